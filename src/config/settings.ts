@@ -1,0 +1,16 @@
+/** Deployment settings, read once from EXPO_PUBLIC_* variables with defaults for the local stack. */
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+export const settings = {
+  apiBaseUrl: setting(process.env.EXPO_PUBLIC_API_BASE_URL, 'http://127.0.0.1:8080/api'),
+  apiHostUrl: setting(process.env.EXPO_PUBLIC_API_HOST_URL, 'http://127.0.0.1:8080'),
+  mediaBaseUrl: setting(process.env.EXPO_PUBLIC_MEDIA_BASE_URL, 'http://127.0.0.1:8080/media/'),
+  webBaseUrl: setting(process.env.EXPO_PUBLIC_WEB_BASE_URL, 'http://127.0.0.1:8080/'),
+  firebaseProjectId: setting(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, 'demo-clinic'),
+  firebaseApiKey: setting(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, 'demo-api-key'),
+  /** host:port of the Firebase Auth emulator; empty means real Firebase. */
+  firebaseAuthEmulator: setting(process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR, '127.0.0.1:9099'),
+  firebaseVapidKey: process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY ?? '',
+} as const;

@@ -3,6 +3,10 @@ function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+function emulatorSetting(value: string | undefined): string {
+  return value === 'off' ? '' : setting(value, '127.0.0.1:9099');
+}
+
 export const settings = {
   apiBaseUrl: setting(process.env.EXPO_PUBLIC_API_BASE_URL, 'http://127.0.0.1:8080/api'),
   apiHostUrl: setting(process.env.EXPO_PUBLIC_API_HOST_URL, 'http://127.0.0.1:8080'),
@@ -10,7 +14,7 @@ export const settings = {
   webBaseUrl: setting(process.env.EXPO_PUBLIC_WEB_BASE_URL, 'http://127.0.0.1:8080/'),
   firebaseProjectId: setting(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, 'demo-clinic'),
   firebaseApiKey: setting(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, 'demo-api-key'),
-  /** host:port of the Firebase Auth emulator; empty means real Firebase. */
-  firebaseAuthEmulator: setting(process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR, '127.0.0.1:9099'),
+  /** host:port of the Firebase Auth emulator; "off" selects real Firebase (empty here). */
+  firebaseAuthEmulator: emulatorSetting(process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR),
   firebaseVapidKey: process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY ?? '',
 } as const;

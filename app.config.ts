@@ -1,0 +1,46 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/** Path of the Firebase Android config; never committed with real keys. */
+const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? './google-services.json';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'KOVA Referral Animal Hospital',
+  slug: 'kova-pet-care',
+  version: '1.0.10',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'automatic',
+  scheme: 'kovapets',
+  android: {
+    package: 'com.kovahospital.customer',
+    versionCode: 10,
+    googleServicesFile,
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      backgroundColor: '#5BBDBC',
+    },
+    permissions: ['android.permission.CAMERA', 'android.permission.INTERNET'],
+    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+  },
+  web: {
+    favicon: './assets/favicon.png',
+    name: 'KOVA Referral Animal Hospital',
+    themeColor: '#5BBDBC',
+  },
+  plugins: [
+    '@react-native-firebase/app',
+    '@react-native-firebase/auth',
+    '@react-native-firebase/messaging',
+    ['expo-build-properties', { android: { minSdkVersion: 24 } }],
+    ['expo-camera', { cameraPermission: 'Scan reward QR codes at the counter.' }],
+    [
+      'expo-image-picker',
+      { photosPermission: 'Choose a photo of your pet or yourself.', cameraPermission: 'Take a photo of your pet or yourself.' },
+    ],
+    'expo-secure-store',
+    'expo-video',
+    'expo-font',
+    './plugins/with-clinic-android',
+  ],
+});

@@ -1,0 +1,71 @@
+/**
+ * Android settings the app needs beyond Expo's defaults:
+ * - cleartext HTTP only to loopback development hosts (HTTPS everywhere else);
+ * - the system font-size setting never scales the app's text (font scale fixed at 1.0).
+ */
+const { AndroidConfig, withAndroidManifest, withDangerousMod, withMainActivity } = require('@expo/config-plugins');
+const fs = require('fs');
+const path = require('path');
+
+const DEV_HOSTS = ['127.0.0.1', 'localhost', '10.0.2.2'];
+
+function networkSecurityConfig() {
+  const domains = DEV_HOSTS.map((host) => `    <domain includeSubdomains="false">${host}</domain>`).join('\n');
+  return `<?xml version="1.0" encoding="utf-8"?>
+<network-security-config>
+  <base-config cleartextTrafficPermitted="false" />
+  <domain-config cleartextTrafficPermitted="true">
+${domains}
+  </domain-config>
+</network-security-config>
+`;
+}
+
+function withNetworkSecurityConfig(config) {
+  config = withDangerousMod(config, [
+    'android',
+    async (mod) => {
+      const dir = path.join(mod.modRequest.platformProjectRoot, 'app/src/main/res/xml');
+      fs.mkdirSync(dir, { recursive: true });
+      fs.writeFileSync(path.join(dir, 'network_security_config.xml'), networkSecurityConfig());
+      return mod;
+    },
+  ]);
+  return withAndroidManifest(config, (mod) => {
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    app.$['android:networkSecurityConfig'] = '@xml/network_security_config';
+    delete app.$['android:usesCleartextTraffic'];
+    return mod;
+  });
+}
+
+const FONT_SCALE_IMPORTS = ['android.content.Context', 'android.content.res.Configuration'];
+
+const FONT_SCALE_OVERRIDE = `
+  override fun attachBaseContext(newBase: Context) {
+    val fixed = Configuration(newBase.resources.configuration)
+    fixed.fontScale = 1.0f
+    super.attachBaseContext(newBase.createConfigurationContext(fixed))
+  }
+`;
+
+/** Adds the fixed font scale to a Kotlin MainActivity source; leaves it alone when present. */
+function addFixedFontScale(source) {
+  if (source.includes('fixed.fontScale')) return source;
+  let out = source;
+  for (const name of FONT_SCALE_IMPORTS) {
+    if (!out.includes(`import ${name}`)) out = out.replace(/^(package .*\n)/m, `$1\nimport ${name}`);
+  }
+  return out.replace(/(class MainActivity[^{]*\{)/, `$1${FONT_SCALE_OVERRIDE}`);
+}
+
+function withFixedFontScale(config) {
+  return withMainActivity(config, (mod) => {
+    if (mod.modResults.language === 'kt') mod.modResults.contents = addFixedFontScale(mod.modResults.contents);
+    return mod;
+  });
+}
+
+module.exports = (config) => withFixedFontScale(withNetworkSecurityConfig(config));
+module.exports.addFixedFontScale = addFixedFontScale;
+module.exports.networkSecurityConfig = networkSecurityConfig;

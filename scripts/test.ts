@@ -1,0 +1,59 @@
+/**
+ * The whole suite: typecheck, lint, the Android bundle, jest (app and server), then the
+ * browser tests. Ends with one line "N passed, N failed" summing every step.
+ */
+import { spawnSync } from 'child_process';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
+interface Tally {
+  passed: number;
+  failed: number;
+}
+
+const root = path.resolve(__dirname, '..');
+const total: Tally = { passed: 0, failed: 0 };
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): number {
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  return result.status ?? 1;
+}
+
+/** A step that is one check: it passes when its command exits 0. */
+function check(title: string, command: string, args: string[], env?: NodeJS.ProcessEnv) {
+  console.log(`\n=== ${title}`);
+  const ok = run(command, args, env) === 0;
+  total[ok ? 'passed' : 'failed'] += 1;
+  console.log(`=== ${title}: ${ok ? 'passed' : 'FAILED'}`);
+}
+
+/** A jest run whose tests are counted one by one. */
+function jest(title: string, args: string[]) {
+  console.log(`\n=== ${title}`);
+  const report = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'jest-')), 'report.json');
+  const status = run('npx', ['jest', '--json', `--outputFile=${report}`, ...args]);
+  let tally: Tally = { passed: 0, failed: 1 };
+  if (fs.existsSync(report)) {
+    const json = JSON.parse(fs.readFileSync(report, 'utf8'));
+    const broken = json.numRuntimeErrorTestSuites ?? 0;
+    tally = { passed: json.numPassedTests, failed: json.numFailedTests + broken };
+    if (status !== 0 && tally.failed === 0) tally.failed = 1;
+  }
+  total.passed += tally.passed;
+  total.failed += tally.failed;
+  console.log(`=== ${title}: ${tally.passed} passed, ${tally.failed} failed`);
+}
+
+check('typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']);
+check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+check('android bundle', 'npx', ['tsx', 'scripts/bundle-android.ts']);
+jest('unit, component and server tests', ['--selectProjects', 'app', 'server']);
+jest('browser tests', ['--selectProjects', 'e2e', '--runInBand']);
+
+console.log(`\n${total.passed} passed, ${total.failed} failed`);
+process.exit(total.failed === 0 ? 0 : 1);

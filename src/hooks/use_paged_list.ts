@@ -1,0 +1,154 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import { LoadFailure, Relogin } from '../config/api';
+import { debugLog } from '../services/debug_log';
+import { useMounted } from './use_mounted';
+
+/** What a list request answers: the status and the body text. */
+export interface ListAnswer {
+  status: number;
+  body: string;
+}
+
+export interface ListSource<T> {
+  /** Sends the request for `page` (ignored by unpaged lists). */
+  request: (page: number, signal?: AbortSignal) => Promise<ListAnswer>;
+  /** Builds one record from one array element; throws on a malformed row. */
+  decode: (row: unknown) => T;
+}
+
+export interface ListOptions {
+  /** Paged lists ask page by page and advance only on a non-empty page. */
+  paged?: boolean;
+  /** The catch-all variant: abandon after this many ms and log every failure with `logPrefix`. */
+  timeoutMs?: number;
+  logPrefix?: string;
+  /** Starts the first load when the screen starts (the default). */
+  loadOnStart?: boolean;
+}
+
+export class RequestTimeout extends Error {
+  constructor(ms: number) {
+    super(`The request took longer than ${ms} ms`);
+    this.name = 'RequestTimeout';
+  }
+}
+
+/** Decodes a list body: a JSON array, every element through `decode`, nothing built half. */
+export function decodeRows<T>(body: string, decode: (row: unknown) => T): T[] {
+  const json: unknown = JSON.parse(body);
+  if (!Array.isArray(json)) throw new TypeError('A list answer must be a JSON array');
+  return json.map(decode);
+}
+
+async function withTimeout<R>(ms: number | undefined, run: (signal?: AbortSignal) => Promise<R>) {
+  if (ms === undefined) return run();
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new RequestTimeout(ms));
+    }, ms);
+  });
+  try {
+    return await Promise.race([run(controller.signal), limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** True when a scroll event reports the list at its very end. */
+export function isAtEnd({ layoutMeasurement, contentOffset, contentSize }: NativeScrollEvent) {
+  const maxExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
+  return Math.abs(contentOffset.y - maxExtent) < 1;
+}
+
+/**
+ * The list loading family: rows in server order, a loading flag that blocks the scroll
+ * trigger, a page counter that advances only on a non-empty page, 401 → forced sign-out,
+ * and nothing applied once the screen is gone.
+ */
+export function usePagedList<T>(source: ListSource<T>, options: ListOptions = {}) {
+  const { paged = true, timeoutMs, logPrefix, loadOnStart = true } = options;
+  const mounted = useMounted();
+  const [rows, setRows] = useState<readonly T[]>([]);
+  const [loading, setLoadingState] = useState(false);
+  const [page, setPage] = useState(1);
+  const loadingRef = useRef(false);
+  const pageRef = useRef(1);
+  const sourceRef = useRef(source);
+  sourceRef.current = source;
+
+  const setLoading = useCallback((value: boolean) => {
+    loadingRef.current = value;
+    setLoadingState(value);
+  }, []);
+
+  const fetchPage = useCallback(async () => {
+    setLoading(true);
+    const { request, decode } = sourceRef.current;
+    const answer = await withTimeout(timeoutMs, (signal) => request(pageRef.current, signal));
+    if (answer.status !== 200) {
+      if (mounted.current) setLoading(false);
+      if (answer.status === 401) await Relogin.reLogin();
+      throw new LoadFailure();
+    }
+    const fresh = decodeRows(answer.body, decode);
+    if (!mounted.current) return;
+    if (fresh.length > 0) {
+      setRows((old) => [...old, ...fresh]);
+      if (paged) {
+        pageRef.current += 1;
+        setPage(pageRef.current);
+      }
+    }
+    setLoading(false);
+  }, [mounted, paged, setLoading, timeoutMs]);
+
+  const load = useCallback(() => {
+    fetchPage().catch((failure: unknown) => {
+      if (mounted.current) setLoading(false);
+      if (logPrefix !== undefined) debugLog(logPrefix + String(failure));
+    });
+  }, [fetchPage, logPrefix, mounted, setLoading]);
+
+  /** Empties the rows, goes back to page 1 and loads again. */
+  const reset = useCallback(() => {
+    pageRef.current = 1;
+    setPage(1);
+    setRows([]);
+    load();
+  }, [load]);
+
+  const onEndReached = useCallback(() => {
+    if (paged && !loadingRef.current) load();
+  }, [load, paged]);
+
+  const onEndScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (isAtEnd(event.nativeEvent)) onEndReached();
+    },
+    [onEndReached],
+  );
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (!loadOnStart || started.current) return;
+    started.current = true;
+    load();
+  }, [load, loadOnStart]);
+
+  return {
+    rows,
+    loading,
+    page,
+    /** The first-page loader band shows only while page 1 is loading. */
+    showFirstPageLoader: loading && page === 1,
+    load,
+    reset,
+    onEndReached,
+    onEndScroll,
+  };
+}

@@ -1,0 +1,50 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+/** Exact, case-sensitive substring match; a missing or "null" field never matches. */
+export function containsText(field: string | null | undefined, text: string): boolean {
+  return field !== null && field !== undefined && field.includes(text);
+}
+
+/**
+ * The search family. The filtered rows are rebuilt only when the filter changes (the text,
+ * or what `active`/`matches` depend on via `key`), so rows of a later page join a running
+ * search only at the next change. With the filter inactive every loaded row shows.
+ */
+export function useSearch<T>(
+  rows: readonly T[],
+  matches: (row: T, text: string) => boolean,
+  options: { active?: (text: string) => boolean; key?: unknown } = {},
+) {
+  const { active = (text: string) => text !== '', key } = options;
+  const [searchText, setSearchText] = useState('');
+  const [filtered, setFiltered] = useState<readonly T[]>([]);
+  const latest = useRef({ rows, matches, active });
+  latest.current = { rows, matches, active };
+
+  const refilter = useCallback((text: string) => {
+    const { rows: all, matches: match, active: isActive } = latest.current;
+    setFiltered(isActive(text) ? all.filter((row) => match(row, text)) : []);
+  }, []);
+
+  const onSearchChange = useCallback(
+    (text: string) => {
+      setSearchText(text);
+      refilter(text);
+    },
+    [refilter],
+  );
+
+  const textRef = useRef(searchText);
+  textRef.current = searchText;
+  const firstKey = useRef(true);
+  useEffect(() => {
+    if (firstKey.current) {
+      firstKey.current = false;
+      return;
+    }
+    refilter(textRef.current);
+  }, [key, refilter]);
+
+  const shown = filtered.length === 0 && !active(searchText) ? rows : filtered;
+  return { searchText, onSearchChange, filtered, shown };
+}

@@ -1,0 +1,79 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { CheckAuth } from '../screens/check_auth';
+import { ErrorPage } from '../screens/error_page';
+import { titleOnlyScreen } from '../screens/placeholder';
+import { SignInWidget } from '../screens/signin';
+import { TabsWidget } from '../screens/tabs';
+import { ERROR_ROUTE, isRouteName, type RouteName } from './route_names';
+
+/** What every named page receives: the one optional argument of its route. */
+export interface RoutePageProps {
+  argument?: unknown;
+}
+
+type Page = ComponentType<RoutePageProps>;
+
+const routeTable: Record<RouteName, Page> = {
+  '/': CheckAuth,
+  '/SignIn': SignInWidget,
+  '/SignUp': titleOnlyScreen('Register Account'),
+  '/Verificationotp': titleOnlyScreen('Phone Number Verification'),
+  '/Profile': titleOnlyScreen('Profile'),
+  '/Videoadmit': titleOnlyScreen('Video'),
+  '/Tabs': TabsWidget,
+  '/BranchDetail': titleOnlyScreen('Branch'),
+  '/PetDetail': titleOnlyScreen('Pet'),
+  '/PromoDetail': titleOnlyScreen('Promotion'),
+  '/HelpSupport': titleOnlyScreen('Help & Support'),
+  '/Reward': titleOnlyScreen('Rewards'),
+  '/RewardDetail': titleOnlyScreen('Reward'),
+  '/DoctorDetail': titleOnlyScreen('Specialist'),
+};
+
+export interface RouteSettings {
+  name: string;
+  arguments?: unknown;
+}
+
+export const RouteGenerator = {
+  /** Maps a name (exact, case-sensitive) and its argument to a page; unknown names give the error page. */
+  generateRoute(route: RouteSettings): { name: string; page: Page; argument?: unknown } {
+    if (isRouteName(route.name)) {
+      return { name: route.name, page: routeTable[route.name], argument: route.arguments };
+    }
+    return { name: ERROR_ROUTE, page: ErrorPage };
+  },
+};
+
+type StackParams = Record<string, { argument?: unknown } | undefined>;
+
+const Stack = createNativeStackNavigator<StackParams>();
+
+const screens: [string, Page][] = [
+  ...(Object.entries(routeTable) as [string, Page][]),
+  [ERROR_ROUTE, ErrorPage],
+];
+
+function routed(page: Page) {
+  const Routed = ({ route }: { route: { params?: { argument?: unknown } } }) => {
+    const Page = page;
+    return <Page argument={route.params?.argument} />;
+  };
+  Routed.displayName = `Routed(${page.displayName ?? page.name})`;
+  return Routed;
+}
+
+const routedScreens = screens.map(([name, page]) => [name, routed(page)] as const);
+
+/** The one stack of full-screen pages, starting at the session gate. */
+export function RouteStack() {
+  return (
+    <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+      {routedScreens.map(([name, component]) => (
+        <Stack.Screen key={name} name={name} component={component} />
+      ))}
+    </Stack.Navigator>
+  );
+}

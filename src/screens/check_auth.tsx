@@ -1,0 +1,32 @@
+import { useEffect, useState } from 'react';
+
+import { sessionStore } from '../services/session';
+import { pushMessaging } from '../services/push_messaging';
+import { SignInWidget } from './signin';
+import { TabsWidget } from './tabs';
+
+const HOME_TAB = 2;
+
+/** The start page: the sign-in screen, or the frame on the home tab when a token is stored. */
+export function CheckAuth() {
+  const [signedIn, setSignedIn] = useState(false);
+
+  useEffect(() => {
+    const stopMessages = pushMessaging.onMessage(() => {});
+    const stopOpened = pushMessaging.onNotificationOpened(() => {});
+    let shown = true;
+    sessionStore
+      .readToken()
+      .then((token) => {
+        if (shown && token !== null) setSignedIn(true);
+      })
+      .catch(() => {});
+    return () => {
+      shown = false;
+      stopMessages();
+      stopOpened();
+    };
+  }, []);
+
+  return signedIn ? <TabsWidget argument={HOME_TAB} /> : <SignInWidget />;
+}

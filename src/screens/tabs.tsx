@@ -1,0 +1,3 @@
+import { titleOnlyScreen } from './placeholder';
+
+export const TabsWidget = titleOnlyScreen('Home');

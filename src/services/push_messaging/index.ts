@@ -1,0 +1,7 @@
+/** Firebase Cloud Messaging: the device token and the two foreground event streams. */
+import type { PushMessagingService } from './types';
+
+export * from './types';
+export { setTestPushToken } from './test_token';
+
+export declare const pushMessaging: PushMessagingService;

@@ -1,0 +1,47 @@
+import { rnFirebaseFake } from '../__mocks__/rnfirebase_fake';
+import { pushMessaging, setTestPushToken } from '.';
+
+beforeEach(() => {
+  rnFirebaseFake.reset();
+  setTestPushToken(null);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('pushMessaging.getToken', () => {
+  it('answers the device token', async () => {
+    await expect(pushMessaging.getToken()).resolves.toBe('fake-fcm-token');
+  });
+
+  it('answers null when the push service fails', async () => {
+    rnFirebaseFake.state().pushTokenError = new Error('SERVICE_NOT_AVAILABLE');
+
+    await expect(pushMessaging.getToken()).resolves.toBeNull();
+  });
+
+  it('prefers an injected test token, and drops it again on null', async () => {
+    setTestPushToken('injected');
+    await expect(pushMessaging.getToken()).resolves.toBe('injected');
+
+    setTestPushToken(null);
+    await expect(pushMessaging.getToken()).resolves.toBe('fake-fcm-token');
+  });
+});
+
+describe.each([
+  ['onMessage', 'deliverMessage'],
+  ['onNotificationOpened', 'openNotification'],
+] as const)('pushMessaging.%s', (subscription, trigger) => {
+  it('hands events to the handler until unsubscribed', () => {
+    const handler = jest.fn();
+    const unsubscribe = pushMessaging[subscription](handler);
+
+    rnFirebaseFake[trigger]({ data: { kind: 'first' } });
+    unsubscribe();
+    rnFirebaseFake[trigger]({ data: { kind: 'second' } });
+
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(handler).toHaveBeenCalledWith({ data: { kind: 'first' } });
+  });
+});

@@ -1,0 +1,17 @@
+/** The part of a push message the app may look at. */
+export interface PushMessage {
+  data?: Record<string, unknown>;
+  notification?: { title?: string; body?: string };
+}
+
+export type PushHandler = (message: PushMessage) => void;
+export type Unsubscribe = () => void;
+
+export interface PushMessagingService {
+  /** The device's push token, or null when this platform or build has none. */
+  getToken(): Promise<string | null>;
+  /** Messages that arrive while the app is in the foreground. */
+  onMessage(handler: PushHandler): Unsubscribe;
+  /** The app was brought to the front by a tap on a notification. */
+  onNotificationOpened(handler: PushHandler): Unsubscribe;
+}

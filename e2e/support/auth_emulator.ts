@@ -1,0 +1,146 @@
+/** Starts the Firebase Auth emulator on loopback and signs phone users in through its REST API. */
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export type AuthEmulator = { host: string; port: number; stop(): Promise<void> };
+export type SmsCode = { code: string; phoneNumber: string; sessionInfo: string };
+
+const LOOPBACK = '127.0.0.1';
+const START_LIMIT_MS = 60_000;
+const STOP_LIMIT_MS = 10_000;
+const FAKE_API_KEY = 'fake-api-key';
+
+/** A port that was free a moment ago on loopback. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, LOOPBACK, () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitUntilReady(host: string, exited: () => string | null): Promise<void> {
+  const deadline = Date.now() + START_LIMIT_MS;
+  while (Date.now() < deadline) {
+    const failure = exited();
+    if (failure !== null) throw new Error(`Auth emulator exited: ${failure}`);
+    try {
+      const res = await fetch(`http://${host}/`);
+      if (res.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`Auth emulator not ready on ${host} within ${START_LIMIT_MS} ms`);
+}
+
+export async function startAuthEmulator(options: {
+  port?: number;
+  projectId: string;
+}): Promise<AuthEmulator> {
+  const port = options.port ?? (await freePort());
+  const dir = mkdtempSync(join(tmpdir(), 'auth-emulator-'));
+  const config = {
+    emulators: {
+      auth: { host: LOOPBACK, port },
+      hub: { host: LOOPBACK, port: await freePort() },
+      logging: { host: LOOPBACK, port: await freePort() },
+      ui: { enabled: false },
+    },
+  };
+  writeFileSync(join(dir, 'firebase.json'), JSON.stringify(config));
+  const cli = require.resolve('firebase-tools/lib/bin/firebase.js');
+  const child = spawn(
+    process.execPath,
+    [cli, 'emulators:start', '--only', 'auth', '--project', options.projectId],
+    {
+      cwd: dir,
+      env: { ...process.env, NO_UPDATE_NOTIFIER: '1', CI: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    },
+  );
+  let output = '';
+  let exitCode: number | null = null;
+  const remember = (chunk: Buffer) => {
+    output = (output + chunk.toString()).slice(-4000);
+  };
+  child.stdout.on('data', remember);
+  child.stderr.on('data', remember);
+  const exited = new Promise<void>((resolve) =>
+    child.once('exit', (code) => {
+      exitCode = code ?? -1;
+      resolve();
+    }),
+  );
+
+  const kill = (signal: NodeJS.Signals) => {
+    try {
+      if (child.pid !== undefined) process.kill(-child.pid, signal);
+    } catch {
+      // already gone
+    }
+  };
+  const stop = async () => {
+    if (exitCode === null) {
+      kill('SIGINT');
+      const timer = setTimeout(() => kill('SIGKILL'), STOP_LIMIT_MS);
+      await exited;
+      clearTimeout(timer);
+    }
+    rmSync(dir, { recursive: true, force: true });
+  };
+
+  const host = `${LOOPBACK}:${port}`;
+  try {
+    await waitUntilReady(host, () => (exitCode === null ? null : `code ${exitCode}\n${output}`));
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { host, port, stop };
+}
+
+export async function readSmsCodes(host: string, projectId: string): Promise<SmsCode[]> {
+  const res = await fetch(`http://${host}/emulator/v1/projects/${projectId}/verificationCodes`);
+  if (!res.ok) throw new Error(`verificationCodes answered ${res.status}`);
+  const body = (await res.json()) as { verificationCodes?: SmsCode[] };
+  return body.verificationCodes ?? [];
+}
+
+async function identityToolkit(host: string, method: string, body: object): Promise<unknown> {
+  const res = await fetch(
+    `http://${host}/identitytoolkit.googleapis.com/v1/accounts:${method}?key=${FAKE_API_KEY}`,
+    { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
+  );
+  const answer = (await res.json()) as Record<string, unknown>;
+  if (!res.ok) throw new Error(`${method} answered ${res.status}: ${JSON.stringify(answer)}`);
+  return answer;
+}
+
+/** Signs a phone number in (creating the user on first use) and returns its ID token and uid. */
+export async function phoneIdToken(
+  host: string,
+  projectId: string,
+  phoneE164: string,
+): Promise<{ idToken: string; uid: string }> {
+  const sent = (await identityToolkit(host, 'sendVerificationCode', {
+    phoneNumber: phoneE164,
+  })) as { sessionInfo: string };
+  const codes = await readSmsCodes(host, projectId);
+  const sms = codes.find((entry) => entry.sessionInfo === sent.sessionInfo);
+  if (!sms) throw new Error(`no SMS code was sent to ${phoneE164}`);
+  const signedIn = (await identityToolkit(host, 'signInWithPhoneNumber', {
+    sessionInfo: sent.sessionInfo,
+    code: sms.code,
+  })) as { idToken: string; localId: string };
+  return { idToken: signedIn.idToken, uid: signedIn.localId };
+}

@@ -1,0 +1,88 @@
+import Fastify from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { join } from 'node:path';
+
+import { firebasePhoneProof } from './auth/phone_proof';
+import { requireSession } from './auth/require_session';
+import { openDatabase } from './db/database';
+import type { ServerContext } from './http/context';
+import { installErrorHandlers } from './http/errors';
+import { installFormParser } from './http/form';
+import { appointmentRoutes } from './routes/appointments';
+import { clinicRoutes } from './routes/clinic';
+import { customerRoutes } from './routes/customer';
+import { petRoutes } from './routes/pets';
+import { rewardRoutes } from './routes/rewards';
+import { publicSessionRoutes, sessionRoutes } from './routes/session';
+import { videoRoutes } from './routes/videos';
+import { webRoutes } from './routes/web';
+import { seedIfEmpty } from './seed/seed';
+
+export type ServerOptions = {
+  /** SQLite file; created, migrated and seeded on first start. */
+  dbPath: string;
+  /** Folder for uploaded photos (served under /uploads/). */
+  dataDir: string;
+  /** Folder of the media host (served under /media/); defaults to server/media. */
+  mediaDir?: string;
+  /** Firebase project whose ID tokens prove phone numbers. */
+  firebaseProjectId: string;
+  /** Lifetime of a sign-in session; defaults to 30 days. */
+  sessionTtlMs?: number;
+  /** Fastify logger setting; off by default. */
+  logger?: boolean | { level: string };
+};
+
+export const DEFAULT_SESSION_TTL_MS = 30 * 86_400_000;
+export const DEFAULT_MEDIA_DIR = join(__dirname, 'media');
+
+/** The clinic REST server: /api/*, the media host, uploaded photos and the privacy page. */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const db = openDatabase(options.dbPath);
+  const ctx: ServerContext = {
+    db,
+    dataDir: options.dataDir,
+    mediaDir: options.mediaDir ?? DEFAULT_MEDIA_DIR,
+    phoneProof: firebasePhoneProof(options.firebaseProjectId),
+    sessionTtlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
+    now: () => new Date(),
+  };
+  seedIfEmpty(ctx);
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+    routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
+  });
+  app.decorateRequest('customerId', 0);
+  app.decorateRequest('sessionTokenHash', '');
+  installErrorHandlers(app);
+  installFormParser(app);
+  app.addHook('onClose', async () => {
+    await ctx.phoneProof.close();
+    db.close();
+  });
+
+  await app.register(
+    async (api) => {
+      await publicSessionRoutes(api, ctx);
+      await api.register(async (secured) => {
+        secured.addHook('onRequest', requireSession(ctx));
+        for (const routes of [
+          sessionRoutes,
+          customerRoutes,
+          clinicRoutes,
+          petRoutes,
+          appointmentRoutes,
+          rewardRoutes,
+          videoRoutes,
+        ]) {
+          await routes(secured, ctx);
+        }
+      });
+    },
+    { prefix: '/api' },
+  );
+  await webRoutes(app, ctx);
+  return app;
+}

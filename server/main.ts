@@ -1,0 +1,36 @@
+import { join } from 'node:path';
+
+import { buildServer } from './app';
+
+const env = (name: string, fallback: string) => {
+  const value = process.env[name];
+  return value !== undefined && value !== '' ? value : fallback;
+};
+
+async function main() {
+  const host = env('HOST', '127.0.0.1');
+  const port = Number(env('PORT', '8080'));
+  const dataDir = env('CLINIC_DATA_DIR', join(__dirname, 'data'));
+  const app = await buildServer({
+    dbPath: env('CLINIC_DB_PATH', join(__dirname, 'data', 'clinic.sqlite')),
+    dataDir,
+    firebaseProjectId: env('FIREBASE_PROJECT_ID', 'demo-clinic'),
+    sessionTtlMs: Number(env('CLINIC_SESSION_TTL_DAYS', '30')) * 86_400_000,
+    logger: { level: 'warn' },
+  });
+  const close = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', close);
+  process.once('SIGTERM', close);
+  await app.listen({ host, port });
+  console.log(`clinic server listening on http://${host}:${port}`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

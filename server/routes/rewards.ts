@@ -1,0 +1,230 @@
+import { randomInt } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+
+import { addDays, dayText } from '../db/time';
+import { NOT_YOURS, refuse } from '../http/answers';
+import type { ServerContext } from '../http/context';
+import { PAGE_SIZE, pageOffset, pageParam } from '../http/paging';
+import { customerId, idText, objectBody, text } from '../http/schemas';
+
+type RewardRow = {
+  id: number;
+  code: string;
+  title: string;
+  detail: string | null;
+  long_detail: string | null;
+  about: string | null;
+  promo_time: string | null;
+  path_image: string | null;
+  image_full: string | null;
+  mcon: string | null;
+  type_exp: string;
+  fix_date: string | null;
+  period_days: number | null;
+  claimable: number;
+  branch_only: number | null;
+};
+
+type HeldRow = RewardRow & {
+  crwid: number;
+  gcode: string;
+  status: string;
+  expires_at: string | null;
+};
+
+const QR_CODE_MAX = 16 * 1024;
+const GCODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+function rewardFields(row: RewardRow) {
+  return {
+    id: row.id,
+    code: row.code,
+    title: row.title,
+    detail: row.detail,
+    long_detail: row.long_detail,
+    about: row.about,
+    promo_time: row.promo_time,
+    path_image: row.path_image,
+    image_full: row.image_full,
+    period_days: row.period_days === null ? null : String(row.period_days),
+    mcon: row.mcon,
+    type_exp: row.type_exp,
+    fix_date_txt: dayText(row.fix_date),
+  };
+}
+
+function heldRecord(row: HeldRow, now: string) {
+  const expired = row.status === 'E' || (row.expires_at !== null && row.expires_at <= now);
+  return {
+    ...rewardFields(row),
+    isGet: 'N',
+    status_reward: row.status,
+    gcode: row.gcode,
+    crwid: String(row.crwid),
+    st_txt: expired ? 'E' : row.status,
+  };
+}
+
+function newGcode(): string {
+  let code = 'KV';
+  for (let i = 0; i < 8; i++) code += GCODE_LETTERS[randomInt(GCODE_LETTERS.length)];
+  return code;
+}
+
+/** The rewards catalogue, the customer's rewards and history, claiming and redeeming. */
+export async function rewardRoutes(app: FastifyInstance, ctx: ServerContext) {
+  const { db } = ctx;
+  const live = `(cr.expires_at IS NULL OR cr.expires_at > @now)`;
+  const catalogue = db.prepare<
+    [{ customer: number; now: string; limit: number; offset: number }],
+    RewardRow & { held: number; eligible: number }
+  >(
+    `SELECT r.*,
+            EXISTS (SELECT 1 FROM customer_rewards cr WHERE cr.reward_id = r.id
+                    AND cr.customer_id = @customer AND cr.status IN ('R', 'W') AND ${live}) AS held,
+            (r.branch_only IS NULL OR EXISTS (
+               SELECT 1 FROM cases c JOIN pets p ON p.id = c.pet_id
+               WHERE p.customer_id = @customer AND c.branch_id = r.branch_only)) AS eligible
+     FROM rewards r WHERE r.fix_date IS NULL OR r.fix_date > @now
+     ORDER BY r.id LIMIT @limit OFFSET @offset`,
+  );
+  const heldSelect = `SELECT r.*, cr.id AS crwid, cr.gcode, cr.status, cr.expires_at
+     FROM customer_rewards cr JOIN rewards r ON r.id = cr.reward_id WHERE cr.customer_id = @customer`;
+  type Page = { customer: number; now: string; limit: number; offset: number };
+  const mine = db.prepare<[Page], HeldRow>(
+    `${heldSelect} AND cr.status IN ('R', 'W') AND ${live}
+     ORDER BY cr.claimed_at DESC, cr.id DESC LIMIT @limit OFFSET @offset`,
+  );
+  const history = db.prepare<[Page], HeldRow>(
+    `${heldSelect} AND (cr.status IN ('U', 'E') OR NOT ${live})
+     ORDER BY COALESCE(cr.used_at, cr.expires_at, cr.claimed_at) DESC, cr.id DESC
+     LIMIT @limit OFFSET @offset`,
+  );
+  const byCode = db.prepare<[string, string], RewardRow>(
+    `SELECT * FROM rewards WHERE code = ?
+     UNION SELECT r.* FROM reward_qr_codes q JOIN rewards r ON r.id = q.reward_id WHERE q.code = ?`,
+  );
+  const isHeld = db.prepare<[{ customer: number; reward: number; now: string }], { id: number }>(
+    `SELECT cr.id FROM customer_rewards cr WHERE cr.customer_id = @customer
+     AND cr.reward_id = @reward AND cr.status IN ('R', 'W') AND ${live}`,
+  );
+  const visitedBranch = db.prepare<[number, number], { id: number }>(
+    `SELECT c.id FROM cases c JOIN pets p ON p.id = c.pet_id
+     WHERE p.customer_id = ? AND c.branch_id = ? LIMIT 1`,
+  );
+  const branchName = db.prepare<[number], { name: string }>(
+    'SELECT name FROM branches WHERE id = ?',
+  );
+  const gcodeTaken = db.prepare<[string], { id: number }>(
+    'SELECT id FROM customer_rewards WHERE gcode = ?',
+  );
+  const insertHeld = db.prepare(
+    `INSERT INTO customer_rewards (customer_id, reward_id, gcode, status, claimed_at, expires_at)
+     VALUES (?, ?, ?, 'R', ?, ?)`,
+  );
+  const heldCopy = db.prepare<[number, number], HeldRow>(
+    `SELECT r.*, cr.id AS crwid, cr.gcode, cr.status, cr.expires_at
+     FROM customer_rewards cr JOIN rewards r ON r.id = cr.reward_id
+     WHERE cr.id = ? AND cr.customer_id = ?`,
+  );
+  const markUsed = db.prepare(
+    "UPDATE customer_rewards SET status = 'U', used_at = ? WHERE id = ? AND status = 'R'",
+  );
+
+  const pageArgs = (customer: number, page: string) => ({
+    customer,
+    now: ctx.now().toISOString(),
+    limit: PAGE_SIZE,
+    offset: pageOffset(page),
+  });
+  const pageSchema = { schema: { params: objectBody({ page: pageParam }, ['page']) } };
+
+  app.get<{ Params: { page: string } }>('/listreward/:page', pageSchema, async (request) =>
+    catalogue.all(pageArgs(request.customerId, request.params.page)).map((row) => ({
+      ...rewardFields(row),
+      isGet: row.claimable === 1 && row.held === 0 && row.eligible === 1 ? 'Y' : 'N',
+      status_reward: null,
+      gcode: null,
+      crwid: null,
+      st_txt: null,
+    })),
+  );
+
+  app.get<{ Params: { page: string } }>('/myreward/:page', pageSchema, async (request) => {
+    const args = pageArgs(request.customerId, request.params.page);
+    return mine.all(args).map((row) => heldRecord(row, args.now));
+  });
+
+  app.get<{ Params: { page: string } }>('/hisreward/:page', pageSchema, async (request) => {
+    const args = pageArgs(request.customerId, request.params.page);
+    return history.all(args).map((row) => heldRecord(row, args.now));
+  });
+
+  const claim = db.transaction((customer: number, reward: RewardRow, now: Date) => {
+    const nowIso = now.toISOString();
+    if (reward.claimable !== 1 || (reward.fix_date !== null && reward.fix_date <= nowIso)) {
+      return { success: false, status: 'N', message: 'This reward is no longer available.' };
+    }
+    if (reward.branch_only !== null && !visitedBranch.get(customer, reward.branch_only)) {
+      const branch = branchName.get(reward.branch_only)?.name ?? 'KOVA';
+      return {
+        success: true,
+        status: 'NC',
+        message: `This reward is for customers of ${branch} only.`,
+      };
+    }
+    if (isHeld.get({ customer, reward: reward.id, now: nowIso })) {
+      return { success: false, status: 'N', message: 'You already have this reward.' };
+    }
+    let gcode = newGcode();
+    while (gcodeTaken.get(gcode)) gcode = newGcode();
+    const expires =
+      reward.type_exp === 'F'
+        ? reward.fix_date
+        : reward.period_days !== null
+          ? addDays(now, reward.period_days).toISOString()
+          : null;
+    insertHeld.run(customer, reward.id, gcode, nowIso, expires);
+    return { success: true, status: 'Y', message: `You received "${reward.title}".` };
+  });
+
+  app.post<{ Body: { usercust: number; code: string } }>(
+    '/setreward',
+    {
+      schema: {
+        body: objectBody({ usercust: customerId, code: text(QR_CODE_MAX, 1) }, [
+          'usercust',
+          'code',
+        ]),
+      },
+    },
+    async (request, reply) => {
+      const { usercust, code } = request.body;
+      if (usercust !== request.customerId) return refuse(reply, 403, NOT_YOURS);
+      const reward = byCode.get(code, code);
+      if (!reward) {
+        return reply
+          .code(404)
+          .send({ success: false, status: 'N', message: 'Unknown reward code.' });
+      }
+      return claim(usercust, reward, ctx.now());
+    },
+  );
+
+  app.post<{ Body: { rid: string; code: string } }>(
+    '/upstreward',
+    { schema: { body: objectBody({ rid: idText, code: text(64, 1) }, ['rid', 'code']) } },
+    async (request, reply) => {
+      const held = heldCopy.get(Number(request.body.rid), request.customerId);
+      if (!held || held.gcode !== request.body.code) return refuse(reply, 404, NOT_YOURS);
+      const now = ctx.now().toISOString();
+      if (held.expires_at !== null && held.expires_at <= now) {
+        return refuse(reply, 409, 'This reward has expired.');
+      }
+      if (held.status !== 'R' || markUsed.run(now, held.crwid).changes !== 1) {
+        return refuse(reply, 409, 'This reward cannot be redeemed.');
+      }
+      return { success: true, message: 'Reward redeemed.' };
+    },
+  );
+}

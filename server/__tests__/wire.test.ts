@@ -1,0 +1,293 @@
+import { PHONE_A, PHONE_B, startStack } from '../test_support/harness';
+import type { Stack } from '../test_support/harness';
+import { shapes, typeErrors } from '../test_support/records';
+import type { Shape } from '../test_support/records';
+
+jest.setTimeout(60_000);
+
+let stack: Stack;
+let tokenA: string;
+let userA: any;
+let petIds: number[];
+
+beforeAll(async () => {
+  stack = await startStack();
+  ({ token: tokenA, user: userA } = await stack.login(PHONE_A));
+  petIds = (await stack.call('/api/listpet', { token: tokenA })).body.map((p: any) => p.id);
+});
+
+afterAll(() => stack.close());
+
+const get = (path: string) => stack.call(path, { token: tokenA });
+const post = (path: string, json: unknown) => stack.call(path, { token: tokenA, json });
+
+describe('list paths', () => {
+  test.each<[string, string, Shape]>([
+    ['promotions', '/api/listpromo', shapes.promo],
+    ['doctors', '/api/listdoctor', shapes.doctor],
+    ['branches', '/api/listbranch', shapes.branch],
+    ['pets', '/api/listpet', shapes.pet],
+    ['appointments', '/api/listappoint/1', shapes.appointment],
+    ['reviews', '/api/listreview/1/1', shapes.review],
+    ['reward catalogue', '/api/listreward/1', shapes.reward],
+    ['my rewards', '/api/myreward/1', shapes.reward],
+    ['reward history', '/api/hisreward/1', shapes.reward],
+    ['ward videos', '/api/listvideo/1', shapes.video],
+  ])('%s answer a JSON array of typed records', async (_name, path, shape) => {
+    const answer = await get(path);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(Array.isArray(answer.body)).toBe(true);
+    expect(answer.body.length).toBeGreaterThan(0);
+    expect(answer.body.flatMap((row: unknown) => typeErrors(row, shape))).toEqual([]);
+  });
+
+  test('medical history rows are typed', async () => {
+    const answer = await get(`/api/listcase/${petIds[0]}/1`);
+    expect(answer.body.flatMap((row: unknown) => typeErrors(row, shapes.casetrans))).toEqual([]);
+  });
+
+  test.each([
+    ['appointments', '/api/listappoint/', [10, 10, 10, 10, 5]],
+    ['reviews of branch 1', '/api/listreview/1/', [10, 10, 5]],
+    ['ward videos', '/api/listvideo/', [10, 4]],
+    ['reward catalogue', '/api/listreward/', [10, 1]],
+  ])('%s come in pages of 10 and an empty page past the end', async (_name, prefix, sizes) => {
+    const seen = new Set<number>();
+    for (const [index, size] of [...sizes, 0].entries()) {
+      const answer = await get(`${prefix}${index + 1}`);
+      expect(answer.status).toBe(200);
+      expect(answer.body).toHaveLength(size);
+      for (const row of answer.body) seen.add(row.id);
+    }
+    expect(seen.size).toBe(sizes.reduce((a, b) => a + b, 0));
+  });
+
+  test('medical history of a pet spans three pages', async () => {
+    const sizes = [];
+    for (let page = 1; page <= 4; page++) {
+      sizes.push((await get(`/api/listcase/${petIds[0]}/${page}`)).body.length);
+    }
+    expect(sizes).toEqual([10, 10, 5, 0]);
+  });
+
+  test('a GET sent with a JSON content type and no body is served', async () => {
+    const answer = await stack.call('/api/listpromo', {
+      token: tokenA,
+      headers: { 'Content-type': 'application/json' },
+    });
+    expect(answer.status).toBe(200);
+  });
+});
+
+describe('seeded states', () => {
+  test('pets cover every category, photos, life and neuter states', async () => {
+    const pets = (await get('/api/listpet')).body;
+    expect(new Set(pets.map((p: any) => p.cate))).toEqual(new Set([1, 2, 6, 9, 11, 22, 13, 5]));
+    expect(pets.some((p: any) => p.imagemb === null && p.image === null)).toBe(true);
+    expect(pets.some((p: any) => typeof p.imagemb === 'string')).toBe(true);
+    expect(new Set(pets.map((p: any) => p.alive))).toEqual(new Set(['Y', 'N']));
+    expect(pets.map((p: any) => p.neutered)).toEqual(expect.arrayContaining(['Y', 'N', 'U', null]));
+    expect(pets.some((p: any) => p.age === '')).toBe(true);
+    expect(pets.every((p: any) => p.cust === userA.id)).toBe(true);
+  });
+
+  test('appointments flag the current month', async () => {
+    const rows = [];
+    for (let page = 1; page <= 5; page++)
+      rows.push(...(await get(`/api/listappoint/${page}`)).body);
+    expect(rows).toHaveLength(45);
+    expect(new Set(rows.map((r: any) => r.isMonth))).toEqual(new Set(['Y', 'N']));
+  });
+
+  test('doctors and promotions include missing pictures and clinics', async () => {
+    const doctors = (await get('/api/listdoctor')).body;
+    expect(doctors).toHaveLength(12);
+    expect(doctors.some((d: any) => d.path_image === null)).toBe(true);
+    expect(doctors.some((d: any) => d.clinic === null)).toBe(true);
+    const promos = (await get('/api/listpromo')).body;
+    expect(promos).toHaveLength(5);
+    expect(promos.some((p: any) => p.image_full === null)).toBe(true);
+  });
+
+  test('rewards show every state', async () => {
+    const catalogue = (await get('/api/listreward/1')).body;
+    expect(new Set(catalogue.map((r: any) => r.isGet))).toEqual(new Set(['Y', 'N']));
+    const fixed = catalogue.find((r: any) => r.type_exp === 'F');
+    expect(fixed.fix_date_txt).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
+    expect(catalogue.some((r: any) => r.type_exp === 'P' && /^\d+$/.test(r.period_days))).toBe(
+      true,
+    );
+    const mine = (await get('/api/myreward/1')).body;
+    expect(new Set(mine.map((r: any) => r.status_reward))).toEqual(new Set(['R', 'W']));
+    const history = (await get('/api/hisreward/1')).body;
+    expect(history.map((r: any) => r.st_txt).sort()).toEqual(['E', 'E', 'U']);
+    expect(history.some((r: any) => r.st_txt === 'E' && r.status_reward === 'R')).toBe(true);
+  });
+
+  test('branches carry this customer\u2019s likes and a rating', async () => {
+    const branches = (await get('/api/listbranch')).body;
+    expect(branches).toHaveLength(8);
+    expect(branches.filter((b: any) => b.isLike).map((b: any) => b.id)).toEqual([1, 3]);
+    expect(branches.find((b: any) => b.id === 8).ratingBranch).toBeNull();
+    expect(Number(branches[0].reviews)).toBeGreaterThan(0);
+  });
+});
+
+describe('action paths', () => {
+  test('the user record after sign-in and from /usercust', async () => {
+    expect(typeErrors(userA, shapes.user)).toEqual([]);
+    expect(userA).toMatchObject({ phone: PHONE_A, pl_act: 'Y', st_avatar: 'A' });
+    const answer = await get('/api/usercust');
+    expect(answer.status).toBe(200);
+    expect(answer.body.user).toEqual(userA);
+  });
+
+  test('checkregis tells registered and unknown numbers apart', async () => {
+    const known = await stack.call('/api/checkregis', {
+      json: { user_name: PHONE_B, phone: PHONE_B },
+    });
+    expect(known.body).toEqual({ success: true, userid: expect.any(Number) });
+    const unknown = await stack.call('/api/checkregis', {
+      json: { user_name: '0800000001', phone: '0800000001' },
+    });
+    expect(unknown.body).toEqual({ success: true, userid: '' });
+  });
+
+  test('regiscust creates an account once', async () => {
+    const form = { name: 'New Owner', user_name: '0800000002', phone: '0800000002' };
+    const first = await stack.call('/api/regiscust', {
+      json: { ...form, password: form.phone, def_avatar: 4 },
+    });
+    expect(first.body.success).toBe(true);
+    const again = await stack.call('/api/regiscust', {
+      json: { ...form, password: form.phone, def_avatar: 4 },
+    });
+    expect(again.body).toEqual({ success: false, message: expect.any(String) });
+    const { user } = await stack.login('0800000002');
+    expect(user).toMatchObject({
+      name: 'New Owner',
+      def_avatar: '4',
+      st_avatar: 'D',
+      pl_act: null,
+    });
+  });
+
+  test('consent, profile and default avatar answer the new user record', async () => {
+    const id = userA.id;
+    const policy = await post('/api/updatepolicy', {
+      usercust: id,
+      plact: 'Y',
+      pl1: 'N',
+      pl2: 'Y',
+    });
+    expect(policy.body).toMatchObject({ success: true, user: { pl_act: 'Y', pl2: 'Y' } });
+    const profile = await post('/api/setprofilecust', {
+      usercust: id,
+      name: 'Somchai J.',
+      email: '',
+      gender: 'Female',
+    });
+    expect(profile.body.user).toMatchObject({ name: 'Somchai J.', email: '', gender: 'Female' });
+    const avatar = await post('/api/setavatarcust', { usercust: id, avatar: '15' });
+    expect(avatar.body.user).toMatchObject({ def_avatar: '15', st_avatar: 'D' });
+    expect(typeErrors(avatar.body.user, shapes.user)).toEqual([]);
+  });
+
+  test.each([
+    ['/api/uptokenmsg', { phone: PHONE_A, idtoken: 'fcm-device-token' }],
+    ['/api/uptokenmsg', { phone: '', idtoken: 'fcm-device-token-2' }],
+    ['/api/sendcontact', { title: 'Parking', type: 'C', details: 'Is there parking?' }],
+    ['/api/sendcontact', { title: 'สวัสดี', type: 'CP', details: 'ข้อความภาษาไทย' }],
+    ['/api/setlike', { branch_id: 5, is_like: 'true' }],
+    ['/api/setpetlike', { pet_id: 0, is_like: 'false' }],
+    ['/api/sendreview', { rating: 5.0, title: null, description: '', branch_id: 2 }],
+  ])('%s succeeds with %j', async (path, json) => {
+    const body = 'pet_id' in json ? { ...json, pet_id: petIds[0] } : json;
+    const answer = await post(path, body);
+    expect(answer.body.success).toBe(true);
+  });
+
+  test('likes are stored per customer', async () => {
+    await post('/api/setlike', { branch_id: 4, is_like: 'true' });
+    const liked = (await get('/api/listbranch')).body.find((b: any) => b.id === 4);
+    expect(liked.isLike).toBe(true);
+    const other = await stack.login(PHONE_B);
+    const seenByB = (await stack.call('/api/listbranch', { token: other.token })).body;
+    expect(seenByB.find((b: any) => b.id === 4).isLike).toBe(false);
+    await post('/api/setlike', { branch_id: 4, is_like: 'false' });
+    expect((await get('/api/listbranch')).body.find((b: any) => b.id === 4).isLike).toBe(false);
+    await post('/api/setpetlike', { pet_id: petIds[1], is_like: 'true' });
+    const pet = (await get('/api/listpet')).body.find((p: any) => p.id === petIds[1]);
+    expect(pet.pet_liked).toBe(true);
+  });
+
+  test('a new review is listed first on page 1', async () => {
+    const sent = await post('/api/sendreview', {
+      rating: 3.5,
+      title: null,
+      description: 'Quick and kind',
+      branch_id: 3,
+    });
+    expect(sent.body.success).toBe(true);
+    const first = (await get('/api/listreview/3/1')).body[0];
+    expect(first).toMatchObject({ rating: '3.5', reviews: 'Quick and kind', cust_id: userA.id });
+  });
+});
+
+describe('web and media', () => {
+  test('the privacy page is HTML in Thai and English', async () => {
+    const answer = await stack.call('/');
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(answer.text).toContain('นโยบายความเป็นส่วนตัว');
+    expect(answer.text).toContain('Privacy Policy');
+  });
+
+  test('every picture and video a record names is served', async () => {
+    const [promos, doctors, branches, pets, videos, rewards] = await Promise.all(
+      [
+        '/api/listpromo',
+        '/api/listdoctor',
+        '/api/listbranch',
+        '/api/listpet',
+        '/api/listvideo/1',
+        '/api/listreward/1',
+      ].map(async (path) => (await get(path)).body),
+    );
+    const media = [
+      ...promos.flatMap((p: any) => [p.path_image, p.image_full]),
+      ...doctors.map((d: any) => d.path_image),
+      ...branches.flatMap((b: any) => [
+        b.image && `apps/${b.image}`,
+        b.picmap && `apps/${b.picmap}`,
+      ]),
+      ...pets.map((p: any) => p.image),
+      ...videos.map((v: any) => `${v.path_file}/${v.file_system}`),
+      ...rewards.flatMap((r: any) => [r.path_image, r.image_full]),
+    ].filter((path): path is string => typeof path === 'string');
+    const uploads = [userA.avatar, ...pets.map((p: any) => p.imagemb)].filter(Boolean);
+    const statuses = await Promise.all([
+      ...media.map(async (path) => [path, (await fetch(`${stack.baseUrl}/media/${path}`)).status]),
+      ...uploads.map(async (path) => [path, (await fetch(`${stack.baseUrl}/${path}`)).status]),
+    ]);
+    expect(statuses.filter(([, status]) => status !== 200)).toEqual([]);
+    expect(media.length).toBeGreaterThan(30);
+  });
+
+  test('videos are H.264 MP4 served with range support', async () => {
+    const res = await fetch(`${stack.baseUrl}/media/videos/ward_01.mp4`, {
+      headers: { Range: 'bytes=0-99' },
+    });
+    expect(res.status).toBe(206);
+    expect(res.headers.get('content-type')).toBe('video/mp4');
+    const bytes = Buffer.from(await res.arrayBuffer());
+    expect(bytes.toString('latin1', 4, 8)).toBe('ftyp');
+  });
+
+  test('unknown paths answer 404 JSON', async () => {
+    const answer = await get('/api/nosuchpath');
+    expect(answer.status).toBe(404);
+    expect(answer.body.success).toBe(false);
+  });
+});

@@ -1,0 +1,39 @@
+import { flagOrAbsent, integerOrAbsent, objectOrAbsent, recordDecoder, text } from './decode';
+
+/** A hospital branch of the branch list, the home carousel and the branch detail. */
+export type BranchInfo = {
+  readonly name: string;
+  readonly image: string;
+  /** Dialled. */
+  readonly phone: string;
+  /** Shown. */
+  readonly phoneTxt: string;
+  readonly reviews: string;
+  readonly about: string;
+  readonly workingHours: string;
+  readonly map: string;
+  readonly picmap: string;
+  readonly id: number | null;
+  readonly isLike: boolean | null;
+};
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the record's type and its builder share one name
+export const BranchInfo = {
+  fromJson: recordDecoder<BranchInfo>(
+    'BranchInfo',
+    {
+      name: ['name', text],
+      image: ['image', text],
+      phone: ['phone', text],
+      phoneTxt: ['phoneTxt', text],
+      reviews: ['reviews', text],
+      about: ['about', text],
+      workingHours: ['workingHours', text],
+      map: ['map', text],
+      picmap: ['picmap', text],
+      id: ['id', integerOrAbsent],
+      isLike: ['isLike', flagOrAbsent],
+    },
+    { ratingBranch: objectOrAbsent },
+  ),
+};

@@ -1,0 +1,30 @@
+import { integerOrAbsent, recordDecoder, text } from './decode';
+
+/** A specialist, as shown on the home cards, the specialist list and its detail. */
+export type Doctor = {
+  readonly id: number | null;
+  readonly about: string;
+  readonly fullname: string;
+  readonly type: string;
+  readonly workingHours: string;
+  /** Relative to the media base URL. */
+  readonly pathImage: string;
+  readonly clinic: string;
+  readonly cert: string;
+  readonly description: string;
+};
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the record's type and its builder share one name
+export const Doctor = {
+  fromJson: recordDecoder<Doctor>('Doctor', {
+    id: ['id', integerOrAbsent],
+    about: ['about', text],
+    fullname: ['fullname', text],
+    type: ['type', text],
+    workingHours: ['working_hours', text],
+    pathImage: ['path_image', text],
+    clinic: ['clinic', text],
+    cert: ['cert', text],
+    description: ['description', text],
+  }),
+};

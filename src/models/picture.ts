@@ -1,0 +1,37 @@
+import { settings } from '../config/settings';
+import type { AssetName } from '../widgets/asset_images';
+import { isBlankText } from './decode';
+
+/** What a record's picture rule decides: a network picture, or one of the app's own by name. */
+export type Picture =
+  | { readonly kind: 'network'; readonly uri: string }
+  | { readonly kind: 'asset'; readonly name: string };
+
+export const PET_FALLBACK_PICTURE = 'img/heropets4.png' satisfies AssetName;
+
+/**
+ * The pet image rule: the photo uploaded from the app (under the API host), else the clinic's
+ * photo (under the media host), else the pet picture of the app.
+ */
+export function petImageRule(uploadedPath: string | null, clinicPath: string | null): Picture {
+  if (!isBlankText(uploadedPath))
+    return { kind: 'network', uri: settings.apiHostUrl + uploadedPath };
+  if (!isBlankText(clinicPath)) return { kind: 'network', uri: settings.mediaBaseUrl + clinicPath };
+  return { kind: 'asset', name: PET_FALLBACK_PICTURE };
+}
+
+/** The built-in avatar of a default number; no number means avatar 0. */
+export function defaultAvatarName(defAvatar: string): string {
+  return 'img/petdef/pet_def_' + (isBlankText(defAvatar) ? '0' : defAvatar) + '.jpg';
+}
+
+/**
+ * The customer avatar rule: the uploaded photo only while the avatar state is exactly "A",
+ * otherwise the chosen default picture.
+ */
+export function customerAvatarRule(defAvatar: string, avatar: string, stAvatar: string): Picture {
+  if (!isBlankText(avatar) && stAvatar === 'A') {
+    return { kind: 'network', uri: settings.apiHostUrl + avatar };
+  }
+  return { kind: 'asset', name: defaultAvatarName(defAvatar) };
+}

@@ -1,0 +1,27 @@
+import { integerOrAbsent, recordDecoder, text } from './decode';
+
+/** A promotion of the home carousel and its detail page. */
+export type Promo = {
+  readonly id: number | null;
+  readonly title: string;
+  readonly detail: string;
+  readonly about: string;
+  readonly promoTime: string;
+  /** Relative to the media base URL. */
+  readonly pathImage: string;
+  /** Full-size picture, relative to the media base URL. */
+  readonly imageFull: string;
+};
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the record's type and its builder share one name
+export const Promo = {
+  fromJson: recordDecoder<Promo>('Promo', {
+    id: ['id', integerOrAbsent],
+    title: ['title', text],
+    detail: ['detail', text],
+    about: ['about', text],
+    promoTime: ['promo_time', text],
+    pathImage: ['path_image', text],
+    imageFull: ['image_full', text],
+  }),
+};

@@ -9,13 +9,15 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-*/*', 'server/data/*', 'android/*', 'ios/*', 'coverage/*', 'test-results/*'],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
       'no-console': ['error', { allow: ['warn', 'error'] }],
     },
   },
   {
-    files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**'],
+    // The debug log is the app's one writer of informational lines.
+    files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', 'src/services/debug_log.ts'],
     rules: { 'no-console': 'off' },
   },
 ]);

@@ -1,0 +1,117 @@
+import { settings } from './settings';
+import { resetTo } from '../navigation/navigation_ref';
+import { phoneAuth } from '../services/phone_auth';
+import { sessionStore } from '../services/session';
+import { decodeBody } from './body_charset';
+import { encodeJsonObject, type JsonObject } from './json_body';
+
+/** What every operation answers: the status, the headers (lower-case names) and the body text. */
+export interface Response {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** The end of a list load that did not get a 200 answer. */
+export class LoadFailure extends Error {
+  constructor() {
+    super('Failed to load jobs from API');
+    this.name = 'LoadFailure';
+  }
+}
+
+/** An authenticated request was asked for while no session token is stored; nothing was sent. */
+export class NoStoredToken extends Error {
+  constructor() {
+    super('No session token is stored');
+    this.name = 'NoStoredToken';
+  }
+}
+
+const JSON_TYPE = 'application/json';
+
+/** The text form of the decoded token: a text as it is, anything else as its JSON text. */
+function tokenText(token: unknown): string {
+  return typeof token === 'string' ? token : String(JSON.stringify(token ?? null));
+}
+
+/** One request to the clinic server; make a fresh one per request. */
+export class Network {
+  private readonly baseUrl = settings.apiBaseUrl;
+  private token: unknown = null;
+
+  async getData(path: string, signal?: AbortSignal): Promise<Response> {
+    await this.readToken();
+    return this.send(path, { method: 'GET', headers: this.jsonHeaders(JSON_TYPE), signal });
+  }
+
+  async authData(map: JsonObject, path: string, signal?: AbortSignal): Promise<Response> {
+    await this.readToken();
+    return this.postJson(map, path, signal);
+  }
+
+  /** The requests made before sign-in: no token is read, so the bearer is the text null. */
+  posData(map: JsonObject, path: string, signal?: AbortSignal): Promise<Response> {
+    return this.postJson(map, path, signal);
+  }
+
+  async authDatapost(
+    map: Record<string, string>,
+    path: string,
+    signal?: AbortSignal,
+  ): Promise<Response> {
+    await this.readToken();
+    return this.send(path, {
+      method: 'POST',
+      headers: {
+        'Content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+        Accept: JSON_TYPE,
+        Authorization: this.bearer(),
+      },
+      body: new URLSearchParams(map).toString(),
+      signal,
+    });
+  }
+
+  private postJson(map: JsonObject, path: string, signal?: AbortSignal) {
+    return this.send(path, {
+      method: 'POST',
+      headers: this.jsonHeaders(`${JSON_TYPE}; charset=utf-8`),
+      body: encodeJsonObject(map),
+      signal,
+    });
+  }
+
+  private async readToken(): Promise<void> {
+    const stored = await sessionStore.readToken();
+    if (stored === null) throw new NoStoredToken();
+    this.token = JSON.parse(stored);
+  }
+
+  private bearer(): string {
+    return 'Bearer ' + tokenText(this.token);
+  }
+
+  private jsonHeaders(contentType: string): Record<string, string> {
+    return { 'Content-type': contentType, Accept: JSON_TYPE, Authorization: this.bearer() };
+  }
+
+  private async send(path: string, init: RequestInit): Promise<Response> {
+    const answer = await fetch(new URL(this.baseUrl + path).toString(), init);
+    const headers: Record<string, string> = {};
+    answer.headers.forEach((value, name) => {
+      headers[name.toLowerCase()] = value;
+    });
+    const bytes = new Uint8Array(await answer.arrayBuffer());
+    return { status: answer.status, headers, body: decodeBody(bytes, headers['content-type']) };
+  }
+}
+
+/** The forced sign-out, for when the server no longer accepts the session. */
+export const Relogin = {
+  async reLogin(): Promise<void> {
+    await phoneAuth.signOut();
+    await sessionStore.clear();
+    resetTo('/SignIn');
+  },
+};

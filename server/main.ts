@@ -2,20 +2,18 @@ import { join } from 'node:path';
 
 import { buildServer } from './app';
 
-const env = (name: string, fallback: string) => {
-  const value = process.env[name];
-  return value !== undefined && value !== '' ? value : fallback;
-};
+const setting = (value: string | undefined, fallback: string) =>
+  value !== undefined && value !== '' ? value : fallback;
 
 async function main() {
-  const host = env('HOST', '127.0.0.1');
-  const port = Number(env('PORT', '8080'));
-  const dataDir = env('CLINIC_DATA_DIR', join(__dirname, 'data'));
+  const host = setting(process.env.HOST, '127.0.0.1');
+  const port = Number(setting(process.env.PORT, '8080'));
+  const dataDir = setting(process.env.CLINIC_DATA_DIR, join(__dirname, 'data'));
   const app = await buildServer({
-    dbPath: env('CLINIC_DB_PATH', join(__dirname, 'data', 'clinic.sqlite')),
+    dbPath: setting(process.env.CLINIC_DB_PATH, join(__dirname, 'data', 'clinic.sqlite')),
     dataDir,
-    firebaseProjectId: env('FIREBASE_PROJECT_ID', 'demo-clinic'),
-    sessionTtlMs: Number(env('CLINIC_SESSION_TTL_DAYS', '30')) * 86_400_000,
+    firebaseProjectId: setting(process.env.FIREBASE_PROJECT_ID, 'demo-clinic'),
+    sessionTtlMs: Number(setting(process.env.CLINIC_SESSION_TTL_DAYS, '30')) * 86_400_000,
     logger: { level: 'warn' },
   });
   const close = () => {

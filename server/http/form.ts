@@ -2,8 +2,12 @@ import type { FastifyInstance } from 'fastify';
 
 import { UPLOAD_BODY_LIMIT } from './uploads';
 
-/** URL-encoded form bodies (the photo uploads) become plain objects of texts. */
+/**
+ * Bodies are JSON or, for the photo uploads, URL-encoded forms that become plain objects of texts.
+ * Plain text is refused as an unsupported type rather than handed to the JSON schemas.
+ */
 export function installFormParser(app: FastifyInstance): void {
+  app.removeContentTypeParser('text/plain');
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: UPLOAD_BODY_LIMIT },

@@ -1,4 +1,8 @@
+import type { AssetName } from '../widgets/asset_images';
 import { flagOrAbsent, integerOrAbsent, objectOrAbsent, recordDecoder, text } from './decode';
+import { mediaPicture, type Picture } from './picture';
+
+const BRANCH_FOLDER = 'apps/';
 
 /** A hospital branch of the branch list, the home carousel and the branch detail. */
 export type BranchInfo = {
@@ -36,4 +40,10 @@ export const BranchInfo = {
     },
     { ratingBranch: objectOrAbsent },
   ),
+  /** The branch picture; lists fall back to the group's logo, the detail passes its own asset. */
+  picture: (branch: BranchInfo, fallback: AssetName = 'img/logo_dirirar.png'): Picture =>
+    mediaPicture(branch.image, fallback, BRANCH_FOLDER),
+  /** The map picture of the detail screen. */
+  mapPicture: (branch: BranchInfo): Picture =>
+    mediaPicture(branch.picmap, 'img/gps.png', BRANCH_FOLDER),
 };

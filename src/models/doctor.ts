@@ -1,4 +1,5 @@
 import { integerOrAbsent, recordDecoder, text } from './decode';
+import { mediaPicture, type Picture } from './picture';
 
 /** A specialist, as shown on the home cards, the specialist list and its detail. */
 export type Doctor = {
@@ -27,4 +28,6 @@ export const Doctor = {
     cert: ['cert', text],
     description: ['description', text],
   }),
+  /** The doctor's photo, or the doctor drawing. */
+  picture: (doctor: Doctor): Picture => mediaPicture(doctor.pathImage, 'img/doctor.png'),
 };

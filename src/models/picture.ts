@@ -10,6 +10,21 @@ export type Picture =
 export const PET_FALLBACK_PICTURE = 'img/heropets4.png' satisfies AssetName;
 
 /**
+ * A server picture under the media host (in `folder`, such as "apps/"), or `fallback` when the
+ * record has no path.
+ */
+export function mediaPicture(path: string, fallback: AssetName, folder = ''): Picture {
+  return isBlankText(path)
+    ? { kind: 'asset', name: fallback }
+    : { kind: 'network', uri: settings.mediaBaseUrl + folder + path };
+}
+
+/** The address of a full-size picture under the media host, or null when there is none. */
+export function mediaUrlOrNull(path: string): string | null {
+  return isBlankText(path) ? null : settings.mediaBaseUrl + path;
+}
+
+/**
  * The pet image rule: the photo uploaded from the app (under the API host), else the clinic's
  * photo (under the media host), else the pet picture of the app.
  */

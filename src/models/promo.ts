@@ -1,4 +1,5 @@
 import { integerOrAbsent, recordDecoder, text } from './decode';
+import { mediaPicture, mediaUrlOrNull, type Picture } from './picture';
 
 /** A promotion of the home carousel and its detail page. */
 export type Promo = {
@@ -24,4 +25,8 @@ export const Promo = {
     pathImage: ['path_image', text],
     imageFull: ['image_full', text],
   }),
+  /** The promotion picture of the card and the detail header. */
+  picture: (promo: Promo): Picture => mediaPicture(promo.pathImage, 'img/home1.jpg'),
+  /** The full-size picture, when the promotion has one. */
+  fullImageUrl: (promo: Promo): string | null => mediaUrlOrNull(promo.imageFull),
 };

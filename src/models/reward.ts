@@ -1,4 +1,6 @@
+import type { AssetName } from '../widgets/asset_images';
 import { integerOrAbsent, recordDecoder, text } from './decode';
+import { mediaPicture, mediaUrlOrNull, type Picture } from './picture';
 
 /** A reward of the catalogue, of the customer's held rewards or of the history. */
 export type Reward = {
@@ -46,4 +48,9 @@ export const Reward = {
     typeExp: ['type_exp', text],
     fixDateTxt: ['fix_date_txt', text],
   }),
+  /** The reward picture; the list shows the reward drawing without one, the detail another asset. */
+  picture: (reward: Reward, fallback: AssetName = 'img/reward.png'): Picture =>
+    mediaPicture(reward.pathImage, fallback),
+  /** The full-size picture, when the reward has one. */
+  fullImageUrl: (reward: Reward): string | null => mediaUrlOrNull(reward.imageFull),
 };

@@ -1,3 +1,4 @@
+import { settings } from '../config/settings';
 import { integerOrAbsent, recordDecoder, text } from './decode';
 import { petImageRule, type Picture } from './picture';
 
@@ -29,4 +30,7 @@ export const VideoAdmit = {
   ),
   /** The pet image rule on the filmed pet's photos. */
   picture: (video: VideoAdmit): Picture => petImageRule(video.petImageMb, video.petImage),
+  /** Where the video file lives: its folder and its file name under the media host, unescaped. */
+  videoUrl: (video: VideoAdmit): string =>
+    settings.mediaBaseUrl + video.pathFile + '/' + video.fileSystem,
 };

@@ -1,6 +1,8 @@
 import { settings } from '../../config/settings';
 import { isAssetName } from '../../widgets/asset_images';
 import { Appointment } from '../appoint';
+import { BranchInfo } from '../branch';
+import { Doctor } from '../doctor';
 import {
   customerAvatarRule,
   defaultAvatarName,
@@ -9,7 +11,9 @@ import {
   type Picture,
 } from '../picture';
 import { Pet } from '../pet';
+import { Promo } from '../promo';
 import { ReviewBranch } from '../review_branch';
+import { Reward } from '../reward';
 import { UserCust } from '../usercust';
 import { VideoAdmit } from '../videoadmit';
 
@@ -161,5 +165,78 @@ describe('each record applies its rule to its own fields', () => {
     ],
   ])('%s', (_case, picture, expected) => {
     expect(picture).toEqual(expected);
+  });
+});
+
+describe('the media pictures of records', () => {
+  test.each<[string, Picture, Picture]>([
+    ['a doctor', Doctor.picture(Doctor.fromJson({ path_image: 'd/1.jpg' })), media('d/1.jpg')],
+    ['a doctor without a photo', Doctor.picture(Doctor.fromJson({})), asset('img/doctor.png')],
+    ['a promotion', Promo.picture(Promo.fromJson({ path_image: 'p/1.jpg' })), media('p/1.jpg')],
+    [
+      'a promotion with an empty path',
+      Promo.picture(Promo.fromJson({ path_image: '' })),
+      asset('img/home1.jpg'),
+    ],
+    ['a reward', Reward.picture(Reward.fromJson({ path_image: 'r/1.jpg' })), media('r/1.jpg')],
+    [
+      'a reward in a list without a picture',
+      Reward.picture(Reward.fromJson({})),
+      asset('img/reward.png'),
+    ],
+    [
+      'a reward in its detail without a picture',
+      Reward.picture(Reward.fromJson({ path_image: null }), 'img/home1.jpg'),
+      asset('img/home1.jpg'),
+    ],
+    [
+      'a branch, in the apps folder',
+      BranchInfo.picture(BranchInfo.fromJson({ image: 'b.jpg' })),
+      media('apps/b.jpg'),
+    ],
+    [
+      'a branch in a list without a picture',
+      BranchInfo.picture(BranchInfo.fromJson({})),
+      asset('img/logo_dirirar.png'),
+    ],
+    [
+      'a branch in its detail without a picture',
+      BranchInfo.picture(BranchInfo.fromJson({ image: '' }), 'img/home1.jpg'),
+      asset('img/home1.jpg'),
+    ],
+    [
+      'a branch map',
+      BranchInfo.mapPicture(BranchInfo.fromJson({ picmap: 'm.png' })),
+      media('apps/m.png'),
+    ],
+    [
+      'a branch without a map',
+      BranchInfo.mapPicture(BranchInfo.fromJson({ picmap: 'null' })),
+      asset('img/gps.png'),
+    ],
+  ])('%s', (_case, picture, expected) => {
+    expect(picture).toEqual(expected);
+  });
+
+  test.each<[string, string | null, string | null]>([
+    [
+      'promotion',
+      Promo.fullImageUrl(Promo.fromJson({ image_full: 'p/f.jpg' })),
+      settings.mediaBaseUrl + 'p/f.jpg',
+    ],
+    ['promotion without one', Promo.fullImageUrl(Promo.fromJson({})), null],
+    [
+      'reward',
+      Reward.fullImageUrl(Reward.fromJson({ image_full: 'r/f.jpg' })),
+      settings.mediaBaseUrl + 'r/f.jpg',
+    ],
+    ['reward with an empty one', Reward.fullImageUrl(Reward.fromJson({ image_full: '' })), null],
+  ])('the full-size picture of a %s', (_case, url, expected) => {
+    expect(url).toBe(expected);
+  });
+
+  test('a ward video lives at its folder and file name under the media host', () => {
+    const video = VideoAdmit.fromJson({ path_file: 'ward/2025 03', file_system: 'v 1.mp4' });
+    expect(VideoAdmit.videoUrl(video)).toBe(settings.mediaBaseUrl + 'ward/2025 03/v 1.mp4');
   });
 });

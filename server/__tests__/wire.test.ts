@@ -173,6 +173,24 @@ describe('action paths', () => {
     });
   });
 
+  test('a newly registered customer sees sample pets, visits, appointments, a video and rewards', async () => {
+    const phone = '0800000003';
+    await stack.call('/api/regiscust', {
+      json: { name: 'Fresh Owner', user_name: phone, phone, password: phone, def_avatar: 9 },
+    });
+    const { token } = await stack.login(phone);
+    const list = async (path: string) => (await stack.call(path, { token })).body;
+    const pets = await list('/api/listpet');
+    expect(pets.map((p: any) => p.name)).toEqual(['Coco', 'Mimi']);
+    expect(pets.flatMap((p: any) => typeErrors(p, shapes.pet))).toEqual([]);
+    const pages = [1, 2, 3].map((page) => list(`/api/listappoint/${page}`));
+    expect((await Promise.all(pages)).map((rows) => rows.length)).toEqual([10, 2, 0]);
+    expect(await list(`/api/listcase/${pets[0].id}/1`)).toHaveLength(4);
+    expect(await list('/api/listvideo/1')).toHaveLength(1);
+    expect((await list('/api/myreward/1')).map((r: any) => r.status_reward)).toEqual(['R']);
+    expect((await list('/api/hisreward/1')).map((r: any) => r.st_txt)).toEqual(['U']);
+  });
+
   test('consent, profile and default avatar answer the new user record', async () => {
     const id = userA.id;
     const policy = await post('/api/updatepolicy', {

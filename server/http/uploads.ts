@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, renameSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export type UploadFolder = 'pets' | 'avatars';
@@ -39,7 +39,10 @@ export function sniffPicture(bytes: Buffer): PictureType | null {
   return null;
 }
 
-/** Writes the picture under a new random name and returns its path relative to the API host. */
+/**
+ * Writes the picture under a new random name (through a temporary file, so a failed write leaves no
+ * half picture) and returns its path relative to the API host.
+ */
 export function storeUpload(
   dataDir: string,
   folder: UploadFolder,
@@ -48,10 +51,65 @@ export function storeUpload(
 ) {
   const dir = join(dataDir, 'uploads', folder);
   mkdirSync(dir, { recursive: true });
-  const relative = `uploads/${folder}/${randomBytes(16).toString('hex')}.${type}`;
-  writeFileSync(join(dataDir, relative), bytes, { flag: 'wx' });
+  const name = randomBytes(16).toString('hex');
+  const relative = `uploads/${folder}/${name}.${type}`;
+  const partial = join(dir, `.${name}.part`);
+  try {
+    writeFileSync(partial, bytes, { flag: 'wx' });
+    renameSync(partial, join(dataDir, relative));
+  } catch (error) {
+    rmSync(partial, { force: true });
+    throw error;
+  }
   return relative;
 }
+
+export type PictureCheck =
+  { ok: true; bytes: Buffer; type: PictureType } | { ok: false; status: number; message: string };
+
+/** The uploaded Base64 text as a picture of a known type, or why it is refused. */
+export function checkPicture(base64: string): PictureCheck {
+  const bytes = decodeBase64(base64);
+  if (!bytes) return { ok: false, status: 400, message: 'The image is not valid Base64.' };
+  const type = sniffPicture(bytes);
+  if (!type) {
+    return {
+      ok: false,
+      status: 415,
+      message: 'The image must be a JPEG, PNG, WebP or HEIC picture.',
+    };
+  }
+  return { ok: true, bytes, type };
+}
+
+/**
+ * Stores a new picture and records it with `save`; only once both worked is the previous file
+ * removed. Returns the new path, or null when the picture could not be stored (nothing changed).
+ */
+export function replaceUpload(
+  dataDir: string,
+  folder: UploadFolder,
+  picture: { bytes: Buffer; type: PictureType },
+  previous: string | null,
+  save: (stored: string) => void,
+): string | null {
+  let stored: string;
+  try {
+    stored = storeUpload(dataDir, folder, picture.bytes, picture.type);
+  } catch {
+    return null;
+  }
+  try {
+    save(stored);
+  } catch (error) {
+    removeUpload(dataDir, stored);
+    throw error;
+  }
+  if (previous !== stored) removeUpload(dataDir, previous);
+  return stored;
+}
+
+export const STORE_FAILED = 'The photo could not be stored. Please try again later.';
 
 /** Removes a file this server stored; any other path (a clinic photo, a forged value) is left alone. */
 export function removeUpload(dataDir: string, relative: string | null): void {

@@ -4,13 +4,7 @@ import { customerQueries, userRecord } from '../db/customers';
 import { NOT_YOURS, refuse } from '../http/answers';
 import type { ServerContext } from '../http/context';
 import { customerId, idText, objectBody, text } from '../http/schemas';
-import {
-  UPLOAD_BODY_LIMIT,
-  decodeBase64,
-  removeUpload,
-  sniffPicture,
-  storeUpload,
-} from '../http/uploads';
+import { STORE_FAILED, UPLOAD_BODY_LIMIT, checkPicture, replaceUpload } from '../http/uploads';
 
 const yesNo = { type: 'string', enum: ['Y', 'N'] } as const;
 const EMAIL = '^$|^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$';
@@ -136,19 +130,13 @@ export async function customerRoutes(app: FastifyInstance, ctx: ServerContext) {
       if (Number(request.body.usercust) !== request.customerId) {
         return refuse(reply, 403, NOT_YOURS);
       }
-      const bytes = decodeBase64(request.body.image);
-      if (!bytes) return refuse(reply, 400, 'The image is not valid Base64.');
-      const type = sniffPicture(bytes);
-      if (!type) return refuse(reply, 415, 'The image must be a JPEG, PNG, WebP or HEIC picture.');
+      const picture = checkPicture(request.body.image);
+      if (!picture.ok) return refuse(reply, picture.status, picture.message);
       const previous = customers.byId(request.customerId)?.avatar ?? null;
-      const stored = storeUpload(ctx.dataDir, 'avatars', bytes, type);
-      try {
-        setUploadedAvatar.run(stored, request.customerId);
-      } catch (error) {
-        removeUpload(ctx.dataDir, stored);
-        throw error;
-      }
-      if (previous !== stored) removeUpload(ctx.dataDir, previous);
+      const stored = replaceUpload(ctx.dataDir, 'avatars', picture, previous, (path) =>
+        setUploadedAvatar.run(path, request.customerId),
+      );
+      if (stored === null) return refuse(reply, 503, STORE_FAILED);
       return {
         success: true,
         useravatar: stored,

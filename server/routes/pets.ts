@@ -5,13 +5,7 @@ import { NOT_YOURS, refuse } from '../http/answers';
 import type { ServerContext } from '../http/context';
 import { PAGE_SIZE, idParam, pageOffset, pageParam } from '../http/paging';
 import { idText, likeText, objectBody, recordId, text } from '../http/schemas';
-import {
-  UPLOAD_BODY_LIMIT,
-  decodeBase64,
-  removeUpload,
-  sniffPicture,
-  storeUpload,
-} from '../http/uploads';
+import { STORE_FAILED, UPLOAD_BODY_LIMIT, checkPicture, replaceUpload } from '../http/uploads';
 
 type PetRow = {
   id: number;
@@ -139,18 +133,12 @@ export async function petRoutes(app: FastifyInstance, ctx: ServerContext) {
       const petId = Number(request.body.pet_id);
       const pet = ownPet.get(petId, request.customerId);
       if (!pet) return refuse(reply, 404, NOT_YOURS);
-      const bytes = decodeBase64(request.body.image);
-      if (!bytes) return refuse(reply, 400, 'The image is not valid Base64.');
-      const type = sniffPicture(bytes);
-      if (!type) return refuse(reply, 415, 'The image must be a JPEG, PNG, WebP or HEIC picture.');
-      const stored = storeUpload(ctx.dataDir, 'pets', bytes, type);
-      try {
-        setPhoto.run(stored, petId, request.customerId);
-      } catch (error) {
-        removeUpload(ctx.dataDir, stored);
-        throw error;
-      }
-      removeUpload(ctx.dataDir, pet.imagemb);
+      const picture = checkPicture(request.body.image);
+      if (!picture.ok) return refuse(reply, picture.status, picture.message);
+      const stored = replaceUpload(ctx.dataDir, 'pets', picture, pet.imagemb, (path) =>
+        setPhoto.run(path, petId, request.customerId),
+      );
+      if (stored === null) return refuse(reply, 503, STORE_FAILED);
       return { success: true, imagemb: stored, message: 'Photo saved.' };
     },
   );

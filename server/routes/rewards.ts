@@ -1,6 +1,6 @@
-import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
+import { counterCodes } from '../db/counter_codes';
 import { addDays, dayText } from '../db/time';
 import { NOT_YOURS, refuse } from '../http/answers';
 import type { ServerContext } from '../http/context';
@@ -33,7 +33,6 @@ type HeldRow = RewardRow & {
 };
 
 const QR_CODE_MAX = 16 * 1024;
-const GCODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
 function rewardFields(row: RewardRow) {
   return {
@@ -63,12 +62,6 @@ function heldRecord(row: HeldRow, now: string) {
     crwid: String(row.crwid),
     st_txt: expired ? 'E' : row.status,
   };
-}
-
-function newGcode(): string {
-  let code = 'KV';
-  for (let i = 0; i < 8; i++) code += GCODE_LETTERS[randomInt(GCODE_LETTERS.length)];
-  return code;
 }
 
 /** The rewards catalogue, the customer's rewards and history, claiming and redeeming. */
@@ -115,9 +108,7 @@ export async function rewardRoutes(app: FastifyInstance, ctx: ServerContext) {
   const branchName = db.prepare<[number], { name: string }>(
     'SELECT name FROM branches WHERE id = ?',
   );
-  const gcodeTaken = db.prepare<[string], { id: number }>(
-    'SELECT id FROM customer_rewards WHERE gcode = ?',
-  );
+  const newGcode = counterCodes(db);
   const insertHeld = db.prepare(
     `INSERT INTO customer_rewards (customer_id, reward_id, gcode, status, claimed_at, expires_at)
      VALUES (?, ?, ?, 'R', ?, ?)`,
@@ -176,8 +167,7 @@ export async function rewardRoutes(app: FastifyInstance, ctx: ServerContext) {
     if (isHeld.get({ customer, reward: reward.id, now: nowIso })) {
       return { success: false, status: 'N', message: 'You already have this reward.' };
     }
-    let gcode = newGcode();
-    while (gcodeTaken.get(gcode)) gcode = newGcode();
+    const gcode = newGcode();
     const expires =
       reward.type_exp === 'F'
         ? reward.fix_date

@@ -6,6 +6,7 @@ import { customerQueries, userRecord } from '../db/customers';
 import { NOT_YOURS, refuse } from '../http/answers';
 import type { ServerContext } from '../http/context';
 import { removeUpload } from '../http/uploads';
+import { starterData } from '../seed/starter_data';
 import { customerId, objectBody, text, thaiPhone } from '../http/schemas';
 
 type CheckBody = { user_name: string; phone: string };
@@ -20,6 +21,13 @@ export async function publicSessionRoutes(app: FastifyInstance, ctx: ServerConte
     `INSERT INTO customers (phone, user_name, name, def_avatar, st_avatar, created_at)
      VALUES (?, ?, ?, ?, 'D', ?)`,
   );
+  const giveStarterData = starterData(ctx.db);
+  const register = ctx.db.transaction((phone: string, name: string, avatar: number, now: Date) => {
+    const id = Number(
+      insertCustomer.run(phone, phone, name, avatar, now.toISOString()).lastInsertRowid,
+    );
+    giveStarterData(id, now);
+  });
 
   app.post<{ Body: CheckBody }>(
     '/checkregis',
@@ -51,7 +59,7 @@ export async function publicSessionRoutes(app: FastifyInstance, ctx: ServerConte
       if (customers.byPhone(phone)) {
         return { success: false, message: 'This phone number is already registered.' };
       }
-      insertCustomer.run(phone, phone, name.trim(), def_avatar, ctx.now().toISOString());
+      register(phone, name.trim(), def_avatar, ctx.now());
       return { success: true, message: 'Registration complete. Please sign in.' };
     },
   );

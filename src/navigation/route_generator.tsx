@@ -3,7 +3,9 @@ import type { ComponentType } from 'react';
 
 import { CheckAuth } from '../screens/check_auth';
 import { ErrorPage } from '../screens/error_page';
+import { FULL_SCREEN_IMAGE_PAGE, FullScreenImage } from '../screens/full_screen_image';
 import { titleOnlyScreen } from '../screens/placeholder';
+import { PromoDetailWidget } from '../screens/promo_detail';
 import { SignInWidget } from '../screens/signin';
 import { TabsWidget } from '../screens/tabs';
 import { ERROR_ROUTE, isRouteName, type RouteName } from './route_names';
@@ -25,7 +27,7 @@ const routeTable: Record<RouteName, Page> = {
   '/Tabs': TabsWidget,
   '/BranchDetail': titleOnlyScreen('Branch'),
   '/PetDetail': titleOnlyScreen('Pet'),
-  '/PromoDetail': titleOnlyScreen('Promotion'),
+  '/PromoDetail': PromoDetailWidget,
   '/HelpSupport': titleOnlyScreen('Help & Support'),
   '/Reward': titleOnlyScreen('Rewards'),
   '/RewardDetail': titleOnlyScreen('Reward'),
@@ -51,8 +53,12 @@ type StackParams = Record<string, { argument?: unknown } | undefined>;
 
 const Stack = createNativeStackNavigator<StackParams>();
 
+/** Pages their callers push directly; they are not in the table, so no name opens them. */
+const directPages: [string, Page][] = [[FULL_SCREEN_IMAGE_PAGE, FullScreenImage]];
+
 const screens: [string, Page][] = [
   ...(Object.entries(routeTable) as [string, Page][]),
+  ...directPages,
   [ERROR_ROUTE, ErrorPage],
 ];
 

@@ -1,3 +1,238 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../config/app_config';
+import { UserCust } from '../models/usercust';
+import { pushNamed } from '../navigation/navigation_ref';
+import type { RoutePageProps } from '../navigation/route_generator';
+import { sessionStore } from '../services/session';
+import { AppIcon, Glyph } from '../widgets/app_icon';
+import { AppText } from '../widgets/app_text';
+import { defaultAvatarPath, DrawerWidget, setImageCust, SideDrawer } from '../widgets/drawer';
+import { RecordImage } from '../widgets/record_image';
+import { SpeedDial } from '../widgets/speed_dial';
+import { BranchWidget } from './branch';
+import { HomeWidget } from './home';
 import { titleOnlyScreen } from './placeholder';
 
-export const TabsWidget = titleOnlyScreen('Home');
+const HOME_TAB = 2;
+const BAR_HEIGHT = 64;
+const TITLE_BAR_HEIGHT = 56;
+const ICON_SIZE = 24;
+const BADGE_SIZE = 52;
+const BADGE_RAISE = 18;
+const AVATAR_SIZE = 36;
+const EDGE = 12;
+
+interface Tab {
+  label: string;
+  title: string;
+  glyph: number;
+  page: ComponentType;
+}
+
+const TABS: readonly Tab[] = [
+  {
+    label: 'Appiontment',
+    title: 'Appointment',
+    glyph: Glyph.appointment,
+    page: titleOnlyScreen('Appointment'),
+  },
+  { label: 'My Pet', title: 'My Pet', glyph: Glyph.pets, page: titleOnlyScreen('My Pet') },
+  { label: 'Home', title: 'Home', glyph: Glyph.home, page: HomeWidget },
+  {
+    label: 'Specialist',
+    title: 'Specialist',
+    glyph: Glyph.doctor,
+    page: titleOnlyScreen('Specialist'),
+  },
+  { label: 'KOVA', title: 'KOVA', glyph: Glyph.branches, page: BranchWidget },
+];
+
+/** What the frame shows: the tab asked for, the highlighted one, the title and the body's tab. */
+export interface TabsState {
+  currentTab: number;
+  selectedTab: number;
+  currentTitle: string;
+  /** The tab whose screen is the body; a new value means a newly created screen. */
+  pageTab: number;
+}
+
+export const START_STATE: TabsState = {
+  currentTab: HOME_TAB,
+  selectedTab: HOME_TAB,
+  currentTitle: 'Home',
+  pageTab: HOME_TAB,
+};
+
+/** An index outside the five tabs moves the indices only; title and body stay. */
+export function selectTab(state: TabsState, index: number): TabsState {
+  const tab = TABS[index];
+  if (!Number.isInteger(index) || tab === undefined) {
+    return { ...state, currentTab: index, selectedTab: index };
+  }
+  return { currentTab: index, selectedTab: index, currentTitle: tab.title, pageTab: index };
+}
+
+const EMPTY_USER = UserCust.fromJson({});
+
+async function readUser(): Promise<UserCust | null> {
+  const stored = await sessionStore.readUser();
+  return stored === null ? null : UserCust.fromJson(stored);
+}
+
+function BottomBar({ selected, onSelect }: { selected: number; onSelect: (i: number) => void }) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[styles.bar, { backgroundColor: theme.app.primary, paddingBottom: insets.bottom }]}
+      testID="bottom-bar"
+    >
+      {TABS.map((tab, index) => {
+        const active = index === selected;
+        const color = active ? theme.app.secondary : theme.app.hint;
+        const icon =
+          index === HOME_TAB ? (
+            <View style={[styles.badge, { backgroundColor: theme.app.secondary }]}>
+              <AppIcon glyph={tab.glyph} size={ICON_SIZE} color={theme.app.primary} />
+            </View>
+          ) : (
+            <AppIcon glyph={tab.glyph} size={ICON_SIZE} color={color} />
+          );
+        return (
+          <Pressable
+            key={tab.label}
+            onPress={() => onSelect(index)}
+            style={styles.item}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: active }}
+            testID={`tab-${index}`}
+          >
+            {icon}
+            <AppText variant="bodyLarge" style={{ color }} numberOfLines={1}>
+              {tab.label}
+            </AppText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The signed-in frame: title bar, one of five tab screens, the bottom bar, speed dial and drawer. */
+export function TabsWidget({ argument }: RoutePageProps) {
+  const requested = typeof argument === 'number' ? argument : HOME_TAB;
+  const theme = useAppTheme();
+  const [state, setState] = useState(() => selectTab(START_STATE, requested));
+  const [user, setUser] = useState<UserCust>(EMPTY_USER);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    readUser()
+      .then((stored) => {
+        if (shown && stored !== null) setUser(stored);
+      })
+      .catch(() => {});
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const _selectTab = useCallback((index: number) => {
+    setState((old) => selectTab(old, index));
+  }, []);
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+
+  const Page = TABS[state.pageTab].page;
+  return (
+    <View style={[styles.frame, { backgroundColor: theme.app.background }]} testID="tabs-frame">
+      <SafeAreaView style={styles.frame} edges={['top', 'left', 'right']}>
+        <View style={styles.titleBar}>
+          <Pressable
+            onPress={openDrawer}
+            style={styles.titleButton}
+            accessibilityRole="button"
+            accessibilityLabel="Open navigation menu"
+            testID="open-drawer"
+          >
+            <MaterialIcons name="sort" size={ICON_SIZE} color={theme.app.hint} />
+          </Pressable>
+          <AppText variant="displayMedium" style={styles.title} testID="tabs-title">
+            {state.currentTitle}
+          </AppText>
+          <Pressable
+            onPress={() => pushNamed('/Profile')}
+            style={[styles.avatar, { backgroundColor: theme.app.secondary }]}
+            accessibilityRole="button"
+            accessibilityLabel="Profile"
+            testID="tabs-avatar"
+          >
+            <RecordImage
+              picture={setImageCust(user)}
+              fallback={defaultAvatarPath(user)}
+              style={styles.avatarPicture}
+              testID="tabs-avatar-image"
+            />
+          </Pressable>
+        </View>
+        <View style={styles.body} testID="tabs-body">
+          <Page key={state.pageTab} />
+        </View>
+      </SafeAreaView>
+      <BottomBar selected={state.selectedTab} onSelect={_selectTab} />
+      <SpeedDial bottomOffset={BAR_HEIGHT} />
+      <SideDrawer open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer}>
+        <DrawerWidget user={user} />
+      </SideDrawer>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  titleBar: {
+    height: TITLE_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: EDGE,
+  },
+  titleButton: { width: AVATAR_SIZE, height: AVATAR_SIZE, justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center' },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    overflow: 'hidden',
+  },
+  avatarPicture: { width: '100%', height: '100%' },
+  body: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    minHeight: BAR_HEIGHT,
+    elevation: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: -2 },
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingVertical: 8, gap: 2 },
+  badge: {
+    width: BADGE_SIZE,
+    height: BADGE_SIZE,
+    borderRadius: BADGE_SIZE / 2,
+    marginTop: -BADGE_RAISE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+});

@@ -1,0 +1,80 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StackActions } from '@react-navigation/native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../config/app_config';
+import { navigationRef } from '../navigation/navigation_ref';
+import type { RoutePageProps } from '../navigation/route_generator';
+import { RecordImage } from '../widgets/record_image';
+
+/** The tag every full-size picture carries. */
+export const FULL_IMAGE_TAG = 'promo_ImageFull_unique_tag';
+/** The stack page of the full-size picture; built by its callers, not opened by name. */
+export const FULL_SCREEN_IMAGE_PAGE = '/FullScreenImage';
+const ICON_SIZE = 24;
+const BUTTON_SIZE = 40;
+const EDGE = 8;
+const TOOLBAR_HEIGHT = 56;
+
+export interface FullScreenImageArgument {
+  imageUrl: string;
+  tag: string;
+}
+
+/** Pushes the full-size picture page over the current one. */
+export function openFullScreenImage(imageUrl: string, tag: string = FULL_IMAGE_TAG): void {
+  if (!navigationRef.isReady()) return;
+  const argument: FullScreenImageArgument = { imageUrl, tag };
+  navigationRef.dispatch(StackActions.push(FULL_SCREEN_IMAGE_PAGE, { argument }));
+}
+
+function close() {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+/** One picture as wide as the screen, under a transparent bar with a close button. */
+export function FullScreenImage({ argument }: RoutePageProps) {
+  const { imageUrl, tag } = argument as FullScreenImageArgument;
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.background }]} testID="full-image">
+      <RecordImage
+        picture={{ kind: 'network', uri: imageUrl }}
+        contentFit="contain"
+        style={{ width, height: '100%' }}
+        sharedTag={tag}
+        testID="full-image-picture"
+      />
+      <View style={[styles.toolbar, { top: insets.top }]}>
+        <Pressable
+          onPress={close}
+          style={styles.button}
+          accessibilityRole="button"
+          accessibilityLabel="Close full screen"
+          testID="full-image-close"
+        >
+          <MaterialIcons name="fullscreen-exit" size={ICON_SIZE} color={theme.app.hint} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  toolbar: {
+    position: 'absolute',
+    right: EDGE,
+    height: TOOLBAR_HEIGHT,
+    justifyContent: 'center',
+  },
+  button: {
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,117 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { useAppTheme } from '../config/app_config';
+import { usePagedList } from '../hooks/use_paged_list';
+import { useMounted } from '../hooks/use_mounted';
+import { BranchInfo } from '../models/branch';
+import { textForm } from '../models/decode';
+import { Doctor } from '../models/doctor';
+import { Promo } from '../models/promo';
+import { pushNamed } from '../navigation/navigation_ref';
+import { listBranch, listDoctor, listPromo, upTokenMsg } from '../services/endpoints';
+import { pushMessaging } from '../services/push_messaging';
+import { sessionStore } from '../services/session';
+import { AppIcon, Glyph } from '../widgets/app_icon';
+import { BranchCarouselWidget } from '../widgets/branch_carousel';
+import { usePolicyConsent } from '../widgets/consent_dialog';
+import { _DoctorList } from '../widgets/doctor_list';
+import { PromoCarouselWidget } from '../widgets/promo_carousel';
+import { SectionHeader } from '../widgets/section_header';
+
+export const HOME_LOAD_LIMIT_MS = 10_000;
+const SPECIALIST_TAB = 3;
+const BRANCH_TAB = 4;
+const ICON_SIZE = 18;
+const BOTTOM_ROOM = 120;
+
+const homeList = (logPrefix: string) => ({
+  paged: false,
+  timeoutMs: HOME_LOAD_LIMIT_MS,
+  logPrefix,
+});
+
+/** Empty for an absent value, as the stored record's texts are read. */
+function storedText(value: unknown): string {
+  const text = textForm(value);
+  return text === 'null' ? '' : text;
+}
+
+/** The home tab: promotions, specialists and branches, the consent check and the push token. */
+export function HomeWidget() {
+  const theme = useAppTheme();
+  const mounted = useMounted();
+  const consent = usePolicyConsent();
+  const { poppolicy } = consent;
+  const [, setIsTokenmsg] = useState<string>();
+  const [, refresh] = useState(0);
+
+  const checkpolicyact = useCallback(async () => {
+    const user = await sessionStore.readUser();
+    if (textForm(user?.pl_act) !== 'Y' && mounted.current) poppolicy();
+  }, [mounted, poppolicy]);
+
+  useEffect(() => {
+    checkpolicyact().catch(() => {});
+  }, [checkpolicyact]);
+
+  const branches = usePagedList(
+    { request: (_page, signal) => listBranch(signal), decode: BranchInfo.fromJson },
+    homeList('Error fetching branches: '),
+  );
+  const doctors = usePagedList(
+    { request: (_page, signal) => listDoctor(signal), decode: Doctor.fromJson },
+    homeList('Error fetching doctors: '),
+  );
+  const promos = usePagedList(
+    { request: (_page, signal) => listPromo(signal), decode: Promo.fromJson },
+    homeList('Error fetching promos: '),
+  );
+
+  const _updateTokenMessaging = useCallback(
+    async (token: string) => {
+      const user = await sessionStore.readUser();
+      const answer = await upTokenMsg({ phone: storedText(user?.phone), idtoken: token });
+      if (answer.success === true && mounted.current) refresh((n) => n + 1);
+    },
+    [mounted],
+  );
+
+  useEffect(() => {
+    pushMessaging
+      .getToken()
+      .then((token) => {
+        if (token === null || !mounted.current) return;
+        setIsTokenmsg(token);
+        if (token !== 'null') return _updateTokenMessaging(token);
+      })
+      .catch(() => {});
+  }, [_updateTokenMessaging, mounted]);
+
+  return (
+    <>
+      <ScrollView bounces contentContainerStyle={styles.column} testID="home">
+        <PromoCarouselWidget promoList={promos.rows} heroTag="home_flash_promo" />
+        <SectionHeader
+          icon={<AppIcon glyph={Glyph.doctor} size={ICON_SIZE} color={theme.app.focus} />}
+          title="Specialist"
+          onSeeAll={() => pushNamed('/Tabs', SPECIALIST_TAB)}
+          testID="home-specialists"
+        />
+        <_DoctorList doctors={doctors.rows} />
+        <SectionHeader
+          icon={<AppIcon glyph={Glyph.branches} size={ICON_SIZE} color={theme.app.focus} />}
+          title="Our Branches"
+          onSeeAll={() => pushNamed('/Tabs', BRANCH_TAB)}
+          testID="home-branches"
+        />
+        <BranchCarouselWidget branchList={branches.rows} heroTag="home_flash_branch" />
+      </ScrollView>
+      {consent.dialog}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'stretch', paddingBottom: BOTTOM_ROOM },
+});

@@ -1,0 +1,34 @@
+import { FlatList, StyleSheet } from 'react-native';
+
+import type { BranchInfo } from '../models/branch';
+import { BranchCarouselItemWidget } from './branch_carousel_item';
+
+const PADDING = 10;
+const GAP = 12;
+
+const keyOf = (branch: BranchInfo, index: number) => `${branch.id ?? 'x'}-${index}`;
+
+/** The home screen's horizontal list of branch cards, in list order. */
+export function BranchCarouselWidget({
+  branchList,
+  heroTag,
+}: {
+  branchList: readonly BranchInfo[];
+  heroTag: string;
+}) {
+  return (
+    <FlatList
+      horizontal
+      data={branchList}
+      keyExtractor={keyOf}
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.content}
+      testID="branch-carousel"
+      renderItem={({ item }) => <BranchCarouselItemWidget branch={item} heroTag={heroTag} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: PADDING, paddingBottom: PADDING, gap: GAP },
+});

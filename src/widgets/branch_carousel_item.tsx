@@ -1,0 +1,83 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from '../config/app_config';
+import { BranchInfo } from '../models/branch';
+import type { RouteArgument } from '../models/route_argument';
+import { pushNamed } from '../navigation/navigation_ref';
+import { AppText } from './app_text';
+import { AMBER } from './rating_stars';
+import { RecordImage, type Picture } from './record_image';
+
+export const BRANCH_FALLBACK = 'img/logo_dirirar.png';
+const CARD_WIDTH = 220;
+const PICTURE_HEIGHT = 140;
+const LABEL_OVERLAP = 30;
+const RADIUS = 12;
+const PADDING = 8;
+const STAR_SIZE = 14;
+
+/** The branch picture of the list rows and the carousel cards. */
+export function _setImageBranch(branch: BranchInfo): Picture {
+  return BranchInfo.picture(branch, BRANCH_FALLBACK);
+}
+
+/** Opens the branch detail with the tag of the picture that was tapped. */
+export function openBranch(branch: BranchInfo, heroTag: string) {
+  const argument: RouteArgument = { id: branch.id, values: [branch, heroTag] };
+  pushNamed('/BranchDetail', argument);
+}
+
+/** One branch card of the home carousel: picture, and a label box over its lower edge. */
+export const BranchCarouselItemWidget = memo(function BranchCarouselItemWidget({
+  branch,
+  heroTag,
+}: {
+  branch: BranchInfo;
+  heroTag: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      onPress={() => openBranch(branch, heroTag)}
+      style={styles.card}
+      accessibilityRole="button"
+      testID={`branch-card-${branch.id}`}
+    >
+      <RecordImage
+        picture={_setImageBranch(branch)}
+        fallback={BRANCH_FALLBACK}
+        style={styles.picture}
+        sharedTag={heroTag + String(branch.id)}
+        testID={`branch-card-image-${branch.id}`}
+      />
+      <View style={[styles.label, { backgroundColor: theme.app.primary }]}>
+        <AppText variant="titleMedium" numberOfLines={1} ellipsizeMode="clip">
+          {branch.name}
+        </AppText>
+        <View style={styles.rating}>
+          <MaterialIcons name="star" size={STAR_SIZE} color={AMBER} />
+          <AppText variant="bodyLarge">{branch.reviews}</AppText>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { width: CARD_WIDTH, alignItems: 'center' },
+  picture: { width: CARD_WIDTH, height: PICTURE_HEIGHT, borderRadius: RADIUS },
+  label: {
+    width: CARD_WIDTH - 2 * PADDING * 2,
+    marginTop: -LABEL_OVERLAP,
+    borderRadius: RADIUS,
+    padding: PADDING,
+    elevation: 3,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  rating: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
+});

@@ -1,0 +1,113 @@
+import { memo } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from '../config/app_config';
+import { Doctor } from '../models/doctor';
+import type { RouteArgument } from '../models/route_argument';
+import { pushNamed } from '../navigation/navigation_ref';
+import { AppText } from './app_text';
+import { RecordImage, type Picture } from './record_image';
+
+export const DOCTOR_TAG = 'doctors_utilities_grid';
+const DOCTOR_FALLBACK = 'img/doctor.png';
+const CARD_WIDTH = 160;
+const CARD_HEIGHT = 150;
+const BALL_SIZE = 80;
+const STRIP_HEIGHT = CARD_HEIGHT + BALL_SIZE / 2 + 16;
+const RADIUS = 12;
+const PADDING = 10;
+const GAP = 12;
+const ABOUT_LINES = 3;
+const GREY = '#9E9E9EFF';
+
+export function _setImageDoctor(doctor: Doctor): Picture {
+  return Doctor.picture(doctor);
+}
+
+function openDoctor(doctor: Doctor) {
+  const argument: RouteArgument = { id: doctor.id, values: [doctor, DOCTOR_TAG] };
+  pushNamed('/DoctorDetail', argument);
+}
+
+/** One specialist: a card with name and about, the round picture over its upper edge. */
+const DoctorCard = memo(function DoctorCard({ doctor }: { doctor: Doctor }) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      onPress={() => openDoctor(doctor)}
+      style={styles.slot}
+      accessibilityRole="button"
+      testID={`doctor-card-${doctor.id}`}
+    >
+      <View style={[styles.card, { backgroundColor: theme.app.primary }]}>
+        <AppText variant="titleMedium" numberOfLines={1}>
+          {doctor.fullname}
+        </AppText>
+        <AppText
+          variant="bodyLarge"
+          style={styles.about}
+          numberOfLines={ABOUT_LINES}
+          ellipsizeMode="tail"
+        >
+          {doctor.about === 'null' ? '' : doctor.about}
+        </AppText>
+      </View>
+      <View style={[styles.ball, { backgroundColor: theme.app.secondary }]}>
+        <RecordImage
+          picture={_setImageDoctor(doctor)}
+          fallback={DOCTOR_FALLBACK}
+          style={styles.ballPicture}
+          sharedTag={DOCTOR_TAG + String(doctor.id)}
+          testID={`doctor-image-${doctor.id}`}
+        />
+      </View>
+    </Pressable>
+  );
+});
+
+const keyOf = (doctor: Doctor, index: number) => `${doctor.id ?? 'x'}-${index}`;
+
+/** The home screen's strip of specialists, in server order. */
+export function _DoctorList({ doctors }: { doctors: readonly Doctor[] }) {
+  return (
+    <View style={styles.strip} testID="doctor-list">
+      <FlatList
+        horizontal
+        data={doctors}
+        keyExtractor={keyOf}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.content}
+        renderItem={({ item }) => <DoctorCard doctor={item} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { height: STRIP_HEIGHT },
+  content: { paddingHorizontal: PADDING, gap: GAP },
+  slot: { width: CARD_WIDTH, paddingTop: BALL_SIZE / 2, alignItems: 'center' },
+  card: {
+    width: CARD_WIDTH,
+    height: CARD_HEIGHT,
+    borderRadius: RADIUS,
+    paddingTop: BALL_SIZE / 2 + PADDING / 2,
+    paddingHorizontal: PADDING,
+    alignItems: 'center',
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  about: { color: GREY, textAlign: 'center' },
+  ball: {
+    position: 'absolute',
+    top: 0,
+    width: BALL_SIZE,
+    height: BALL_SIZE,
+    borderRadius: BALL_SIZE / 2,
+    overflow: 'hidden',
+  },
+  ballPicture: { width: '100%', height: '100%' },
+});

@@ -1,0 +1,285 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../config/app_config';
+import { settings } from '../config/settings';
+import { defaultAvatarName } from '../models/picture';
+import { UserCust } from '../models/usercust';
+import { pushNamed, resetTo } from '../navigation/navigation_ref';
+import { logoutCust } from '../services/endpoints';
+import { phoneAuth } from '../services/phone_auth';
+import { debugLog } from '../services/debug_log';
+import { sessionStore } from '../services/session';
+import { launchUrl } from '../services/url_launcher';
+import { AppIcon, Glyph } from './app_icon';
+import { AppText } from './app_text';
+import { RecordImage, type Picture } from './record_image';
+
+export const APP_VERSION = '1.0.10';
+const AVATAR_SIZE = 56;
+const ICON_SIZE = 22;
+const BAR_WIDTH = 16;
+const BAR_HEIGHT = 3;
+const PADDING = 16;
+const GAP = 16;
+const DENSE_HEIGHT = 40;
+const ROW_HEIGHT = 48;
+
+function hexAlpha(color: string, opacity: number): string {
+  const alpha = Math.round(opacity * 255)
+    .toString(16)
+    .padStart(2, '0')
+    .toUpperCase();
+  return color.slice(0, 7) + alpha;
+}
+
+/** The built-in avatar the customer chose, also shown when the uploaded photo fails to load. */
+export function defaultAvatarPath(user: UserCust): string {
+  return defaultAvatarName(user.defAvatar);
+}
+
+export function setImageCust(user: UserCust): Picture {
+  return UserCust.picture(user);
+}
+
+/** Opens the group's web site, the privacy policy; a device without a browser just logs it. */
+export async function _launchURL(): Promise<void> {
+  await launchUrl(settings.webBaseUrl);
+}
+
+/**
+ * Ends the session: Firebase first, then the server; the stored session and the stack are
+ * cleared only when the server answers "success": true.
+ */
+export async function logout(): Promise<void> {
+  await phoneAuth.signOut();
+  const answer = await logoutCust();
+  if (answer.success !== true) return;
+  await sessionStore.clear();
+  resetTo('/SignIn');
+}
+
+function shown(value: string): string {
+  return value === 'null' ? '' : value;
+}
+
+interface RowProps {
+  icon: ReactNode;
+  title: string;
+  onPress: () => void;
+  testID: string;
+}
+
+function DrawerRow({ icon, title, onPress, testID }: RowProps) {
+  return (
+    <Pressable onPress={onPress} style={styles.row} accessibilityRole="button" testID={testID}>
+      {icon}
+      <AppText variant="titleMedium">{title}</AppText>
+    </Pressable>
+  );
+}
+
+function DenseRow({ title, testID }: { title: string; testID: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.dense} testID={testID}>
+      <AppText variant="bodyLarge" style={styles.denseText}>
+        {title}
+      </AppText>
+      <View style={[styles.bar, { backgroundColor: hexAlpha(theme.app.focus, 0.3) }]} />
+    </View>
+  );
+}
+
+/** The frame's side drawer: the user, shortcuts, preferences, log-out and the version. */
+export function DrawerWidget({ user }: { user: UserCust }) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const version = APP_VERSION;
+
+  const glyph = (code: number) => <AppIcon glyph={code} size={ICON_SIZE} color={theme.app.focus} />;
+  const quiet = (run: () => Promise<void>) => () => {
+    run().catch((failure: unknown) => debugLog(String(failure)));
+  };
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: theme.app.primary }}
+      contentContainerStyle={{ paddingTop: insets.top, paddingBottom: insets.bottom }}
+      testID="drawer"
+    >
+      <Pressable
+        onPress={() => pushNamed('/Profile')}
+        style={[styles.header, { backgroundColor: hexAlpha(theme.app.hint, 0.1) }]}
+        accessibilityRole="button"
+        testID="drawer-header"
+      >
+        <View style={[styles.avatar, { backgroundColor: theme.app.secondary }]}>
+          <RecordImage
+            picture={setImageCust(user)}
+            fallback={defaultAvatarPath(user)}
+            style={styles.avatarPicture}
+            testID="drawer-avatar"
+          />
+        </View>
+        <View style={styles.headerText}>
+          <AppText variant="titleSmall" testID="drawer-name">
+            {shown(user.name)}
+          </AppText>
+          <AppText variant="bodySmall" testID="drawer-email">
+            {shown(user.email)}
+          </AppText>
+        </View>
+      </Pressable>
+      <DrawerRow
+        icon={glyph(Glyph.home)}
+        title="Home"
+        onPress={() => pushNamed('/Tabs', 2)}
+        testID="drawer-home"
+      />
+      <DrawerRow
+        icon={glyph(Glyph.pets)}
+        title="My Pet"
+        onPress={() => pushNamed('/Tabs', 1)}
+        testID="drawer-pets"
+      />
+      <DrawerRow
+        icon={glyph(Glyph.rewards)}
+        title="Rewards"
+        onPress={() => pushNamed('/Reward')}
+        testID="drawer-rewards"
+      />
+      <DrawerRow
+        icon={glyph(Glyph.branches)}
+        title="KOVA"
+        onPress={() => pushNamed('/Tabs', 4)}
+        testID="drawer-branches"
+      />
+      <DenseRow title="Application Preferences" testID="drawer-preferences" />
+      <DrawerRow
+        icon={glyph(Glyph.settings)}
+        title="Settings"
+        onPress={() => pushNamed('/Profile')}
+        testID="drawer-settings"
+      />
+      <DrawerRow
+        icon={glyph(Glyph.help)}
+        title="Help & Support"
+        onPress={() => pushNamed('/HelpSupport')}
+        testID="drawer-help"
+      />
+      <DrawerRow
+        icon={<MaterialIcons name="policy" size={ICON_SIZE} color={theme.app.focus} />}
+        title="Privacy Policy"
+        onPress={quiet(_launchURL)}
+        testID="drawer-privacy"
+      />
+      <DrawerRow
+        icon={glyph(Glyph.logout)}
+        title="Log out"
+        onPress={quiet(logout)}
+        testID="drawer-logout"
+      />
+      <DenseRow title={'Version ' + version} testID="drawer-version" />
+    </ScrollView>
+  );
+}
+
+const DRAWER_MAX_WIDTH = 304;
+const DRAWER_SHARE = 0.8;
+const EDGE_WIDTH = 20;
+const SLIDE_MS = 200;
+const SCRIM = '#00000080';
+const SWIPE_DISTANCE = 40;
+
+export interface SideDrawerProps {
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  children: ReactNode;
+}
+
+/** The panel that slides in from the left over the frame; an edge swipe opens it. */
+export function SideDrawer({ open, onOpen, onClose, children }: SideDrawerProps) {
+  const { width: screenWidth } = useWindowDimensions();
+  const width = Math.min(DRAWER_MAX_WIDTH, screenWidth * DRAWER_SHARE);
+  const [offset] = useState(() => new Animated.Value(open ? 0 : -width));
+
+  useEffect(() => {
+    Animated.timing(offset, {
+      toValue: open ? 0 : -width,
+      duration: SLIDE_MS,
+      useNativeDriver: false,
+    }).start();
+  }, [offset, open, width]);
+
+  const edgeSwipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, move) => move.dx > Math.abs(move.dy),
+        onPanResponderRelease: (_, move) => {
+          if (move.dx > SWIPE_DISTANCE) onOpen();
+        },
+      }),
+    [onOpen],
+  );
+
+  return (
+    <>
+      {open ? null : <View style={styles.edge} {...edgeSwipe.panHandlers} />}
+      {open ? (
+        <Pressable
+          style={[StyleSheet.absoluteFill, { backgroundColor: SCRIM }]}
+          onPress={onClose}
+          accessibilityLabel="Close drawer"
+          testID="drawer-scrim"
+        />
+      ) : null}
+      <Animated.View
+        style={[styles.panel, { width, transform: [{ translateX: offset }] }]}
+        pointerEvents={open ? 'auto' : 'none'}
+      >
+        {open ? children : null}
+      </Animated.View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  edge: { position: 'absolute', left: 0, top: 0, bottom: 0, width: EDGE_WIDTH },
+  panel: { position: 'absolute', left: 0, top: 0, bottom: 0, elevation: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', padding: PADDING, gap: GAP },
+  headerText: { flex: 1 },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    overflow: 'hidden',
+  },
+  avatarPicture: { width: '100%', height: '100%' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: GAP,
+    minHeight: ROW_HEIGHT,
+    paddingHorizontal: PADDING,
+  },
+  dense: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: DENSE_HEIGHT,
+    paddingHorizontal: PADDING,
+  },
+  denseText: { flex: 1 },
+  bar: { width: BAR_WIDTH, height: BAR_HEIGHT },
+});

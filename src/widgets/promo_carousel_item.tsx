@@ -1,0 +1,66 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { Promo } from '../models/promo';
+import type { RouteArgument } from '../models/route_argument';
+import { pushNamed } from '../navigation/navigation_ref';
+import { RecordImage, type Picture } from './record_image';
+
+export const PROMO_CARD_WIDTH = 300;
+export const PROMO_CARD_HEIGHT = 200;
+const PROMO_FALLBACK = 'img/home1.jpg';
+const RADIUS = 12;
+const BORDER_GREY = '#9E9E9E66';
+const GAP = 8;
+
+/** The promotion picture of the card and the detail header. */
+export function setImagepromo(promo: Promo): Picture {
+  return Promo.picture(promo);
+}
+
+export interface PromoCarouselItemProps {
+  promo: Promo;
+  heroTag: string;
+  marginLeft: number;
+}
+
+/** One promotion card; a tap opens its detail. */
+export const PromoCarouselItemWidget = memo(function PromoCarouselItemWidget({
+  promo,
+  heroTag,
+  marginLeft,
+}: PromoCarouselItemProps) {
+  const openDetail = () => {
+    const argument: RouteArgument = { id: promo.id, values: [promo, heroTag] };
+    pushNamed('/PromoDetail', argument);
+  };
+  return (
+    <Pressable
+      onPress={openDetail}
+      style={[styles.card, { marginLeft }]}
+      accessibilityRole="button"
+      testID={`promo-card-${promo.id}`}
+    >
+      <RecordImage
+        picture={setImagepromo(promo)}
+        fallback={PROMO_FALLBACK}
+        style={styles.picture}
+        sharedTag={heroTag + String(promo.id)}
+        testID={`promo-card-image-${promo.id}`}
+      />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    width: PROMO_CARD_WIDTH,
+    height: PROMO_CARD_HEIGHT,
+    marginRight: GAP,
+    borderRadius: RADIUS,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: BORDER_GREY,
+    overflow: 'hidden',
+  },
+  picture: { width: '100%', height: '100%' },
+});

@@ -1,0 +1,131 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from '../config/app_config';
+import { pushNamed } from '../navigation/navigation_ref';
+import { AppIcon, Glyph } from './app_icon';
+
+const ANIMATION_MS = 200;
+const OVERLAY_OPACITY = 0.8;
+const BUTTON_SIZE = 56;
+const CHILD_SIZE = 44;
+const ICON_SIZE = 24;
+const CHILD_ICON_SIZE = 20;
+const EDGE = 16;
+const GAP = 12;
+const HOME_TAB = 2;
+const WHITE = '#FFFFFFFF';
+
+interface Child {
+  glyph: number;
+  open: () => void;
+  testID: string;
+}
+
+const CHILDREN: readonly Child[] = [
+  { glyph: Glyph.rewards, open: () => pushNamed('/Reward'), testID: 'speed-dial-reward' },
+  { glyph: Glyph.settings, open: () => pushNamed('/Profile'), testID: 'speed-dial-profile' },
+  { glyph: Glyph.home, open: () => pushNamed('/Tabs', HOME_TAB), testID: 'speed-dial-home' },
+];
+
+export interface SpeedDialProps {
+  /** Room kept below the button, above a bottom bar of the host. */
+  bottomOffset?: number;
+}
+
+/**
+ * The floating button with the rewards, profile and home shortcuts. The host renders it last in
+ * a container that fills the screen, so its overlay covers everything behind it.
+ */
+export function SpeedDial({ bottomOffset = 0 }: SpeedDialProps) {
+  const theme = useAppTheme();
+  const [open, setOpen] = useState(false);
+  const [progress] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: open ? 1 : 0,
+      duration: ANIMATION_MS,
+      useNativeDriver: false,
+    }).start();
+  }, [open, progress]);
+
+  const toggle = useCallback(() => setOpen((was) => !was), []);
+  const close = useCallback(() => setOpen(false), []);
+  const rotate = progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '90deg'] });
+  const buttonColor = { backgroundColor: theme.app.secondary };
+
+  return (
+    <>
+      {open ? (
+        <Animated.View
+          style={[
+            StyleSheet.absoluteFill,
+            { backgroundColor: theme.app.background },
+            {
+              opacity: progress.interpolate({
+                inputRange: [0, 1],
+                outputRange: [0, OVERLAY_OPACITY],
+              }),
+            },
+          ]}
+        >
+          <Pressable style={styles.fill} onPress={close} testID="speed-dial-overlay" />
+        </Animated.View>
+      ) : null}
+      <View style={[styles.column, { bottom: EDGE + bottomOffset }]} pointerEvents="box-none">
+        {open
+          ? CHILDREN.map((child) => (
+              <Animated.View key={child.testID} style={{ opacity: progress }}>
+                <Pressable
+                  onPress={() => {
+                    close();
+                    child.open();
+                  }}
+                  style={[styles.child, buttonColor]}
+                  accessibilityRole="button"
+                  testID={child.testID}
+                >
+                  <AppIcon glyph={child.glyph} size={CHILD_ICON_SIZE} color={WHITE} />
+                </Pressable>
+              </Animated.View>
+            ))
+          : null}
+        <Pressable
+          onPress={toggle}
+          style={[styles.button, buttonColor]}
+          accessibilityRole="button"
+          accessibilityLabel="Open Speed Dial"
+          accessibilityState={{ expanded: open }}
+          testID="speed-dial"
+        >
+          <Animated.View style={{ transform: [{ rotate }] }}>
+            <MaterialIcons name={open ? 'close' : 'toc'} size={ICON_SIZE} color={WHITE} />
+          </Animated.View>
+        </Pressable>
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { position: 'absolute', right: EDGE, alignItems: 'center', gap: GAP },
+  button: {
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    borderRadius: BUTTON_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+  },
+  child: {
+    width: CHILD_SIZE,
+    height: CHILD_SIZE,
+    borderRadius: CHILD_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+  },
+});

@@ -2,3 +2,16 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The Android Keystore behind expo-secure-store: an in-memory map with the same async API.
+jest.mock('expo-secure-store', () => {
+  const items = new Map();
+  return {
+    getItemAsync: async (key) => (items.has(key) ? items.get(key) : null),
+    setItemAsync: async (key, value) => void items.set(key, value),
+    deleteItemAsync: async (key) => void items.delete(key),
+  };
+});
+
+// Real HTTP in tests: the preset's fetch is expo/fetch over a native stub; Node's own is kept aside.
+globalThis.fetch = globalThis.originalfetch;

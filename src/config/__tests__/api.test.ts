@@ -1,0 +1,119 @@
+import * as session from '../../services/session';
+import { startRecorder, type Reply } from '../../testing/http_recorder';
+import * as api from '../api';
+import { settings } from '../settings';
+
+let server: Awaited<ReturnType<typeof startRecorder>>;
+let nextReply: Reply = {};
+
+beforeAll(async () => {
+  server = await startRecorder(() => nextReply);
+  jest.replaceProperty(settings, 'apiBaseUrl', server.origin + '/api');
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.requests.length = 0;
+  nextReply = { body: '{}' };
+});
+
+describe('headers and bodies', () => {
+  test('getData sends the stored token without its JSON quotes', async () => {
+    await session.storeSession('abc123', { id: 1 });
+    await new api.Network().getData('/listappoint/1');
+    const [req] = server.requests;
+    expect(req?.method).toBe('GET');
+    expect(req?.url).toBe('/api/listappoint/1');
+    expect(req?.headers['authorization']).toBe('Bearer abc123');
+    expect(req?.headers['content-type']).toBe('application/json');
+    expect(req?.headers['accept']).toBe('application/json');
+  });
+
+  test('a token that is not a text is sent by its JSON text', async () => {
+    await session.storeSession(42, {});
+    await new api.Network().getData('/usercust');
+    expect(server.requests[0]?.headers['authorization']).toBe('Bearer 42');
+  });
+
+  test('authData posts JSON in the given key order with UTF-8', async () => {
+    await session.storeSession('t', {});
+    await new api.Network().authData({ usercust: 7, code: 'ร้าน', title: null }, '/setreward');
+    const [req] = server.requests;
+    expect(req?.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(req?.body).toBe('{"usercust":7,"code":"ร้าน","title":null}');
+  });
+
+  test('posData reads no token and sends "Bearer null"', async () => {
+    await session.storeSession('secret', {});
+    await new api.Network().posData({ phone: '0812345678' }, '/checkregis');
+    expect(server.requests[0]?.headers['authorization']).toBe('Bearer null');
+  });
+
+  test('authDatapost sends URL-encoded form fields', async () => {
+    await session.storeSession('t', {});
+    await new api.Network().authDatapost(
+      { pet_id: '5', name: 'a b.jpg', image: 'q+/=' },
+      '/upimgpet',
+    );
+    const [req] = server.requests;
+    expect(req?.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
+    expect(req?.headers['accept']).toBe('application/json');
+    expect(new URLSearchParams(req?.body).get('image')).toBe('q+/=');
+    expect(new URLSearchParams(req?.body).get('name')).toBe('a b.jpg');
+  });
+
+  test.each(['getData', 'authData', 'authDatapost'] as const)(
+    '%s with no stored token fails and sends nothing',
+    async (operation) => {
+      await session.sessionStore.clear();
+      const network = new api.Network();
+      const sent =
+        operation === 'getData' ? network.getData('/listpet') : network[operation]({}, '/x');
+      await expect(sent).rejects.toBeInstanceOf(api.NoStoredToken);
+      expect(server.requests).toHaveLength(0);
+    },
+  );
+});
+
+describe('answers', () => {
+  test.each<[string, Reply, string]>([
+    [
+      'JSON without charset as UTF-8',
+      { headers: { 'Content-Type': 'application/json' }, body: Buffer.from('"สุนัข"') },
+      '"สุนัข"',
+    ],
+    [
+      'text without charset as Latin-1',
+      { headers: { 'Content-Type': 'text/plain' }, body: Buffer.from([0xe9]) },
+      'é',
+    ],
+    [
+      'a named Latin-1 charset',
+      {
+        headers: { 'Content-Type': 'application/json; charset=ISO-8859-1' },
+        body: Buffer.from([0x22, 0xfc, 0x22]),
+      },
+      '"ü"',
+    ],
+    [
+      'a named UTF-8 charset on text',
+      { headers: { 'Content-Type': 'text/html; charset=utf-8' }, body: Buffer.from('แมว') },
+      'แมว',
+    ],
+  ])('decodes %s', async (_name, reply, text) => {
+    nextReply = reply;
+    const answer = await new api.Network().posData({}, '/checkregis');
+    expect(answer.body).toBe(text);
+  });
+
+  test('a status is answered, never thrown', async () => {
+    nextReply = {
+      status: 500,
+      body: 'oops',
+      headers: { 'Content-Type': 'text/plain', 'X-Trace': 'a1' },
+    };
+    const answer = await new api.Network().posData({}, '/checkregis');
+    expect(answer).toMatchObject({ status: 500, body: 'oops' });
+    expect(answer.headers['x-trace']).toBe('a1');
+  });
+});

@@ -1,0 +1,58 @@
+import { colors, darkTheme, lightTheme, themeFor } from '../app_config';
+import { filterErrorReports } from '../error_filter';
+
+describe('Colors', () => {
+  it.each([
+    ['mainColor', colors.mainColor(), '#5BBDBCFF'],
+    ['mainDarkColor', colors.mainDarkColor(), '#FC8D5FFF'],
+    ['secondDarkColor(1.0)', colors.secondDarkColor(1), '#5BBDBCFF'],
+    ['secondDarkColor(0.7) has alpha 179', colors.secondDarkColor(0.7), '#5BBDBCB3'],
+    ['accentDarkColor', colors.accentDarkColor(), '#FF9B70FF'],
+    ['textMainColor', colors.textMainColor(), '#945032FF'],
+    ['textSecondeColor', colors.textSecondeColor(), '#945032FF'],
+    ['textAccentColor(0.6)', colors.textAccentColor(0.6), '#94503299'],
+    ['textAccentColor(0)', colors.textAccentColor(0), '#94503200'],
+  ])('%s', (_name, actual, expected) => {
+    expect(actual).toBe(expected);
+  });
+});
+
+describe('themes', () => {
+  it('follows the device setting', () => {
+    expect(themeFor('dark')).toBe(darkTheme);
+    expect(themeFor('light')).toBe(lightTheme);
+    expect(themeFor(null)).toBe(lightTheme);
+  });
+
+  it('uses the dark page background and orange secondary in dark mode', () => {
+    expect(darkTheme.app.background).toBe('#2C2C2CFF');
+    expect(darkTheme.app.secondary).toBe('#FC8D5FFF');
+    expect(darkTheme.colors.secondary).toBe('#FC8D5FFF');
+    expect(lightTheme.app.secondary).toBe('#5BBDBCFF');
+  });
+
+  it.each([
+    ['displaySmall', 20, 'Poppins_600SemiBold', '#945032FF', '#5BBDBCFF'],
+    ['headlineMedium', 22, 'Poppins_700Bold', '#FFFFFFFF', '#FC8D5FFF'],
+    ['headlineSmall', 22, 'Poppins_300Light', '#945032FF', '#5BBDBCFF'],
+    ['titleSmall', 16, 'Poppins_600SemiBold', '#945032FF', '#FC8D5FFF'],
+    ['bodySmall', 12, 'Poppins_400Regular', '#94503299', '#5BBDBCB3'],
+  ] as const)('text role %s', (role, size, family, light, dark) => {
+    expect(lightTheme.app.text[role]).toEqual({ fontSize: size, fontFamily: family, color: light });
+    expect(darkTheme.app.text[role]).toEqual({ fontSize: size, fontFamily: family, color: dark });
+  });
+});
+
+describe('error-report filter', () => {
+  it.each([
+    ['a layout overflow report', ['A RenderFlex overflowed by 12 pixels'], false],
+    ['an Error whose stack mentions overflow', [new Error('text overflow in row')], false],
+    ['a report with a capital O', ['Overflow happened'], true],
+    ['an unrelated report', ['Warning: something else', { code: 1 }], true],
+  ])('%s', (_name, details, passed) => {
+    const next = jest.fn();
+    filterErrorReports(next)(...details);
+    expect(next).toHaveBeenCalledTimes(passed ? 1 : 0);
+    if (passed) expect(next).toHaveBeenCalledWith(...details);
+  });
+});

@@ -19,6 +19,11 @@ module.exports = {
       ],
     },
     nodeProject('server', ['<rootDir>/server']),
-    nodeProject('e2e', ['<rootDir>/e2e'], { testTimeout: 120000 }),
+    // One stack (Auth emulator, sandbox server, web export) serves every browser-test file.
+    nodeProject('e2e', ['<rootDir>/e2e'], {
+      globalSetup: '<rootDir>/e2e/support/global_setup.ts',
+      globalTeardown: '<rootDir>/e2e/support/global_teardown.ts',
+      setupFilesAfterEnv: ['<rootDir>/e2e/support/jest_setup.ts'],
+    }),
   ],
 };

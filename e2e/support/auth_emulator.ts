@@ -5,6 +5,8 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { trackGroup } from '../../scripts/process_groups';
+
 export type AuthEmulator = { host: string; port: number; stop(): Promise<void> };
 export type SmsCode = { code: string; phoneNumber: string; sessionInfo: string };
 
@@ -82,13 +84,7 @@ export async function startAuthEmulator(options: {
     }),
   );
 
-  const kill = (signal: NodeJS.Signals) => {
-    try {
-      if (child.pid !== undefined) process.kill(-child.pid, signal);
-    } catch {
-      // already gone
-    }
-  };
+  const kill = trackGroup(child);
   const stop = async () => {
     if (exitCode === null) {
       kill('SIGINT');

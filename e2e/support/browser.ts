@@ -1,0 +1,194 @@
+/**
+ * Debian's Chromium driven by playwright-core, and what the browser tests do with it.
+ *
+ *   const browser = await launchChromium();       // in beforeAll; browser.close() in afterAll
+ *   const page = await openApp(browser);           // a phone-sized page showing the app's first screen
+ *   await signIn(page, '0812345678');               // sign-in screen → (sign-up when the number is new)
+ *                                                   // → SMS code from the emulator → the tabs frame
+ *   await storedToken(page);                        // the session token the app keeps, or null
+ *   await screenshot(page, 'home');                 // docs/screenshots/home.png
+ *
+ * Chromium is CHROMIUM_PATH when set, else `chromium` (or `chromium-browser`) on PATH.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { ROOT } from '../../scripts/stack';
+import { smsCodeForVerification, testStack } from './stack';
+
+export const SCREENSHOT_DIR = join(ROOT, 'docs/screenshots');
+const PHONE_VIEWPORT = { width: 412, height: 915 };
+const STEP_LIMIT_MS = 30_000;
+
+/** CHROMIUM_PATH when set, else the chromium found on PATH. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH=${configured} does not exist`);
+    return configured;
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error(
+    'No Chromium found: install Debian chromium (apt-get install chromium) ' +
+      'or set CHROMIUM_PATH to a Chromium executable',
+  );
+}
+
+export type BrowserOptions = {
+  /** A .y4m file the fake camera plays, for QR scanning. */
+  fakeVideoFile?: string;
+};
+
+/** Headless Chromium that talks to nothing but the pages it is sent to. */
+export function launchChromium(options: BrowserOptions = {}): Promise<Browser> {
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+  ];
+  if (options.fakeVideoFile) {
+    args.push(`--use-file-for-fake-video-capture=${options.fakeVideoFile}`);
+  }
+  // Chromium refuses to start its sandbox as root.
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+}
+
+/** A phone-sized page in a fresh context (no stored session), camera allowed, at `url`. */
+export async function openPhonePage(browser: Browser, url: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, permissions: ['camera'] });
+  const page = await context.newPage();
+  await page.goto(url);
+  return page;
+}
+
+/** The first thing the app shows: the sign-in screen or, with a stored session, the frame. */
+export function firstScreen(page: Page): Locator {
+  return page.getByTestId('signin-continue').or(page.getByTestId('tabs-frame')).first();
+}
+
+/** Opens the web app (at `path`, e.g. "/") in a fresh phone-sized page; resolves once it shows. */
+export async function openApp(browser: Browser, path = '/'): Promise<Page> {
+  const page = await openPhonePage(browser, new URL(path, testStack().webUrl).toString());
+  await firstScreen(page).waitFor({ timeout: STEP_LIMIT_MS });
+  return page;
+}
+
+/** "0812345678" → "+66812345678", the number Firebase verifies. */
+export function e164(phone: string): string {
+  return '+66' + phone.slice(1);
+}
+
+function verificationSent(page: Page) {
+  const sent = page.waitForResponse(
+    (response) =>
+      response.request().method() === 'POST' &&
+      response.url().includes('accounts:sendVerificationCode'),
+    { timeout: STEP_LIMIT_MS },
+  );
+  // Not awaited when the number turns out to have no account.
+  sent.catch(() => undefined);
+  return sent;
+}
+
+/** Fills the registration screen, reached from the sign-in screen, and waits until it closes. */
+export async function register(page: Page, phone: string, name: string): Promise<void> {
+  await page.getByTestId('signin-signup-link').click();
+  await page.getByTestId('signup-name').fill(name);
+  await page.getByTestId('signup-phone').fill(phone);
+  await page.getByTestId('signup-submit').click();
+  await page.getByTestId('signup-submit').waitFor({ state: 'detached', timeout: STEP_LIMIT_MS });
+}
+
+/** Continue on the sign-in screen: true once the OTP screen shows, false for "no account". */
+async function continueToOtp(page: Page, phone: string): Promise<boolean> {
+  await page.getByTestId('signin-phone').fill(phone);
+  await page.getByTestId('signin-continue').click();
+  const dialog = page.getByTestId('message-dialog');
+  await page.getByTestId('otp-code').or(dialog).first().waitFor({ timeout: STEP_LIMIT_MS });
+  if (!(await dialog.isVisible())) return true;
+  const message = await page.getByTestId('message-dialog-text').innerText();
+  if (!message.includes("You don't have an account")) {
+    throw new Error(`signing in ${phone} was answered with "${message}"`);
+  }
+  await page.getByTestId('message-dialog-close').click();
+  await dialog.waitFor({ state: 'hidden' });
+  return false;
+}
+
+/**
+ * Signs `phone` (ten local digits) in through the UI, from the sign-in screen to the tabs frame:
+ * registers it first (as `name`) when the server does not know it, then types the SMS code the
+ * Auth emulator sent for the OTP screen's request.
+ */
+export async function signIn(
+  page: Page,
+  phone: string,
+  { name = 'Test Customer' }: { name?: string } = {},
+): Promise<void> {
+  let sent = verificationSent(page);
+  if (!(await continueToOtp(page, phone))) {
+    await register(page, phone, name);
+    sent = verificationSent(page);
+    if (!(await continueToOtp(page, phone))) {
+      throw new Error(`${phone} still has no account after registering`);
+    }
+  }
+  const { sessionInfo } = (await (await sent).json()) as { sessionInfo: string };
+  await page.getByTestId('otp-code').pressSequentially(await smsCodeForVerification(sessionInfo));
+  await page.getByTestId('tabs-frame').waitFor({ timeout: STEP_LIMIT_MS });
+}
+
+// Runs in the page as written: a plain string, so the test transform cannot rewrite it.
+const READ_SEALED_TOKEN = `
+  indexedDB.databases().then((dbs) => {
+    if (!dbs.some((db) => db.name === 'clinic-session')) return null;
+    return new Promise((resolve, reject) => {
+      const open = indexedDB.open('clinic-session');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('sealed')) { db.close(); resolve(null); return; }
+        const store = db.transaction('sealed').objectStore('sealed');
+        const key = store.get('key');
+        const token = store.get('token');
+        token.onsuccess = () => {
+          db.close();
+          const sealed = token.result;
+          if (sealed === undefined) { resolve(null); return; }
+          crypto.subtle
+            .decrypt({ name: 'AES-GCM', iv: sealed.iv }, key.result, sealed.data)
+            .then((plain) => resolve(new TextDecoder().decode(plain)), reject);
+        };
+        token.onerror = () => reject(token.error);
+      };
+    });
+  })`;
+
+/** The session token as the app stored it (the JSON text of "access_token"), or null. */
+export function storedToken(page: Page): Promise<string | null> {
+  return page.evaluate(READ_SEALED_TOKEN) as Promise<string | null>;
+}
+
+/** Saves what the page shows to docs/screenshots/<name>.png and returns the file's path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  const path = join(SCREENSHOT_DIR, `${name}.png`);
+  await page.screenshot({ path, fullPage: true });
+  return path;
+}

@@ -1,0 +1,21 @@
+import { killLiveGroups } from '../../scripts/process_groups';
+import type { Stoppable } from '../../scripts/stack';
+import { publishStack, startTestStack } from './stack';
+
+const SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
+
+// The stack runs in process groups of its own, which a terminal's Ctrl-C does not reach.
+function stopOnSignal(): void {
+  for (const signal of SIGNALS) process.once(signal, () => {
+    killLiveGroups();
+    process.exit(130);
+  });
+}
+
+/** Starts the stack once for all browser-test files; global_teardown.ts stops it. */
+export default async function globalSetup(): Promise<void> {
+  stopOnSignal();
+  const stack = await startTestStack();
+  (globalThis as { e2eStack?: Stoppable }).e2eStack = stack;
+  publishStack(stack);
+}

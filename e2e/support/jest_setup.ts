@@ -1,0 +1,2 @@
+// Browser tests wait on real builds, sign-ins and page loads.
+jest.setTimeout(120_000);

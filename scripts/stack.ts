@@ -1,0 +1,265 @@
+/** Pieces of the local stack shared by `npm start` and the browser tests. */
+import { spawn } from 'node:child_process';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve } from 'node:path';
+
+import { readSmsCodes } from '../e2e/support/auth_emulator';
+import type { SmsCode } from '../e2e/support/auth_emulator';
+import { trackGroup } from './process_groups';
+
+export const ROOT = resolve(__dirname, '..');
+export const LOOPBACK = '127.0.0.1';
+export const PROJECT_ID = 'demo-clinic';
+
+export type Stoppable = { stop(): Promise<void> };
+
+// Node-side settings are read at run time, unlike the app's build-time EXPO_PUBLIC_* ones.
+const nodeEnv: Record<string, string | undefined> = process.env;
+
+/** An environment port setting, or the fallback when unset. */
+export function portSetting(name: string, fallback: number): number {
+  const raw = nodeEnv[name];
+  if (raw === undefined || raw === '') return fallback;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port <= 0 || port > 65535) {
+    throw new Error(`${name} must be a port number, not "${raw}"`);
+  }
+  return port;
+}
+
+export type ProcessOptions = {
+  name: string;
+  command: string;
+  args: string[];
+  env?: Record<string, string>;
+  cwd?: string;
+  /** Output that means the process is ready. */
+  ready: RegExp;
+  startLimitMs?: number;
+  /** Passes every output line on, e.g. to a terminal. */
+  onLine?: (line: string) => void;
+};
+
+const STOP_LIMIT_MS = 10_000;
+
+/** Spawns a process in its own group, resolves once `ready` shows in its output. */
+export function startProcess(options: ProcessOptions): Promise<Stoppable> {
+  const child = spawn(options.command, options.args, {
+    cwd: options.cwd ?? ROOT,
+    env: { ...process.env, ...options.env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  let tail = '';
+  let exited = false;
+  const exit = new Promise<void>((done) =>
+    child.once('exit', () => {
+      exited = true;
+      done();
+    }),
+  );
+  const kill = trackGroup(child);
+  let stopping = false;
+  const stop = async () => {
+    stopping = true;
+    if (exited) return;
+    kill('SIGTERM');
+    const timer = setTimeout(() => kill('SIGKILL'), STOP_LIMIT_MS);
+    await exit;
+    clearTimeout(timer);
+  };
+
+  return new Promise((resolveStart, rejectStart) => {
+    let started = false;
+    const fail = (why: string) => {
+      if (started) return;
+      started = true;
+      clearTimeout(limit);
+      void stop().then(() =>
+        rejectStart(new Error(`${options.name} ${why}\n--- last output ---\n${tail}`)),
+      );
+    };
+    const limit = setTimeout(
+      () => fail(`not ready within ${options.startLimitMs ?? 120_000} ms`),
+      options.startLimitMs ?? 120_000,
+    );
+    let partial = '';
+    const onData = (chunk: Buffer) => {
+      const text = chunk.toString();
+      tail = (tail + text).slice(-6000);
+      const lines = (partial + text).split('\n');
+      partial = lines.pop() ?? '';
+      lines.forEach((line) => options.onLine?.(line));
+      if (!started && options.ready.test(tail)) {
+        started = true;
+        clearTimeout(limit);
+        resolveStart({ stop });
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.once('error', (error) => fail(`could not start: ${error.message}`));
+    child.once('exit', (code, signal) => {
+      const why = `exited (code ${code}, signal ${signal})`;
+      if (!started) fail(why);
+      else if (!stopping) options.onLine?.(`${options.name} ${why}`);
+    });
+  });
+}
+
+export type SandboxServerOptions = {
+  port: number;
+  dbPath: string;
+  dataDir: string;
+  authEmulatorHost: string;
+  onLine?: (line: string) => void;
+};
+
+/** The clinic sandbox server on loopback, answering at the returned base URL. */
+export async function startSandboxServer(
+  options: SandboxServerOptions,
+): Promise<Stoppable & { url: string }> {
+  const server = await startProcess({
+    name: 'clinic server',
+    command: process.execPath,
+    args: [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'server/main.ts')],
+    env: {
+      PORT: String(options.port),
+      HOST: LOOPBACK,
+      CLINIC_DB_PATH: options.dbPath,
+      CLINIC_DATA_DIR: options.dataDir,
+      FIREBASE_PROJECT_ID: PROJECT_ID,
+      FIREBASE_AUTH_EMULATOR_HOST: options.authEmulatorHost,
+    },
+    ready: /clinic server listening on http:\/\//,
+    startLimitMs: 60_000,
+    onLine: options.onLine,
+  });
+  return { ...server, url: `http://${LOOPBACK}:${options.port}` };
+}
+
+/** The EXPO_PUBLIC_* settings that point the app at a local server and Auth emulator. */
+export function appSettingsEnv(options: {
+  serverPort: number;
+  authEmulatorHost: string;
+  e2e?: boolean;
+}): Record<string, string> {
+  const host = `http://${LOOPBACK}:${options.serverPort}`;
+  return {
+    EXPO_PUBLIC_API_BASE_URL: `${host}/api`,
+    EXPO_PUBLIC_API_HOST_URL: host,
+    EXPO_PUBLIC_MEDIA_BASE_URL: `${host}/media/`,
+    EXPO_PUBLIC_WEB_BASE_URL: `${host}/`,
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT_ID,
+    EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR: options.authEmulatorHost,
+    EXPO_PUBLIC_E2E: options.e2e ? '1' : '',
+  };
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.mp4': 'video/mp4',
+  '.y4m': 'video/x-raw',
+};
+
+function decodedPath(url: string | undefined): string {
+  const path = new URL(url ?? '/', 'http://x').pathname;
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
+/**
+ * Serves a web export on loopback; unknown paths get index.html so deep links load the app.
+ * `dir` may be a function, for a folder that is known only once its build is done.
+ */
+export function startStaticServer(
+  dir: string | (() => string),
+  port: number,
+): Promise<Stoppable & { url: string }> {
+  const server = createServer((req, res) => {
+    const folder = typeof dir === 'string' ? dir : dir();
+    if (folder === '') {
+      res.writeHead(503).end('the web export is still being built');
+      return;
+    }
+    const root = resolve(folder);
+    const wanted = normalize(join(root, decodedPath(req.url)));
+    const inside = wanted === root || wanted.startsWith(root + '/');
+    const file =
+      inside && existsSync(wanted) && statSync(wanted).isFile() ? wanted : join(root, 'index.html');
+    res.writeHead(200, {
+      'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-store',
+    });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolveStart, rejectStart) => {
+    server.once('error', rejectStart);
+    server.listen(port, LOOPBACK, () => {
+      const { port: bound } = server.address() as AddressInfo;
+      resolveStart({
+        url: `http://${LOOPBACK}:${bound}`,
+        stop: () =>
+          new Promise<void>((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}
+
+/** Calls `onCode` once for every SMS code the emulator sends from now on; polls every second. */
+export function watchSmsCodes(
+  authEmulatorHost: string,
+  onCode: (sms: SmsCode) => void,
+  intervalMs = 1000,
+): () => void {
+  const seen = new Set<string>();
+  const poll = async () => {
+    try {
+      const codes = await readSmsCodes(authEmulatorHost, PROJECT_ID);
+      for (const sms of codes) {
+        if (seen.has(sms.sessionInfo)) continue;
+        seen.add(sms.sessionInfo);
+        onCode(sms);
+      }
+    } catch {
+      // the emulator is starting or stopping
+    }
+  };
+  void poll();
+  const timer = setInterval(() => void poll(), intervalMs);
+  return () => clearInterval(timer);
+}
+
+/** Stops everything in reverse start order, carrying on past failures. */
+export async function stopAll(parts: Stoppable[]): Promise<void> {
+  for (const part of [...parts].reverse()) {
+    try {
+      await part.stop();
+    } catch (error) {
+      console.error('stopping failed:', error);
+    }
+  }
+}

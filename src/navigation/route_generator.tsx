@@ -5,8 +5,10 @@ import { CheckAuth } from '../screens/check_auth';
 import { ErrorPage } from '../screens/error_page';
 import { FULL_SCREEN_IMAGE_PAGE, FullScreenImage } from '../screens/full_screen_image';
 import { titleOnlyScreen } from '../screens/placeholder';
+import { OtppageWidget } from '../screens/otppage';
 import { PromoDetailWidget } from '../screens/promo_detail';
 import { SignInWidget } from '../screens/signin';
+import { SignUpWidget } from '../screens/signup';
 import { TabsWidget } from '../screens/tabs';
 import { ERROR_ROUTE, isRouteName, type RouteName } from './route_names';
 
@@ -20,8 +22,8 @@ type Page = ComponentType<RoutePageProps>;
 const routeTable: Record<RouteName, Page> = {
   '/': CheckAuth,
   '/SignIn': SignInWidget,
-  '/SignUp': titleOnlyScreen('Register Account'),
-  '/Verificationotp': titleOnlyScreen('Phone Number Verification'),
+  '/SignUp': SignUpWidget,
+  '/Verificationotp': OtppageWidget,
   '/Profile': titleOnlyScreen('Profile'),
   '/Videoadmit': titleOnlyScreen('Video'),
   '/Tabs': TabsWidget,

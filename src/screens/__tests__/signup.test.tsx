@@ -1,0 +1,123 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { navigationRef } from '../../navigation/navigation_ref';
+import { renderApp } from '../../testing/render';
+import { startSandbox, startScriptedServer, type Sandbox } from '../../testing/sandbox';
+import { DEFAULT_AVATAR_COUNT, drawDefaultAvatar } from '../signup';
+
+const currentRoute = () => navigationRef.getCurrentRoute();
+
+async function openSignUp() {
+  renderApp();
+  await screen.findByText('Sign In');
+  await act(async () => fireEvent.press(screen.getByTestId('signin-signup-link')));
+  await screen.findByText('Register Account');
+}
+
+function signUp(name: string, phone: string) {
+  fireEvent.changeText(screen.getByTestId('signup-name'), name);
+  fireEvent.changeText(screen.getByTestId('signup-phone'), phone);
+  fireEvent.press(screen.getByTestId('signup-submit'));
+}
+
+type CustomerRow = { name: string; phone: string; user_name: string; def_avatar: number };
+
+describe('SignUpWidget with the sandbox server', () => {
+  let sandbox: Sandbox;
+  const customer = (phone: string) =>
+    sandbox.sql<CustomerRow>('SELECT * FROM customers WHERE phone = ?', phone)[0];
+  beforeAll(async () => {
+    sandbox = await startSandbox();
+  });
+  afterAll(() => sandbox.close());
+
+  it('registers the account and returns to sign-in', async () => {
+    await openSignUp();
+
+    signUp('Somchai Test', '0855555555');
+
+    expect(screen.getByTestId('signup-submit')).toHaveTextContent('Proccessing...');
+    await waitFor(() => expect(currentRoute()?.name).toBe('/'));
+    expect(navigationRef.getRootState()?.routes).toHaveLength(1);
+    const row = customer('0855555555');
+    expect(row).toMatchObject({ name: 'Somchai Test', user_name: '0855555555' });
+    expect(row?.def_avatar).toBeGreaterThanOrEqual(1);
+    expect(row?.def_avatar).toBeLessThanOrEqual(DEFAULT_AVATAR_COUNT);
+  });
+
+  it('tells a taken number and keeps both fields filled', async () => {
+    await openSignUp();
+
+    signUp('Another Name', '0812345678');
+
+    expect(await screen.findByText('The Phone Number has already !!')).toBeOnTheScreen();
+    expect(screen.getByTestId('signup-name')).toHaveProp('value', 'Another Name');
+    expect(screen.getByTestId('signup-phone')).toHaveProp('value', '0812345678');
+    expect(screen.getByTestId('signup-submit')).toHaveTextContent('Sign Up');
+    expect(currentRoute()?.name).toBe('/SignUp');
+  });
+
+  it('shows both messages when both fields are empty, and sends nothing', async () => {
+    const before = sandbox.sql('SELECT id FROM customers').length;
+    await openSignUp();
+
+    signUp('', '');
+
+    expect(screen.getByText('Please enter Full Name')).toBeOnTheScreen();
+    expect(screen.getByText('Please enter phone number')).toBeOnTheScreen();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(sandbox.sql('SELECT id FROM customers')).toHaveLength(before);
+    expect(currentRoute()?.name).toBe('/SignUp');
+  });
+
+  it('closes itself from the " Sign In" link', async () => {
+    await openSignUp();
+
+    await act(async () => fireEvent.press(screen.getByTestId('signup-signin-link')));
+
+    expect(currentRoute()?.name).toBe('/');
+  });
+});
+
+describe('SignUpWidget request', () => {
+  it('sends a phone number of any length as typed, with the drawn avatar as a number', async () => {
+    const server = await startScriptedServer('{"success":false}');
+    try {
+      await openSignUp();
+
+      signUp('Wipa', '12-345');
+
+      await screen.findByText('The Phone Number has already !!');
+      expect(server.requests).toHaveLength(1);
+      const { path, body } = server.requests[0];
+      expect(path).toBe('/api/regiscust');
+      expect(body).toEqual({
+        name: 'Wipa',
+        user_name: '12-345',
+        phone: '12-345',
+        password: '12-345',
+        def_avatar: expect.any(Number),
+      });
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('drawDefaultAvatar', () => {
+  it.each([
+    [0, 1],
+    [0.5, 8],
+    [0.9999999, 15],
+  ])('maps the random value %d to %d', (random, avatar) => {
+    expect(drawDefaultAvatar(() => random)).toBe(avatar);
+  });
+
+  it('draws every number from 1 to 15 and nothing else', () => {
+    const drawn = new Set(Array.from({ length: 3000 }, () => drawDefaultAvatar()));
+
+    expect([...drawn].sort((a, b) => a - b)).toEqual(
+      Array.from({ length: DEFAULT_AVATAR_COUNT }, (_, index) => index + 1),
+    );
+  });
+});

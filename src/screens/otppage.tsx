@@ -1,0 +1,196 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Portal, Snackbar } from 'react-native-paper';
+
+import { colors, useAppTheme } from '../config/app_config';
+import { poppins } from '../config/fonts';
+import { useMounted } from '../hooks/use_mounted';
+import { textForm } from '../models/decode';
+import type { RouteArgument } from '../models/route_argument';
+import { navigationRef, resetTo } from '../navigation/navigation_ref';
+import { loginCust } from '../services/endpoints';
+import { phoneAuth } from '../services/phone_auth';
+import { storeSession } from '../services/session';
+import { AppIcon, Glyph } from '../widgets/app_icon';
+import { AppText } from '../widgets/app_text';
+import { AuthCardPage, StadiumButton } from '../widgets/auth_card';
+import { CodeField } from '../widgets/code_field';
+import { useMessageDialog } from '../widgets/message_dialog';
+
+const HOME_TAB = 2;
+const THAI_PREFIX = '+66';
+const CODE_VALIDATOR_MAX = 2;
+const BACK_ICON_SIZE = 24;
+const ERROR_RED = '#F44336FF';
+
+/** "0812345678" → "+66 812345678", as the screen shows it. */
+export function displayNumber(phone: string): string {
+  return THAI_PREFIX + ' ' + phone.slice(1);
+}
+
+/** "0812345678" → "+66812345678", as Firebase is asked to verify it. */
+export function verificationNumber(phone: string): string {
+  return THAI_PREFIX + phone.slice(1);
+}
+
+function routeValues(argument: unknown): { phone: string; password: string } {
+  const values = (argument as RouteArgument | undefined)?.values ?? [];
+  return { phone: String(values[0] ?? ''), password: String(values[1] ?? '') };
+}
+
+function codeValidator(code: string): string | null {
+  return code.length <= CODE_VALIDATOR_MAX ? "I'm from validator" : null;
+}
+
+function navigateToHomepage() {
+  resetTo('/Tabs', HOME_TAB);
+}
+
+/** Proves the phone number with an SMS code, then signs in to the clinic server. */
+export function OtppageWidget({ argument }: { argument?: unknown }) {
+  const theme = useAppTheme();
+  const [{ phone, password }] = useState(() => routeValues(argument));
+  const [code, setCode] = useState('');
+  const [validated, setValidated] = useState(false);
+  const [hasError, setHasError] = useState(false);
+  const [failureText, setFailureText] = useState<string | null>(null);
+  const verificationId = useRef<string | null>(null);
+  const latestRequest = useRef(0);
+  const mounted = useMounted();
+  const { showMsg, dialog } = useMessageDialog();
+
+  const requestVerifyCode = () => {
+    // Each request is fresh; only the newest one's id is kept, however the answers are ordered.
+    const request = ++latestRequest.current;
+    phoneAuth.verifyPhoneNumber(verificationNumber(phone), {
+      codeSent: (id) => {
+        if (request === latestRequest.current) verificationId.current = id;
+      },
+      verificationFailed: (errorCode, message) => {
+        if (mounted.current) setFailureText('Code: ' + errorCode + '. Message: ' + message);
+      },
+      verificationCompleted: () => {},
+      codeAutoRetrievalTimeout: () => {},
+    });
+  };
+
+  const _login = async () => {
+    const uid = phoneAuth.currentUid();
+    const idToken = await phoneAuth.currentIdToken();
+    const answer = await loginCust({ phone, password, uuid: uid ?? '', idToken: idToken ?? '' });
+    if (answer.success === true) {
+      await storeSession(answer.access_token, answer.user);
+      navigateToHomepage();
+    } else if (mounted.current) {
+      showMsg(textForm(answer.message));
+    }
+  };
+
+  const verifyPhone = async (typed: string) => {
+    setHasError(false);
+    const id = verificationId.current;
+    if (id === null) return;
+    try {
+      await phoneAuth.signInWithCode(id, typed);
+    } catch {
+      if (mounted.current) setHasError(true);
+      return;
+    }
+    await _login().catch(() => {
+      // A lost or unreadable answer leaves the screen as it is, ready for another try.
+    });
+  };
+
+  useEffect(() => {
+    requestVerifyCode();
+    // Runs once when the screen opens; RESEND asks again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onCodeChange = (text: string) => {
+    setCode(text);
+    setValidated(true);
+  };
+
+  const onVerifyTap = () => {
+    setValidated(true);
+    void verifyPhone(code);
+  };
+
+  const goBack = () => {
+    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  };
+
+  return (
+    <AuthCardPage
+      topBar={
+        <View style={styles.topBar}>
+          <IconButton
+            icon={({ size }) => <AppIcon glyph={Glyph.back} size={size} color={theme.app.focus} />}
+            size={BACK_ICON_SIZE}
+            onPress={goBack}
+            accessibilityLabel="Back"
+            testID="otp-back"
+          />
+        </View>
+      }
+    >
+      <AppText variant="displaySmall" style={styles.centred}>
+        Phone Number Verification
+      </AppText>
+      <AppText variant="bodyMedium" style={[styles.centred, styles.sentTo]}>
+        {'Enter the code sent to '}
+        <AppText variant="bodyMedium" style={styles.bold}>
+          {displayNumber(phone)}
+        </AppText>
+      </AppText>
+      <CodeField
+        value={code}
+        onChangeText={onCodeChange}
+        onCompleted={(full) => void verifyPhone(full)}
+        error={validated ? codeValidator(code) : null}
+        testID="otp-code"
+      />
+      <AppText variant="bodySmall" style={styles.errorLine} testID="otp-error">
+        {hasError ? ' Verify Code is worng !!  Please click RESEND' : ''}
+      </AppText>
+      <AppText variant="bodyMedium" style={styles.centred}>
+        {"Didn't receive the code? "}
+        <AppText
+          variant="bodyMedium"
+          style={[styles.bold, { color: colors.mainColor() }]}
+          onPress={requestVerifyCode}
+          accessibilityRole="link"
+          testID="otp-resend"
+        >
+          {' RESEND'}
+        </AppText>
+      </AppText>
+      <StadiumButton
+        label="Verify OTP"
+        onPress={onVerifyTap}
+        color={colors.mainColor()}
+        testID="otp-verify"
+      />
+      {dialog}
+      <Portal>
+        <Snackbar
+          visible={failureText !== null}
+          onDismiss={() => setFailureText(null)}
+          action={{ label: 'Close', onPress: () => setFailureText(null) }}
+          testID="otp-snackbar"
+        >
+          {failureText ?? ''}
+        </Snackbar>
+      </Portal>
+    </AuthCardPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  topBar: { flexDirection: 'row', backgroundColor: 'transparent' },
+  centred: { textAlign: 'center' },
+  sentTo: { marginVertical: 16 },
+  bold: { ...poppins('700') },
+  errorLine: { color: ERROR_RED, textAlign: 'center', marginVertical: 8 },
+});

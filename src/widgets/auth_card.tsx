@@ -1,0 +1,157 @@
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, HelperText, TextInput, type TextInputProps } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors, useAppTheme } from '../config/app_config';
+import { poppins } from '../config/fonts';
+import { AppIcon } from './app_icon';
+import { AppText } from './app_text';
+
+const CARD_RADIUS = 16;
+const CARD_PADDING = 24;
+const PAGE_PADDING = 20;
+const CARD_MAX_WIDTH = 480;
+const FIELD_ICON_SIZE = 20;
+const BUTTON_HEIGHT = 48;
+const LINK_ORANGE = '#FFB74DFF';
+const CARD_WHITE = '#FFFFFFFF';
+
+export interface AuthCardPageProps {
+  children: ReactNode;
+  /** Shown under the card, e.g. the link to the other screen. */
+  footer?: ReactNode;
+  /** Shown above the card, e.g. a back button. */
+  topBar?: ReactNode;
+}
+
+/** The sign-in pages' layout: a white rounded card on the teal page. */
+export function AuthCardPage({ children, footer, topBar }: AuthCardPageProps) {
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: colors.secondDarkColor(1.0) }]}>
+      {topBar}
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={styles.card}>{children}</View>
+          {footer}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+export interface AuthLinkProps {
+  lead: string;
+  action: string;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** "lead" followed by the bold orange "action"; the whole line is the link. */
+export function AuthLink({ lead, action, onPress, testID }: AuthLinkProps) {
+  return (
+    <AppText
+      variant="bodyLarge"
+      style={styles.link}
+      onPress={onPress}
+      accessibilityRole="link"
+      testID={testID}
+    >
+      {lead}
+      <AppText variant="bodyLarge" style={styles.linkAction}>
+        {action}
+      </AppText>
+    </AppText>
+  );
+}
+
+export interface StadiumButtonProps {
+  label: string;
+  onPress: () => void;
+  color: string;
+  testID?: string;
+}
+
+/** A filled button with fully rounded ends, stretched across the card. */
+export function StadiumButton({ label, onPress, color, testID }: StadiumButtonProps) {
+  const theme = useAppTheme();
+  return (
+    <Button
+      mode="contained"
+      onPress={onPress}
+      buttonColor={color}
+      textColor={CARD_WHITE}
+      style={styles.button}
+      contentStyle={styles.buttonContent}
+      labelStyle={theme.app.text.bodyMedium}
+      testID={testID}
+    >
+      {label}
+    </Button>
+  );
+}
+
+export interface AuthFieldProps extends Pick<
+  TextInputProps,
+  'value' | 'onChangeText' | 'keyboardType' | 'testID'
+> {
+  hint: string;
+  glyph: number;
+  error: string | null;
+}
+
+/** A text field with a leading icon and its validation message beneath. */
+export function AuthField({ hint, glyph, error, ...input }: AuthFieldProps) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.field}>
+      <TextInput
+        {...input}
+        mode="flat"
+        placeholder={hint}
+        allowFontScaling={false}
+        error={error !== null}
+        style={styles.input}
+        contentStyle={theme.app.text.bodyMedium}
+        underlineColor={theme.app.hint}
+        activeUnderlineColor={colors.mainColor()}
+        placeholderTextColor={theme.app.hint}
+        left={
+          <TextInput.Icon
+            icon={() => <AppIcon glyph={glyph} size={FIELD_ICON_SIZE} color={theme.app.hint} />}
+          />
+        }
+      />
+      <HelperText type="error" visible={error !== null} padding="none">
+        {error ?? ''}
+      </HelperText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: PAGE_PADDING },
+  card: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: CARD_MAX_WIDTH,
+    padding: CARD_PADDING,
+    borderRadius: CARD_RADIUS,
+    backgroundColor: CARD_WHITE,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  link: { textAlign: 'center', marginTop: PAGE_PADDING, color: CARD_WHITE },
+  linkAction: { color: LINK_ORANGE, ...poppins('700') },
+  button: { borderRadius: BUTTON_HEIGHT / 2, marginTop: 16 },
+  buttonContent: { height: BUTTON_HEIGHT },
+  field: { marginTop: 8 },
+  input: { backgroundColor: 'transparent' },
+});

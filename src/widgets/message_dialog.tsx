@@ -1,0 +1,90 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useMemo, useState, type ComponentProps, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { colors, useAppTheme } from '../config/app_config';
+import { AppText } from './app_text';
+
+const ICON_SIZE = 32;
+const ERROR_RED = '#D32F2FFF';
+
+/** The icon before the message: a Material icon and its colour. */
+export interface DialogIcon {
+  name: ComponentProps<typeof MaterialIcons>['name'];
+  color: string;
+}
+
+export const ERROR_ICON: DialogIcon = { name: 'error', color: ERROR_RED };
+
+export interface MessageDialogProps {
+  message: string | null;
+  onDismiss: () => void;
+  icon?: DialogIcon;
+}
+
+/** A small dialog: an icon (the error icon unless told) and the message centred, and "Close". */
+export function MessageDialog({ message, onDismiss, icon = ERROR_ICON }: MessageDialogProps) {
+  const theme = useAppTheme();
+  return (
+    <Portal>
+      <Dialog
+        visible={message !== null}
+        onDismiss={onDismiss}
+        dismissable
+        style={{ backgroundColor: theme.app.primary }}
+        testID="message-dialog"
+      >
+        <View style={styles.titleRow}>
+          <MaterialIcons
+            name={icon.name}
+            size={ICON_SIZE}
+            color={icon.color}
+            testID="message-dialog-icon"
+          />
+          <AppText variant="bodyMedium" style={styles.message} testID="message-dialog-text">
+            {message ?? ''}
+          </AppText>
+        </View>
+        <Dialog.Actions>
+          <Button
+            onPress={onDismiss}
+            textColor={colors.mainColor()}
+            labelStyle={theme.app.text.bodyMedium}
+            testID="message-dialog-close"
+          >
+            Close
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+export type ShowMsg = (message: string, icon?: DialogIcon) => void;
+
+/** The message dialog as a hook: render `dialog` once, call `showMsg` to open it. */
+export function useMessageDialog(): { showMsg: ShowMsg; dialog: ReactElement } {
+  const [shown, setShown] = useState<{ message: string; icon: DialogIcon } | null>(null);
+  const showMsg = useCallback<ShowMsg>(
+    (message, icon = ERROR_ICON) => setShown({ message, icon }),
+    [],
+  );
+  const close = useCallback(() => setShown(null), []);
+  const dialog = useMemo(
+    () => <MessageDialog message={shown?.message ?? null} icon={shown?.icon} onDismiss={close} />,
+    [shown, close],
+  );
+  return { showMsg, dialog };
+}
+
+const styles = StyleSheet.create({
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingTop: 24,
+  },
+  message: { flexShrink: 1, textAlign: 'center', marginLeft: 12 },
+});

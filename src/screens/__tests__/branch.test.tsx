@@ -1,0 +1,113 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { settings } from '../../config/settings';
+import { startSandbox, startScriptedServer, type Sandbox } from '../../testing/sandbox';
+import { renderWithProviders } from '../../testing/render';
+import { signInAs } from '../../testing/signed_in';
+import { starNames, starsFromText } from '../../widgets/rating_stars';
+import { BranchWidget, flipLike } from '../branch';
+
+const PHONE = '0898765432';
+let sandbox: Sandbox;
+let customerId: number;
+
+beforeAll(async () => {
+  sandbox = await startSandbox();
+});
+
+afterAll(async () => {
+  await sandbox.close();
+});
+
+beforeEach(async () => {
+  ({ customerId } = await signInAs(sandbox, PHONE));
+  sandbox.sql('DELETE FROM branch_likes WHERE customer_id = ?', customerId);
+});
+
+const names = () => screen.queryAllByTestId(/^branch-row-\d+$/).length;
+const heart = (id: number) => screen.getByTestId(`branch-like-${id}`);
+const liked = (id: number) => heart(id).props.accessibilityState?.selected === true;
+
+async function showBranches() {
+  renderWithProviders(<BranchWidget />);
+  await screen.findByText('KOVA Rama 9');
+}
+
+test('the search is an exact, case-sensitive substring of the name; clearing shows all again', async () => {
+  await showBranches();
+  const all = names();
+  expect(all).toBe(8);
+
+  fireEvent.changeText(screen.getByTestId('branch-search'), 'Ph');
+  expect(screen.getByText('KOVA Phuket')).toBeTruthy();
+  expect(names()).toBe(1);
+
+  fireEvent.changeText(screen.getByTestId('branch-search'), 'kova');
+  expect(names()).toBe(0);
+
+  fireEvent.changeText(screen.getByTestId('branch-search'), '');
+  expect(names()).toBe(all);
+});
+
+test('two quick taps on a heart send "true" then "false" and leave it as it started', async () => {
+  // The same text answers the list and both likes; the server records what it was sent.
+  const scripted = await startScriptedServer(
+    JSON.stringify([{ id: 7, name: 'Solo', isLike: null }]),
+  );
+  try {
+    renderWithProviders(<BranchWidget />);
+    await screen.findByText('Solo');
+    expect(liked(7)).toBe(false);
+
+    act(() => {
+      fireEvent.press(heart(7));
+      fireEvent.press(heart(7));
+    });
+    expect(liked(7)).toBe(false);
+    await waitFor(() => expect(scripted.requests).toHaveLength(3));
+    // Two connections: the server may take them in either order.
+    expect(scripted.requests.slice(1)).toEqual(
+      expect.arrayContaining([
+        { path: '/api/setlike', body: { branch_id: 7, is_like: 'true' } },
+        { path: '/api/setlike', body: { branch_id: 7, is_like: 'false' } },
+      ]),
+    );
+  } finally {
+    await scripted.close();
+    jest.replaceProperty(settings, 'apiBaseUrl', sandbox.apiBaseUrl);
+  }
+});
+
+test('a like is shown at once and read back from the server on the next load', async () => {
+  await showBranches();
+  fireEvent.press(heart(3));
+  expect(liked(3)).toBe(true);
+  await waitFor(() =>
+    expect(
+      sandbox.sql('SELECT branch_id FROM branch_likes WHERE customer_id = ?', customerId),
+    ).toEqual([{ branch_id: 3 }]),
+  );
+
+  screen.unmount();
+  await showBranches();
+  expect(liked(3)).toBe(true);
+  expect(liked(1)).toBe(false);
+});
+
+test.each([
+  [new Map<number | null, boolean>(), true],
+  [new Map([[5, false]]), true],
+  [new Map([[5, true]]), false],
+])('flipLike over %p makes the heart %p', (likes, expected) => {
+  expect(flipLike(likes, 5).value).toBe(expected);
+});
+
+test.each([
+  ['4.5', 4.5, ['star', 'star', 'star', 'star', 'star-half-full']],
+  ['0.0', 0, ['star-outline', 'star-outline', 'star-outline', 'star-outline', 'star-outline']],
+  ['null', 0, ['star-outline', 'star-outline', 'star-outline', 'star-outline', 'star-outline']],
+  ['7', 5, ['star', 'star', 'star', 'star', 'star']],
+])('a rating text %p shows %p stars', (text, stars, shapes) => {
+  expect(starsFromText(text)).toBe(stars);
+  expect(starNames(starsFromText(text))).toEqual(shapes);
+});

@@ -1,0 +1,113 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { settings } from '../../config/settings';
+import { startScriptedServer } from '../../testing/sandbox';
+import { renderWithProviders } from '../../testing/render';
+import { storeTestSession } from '../../testing/signed_in';
+import { selectTab, START_STATE, TabsWidget } from '../tabs';
+
+describe('_selectTab', () => {
+  test.each([
+    [0, 'Appointment', 0],
+    [1, 'My Pet', 1],
+    [3, 'Specialist', 3],
+    [4, 'KOVA', 4],
+    // Outside 0 to 4 the indices move; title and body stay.
+    [-1, 'Home', 2],
+    [5, 'Home', 2],
+    [2.5, 'Home', 2],
+  ])('tab %p shows the title %p and the body of tab %p', (index, title, pageTab) => {
+    expect(selectTab(START_STATE, index)).toEqual({
+      currentTab: index,
+      selectedTab: index,
+      currentTitle: title,
+      pageTab,
+    });
+  });
+
+  test('an index outside the tabs keeps the last tab screen, not the home screen', () => {
+    expect(selectTab(selectTab(START_STATE, 4), 9)).toMatchObject({
+      currentTitle: 'KOVA',
+      pageTab: 4,
+    });
+  });
+});
+
+describe('the frame', () => {
+  let scripted: Awaited<ReturnType<typeof startScriptedServer>>;
+
+  beforeEach(async () => {
+    scripted = await startScriptedServer('[]');
+    await storeTestSession({ id: 1, name: 'Test', def_avatar: '3' });
+  });
+
+  afterEach(async () => {
+    await scripted.close();
+  });
+
+  const branchLoads = () => scripted.requests.filter((r) => r.path === '/api/listbranch').length;
+
+  test('opens on the tab it is given, with the bar label "Appiontment" and the title "Appointment"', async () => {
+    renderWithProviders(<TabsWidget argument={0} />);
+    expect(screen.getByTestId('tabs-title')).toHaveTextContent('Appointment');
+    expect(screen.getByText('Appiontment')).toBeTruthy();
+    expect(screen.getByTestId('tab-0').props.accessibilityState).toMatchObject({ selected: true });
+    await screen.findByLabelText('img/petdef/pet_def_3.jpg');
+  });
+
+  test('reselecting a tab keeps its screen; another tab and back creates it anew', async () => {
+    renderWithProviders(<TabsWidget argument={4} />);
+    await waitFor(() => expect(branchLoads()).toBe(1));
+
+    fireEvent.press(screen.getByTestId('tab-4'));
+    fireEvent.press(screen.getByTestId('tab-4'));
+    expect(screen.getByTestId('tabs-title')).toHaveTextContent('KOVA');
+
+    fireEvent.press(screen.getByTestId('tab-1'));
+    expect(screen.getByTestId('tabs-title')).toHaveTextContent('My Pet');
+    fireEvent.press(screen.getByTestId('tab-4'));
+    await waitFor(() => expect(branchLoads()).toBe(2));
+    // Let the last answer land before the server closes.
+    await screen.findByTestId('branch-list');
+    expect(branchLoads()).toBe(2);
+  });
+
+  test('the speed dial opens its three children and closes again', () => {
+    renderWithProviders(<TabsWidget argument={0} />);
+    const dial = screen.getByLabelText('Open Speed Dial');
+    expect(screen.queryByTestId('speed-dial-reward')).toBeNull();
+    fireEvent.press(dial);
+    expect(screen.getByTestId('speed-dial-reward')).toBeTruthy();
+    expect(screen.getByTestId('speed-dial-profile')).toBeTruthy();
+    expect(screen.getByTestId('speed-dial-home')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('speed-dial-overlay'));
+    expect(screen.queryByTestId('speed-dial-reward')).toBeNull();
+  });
+});
+
+describe('the avatar in the title bar', () => {
+  test.each([
+    [
+      'an uploaded photo in use',
+      { avatar: 'uploads/a.jpg', st_avatar: 'A', def_avatar: '2' },
+      'host:uploads/a.jpg',
+    ],
+    [
+      'a photo with the state empty',
+      { avatar: 'uploads/a.jpg', st_avatar: '', def_avatar: '2' },
+      'img/petdef/pet_def_2.jpg',
+    ],
+    [
+      'state "A" without a photo',
+      { avatar: '', st_avatar: 'A', def_avatar: '5' },
+      'img/petdef/pet_def_5.jpg',
+    ],
+    ['no default number', { avatar: null, st_avatar: 'D' }, 'img/petdef/pet_def_0.jpg'],
+    ['an empty default number', { def_avatar: '' }, 'img/petdef/pet_def_0.jpg'],
+  ])('%s', async (_case, user, expected) => {
+    await storeTestSession({ id: 1, name: 'Test', ...user });
+    renderWithProviders(<TabsWidget argument={0} />);
+    const label = expected.replace('host:', settings.apiHostUrl);
+    expect(await screen.findByLabelText(label)).toBeTruthy();
+  });
+});

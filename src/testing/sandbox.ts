@@ -8,6 +8,11 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import {
+  phoneIdToken,
+  startAuthEmulator,
+  type AuthEmulator,
+} from '../../e2e/support/auth_emulator';
 import { buildServer } from '../../server/app';
 import { settings } from '../config/settings';
 
@@ -15,6 +20,8 @@ const PROJECT_ID = 'demo-clinic';
 
 export type Sandbox = {
   apiBaseUrl: string;
+  /** A real emulator ID token and uid for a local number; only with `authEmulator`. */
+  phoneIdToken(localPhone: string): Promise<{ idToken: string; uid: string }>;
   sql<T = unknown>(statement: string, ...params: unknown[]): T[];
   close(): Promise<void>;
 };
@@ -34,8 +41,16 @@ function pointAppAt(apiBaseUrl: string): void {
   jest.replaceProperty(settings, 'apiBaseUrl', apiBaseUrl);
 }
 
-/** Starts the sandbox server and points the app's API base URL at it. */
-export async function startSandbox(): Promise<Sandbox> {
+/**
+ * Starts the sandbox server and points the app's API base URL at it. With `authEmulator` the
+ * server checks phone proofs against a real Auth emulator, so a sign-in can succeed.
+ */
+export async function startSandbox(options: { authEmulator?: boolean } = {}): Promise<Sandbox> {
+  let emulator: AuthEmulator | null = null;
+  if (options.authEmulator) {
+    emulator = await startAuthEmulator({ projectId: PROJECT_ID });
+    process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
+  }
   const dataDir = mkdtempSync(join(tmpdir(), 'clinic-app-test-'));
   const dbPath = join(dataDir, 'clinic.sqlite');
   const app = await buildServer({ dbPath, dataDir, firebaseProjectId: PROJECT_ID });
@@ -47,6 +62,10 @@ export async function startSandbox(): Promise<Sandbox> {
   const reader = new Database(dbPath);
   return {
     apiBaseUrl,
+    phoneIdToken(localPhone) {
+      if (emulator === null) throw new Error('this sandbox runs without the Auth emulator');
+      return phoneIdToken(emulator.host, PROJECT_ID, '+66' + localPhone.slice(1));
+    },
     sql<T>(statement: string, ...params: unknown[]) {
       const prepared = reader.prepare(statement);
       return (prepared.reader ? prepared.all(...params) : (prepared.run(...params), [])) as T[];
@@ -54,6 +73,7 @@ export async function startSandbox(): Promise<Sandbox> {
     async close() {
       reader.close();
       await app.close();
+      await emulator?.stop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -1,0 +1,87 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+
+import { navigationRef } from '../../navigation/navigation_ref';
+import { rnFirebaseFake } from '../../services/__mocks__/rnfirebase_fake';
+import { sessionStore } from '../../services/session';
+import { renderApp } from '../../testing/render';
+import { startSandbox, startScriptedServer } from '../../testing/sandbox';
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+
+beforeEach(() => rnFirebaseFake.reset());
+afterEach(() => sessionStore.clear());
+
+describe('CheckAuth', () => {
+  it('shows the sign-in screen and keeps it when no token is stored', async () => {
+    renderApp();
+
+    await settle();
+
+    expect(screen.getByTestId('signin-continue')).toBeOnTheScreen();
+    expect(screen.queryByTestId('tabs-title')).toBeNull();
+  });
+
+  it('keeps the sign-in screen when the store cannot be read', async () => {
+    await SecureStore.setItemAsync('token', '"t"');
+    jest.spyOn(SecureStore, 'getItemAsync').mockRejectedValueOnce(new Error('keystore locked'));
+
+    renderApp();
+    await settle();
+
+    expect(screen.getByTestId('signin-continue')).toBeOnTheScreen();
+  });
+
+  it('shows nothing for push messages, and listens to both streams', async () => {
+    renderApp();
+    await settle();
+
+    expect(rnFirebaseFake.state().messageListeners.size).toBe(1);
+    expect(rnFirebaseFake.state().openedListeners.size).toBe(1);
+    const before = JSON.stringify(screen.toJSON());
+    await act(async () => {
+      rnFirebaseFake.deliverMessage({ notification: { title: 'Visit tomorrow' } });
+      rnFirebaseFake.openNotification({ data: { page: 'home' } });
+    });
+    expect(JSON.stringify(screen.toJSON())).toBe(before);
+  });
+
+  describe('with a stored token', () => {
+    it.each([
+      ['a token text', '"a-token"'],
+      ['an empty text', ''],
+    ])('opens the frame on the home tab for %s', async (_name, stored) => {
+      const server = await startScriptedServer('[]');
+      try {
+        await SecureStore.setItemAsync('token', stored);
+
+        renderApp();
+
+        await waitFor(() => expect(screen.getByTestId('tabs-title')).toHaveTextContent('Home'));
+        expect(screen.queryByTestId('signin-continue')).toBeNull();
+        expect(navigationRef.getRootState()?.routes).toHaveLength(1);
+      } finally {
+        await server.close();
+      }
+    });
+
+    it('returns to sign-in for good once the server refuses the token', async () => {
+      const sandbox = await startSandbox();
+      try {
+        await SecureStore.setItemAsync('token', '"revoked-token"');
+        await sessionStore.storeUser({ id: 1, phone: '0812345678' });
+
+        renderApp();
+
+        await screen.findByTestId('tabs-title');
+        await screen.findByTestId('signin-continue', {}, { timeout: 5000 });
+        expect(navigationRef.getRootState()?.routes).toHaveLength(1);
+        expect(navigationRef.canGoBack()).toBe(false);
+        expect(await sessionStore.readToken()).toBeNull();
+        expect(await sessionStore.readUser()).toBeNull();
+      } finally {
+        await sandbox.close();
+      }
+    });
+  });
+});

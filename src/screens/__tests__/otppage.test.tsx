@@ -1,0 +1,179 @@
+import { signInWithCredential } from '@react-native-firebase/auth';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { navigationRef, pushNamed } from '../../navigation/navigation_ref';
+import { rnFirebaseFake } from '../../services/__mocks__/rnfirebase_fake';
+import { sessionStore } from '../../services/session';
+import { renderApp } from '../../testing/render';
+import { startSandbox, startScriptedServer, type Sandbox } from '../../testing/sandbox';
+
+const PHONE = '0812345678';
+const WRONG_CODE_LINE = ' Verify Code is worng !!  Please click RESEND';
+
+async function openOtp(phone = PHONE) {
+  renderApp();
+  await screen.findByText('Sign In');
+  await act(async () => pushNamed('/Verificationotp', { values: [phone, phone] }));
+  await screen.findByText('Phone Number Verification');
+}
+
+async function typeCode(code: string) {
+  await act(async () => fireEvent.changeText(screen.getByTestId('otp-code'), ''));
+  await act(async () => fireEvent.changeText(screen.getByTestId('otp-code'), code));
+}
+
+const errorLine = () => screen.getByTestId('otp-error');
+
+beforeEach(() => {
+  rnFirebaseFake.reset();
+  jest.clearAllMocks();
+});
+
+afterEach(() => sessionStore.clear());
+
+describe('OtppageWidget with the sandbox server', () => {
+  let sandbox: Sandbox;
+  beforeAll(async () => {
+    sandbox = await startSandbox({ authEmulator: true });
+  });
+  afterAll(() => sandbox.close());
+
+  it('verifies +66 and the number without its 0, shows it so, and goes back to sign-in', async () => {
+    await openOtp();
+
+    expect(screen.getByText('+66 812345678')).toBeOnTheScreen();
+    expect(rnFirebaseFake.lastVerification()).toMatchObject({
+      phoneNumber: '+66812345678',
+      timeoutSeconds: 30,
+      forceResend: false,
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('otp-back')));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('/');
+  });
+
+  it('marks a rejected code with the error line and keeps the code', async () => {
+    await openOtp();
+    rnFirebaseFake.sendCode('v1', '123456');
+
+    await typeCode('654321');
+
+    await waitFor(() => expect(errorLine()).toHaveTextContent(WRONG_CODE_LINE));
+    expect(screen.getByTestId('otp-code')).toHaveProp('value', '654321');
+    expect(screen.queryByTestId('message-dialog')).toBeNull();
+  });
+
+  it('validates a two-character code and still tries to verify it', async () => {
+    await openOtp();
+    rnFirebaseFake.sendCode('v1', '123456');
+    await typeCode('12');
+
+    await act(async () => fireEvent.press(screen.getByTestId('otp-verify')));
+
+    expect(screen.getByText("I'm from validator")).toBeOnTheScreen();
+    expect(signInWithCredential).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.objectContaining({ verificationId: 'v1', code: '12' }),
+    );
+    await waitFor(() => expect(errorLine()).toHaveTextContent(WRONG_CODE_LINE));
+  });
+
+  it('does not try to sign in before a code was sent', async () => {
+    await openOtp();
+
+    await typeCode('123456');
+
+    expect(signInWithCredential).not.toHaveBeenCalled();
+    expect(errorLine()).toHaveTextContent('');
+  });
+
+  it('RESEND starts a fresh verification whose id wins, then shows the refusal of "/logincust"', async () => {
+    await openOtp();
+    rnFirebaseFake.sendCode('v1', '111111');
+
+    await act(async () => fireEvent.press(screen.getByTestId('otp-resend')));
+    const [first, second] = rnFirebaseFake.state().verifications;
+    expect(second).toMatchObject({ phoneNumber: '+66812345678', forceResend: false });
+    rnFirebaseFake.sendCode('v2', '222222');
+    // The first request's answer arriving late must not take the place of the newer id.
+    first?.emit({ state: 'sent', verificationId: 'v1', code: null, error: null });
+
+    await typeCode('111111');
+    await waitFor(() => expect(errorLine()).toHaveTextContent(WRONG_CODE_LINE));
+    await typeCode('222222');
+
+    // The fake's ID token is no proof for the server, which says so.
+    expect(
+      await screen.findByText('Phone verification failed. Please request a new code.'),
+    ).toBeOnTheScreen();
+    expect(errorLine()).toHaveTextContent('');
+    expect(navigationRef.getCurrentRoute()?.name).toBe('/Verificationotp');
+  });
+
+  it('shows a verification failure in a snack bar that Close dismisses', async () => {
+    await openOtp();
+
+    await act(async () =>
+      rnFirebaseFake.lastVerification().emit({
+        state: 'error',
+        verificationId: '',
+        code: null,
+        error: { code: 'auth/quota-exceeded', message: '[auth/quota-exceeded] SMS quota exceeded.' },
+      }),
+    );
+
+    const text = 'Code: auth/quota-exceeded. Message: SMS quota exceeded.';
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByText('Close')));
+    await waitFor(() => expect(screen.queryByText(text)).toBeNull());
+  });
+
+  it('signs in: stores the session, then shows the frame alone on the stack', async () => {
+    const { idToken, uid } = await sandbox.phoneIdToken(PHONE);
+    jest.mocked(signInWithCredential).mockImplementationOnce(async () => {
+      rnFirebaseFake.signInAs({ uid, phoneNumber: '+66812345678', idToken });
+      return { user: rnFirebaseFake.state().currentUser } as never;
+    });
+    renderApp();
+    await screen.findByText('Sign In');
+    fireEvent.changeText(screen.getByTestId('signin-phone'), PHONE);
+    fireEvent.press(screen.getByTestId('signin-continue'));
+    await screen.findByText('Phone Number Verification');
+    rnFirebaseFake.sendCode('v1', '123456');
+
+    await typeCode('123456');
+
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/Tabs'));
+    const state = navigationRef.getRootState();
+    expect(state?.routes).toHaveLength(1);
+    expect(state?.routes[0]?.params).toEqual({ argument: 2 });
+    expect(navigationRef.canGoBack()).toBe(false);
+    const token = await sessionStore.readToken();
+    expect(typeof JSON.parse(token ?? 'null')).toBe('string');
+    expect(await sessionStore.readUser()).toMatchObject({ phone: PHONE });
+  });
+});
+
+describe('OtppageWidget request to "/logincust"', () => {
+  it('sends phone, password, uuid and then the ID token, and shows the answer\'s message', async () => {
+    const server = await startScriptedServer('{"success":false,"message":"Please register first"}');
+    try {
+      await openOtp();
+      rnFirebaseFake.sendCode('v1', '123456');
+
+      await typeCode('123456');
+
+      expect(await screen.findByText('Please register first')).toBeOnTheScreen();
+      expect(server.requests).toHaveLength(1);
+      const { path, body } = server.requests[0] ?? {};
+      expect(path).toBe('/api/logincust');
+      expect(Object.entries(body as object)).toEqual([
+        ['phone', PHONE],
+        ['password', PHONE],
+        ['uuid', 'uid-66812345678'],
+        ['id_token', 'id-token-66812345678'],
+      ]);
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -27,10 +27,12 @@ async function servicePage(): Promise<Page> {
   return page;
 }
 
-function requestCode(page: Page, phoneE164: string): Promise<Verification> {
+/** Either handler's answer, or "no answer" when neither is called within `limitMs`. */
+function requestCode(page: Page, phoneE164: string, limitMs = 20_000): Promise<Verification> {
   return page.evaluate(
-    (phone) =>
+    ({ phone, limit }) =>
       new Promise<Verification>((resolve) => {
+        setTimeout(() => resolve({ code: 'no answer', message: `none within ${limit} ms` }), limit);
         (window as unknown as E2eWindow).__e2e.phoneAuth.verifyPhoneNumber(phone, {
           codeSent: (verificationId) => resolve({ verificationId }),
           verificationFailed: (code, message) => resolve({ code, message }),
@@ -38,7 +40,7 @@ function requestCode(page: Page, phoneE164: string): Promise<Verification> {
           codeAutoRetrievalTimeout: () => undefined,
         });
       }),
-    phoneE164,
+    { phone: phoneE164, limit: limitMs },
   );
 }
 

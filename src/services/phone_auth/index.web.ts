@@ -16,18 +16,15 @@ const RECAPTCHA_CONTAINER_ID = 'phone-auth-recaptcha';
 let verifier: RecaptchaVerifier | null = null;
 
 // The invisible reCAPTCHA needs a container in the DOM; screens should not have to provide one.
-function recaptchaContainer(): HTMLElement {
-  const existing = document.getElementById(RECAPTCHA_CONTAINER_ID);
-  if (existing) return existing;
+// A used verifier does not answer a second request (RESEND), so each request gets a fresh one.
+function freshRecaptchaVerifier(): RecaptchaVerifier {
+  verifier?.clear();
+  document.getElementById(RECAPTCHA_CONTAINER_ID)?.remove();
   const container = document.createElement('div');
   container.id = RECAPTCHA_CONTAINER_ID;
   container.style.display = 'none';
   document.body.appendChild(container);
-  return container;
-}
-
-function recaptchaVerifier(): RecaptchaVerifier {
-  verifier ??= new RecaptchaVerifier(getAuth(), recaptchaContainer(), { size: 'invisible' });
+  verifier = new RecaptchaVerifier(getAuth(), container, { size: 'invisible' });
   return verifier;
 }
 
@@ -41,7 +38,7 @@ export const phoneAuth: PhoneAuthService = {
   verifyPhoneNumber(phoneE164, handlers) {
     Promise.resolve()
       .then(() =>
-        new PhoneAuthProvider(getAuth()).verifyPhoneNumber(phoneE164, recaptchaVerifier()),
+        new PhoneAuthProvider(getAuth()).verifyPhoneNumber(phoneE164, freshRecaptchaVerifier()),
       )
       .then(
         (verificationId) => handlers.codeSent(verificationId),

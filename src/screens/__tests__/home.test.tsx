@@ -1,0 +1,169 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { createServer, type ServerResponse } from 'node:http';
+
+import { settings } from '../../config/settings';
+import { navigationRef } from '../../navigation/navigation_ref';
+import { listenToDebugLog } from '../../services/debug_log';
+import { setTestPushToken } from '../../services/push_messaging';
+import { renderApp, renderWithProviders } from '../../testing/render';
+import { storedSession, storeTestSession } from '../../testing/signed_in';
+import { HOME_LOAD_LIMIT_MS, HomeWidget } from '../home';
+
+type Reply = { status: number; body: string } | 'hold';
+
+const LISTS: Record<string, string> = {
+  '/api/listpromo': JSON.stringify([{ id: 1, title: 'Promo', path_image: '' }]),
+  '/api/listdoctor': JSON.stringify([{ id: 4, fullname: 'Dr. Four', about: 'Cats' }]),
+  '/api/listbranch': JSON.stringify([{ id: 9, name: 'Branch Nine', reviews: '4.0' }]),
+};
+
+/** A clinic server whose answers the test scripts per path; "hold" never answers. */
+async function startClinic(replies: Record<string, Reply> = {}) {
+  const requests: { path: string; body: unknown }[] = [];
+  const held: ServerResponse[] = [];
+  const server = createServer((request, response) => {
+    let text = '';
+    request.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+    request.on('end', () => {
+      const path = request.url ?? '';
+      requests.push({ path, body: text === '' ? null : JSON.parse(text) });
+      const reply = replies[path] ?? { status: 200, body: LISTS[path] ?? '{"success":true}' };
+      if (reply === 'hold') {
+        held.push(response);
+        return;
+      }
+      response.writeHead(reply.status, { 'Content-Type': 'application/json' });
+      response.end(reply.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  jest.replaceProperty(settings, 'apiBaseUrl', `http://127.0.0.1:${port}/api`);
+  return {
+    requests,
+    /** Answers the held requests now, with the list they asked for. */
+    release() {
+      for (const response of held.splice(0)) {
+        response.writeHead(200, { 'Content-Type': 'application/json' });
+        response.end(LISTS['/api/listpromo']);
+      }
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const response of held.splice(0)) response.destroy();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+let clinic: Awaited<ReturnType<typeof startClinic>>;
+let log: string[];
+
+beforeEach(() => {
+  log = [];
+  listenToDebugLog((line) => log.push(line));
+});
+
+afterEach(async () => {
+  listenToDebugLog(null);
+  setTestPushToken(null);
+  await clinic?.close();
+  jest.useRealTimers();
+});
+
+const USER = { id: 2, name: 'Malee', phone: '0898765432', def_avatar: '7', pl_act: 'Y' };
+
+describe('the three home lists', () => {
+  test('show side by side', async () => {
+    clinic = await startClinic();
+    await storeTestSession(USER);
+    renderWithProviders(<HomeWidget />);
+    expect(await screen.findByTestId('promo-card-1')).toBeTruthy();
+    expect(await screen.findByText('Dr. Four')).toBeTruthy();
+    expect(await screen.findByText('Branch Nine')).toBeTruthy();
+    // A promotion without a picture shows the home picture; a doctor without one the doctor's.
+    expect(screen.getByLabelText('img/home1.jpg')).toBeTruthy();
+    expect(screen.getByLabelText('img/doctor.png')).toBeTruthy();
+  });
+
+  test.each([
+    ['/api/listpromo', 'Error fetching promos: ', 'Dr. Four'],
+    ['/api/listdoctor', 'Error fetching doctors: ', 'Branch Nine'],
+    ['/api/listbranch', 'Error fetching branches: ', 'Dr. Four'],
+  ])('a 500 on %s is logged with its prefix while the others show', async (path, prefix, shown) => {
+    clinic = await startClinic({ [path]: { status: 500, body: '{}' } });
+    await storeTestSession(USER);
+    renderWithProviders(<HomeWidget />);
+    expect(await screen.findByText(shown)).toBeTruthy();
+    await waitFor(() =>
+      expect(log).toContain(prefix + 'LoadFailure: Failed to load jobs from API'),
+    );
+  });
+
+  test('an empty doctor list keeps the "Specialist" header and its "See All"', async () => {
+    clinic = await startClinic({ '/api/listdoctor': { status: 200, body: '[]' } });
+    await storeTestSession(USER);
+    renderWithProviders(<HomeWidget />);
+    await screen.findByText('Branch Nine');
+    expect(screen.getByText('Specialist')).toBeTruthy();
+    expect(screen.getByTestId('home-specialists-see-all')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^doctor-card-/)).toHaveLength(0);
+  });
+
+  test('promotions that take longer than 10 s are given up; the late answer is ignored', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    clinic = await startClinic({ '/api/listpromo': 'hold' });
+    await storeTestSession(USER);
+    renderWithProviders(<HomeWidget />);
+    await screen.findByText('Dr. Four');
+    await screen.findByText('Branch Nine');
+    expect(log).toEqual([]);
+
+    await act(async () => {
+      jest.advanceTimersByTime(HOME_LOAD_LIMIT_MS);
+    });
+    await waitFor(() =>
+      expect(log.some((line) => line.startsWith('Error fetching promos: '))).toBe(true),
+    );
+    clinic.release();
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    expect(screen.queryByTestId('promo-card-1')).toBeNull();
+  });
+
+  test('a 401 signs the customer out to the sign-in screen', async () => {
+    clinic = await startClinic({ '/api/listdoctor': { status: 401, body: '{}' } });
+    await storeTestSession(USER);
+    renderApp();
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/SignIn'));
+    expect(await storedSession()).toEqual({ token: null, user: null });
+  });
+});
+
+describe('the push token', () => {
+  test('is registered with the stored phone', async () => {
+    clinic = await startClinic();
+    await storeTestSession(USER);
+    setTestPushToken('push-token-1');
+    renderWithProviders(<HomeWidget />);
+    await waitFor(() =>
+      expect(clinic.requests).toContainEqual({
+        path: '/api/uptokenmsg',
+        body: { phone: '0898765432', idtoken: 'push-token-1' },
+      }),
+    );
+  });
+
+  test('"null" is kept but not sent', async () => {
+    clinic = await startClinic();
+    await storeTestSession(USER);
+    setTestPushToken('null');
+    renderWithProviders(<HomeWidget />);
+    await screen.findByText('Branch Nine');
+    await screen.findByText('Dr. Four');
+    expect(clinic.requests.map((request) => request.path)).not.toContain('/api/uptokenmsg');
+  });
+});

@@ -1,0 +1,129 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { HomeWidget } from '../../screens/home';
+import { sessionStore } from '../../services/session';
+import { renderWithProviders } from '../../testing/render';
+import { startSandbox, startScriptedServer, type Sandbox } from '../../testing/sandbox';
+import { signInAs } from '../../testing/signed_in';
+import { ANALYTICS_TEXT, PARTNER_TEXT, tick, type PolicyChoices } from '../consent_dialog';
+
+// Malee has given no consent in the seed.
+const PHONE = '0898765432';
+let sandbox: Sandbox;
+
+beforeAll(async () => {
+  sandbox = await startSandbox();
+});
+
+afterAll(async () => {
+  await sandbox.close();
+});
+
+const none: PolicyChoices = { accept: false, analytics: false, partner: false };
+const all: PolicyChoices = { accept: true, analytics: true, partner: true };
+
+test.each<[string, PolicyChoices, keyof PolicyChoices, boolean, PolicyChoices]>([
+  ['ticking the acceptance ticks all', none, 'accept', true, all],
+  ['unticking the acceptance unticks all', all, 'accept', false, none],
+  ['a consent changes alone', all, 'analytics', false, { ...all, analytics: false }],
+  ['a consent can be ticked without acceptance', none, 'partner', true, { ...none, partner: true }],
+])('%s', (_case, before, box, value, after) => {
+  expect(tick(before, box, value)).toEqual(after);
+});
+
+const checked = (testID: string) =>
+  screen.getByTestId(testID).props.accessibilityState?.checked === true;
+const okDisabled = () =>
+  screen.getByTestId('policy-ok').props.accessibilityState?.disabled === true;
+
+async function openHome() {
+  renderWithProviders(<HomeWidget />);
+  await screen.findByTestId('policy-dialog');
+}
+
+test.each([
+  ['"Y"', 'Y', false],
+  ['"N"', 'N', true],
+  ['absent', undefined, true],
+  ['any other value', 'yes', true],
+])('a stored "pl_act" %s: the dialog opens unless it is "Y"', async (_case, plAct, opens) => {
+  await signInAs(sandbox, PHONE, { pl_act: plAct });
+  renderWithProviders(<HomeWidget />);
+  await screen.findByText('KOVA Rama 9');
+  expect(screen.queryByTestId('policy-dialog') !== null).toBe(opens);
+});
+
+test('the texts are exact and " OK" is enabled only while the acceptance is ticked', async () => {
+  await signInAs(sandbox, PHONE);
+  await openHome();
+  expect(screen.getByText('นโยบายคุ้มครองความเป็นส่วนตัว')).toBeTruthy();
+  expect(screen.getByText(ANALYTICS_TEXT)).toBeTruthy();
+  expect(screen.getByText(PARTNER_TEXT)).toBeTruthy();
+  expect(screen.getByText(' OK')).toBeTruthy();
+  expect(okDisabled()).toBe(true);
+
+  fireEvent.press(screen.getByTestId('policy-analytics'));
+  fireEvent.press(screen.getByTestId('policy-partner'));
+  expect(okDisabled()).toBe(true);
+
+  fireEvent.press(screen.getByTestId('policy-accept'));
+  expect(okDisabled()).toBe(false);
+  fireEvent.press(screen.getByTestId('policy-accept'));
+  expect([
+    checked('policy-accept'),
+    checked('policy-analytics'),
+    checked('policy-partner'),
+  ]).toEqual([false, false, false]);
+  expect(okDisabled()).toBe(true);
+});
+
+test('the answer is recorded, the stored user replaced, and a new home screen asks no more', async () => {
+  const { customerId } = await signInAs(sandbox, PHONE);
+  await openHome();
+  fireEvent.press(screen.getByTestId('policy-accept'));
+  fireEvent.press(screen.getByTestId('policy-analytics'));
+  fireEvent.press(screen.getByTestId('policy-ok'));
+
+  await waitFor(() =>
+    expect(sandbox.sql('SELECT pl_act, pl1, pl2 FROM customers WHERE id = ?', customerId)).toEqual([
+      { pl_act: 'Y', pl1: 'N', pl2: 'Y' },
+    ]),
+  );
+  await waitFor(async () =>
+    expect(await sessionStore.readUser()).toMatchObject({ id: customerId, pl_act: 'Y' }),
+  );
+
+  screen.unmount();
+  renderWithProviders(<HomeWidget />);
+  await screen.findByText('KOVA Rama 9');
+  expect(screen.queryByTestId('policy-dialog')).toBeNull();
+});
+
+describe('against a scripted server', () => {
+  test.each([
+    ['"success": false', '{"success":false,"user":{"id":2,"pl_act":"Y"}}'],
+    ['"success": true without a user', '{"success":true}'],
+    ['"success" as a text', '{"success":"true","user":{"id":2,"pl_act":"Y"}}'],
+  ])('%s leaves the stored user as it was', async (_case, answer) => {
+    await signInAs(sandbox, PHONE, { pl_act: null });
+    const before = await sessionStore.readUser();
+    const scripted = await startScriptedServer(answer);
+    try {
+      renderWithProviders(<HomeWidget />);
+      await screen.findByTestId('policy-dialog');
+      fireEvent.press(screen.getByTestId('policy-accept'));
+      fireEvent.press(screen.getByTestId('policy-ok'));
+      await waitFor(() =>
+        expect(scripted.requests).toContainEqual({
+          path: '/api/updatepolicy',
+          body: { usercust: before?.id, plact: 'Y', pl1: 'Y', pl2: 'Y' },
+        }),
+      );
+      // Give the answer time to be read and (wrongly) stored.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(await sessionStore.readUser()).toEqual(before);
+    } finally {
+      await scripted.close();
+    }
+  });
+});

@@ -1,0 +1,50 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { UserCust } from '../../models/usercust';
+import { navigationRef } from '../../navigation/navigation_ref';
+import { renderApp, renderWithProviders } from '../../testing/render';
+import { startScriptedServer } from '../../testing/sandbox';
+import { storedSession, storeTestSession } from '../../testing/signed_in';
+import { DrawerWidget } from '../drawer';
+
+const USER = { id: 2, name: 'Malee', email: 'malee@example.com', def_avatar: '7', pl_act: 'Y' };
+
+test('the header shows a "null" name empty, and the version from the first picture on', () => {
+  renderWithProviders(<DrawerWidget user={UserCust.fromJson({ name: 'null', email: null })} />);
+  expect(screen.getByTestId('drawer-name')).toHaveTextContent('', { exact: true });
+  expect(screen.getByTestId('drawer-email')).toHaveTextContent('', { exact: true });
+  expect(screen.getByText('Version 1.0.10')).toBeTruthy();
+  expect(screen.getByLabelText('img/petdef/pet_def_0.jpg')).toBeTruthy();
+});
+
+async function logOutAgainst(answer: string) {
+  const scripted = await startScriptedServer(answer);
+  await storeTestSession(USER);
+  renderApp();
+  fireEvent.press(await screen.findByTestId('open-drawer'));
+  fireEvent.press(await screen.findByTestId('drawer-logout'));
+  await waitFor(() => expect(scripted.requests.map((r) => r.path)).toContain('/api/logoutcust'));
+  return scripted;
+}
+
+test.each([
+  ['"success": false', '{"success":false}'],
+  ['no JSON', 'Service Unavailable'],
+])('a log-out answered with %s keeps the session and the frame', async (_case, answer) => {
+  const scripted = await logOutAgainst(answer);
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  });
+  expect(await storedSession()).toEqual({ token: '"scripted-token"', user: USER });
+  expect(screen.getByTestId('tabs-frame')).toBeTruthy();
+  await scripted.close();
+});
+
+test('a log-out answered with "success": true clears the session and leaves only the sign-in page', async () => {
+  const scripted = await logOutAgainst('{"success":true}');
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/SignIn'));
+  expect(navigationRef.getRootState()?.routes).toHaveLength(1);
+  expect(navigationRef.canGoBack()).toBe(false);
+  expect(await storedSession()).toEqual({ token: null, user: null });
+  await scripted.close();
+});

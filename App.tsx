@@ -56,5 +56,3 @@ export function MyApp() {
     </SafeAreaProvider>
   );
 }
-
-export default MyApp;

@@ -28,6 +28,12 @@ module.exports = defineConfig([
     languageOptions: { globals: { jest: 'readonly' } },
   },
   {
+    files: ['scripts/**/*.js'],
+    languageOptions: {
+      globals: { __dirname: 'readonly', require: 'readonly', process: 'readonly' },
+    },
+  },
+  {
     // The debug log is the app's one writer of informational lines.
     files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', 'src/services/debug_log.ts'],
     rules: { 'no-console': 'off' },

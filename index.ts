@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import MyApp from './App';
+import { MyApp } from './App';
 import { installErrorReportFilter } from './src/config/error_filter';
 
 installErrorReportFilter();

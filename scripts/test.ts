@@ -15,7 +15,7 @@ interface Tally {
 const root = path.resolve(__dirname, '..');
 const total: Tally = { passed: 0, failed: 0 };
 
-function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): number {
+function run(command: string, args: string[], env: Record<string, string> = {}): number {
   const result = spawnSync(command, args, {
     cwd: root,
     stdio: 'inherit',

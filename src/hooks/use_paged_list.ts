@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { LoadFailure, Relogin } from '../config/api';
@@ -72,14 +72,16 @@ export function isAtEnd({ layoutMeasurement, contentOffset, contentSize }: Nativ
  */
 export function usePagedList<T>(source: ListSource<T>, options: ListOptions = {}) {
   const { paged = true, timeoutMs, logPrefix, loadOnStart = true } = options;
-  const mounted = useMounted();
+  const mountedRef = useMounted();
   const [rows, setRows] = useState<readonly T[]>([]);
   const [loading, setLoadingState] = useState(false);
   const [page, setPage] = useState(1);
   const loadingRef = useRef(false);
   const pageRef = useRef(1);
   const sourceRef = useRef(source);
-  sourceRef.current = source;
+  useLayoutEffect(() => {
+    sourceRef.current = source;
+  });
 
   const setLoading = useCallback((value: boolean) => {
     loadingRef.current = value;
@@ -91,12 +93,12 @@ export function usePagedList<T>(source: ListSource<T>, options: ListOptions = {}
     const { request, decode } = sourceRef.current;
     const answer = await withTimeout(timeoutMs, (signal) => request(pageRef.current, signal));
     if (answer.status !== 200) {
-      if (mounted.current) setLoading(false);
+      if (mountedRef.current) setLoading(false);
       if (answer.status === 401) await Relogin.reLogin();
       throw new LoadFailure();
     }
     const fresh = decodeRows(answer.body, decode);
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     if (fresh.length > 0) {
       setRows((old) => [...old, ...fresh]);
       if (paged) {
@@ -105,14 +107,14 @@ export function usePagedList<T>(source: ListSource<T>, options: ListOptions = {}
       }
     }
     setLoading(false);
-  }, [mounted, paged, setLoading, timeoutMs]);
+  }, [mountedRef, paged, setLoading, timeoutMs]);
 
   const load = useCallback(() => {
     fetchPage().catch((failure: unknown) => {
-      if (mounted.current) setLoading(false);
+      if (mountedRef.current) setLoading(false);
       if (logPrefix !== undefined) debugLog(logPrefix + String(failure));
     });
-  }, [fetchPage, logPrefix, mounted, setLoading]);
+  }, [fetchPage, logPrefix, mountedRef, setLoading]);
 
   /** Empties the rows, goes back to page 1 and loads again. */
   const reset = useCallback(() => {

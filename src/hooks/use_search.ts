@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 /** Exact, case-sensitive substring match; a missing or "null" field never matches. */
 export function containsText(field: string | null | undefined, text: string): boolean {
@@ -18,8 +18,10 @@ export function useSearch<T>(
   const { active = (text: string) => text !== '', key } = options;
   const [searchText, setSearchText] = useState('');
   const [filtered, setFiltered] = useState<readonly T[]>([]);
-  const latest = useRef({ rows, matches, active });
-  latest.current = { rows, matches, active };
+  const latest = useRef({ rows, matches, active, searchText });
+  useLayoutEffect(() => {
+    latest.current = { rows, matches, active, searchText };
+  });
 
   const refilter = useCallback((text: string) => {
     const { rows: all, matches: match, active: isActive } = latest.current;
@@ -34,15 +36,13 @@ export function useSearch<T>(
     [refilter],
   );
 
-  const textRef = useRef(searchText);
-  textRef.current = searchText;
   const firstKey = useRef(true);
   useEffect(() => {
     if (firstKey.current) {
       firstKey.current = false;
       return;
     }
-    refilter(textRef.current);
+    refilter(latest.current.searchText);
   }, [key, refilter]);
 
   const shown = filtered.length === 0 && !active(searchText) ? rows : filtered;

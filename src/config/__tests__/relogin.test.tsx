@@ -20,7 +20,7 @@ test('the forced sign-out ends Firebase, the stored session and the whole stack'
   expect(rnFirebaseFake.state().currentUser).toBeNull();
   await expect(sessionStore.readToken()).resolves.toBeNull();
   await expect(sessionStore.readUser()).resolves.toBeNull();
-  expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(['/SignIn']);
+  expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['/SignIn']);
 });
 
 test('it still clears the session when nobody is signed in to Firebase', async () => {

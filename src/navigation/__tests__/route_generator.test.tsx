@@ -21,7 +21,7 @@ describe('RouteGenerator.generateRoute', () => {
 });
 
 describe('navigation helpers', () => {
-  const routeNames = () => navigationRef.getRootState().routes.map((route) => route.name);
+  const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 
   test('pushing an unknown name shows the error page', async () => {
     renderApp();

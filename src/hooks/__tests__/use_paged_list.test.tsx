@@ -1,0 +1,184 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { settings } from '../../config/settings';
+import { listAppoint, listPromo } from '../../services/endpoints';
+import { listenToDebugLog } from '../../services/debug_log';
+import { sessionStore, storeSession } from '../../services/session';
+import { startRecorder, type Reply } from '../../testing/http_recorder';
+import { usePagedList, type ListOptions } from '../use_paged_list';
+
+type Row = { id: number };
+const decodeRow = (row: unknown): Row => {
+  const id = (row as { id?: unknown }).id;
+  if (typeof id !== 'number') throw new TypeError('id must be a number');
+  return { id };
+};
+
+/** page number → reply; pages not listed answer an empty array. */
+let pages: Record<string, Reply> = {};
+let delayMs = 0;
+let server: Awaited<ReturnType<typeof startRecorder>>;
+
+const rows = (...ids: number[]): Reply => ({ body: JSON.stringify(ids.map((id) => ({ id }))) });
+
+beforeAll(async () => {
+  server = await startRecorder((req) => pages[req.url.split('/').pop() ?? ''] ?? { body: '[]' });
+  jest.replaceProperty(settings, 'apiBaseUrl', server.origin + '/api');
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  pages = {};
+  delayMs = 0;
+  server.requests.length = 0;
+  await storeSession('tok', { id: 1 });
+});
+
+const appointments = (options?: ListOptions) =>
+  renderHook(() =>
+    usePagedList(
+      {
+        request: async (page, signal) => {
+          if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+          return listAppoint(page, signal);
+        },
+        decode: decodeRow,
+      },
+      options,
+    ),
+  );
+
+const askedPages = () => server.requests.map((req) => req.url);
+
+async function nextPage(hook: ReturnType<typeof appointments>) {
+  const before = server.requests.length;
+  act(() => hook.result.current.onEndReached());
+  await waitFor(() => expect(server.requests.length).toBe(before + 1));
+  await waitFor(() => expect(hook.result.current.loading).toBe(false));
+}
+
+describe('paged lists', () => {
+  test('pages append in order and the counter advances only on a page with rows', async () => {
+    pages = { '1': rows(1, 2), '2': rows(3) };
+    const hook = appointments();
+    await waitFor(() => expect(hook.result.current.rows).toHaveLength(2));
+    await nextPage(hook);
+    await nextPage(hook); // page 3 is empty
+    await nextPage(hook); // so page 3 is asked for again
+    expect(hook.result.current.rows.map((r) => r.id)).toEqual([1, 2, 3]);
+    expect(askedPages()).toEqual([
+      '/api/listappoint/1',
+      '/api/listappoint/2',
+      '/api/listappoint/3',
+      '/api/listappoint/3',
+    ]);
+    expect(hook.result.current.page).toBe(3);
+  });
+
+  test('a 500 on page 3 keeps pages 1 and 2 and the list can load again', async () => {
+    pages = { '1': rows(1), '2': rows(2), '3': { status: 500, body: 'down' } };
+    const hook = appointments();
+    await waitFor(() => expect(hook.result.current.rows).toHaveLength(1));
+    await nextPage(hook);
+    await nextPage(hook);
+    expect(hook.result.current.rows.map((r) => r.id)).toEqual([1, 2]);
+    expect(hook.result.current.page).toBe(3);
+    pages['3'] = rows(9);
+    await nextPage(hook);
+    expect(hook.result.current.rows.map((r) => r.id)).toEqual([1, 2, 9]);
+  });
+
+  test('a malformed row fails the whole page and clears the flag', async () => {
+    pages = { '1': { body: '[{"id":1},{"id":"2"}]' } };
+    const hook = appointments();
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await waitFor(() => expect(hook.result.current.loading).toBe(false));
+    expect(hook.result.current.rows).toEqual([]);
+    expect(hook.result.current.page).toBe(1);
+  });
+
+  test('the scroll trigger does nothing while a page is loading', async () => {
+    delayMs = 200;
+    pages = { '1': rows(1) };
+    const hook = appointments();
+    await waitFor(() => expect(hook.result.current.loading).toBe(true));
+    act(() => hook.result.current.onEndReached());
+    act(() => hook.result.current.onEndReached());
+    await waitFor(() => expect(hook.result.current.loading).toBe(false));
+    expect(askedPages()).toEqual(['/api/listappoint/1']);
+  });
+
+  test('the first-page loader shows only while page 1 loads', async () => {
+    delayMs = 100;
+    pages = { '1': rows(1) };
+    const hook = appointments();
+    await waitFor(() => expect(hook.result.current.showFirstPageLoader).toBe(true));
+    await waitFor(() => expect(hook.result.current.loading).toBe(false));
+    act(() => hook.result.current.onEndReached());
+    await waitFor(() => expect(hook.result.current.loading).toBe(true));
+    expect(hook.result.current.showFirstPageLoader).toBe(false);
+  });
+
+  test('a 401 signs out: the stored session is gone', async () => {
+    pages = { '1': { status: 401, body: '' } };
+    appointments();
+    await waitFor(async () => expect(await sessionStore.readToken()).toBeNull());
+    await expect(sessionStore.readUser()).resolves.toBeNull();
+  });
+
+  test('an answer that arrives after the screen is gone changes nothing', async () => {
+    delayMs = 150;
+    pages = { '1': rows(1) };
+    const hook = appointments();
+    const shown = hook.result.current;
+    hook.unmount();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(hook.result.current).toBe(shown);
+    expect(shown.rows).toEqual([]);
+  });
+});
+
+describe('the catch-all variant', () => {
+  let lines: string[];
+  beforeEach(() => {
+    lines = [];
+    listenToDebugLog((line) => lines.push(line));
+  });
+  afterEach(() => listenToDebugLog(null));
+
+  test('gives up at its time limit, logs with its prefix and can load again', async () => {
+    delayMs = 400;
+    const hook = renderHook(() =>
+      usePagedList(
+        {
+          request: async (_page, signal) => {
+            await new Promise((resolve) => setTimeout(resolve, delayMs));
+            return listPromo(signal);
+          },
+          decode: decodeRow,
+        },
+        { paged: false, timeoutMs: 100, logPrefix: 'Error fetching promos: ' },
+      ),
+    );
+    await waitFor(() => expect(lines).toHaveLength(1));
+    expect(lines[0]).toMatch(/^Error fetching promos: RequestTimeout/);
+    await waitFor(() => expect(hook.result.current.loading).toBe(false));
+    delayMs = 0;
+    pages = { listpromo: rows(5) };
+    act(() => hook.result.current.load());
+    await waitFor(() => expect(hook.result.current.rows).toEqual([{ id: 5 }]));
+  });
+
+  test('logs the load failure of a non-200 answer', async () => {
+    pages = { listpromo: { status: 503, body: '' } };
+    renderHook(() =>
+      usePagedList(
+        { request: (_page, signal) => listPromo(signal), decode: decodeRow },
+        { paged: false, timeoutMs: 10_000, logPrefix: 'Error fetching promos: ' },
+      ),
+    );
+    await waitFor(() =>
+      expect(lines).toEqual(['Error fetching promos: LoadFailure: Failed to load jobs from API']),
+    );
+  });
+});

@@ -1,0 +1,47 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { containsText, useSearch } from '../use_search';
+
+type Row = { name: string | null };
+const byName = (row: Row, text: string) => containsText(row.name, text);
+const names = (rows: readonly Row[]) => rows.map((row) => row.name);
+
+describe('containsText', () => {
+  test.each<[string | null | undefined, string, boolean]>([
+    ['Bangna Branch', 'Branch', true],
+    ['Bangna Branch', 'branch', false],
+    ['Bangna Branch', 'a B', true],
+    ['Bangna', ' Bangna', false],
+    [null, '', false],
+    [undefined, 'x', false],
+  ])('%p contains %p: %p', (field, text, expected) => {
+    expect(containsText(field, text)).toBe(expected);
+  });
+});
+
+describe('useSearch', () => {
+  const render = (rows: Row[]) =>
+    renderHook(({ list }: { list: Row[] }) => useSearch(list, byName), {
+      initialProps: { list: rows },
+    });
+
+  test('shows every row until a text is typed, none when nothing matches', () => {
+    const hook = render([{ name: 'Lat Phrao' }, { name: 'Bangna' }]);
+    expect(names(hook.result.current.shown)).toEqual(['Lat Phrao', 'Bangna']);
+    act(() => hook.result.current.onSearchChange('Bang'));
+    expect(names(hook.result.current.shown)).toEqual(['Bangna']);
+    act(() => hook.result.current.onSearchChange('bang'));
+    expect(hook.result.current.shown).toEqual([]);
+    act(() => hook.result.current.onSearchChange(''));
+    expect(names(hook.result.current.shown)).toEqual(['Lat Phrao', 'Bangna']);
+  });
+
+  test('rows of a later page join a running search only at the next change', () => {
+    const hook = render([{ name: 'Bangna' }]);
+    act(() => hook.result.current.onSearchChange('B'));
+    hook.rerender({ list: [{ name: 'Bangna' }, { name: 'Bang Sue' }] });
+    expect(names(hook.result.current.shown)).toEqual(['Bangna']);
+    act(() => hook.result.current.onSearchChange('Ba'));
+    expect(names(hook.result.current.shown)).toEqual(['Bangna', 'Bang Sue']);
+  });
+});

@@ -11,6 +11,7 @@ import { poppinsFonts } from './src/config/fonts';
 import { navigationRef } from './src/navigation/navigation_ref';
 import { RouteStack } from './src/navigation/route_generator';
 import { initFirebase } from './src/services/firebase_app';
+import { appIconFonts } from './src/widgets/app_icon';
 
 export const APP_TITLE = 'KOVA Referral Animal Hospital';
 
@@ -21,6 +22,8 @@ function navigationTheme(theme: AppTheme): Theme {
     colors: { ...base.colors, background: theme.app.background, primary: theme.app.secondary },
   };
 }
+
+const appFonts = { ...poppinsFonts, ...appIconFonts };
 
 /** Resolves once Firebase is ready; the root waits for it. */
 function useFirebaseReady(): boolean {
@@ -38,7 +41,7 @@ export function MyApp() {
   const scheme = useColorScheme();
   const theme = themeFor(scheme);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
-  const [fontsLoaded] = useFonts(poppinsFonts);
+  const [fontsLoaded] = useFonts(appFonts);
   const firebaseReady = useFirebaseReady();
   if (!fontsLoaded || !firebaseReady) return null;
   return (

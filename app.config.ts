@@ -36,7 +36,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-camera', { cameraPermission: 'Scan reward QR codes at the counter.' }],
     [
       'expo-image-picker',
-      { photosPermission: 'Choose a photo of your pet or yourself.', cameraPermission: 'Take a photo of your pet or yourself.' },
+      {
+        photosPermission: 'Choose a photo of your pet or yourself.',
+        cameraPermission: 'Take a photo of your pet or yourself.',
+      },
+    ],
+    [
+      'expo-splash-screen',
+      { image: './assets/splash.png', imageWidth: 200, backgroundColor: '#5BBDBC' },
     ],
     'expo-secure-store',
     'expo-video',

@@ -19,6 +19,7 @@ module.exports = {
       ],
     },
     nodeProject('server', ['<rootDir>/server']),
+    nodeProject('native', ['<rootDir>/plugins']),
     // One stack (Auth emulator, sandbox server, web export) serves every browser-test file.
     nodeProject('e2e', ['<rootDir>/e2e'], {
       globalSetup: '<rootDir>/e2e/support/global_setup.ts',

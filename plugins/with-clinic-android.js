@@ -3,14 +3,21 @@
  * - cleartext HTTP only to loopback development hosts (HTTPS everywhere else);
  * - the system font-size setting never scales the app's text (font scale fixed at 1.0).
  */
-const { AndroidConfig, withAndroidManifest, withDangerousMod, withMainActivity } = require('@expo/config-plugins');
+const {
+  AndroidConfig,
+  withAndroidManifest,
+  withDangerousMod,
+  withMainActivity,
+} = require('@expo/config-plugins');
 const fs = require('fs');
 const path = require('path');
 
 const DEV_HOSTS = ['127.0.0.1', 'localhost', '10.0.2.2'];
 
 function networkSecurityConfig() {
-  const domains = DEV_HOSTS.map((host) => `    <domain includeSubdomains="false">${host}</domain>`).join('\n');
+  const domains = DEV_HOSTS.map(
+    (host) => `    <domain includeSubdomains="false">${host}</domain>`,
+  ).join('\n');
   return `<?xml version="1.0" encoding="utf-8"?>
 <network-security-config>
   <base-config cleartextTrafficPermitted="false" />
@@ -54,14 +61,16 @@ function addFixedFontScale(source) {
   if (source.includes('fixed.fontScale')) return source;
   let out = source;
   for (const name of FONT_SCALE_IMPORTS) {
-    if (!out.includes(`import ${name}`)) out = out.replace(/^(package .*\n)/m, `$1\nimport ${name}`);
+    if (!out.includes(`import ${name}`))
+      out = out.replace(/^(package .*\n)/m, `$1import ${name}\n`);
   }
   return out.replace(/(class MainActivity[^{]*\{)/, `$1${FONT_SCALE_OVERRIDE}`);
 }
 
 function withFixedFontScale(config) {
   return withMainActivity(config, (mod) => {
-    if (mod.modResults.language === 'kt') mod.modResults.contents = addFixedFontScale(mod.modResults.contents);
+    if (mod.modResults.language === 'kt')
+      mod.modResults.contents = addFixedFontScale(mod.modResults.contents);
     return mod;
   });
 }

@@ -52,7 +52,12 @@ function jest(title: string, args: string[]) {
 check('typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 check('android bundle', 'npx', ['tsx', 'scripts/bundle-android.ts']);
-jest('unit, component and server tests', ['--selectProjects', 'app', 'server']);
+jest('unit, component, server and native-config tests', [
+  '--selectProjects',
+  'app',
+  'server',
+  'native',
+]);
 jest('browser tests', ['--selectProjects', 'e2e', '--runInBand']);
 
 console.log(`\n${total.passed} passed, ${total.failed} failed`);

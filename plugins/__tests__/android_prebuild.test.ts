@@ -1,0 +1,86 @@
+/**
+ * Generates the Android project from app.config.ts in a scratch folder (offline, no Gradle)
+ * and reads back what the config plugins wrote.
+ */
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { addFixedFontScale } from '../with-clinic-android';
+
+const root = resolve(__dirname, '../..');
+const PROJECT_FILES = [
+  'app.config.ts',
+  'package.json',
+  'tsconfig.json',
+  'index.ts',
+  'App.tsx',
+  'assets',
+  'plugins',
+];
+
+// A placeholder with the app's package name; real keys never enter the repository.
+const placeholderGoogleServices = {
+  project_info: { project_number: '1', project_id: 'demo-clinic' },
+  client: [
+    {
+      client_info: {
+        mobilesdk_app_id: '1:1:android:1',
+        android_client_info: { package_name: 'com.kovahospital.customer' },
+      },
+      api_key: [{ current_key: 'placeholder' }],
+    },
+  ],
+};
+
+let project: string;
+const read = (file: string) => readFileSync(join(project, 'android', file), 'utf8');
+
+beforeAll(() => {
+  project = mkdtempSync(join(tmpdir(), 'clinic-prebuild-'));
+  for (const file of PROJECT_FILES)
+    cpSync(join(root, file), join(project, file), { recursive: true });
+  symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
+  writeFileSync(join(project, 'google-services.json'), JSON.stringify(placeholderGoogleServices));
+  execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: project,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    stdio: 'pipe',
+  });
+}, 180_000);
+
+afterAll(() => rmSync(project, { recursive: true, force: true }));
+
+test('cleartext HTTP is allowed only to loopback development hosts', () => {
+  const manifest = read('app/src/main/AndroidManifest.xml');
+  expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
+  expect(manifest).not.toContain('usesCleartextTraffic');
+  const config = read('app/src/main/res/xml/network_security_config.xml');
+  expect(config).toContain('<base-config cleartextTrafficPermitted="false" />');
+  const hosts = [...config.matchAll(/<domain [^>]*>([^<]+)<\/domain>/g)].map((m) => m[1]);
+  expect(hosts).toEqual(['127.0.0.1', 'localhost', '10.0.2.2']);
+});
+
+test('the activity fixes the font scale at 1.0 and still compiles as Kotlin imports', () => {
+  const activity = read('app/src/main/java/com/kovahospital/customer/MainActivity.kt');
+  expect(activity).toContain('fixed.fontScale = 1.0f');
+  expect(activity).toMatch(/^import android\.content\.Context$/m);
+  expect(activity).toMatch(/^import android\.content\.res\.Configuration$/m);
+  expect(activity.match(/override fun attachBaseContext/g)).toHaveLength(1);
+});
+
+test('the package, Firebase services and the splash screen are configured', () => {
+  expect(read('app/build.gradle')).toContain("applicationId 'com.kovahospital.customer'");
+  expect(read('app/build.gradle')).toContain("apply plugin: 'com.google.gms.google-services'");
+  expect(read('app/src/main/res/values/styles.xml')).toContain('windowSplashScreenAnimatedIcon');
+  expect(read('gradle.properties')).toMatch(/^android\.minSdkVersion=24$/m);
+  expect(read('gradle.properties')).toMatch(/^edgeToEdgeEnabled=true$/m);
+});
+
+test('adding the font-scale override twice leaves one', () => {
+  const source =
+    'package a.b\n\nimport android.os.Bundle\n\nclass MainActivity : ReactActivity() {\n}\n';
+  const once = addFixedFontScale(source);
+  expect(addFixedFontScale(once)).toBe(once);
+});

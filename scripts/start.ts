@@ -3,12 +3,11 @@
  * terminal. Prints the web URL, the seeded phone numbers and every SMS code the emulator sends.
  * Ctrl-C stops all of it.
  */
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import Database from 'better-sqlite3';
-
 import { startAuthEmulator } from '../e2e/support/auth_emulator';
+import { customers } from '../server/seed/people_data';
 import {
   appSettingsEnv,
   LOOPBACK,
@@ -36,19 +35,6 @@ function prefixed(tag: string) {
   };
 }
 
-function seededCustomers(): { phone: string; name: string }[] {
-  if (!existsSync(dbPath)) return [];
-  const db = new Database(dbPath, { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare('SELECT phone, name FROM customers ORDER BY id').all() as {
-      phone: string;
-      name: string;
-    }[];
-  } finally {
-    db.close();
-  }
-}
-
 async function main(): Promise<void> {
   const parts: Stoppable[] = [];
   let stopping = false;
@@ -56,7 +42,10 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     console.log('\nstopping…');
-    void stopAll(parts).then(() => process.exit(exitCode));
+    void stopAll(parts).then(() => {
+      console.log('stopped.');
+      process.exit(exitCode);
+    });
   };
   process.on('SIGINT', () => shutdown(0));
   process.on('SIGTERM', () => shutdown(0));
@@ -97,7 +86,7 @@ async function main(): Promise<void> {
     console.log(`\nClinic server: ${server.url}`);
     console.log(`Web app:       http://${LOOPBACK}:${ports.web}`);
     console.log('Seeded customers (sign in with the local number):');
-    for (const customer of seededCustomers()) console.log(`  ${customer.phone}  ${customer.name}`);
+    for (const customer of customers) console.log(`  ${customer.phone}  ${customer.name}`);
     console.log('SMS codes appear below as they are sent. Ctrl-C stops everything.\n');
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);

@@ -4,8 +4,10 @@ import { join } from 'node:path';
 
 import { firebasePhoneProof } from './auth/phone_proof';
 import { requireSession } from './auth/require_session';
+import { changeWatch } from './db/change_watch';
 import { openDatabase } from './db/database';
 import type { ServerContext } from './http/context';
+import { installCors } from './http/cors';
 import { installErrorHandlers } from './http/errors';
 import { installFormParser } from './http/form';
 import { appointmentRoutes } from './routes/appointments';
@@ -46,6 +48,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     phoneProof: firebasePhoneProof(options.firebaseProjectId),
     sessionTtlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
     now: () => new Date(),
+    dataVersion: changeWatch(db),
   };
   seedIfEmpty(ctx);
 
@@ -57,6 +60,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.decorateRequest('customerId', 0);
   app.decorateRequest('sessionTokenHash', '');
+  installCors(app);
   installErrorHandlers(app);
   installFormParser(app);
   app.addHook('onClose', async () => {

@@ -1,0 +1,155 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { launchChromium, openApp, screenshot, signIn, storedToken } from './support/browser';
+
+let browser: Browser;
+let page: Page;
+
+/** A number that neither the seed nor another run uses, so its customer has given no consent. */
+function freshPhone(): string {
+  return '09' + String(Date.now()).slice(-8);
+}
+
+const HOME_TAB = 'tab-2';
+const BRANCH_TAB = 'tab-4';
+const APPOINTMENT_TAB = 'tab-0';
+
+function answered(path: string) {
+  return page.waitForResponse(
+    (response) => response.url().endsWith('/api' + path) && response.status() === 200,
+  );
+}
+
+async function selectTab(testId: string) {
+  await page.getByTestId(testId).click();
+}
+
+async function showHomeTabAnew() {
+  await selectTab(APPOINTMENT_TAB);
+  await page.getByTestId('tabs-title').filter({ hasText: 'Appointment' }).waitFor();
+  const loaded = answered('/listpromo');
+  await selectTab(HOME_TAB);
+  await loaded;
+}
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  page = await openApp(browser);
+  const homeLoaded = Promise.all([
+    answered('/listpromo'),
+    answered('/listdoctor'),
+    answered('/listbranch'),
+  ]);
+  await signIn(page, freshPhone(), { name: 'Frame Tester' });
+  await homeLoaded;
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('the signed-in frame in the browser', () => {
+  it('shows promotions, specialists and branches on the home tab', async () => {
+    await page.getByTestId('promo-card-1').waitFor();
+    await page.getByTestId('doctor-card-1').waitFor();
+    await page.getByTestId('branch-card-1').waitFor();
+    expect(await page.getByTestId('tabs-title').innerText()).toBe('Home');
+    expect(await page.getByText('Appiontment', { exact: true }).count()).toBe(1);
+  });
+
+  it('asks for consent until it is given, then no more', async () => {
+    const dialog = page.getByTestId('policy-dialog');
+    await dialog.waitFor();
+    const ok = page.getByTestId('policy-ok');
+    expect(await ok.isDisabled()).toBe(true);
+
+    await page.getByTestId('policy-accept').click();
+    expect(await ok.isDisabled()).toBe(false);
+    const recorded = page.waitForRequest((request) => request.url().endsWith('/api/updatepolicy'));
+    const stored = answered('/updatepolicy');
+    await page.getByTestId('policy-partner').click();
+    await ok.click();
+    expect((await recorded).postDataJSON()).toMatchObject({ plact: 'Y', pl1: 'Y', pl2: 'N' });
+    await stored;
+    await dialog.waitFor({ state: 'hidden' });
+
+    await showHomeTabAnew();
+    await page.getByTestId('promo-card-1').waitFor();
+    expect(await page.getByTestId('policy-dialog').count()).toBe(0);
+  });
+
+  it('opens a promotion and its full-size picture', async () => {
+    await page.getByTestId('promo-card-1').click();
+    await page.getByTestId('promo-detail').waitFor();
+    await page.getByText('Time Period', { exact: true }).waitFor();
+    await page.getByTestId('promo-full-image').click();
+    await page.getByTestId('full-image-picture').waitFor();
+
+    await page.getByTestId('full-image-close').click();
+    await page.getByTestId('full-image').waitFor({ state: 'detached' });
+    await page.getByTestId('header-back').click();
+    await page.getByTestId('promo-detail').waitFor({ state: 'detached' });
+  });
+
+  it('keeps a branch like after the tab is opened again', async () => {
+    const loaded = answered('/listbranch');
+    await selectTab(BRANCH_TAB);
+    await loaded;
+    const heart = page.getByTestId('branch-like-2');
+    expect(await heart.getAttribute('aria-label')).toBe('Not liked');
+
+    const sent = answered('/setlike');
+    await heart.click();
+    expect(await heart.getAttribute('aria-label')).toBe('Liked');
+    await sent;
+
+    await selectTab(APPOINTMENT_TAB);
+    const reloaded = answered('/listbranch');
+    await selectTab(BRANCH_TAB);
+    await reloaded;
+    await page.getByTestId('branch-row-2').waitFor();
+    expect(await page.getByTestId('branch-like-2').getAttribute('aria-label')).toBe('Liked');
+  });
+
+  it('searches branches by name with case', async () => {
+    const rows = page.getByTestId(/^branch-row-\d+$/);
+    const all = await rows.count();
+    const search = page.getByTestId('branch-search');
+
+    await search.fill('Phu');
+    await page.getByText('KOVA Phuket').waitFor();
+    expect(await rows.count()).toBe(1);
+    await search.fill('kova');
+    expect(await rows.count()).toBe(0);
+    await search.fill('');
+    expect(await rows.count()).toBe(all);
+  });
+
+  it('pictures the home tab in light and dark', async () => {
+    await selectTab(HOME_TAB);
+    await page.getByTestId('branch-card-1').waitFor();
+    await page.waitForLoadState('networkidle');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await screenshot(page, 'home-light');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.waitForTimeout(300);
+    await screenshot(page, 'home-dark');
+    await page.emulateMedia({ colorScheme: 'light' });
+  });
+
+  it('logs out from the drawer to a sign-in screen with no way back', async () => {
+    await page.getByTestId('open-drawer').click();
+    await page.getByText('Version 1.0.10', { exact: true }).waitFor();
+    const loggedOut = answered('/logoutcust');
+    await page.getByTestId('drawer-logout').click();
+    await loggedOut;
+    await page.getByTestId('signin-continue').waitFor();
+    expect(await page.getByTestId('tabs-frame').count()).toBe(0);
+    expect(await storedToken(page)).toBeNull();
+
+    // Nothing of the signed-in part is left to return to, not even after a reload.
+    await page.reload();
+    await page.getByTestId('signin-continue').waitFor();
+    expect(await page.getByTestId('tabs-frame').count()).toBe(0);
+  });
+});

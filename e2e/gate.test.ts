@@ -1,6 +1,13 @@
 import type { Browser } from 'playwright-core';
 
-import { launchChromium, openPhonePage, screenshot, storedToken } from './support/browser';
+import {
+  launchChromium,
+  openApp,
+  openPhonePage,
+  screenshot,
+  signIn,
+  storedToken,
+} from './support/browser';
 import { testStack } from './support/stack';
 
 let browser: Browser;
@@ -30,5 +37,19 @@ describe('session gate in the browser', () => {
     expect(await storedToken(page)).toBeNull();
     expect(serverRequests).toEqual([]);
     await screenshot(page, 'sign-in');
+  });
+
+  it('opens the tabs frame on the home tab when a token is stored', async () => {
+    const signedIn = await openApp(browser);
+    await signIn(signedIn, '0890000001', { name: 'Gate Visitor' });
+    expect(await storedToken(signedIn)).toEqual(expect.stringMatching(/^".+"$/));
+
+    const later = await signedIn.context().newPage();
+    await later.goto(testStack().webUrl);
+
+    await later.getByTestId('tabs-frame').waitFor();
+    await later.getByTestId('tabs-title').getByText('Home', { exact: true }).waitFor();
+    expect(await later.getByTestId('signin-continue').count()).toBe(0);
+    await screenshot(later, 'home');
   });
 });

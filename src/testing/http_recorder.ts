@@ -1,6 +1,8 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'http';
 import type { AddressInfo } from 'net';
 
+import { settings } from '../config/settings';
+
 export interface Recorded {
   method: string;
   url: string;
@@ -40,4 +42,23 @@ export async function startRecorder(reply: (req: Recorded) => Reply = () => ({ b
     origin: `http://127.0.0.1:${port}`,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
+}
+
+/**
+ * Runs a recorder for the whole test file with the app's API base URL pointed at it; returns
+ * the list that collects the requests.
+ */
+export function recordApiRequests(reply: (req: Recorded) => Reply): Recorded[] {
+  const requests: Recorded[] = [];
+  let close = async () => {};
+  beforeAll(async () => {
+    const recorder = await startRecorder((req) => {
+      requests.push(req);
+      return reply(req);
+    });
+    close = recorder.close;
+    jest.replaceProperty(settings, 'apiBaseUrl', recorder.origin + '/api');
+  });
+  afterAll(() => close());
+  return requests;
 }

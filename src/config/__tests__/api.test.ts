@@ -1,19 +1,13 @@
 import * as session from '../../services/session';
-import { startRecorder, type Reply } from '../../testing/http_recorder';
+import { recordApiRequests, type Reply } from '../../testing/http_recorder';
 import * as api from '../api';
-import { settings } from '../settings';
 
-let server: Awaited<ReturnType<typeof startRecorder>>;
 let nextReply: Reply = {};
 
-beforeAll(async () => {
-  server = await startRecorder(() => nextReply);
-  jest.replaceProperty(settings, 'apiBaseUrl', server.origin + '/api');
-});
-afterAll(() => server.close());
+const requests = recordApiRequests(() => nextReply);
 
 beforeEach(() => {
-  server.requests.length = 0;
+  requests.length = 0;
   nextReply = { body: '{}' };
 });
 
@@ -21,7 +15,7 @@ describe('headers and bodies', () => {
   test('getData sends the stored token without its JSON quotes', async () => {
     await session.storeSession('abc123', { id: 1 });
     await new api.Network().getData('/listappoint/1');
-    const [req] = server.requests;
+    const [req] = requests;
     expect(req?.method).toBe('GET');
     expect(req?.url).toBe('/api/listappoint/1');
     expect(req?.headers['authorization']).toBe('Bearer abc123');
@@ -32,13 +26,13 @@ describe('headers and bodies', () => {
   test('a token that is not a text is sent by its JSON text', async () => {
     await session.storeSession(42, {});
     await new api.Network().getData('/usercust');
-    expect(server.requests[0]?.headers['authorization']).toBe('Bearer 42');
+    expect(requests[0]?.headers['authorization']).toBe('Bearer 42');
   });
 
   test('authData posts JSON in the given key order with UTF-8', async () => {
     await session.storeSession('t', {});
     await new api.Network().authData({ usercust: 7, code: 'ร้าน', title: null }, '/setreward');
-    const [req] = server.requests;
+    const [req] = requests;
     expect(req?.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(req?.body).toBe('{"usercust":7,"code":"ร้าน","title":null}');
   });
@@ -46,7 +40,7 @@ describe('headers and bodies', () => {
   test('posData reads no token and sends "Bearer null"', async () => {
     await session.storeSession('secret', {});
     await new api.Network().posData({ phone: '0812345678' }, '/checkregis');
-    expect(server.requests[0]?.headers['authorization']).toBe('Bearer null');
+    expect(requests[0]?.headers['authorization']).toBe('Bearer null');
   });
 
   test('authDatapost sends URL-encoded form fields', async () => {
@@ -55,7 +49,7 @@ describe('headers and bodies', () => {
       { pet_id: '5', name: 'a b.jpg', image: 'q+/=' },
       '/upimgpet',
     );
-    const [req] = server.requests;
+    const [req] = requests;
     expect(req?.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
     expect(req?.headers['accept']).toBe('application/json');
     expect(new URLSearchParams(req?.body).get('image')).toBe('q+/=');
@@ -70,7 +64,7 @@ describe('headers and bodies', () => {
       const sent =
         operation === 'getData' ? network.getData('/listpet') : network[operation]({}, '/x');
       await expect(sent).rejects.toBeInstanceOf(api.NoStoredToken);
-      expect(server.requests).toHaveLength(0);
+      expect(requests).toHaveLength(0);
     },
   );
 });

@@ -1,10 +1,9 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { settings } from '../../config/settings';
 import { listAppoint, listPromo } from '../../services/endpoints';
 import { listenToDebugLog } from '../../services/debug_log';
 import { sessionStore, storeSession } from '../../services/session';
-import { startRecorder, type Reply } from '../../testing/http_recorder';
+import { recordApiRequests, type Reply } from '../../testing/http_recorder';
 import { usePagedList, type ListOptions } from '../use_paged_list';
 
 type Row = { id: number };
@@ -17,20 +16,17 @@ const decodeRow = (row: unknown): Row => {
 /** page number → reply; pages not listed answer an empty array. */
 let pages: Record<string, Reply> = {};
 let delayMs = 0;
-let server: Awaited<ReturnType<typeof startRecorder>>;
 
 const rows = (...ids: number[]): Reply => ({ body: JSON.stringify(ids.map((id) => ({ id }))) });
 
-beforeAll(async () => {
-  server = await startRecorder((req) => pages[req.url.split('/').pop() ?? ''] ?? { body: '[]' });
-  jest.replaceProperty(settings, 'apiBaseUrl', server.origin + '/api');
-});
-afterAll(() => server.close());
+const requests = recordApiRequests(
+  (req) => pages[req.url.split('/').pop() ?? ''] ?? { body: '[]' },
+);
 
 beforeEach(async () => {
   pages = {};
   delayMs = 0;
-  server.requests.length = 0;
+  requests.length = 0;
   await storeSession('tok', { id: 1 });
 });
 
@@ -48,12 +44,12 @@ const appointments = (options?: ListOptions) =>
     ),
   );
 
-const askedPages = () => server.requests.map((req) => req.url);
+const askedPages = () => requests.map((req) => req.url);
 
 async function nextPage(hook: ReturnType<typeof appointments>) {
-  const before = server.requests.length;
+  const before = requests.length;
   act(() => hook.result.current.onEndReached());
-  await waitFor(() => expect(server.requests.length).toBe(before + 1));
+  await waitFor(() => expect(requests.length).toBe(before + 1));
   await waitFor(() => expect(hook.result.current.loading).toBe(false));
 }
 
@@ -91,7 +87,7 @@ describe('paged lists', () => {
   test('a malformed row fails the whole page and clears the flag', async () => {
     pages = { '1': { body: '[{"id":1},{"id":"2"}]' } };
     const hook = appointments();
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await waitFor(() => expect(requests).toHaveLength(1));
     await waitFor(() => expect(hook.result.current.loading).toBe(false));
     expect(hook.result.current.rows).toEqual([]);
     expect(hook.result.current.page).toBe(1);

@@ -1,26 +1,20 @@
-import { settings } from '../../config/settings';
-import { startRecorder, type Recorded, type Reply } from '../../testing/http_recorder';
+import { recordApiRequests, type Recorded, type Reply } from '../../testing/http_recorder';
 import * as endpoints from '../endpoints';
 import { storeSession } from '../session';
 
-let server: Awaited<ReturnType<typeof startRecorder>>;
 let nextReply: Reply = {};
 
-beforeAll(async () => {
-  server = await startRecorder(() => nextReply);
-  jest.replaceProperty(settings, 'apiBaseUrl', server.origin + '/api');
-});
-afterAll(() => server.close());
+const requests = recordApiRequests(() => nextReply);
 
 beforeEach(async () => {
-  server.requests.length = 0;
+  requests.length = 0;
   nextReply = { body: '{"success":true}' };
   await storeSession('tok', { id: 3 });
 });
 
 async function sent(call: () => Promise<unknown>): Promise<Recorded> {
   await call();
-  const [request] = server.requests;
+  const [request] = requests;
   if (request === undefined) throw new Error('nothing was sent');
   return request;
 }

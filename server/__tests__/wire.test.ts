@@ -71,6 +71,22 @@ describe('list paths', () => {
     expect(sizes).toEqual([10, 10, 5, 0]);
   });
 
+  test('appointment answers follow changes by the server and by other connections', async () => {
+    const first = (await get('/api/listappoint/1')).body[0];
+    const petId = stack.sql<{ pet_id: number }>(
+      'SELECT pet_id FROM appointments WHERE id = ?',
+      first.id,
+    )[0].pet_id;
+    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 9]).toString('base64');
+    const upload = await stack.call('/api/upimgpet', {
+      token: tokenA,
+      form: { pet_id: String(petId), name: 'a.jpg', image: jpeg },
+    });
+    expect((await get('/api/listappoint/1')).body[0].petImageMb).toBe(upload.body.imagemb);
+    stack.sql("UPDATE appointments SET detail = 'Moved to the afternoon' WHERE id = ?", first.id);
+    expect((await get('/api/listappoint/1')).body[0].detail).toBe('Moved to the afternoon');
+  });
+
   test('a GET sent with a JSON content type and no body is served', async () => {
     const answer = await stack.call('/api/listpromo', {
       token: tokenA,

@@ -17,9 +17,6 @@ export function sessionStore(db: Db) {
   const insert = db.prepare(
     'INSERT INTO sessions (token_hash, customer_id, expires_at, created_at) VALUES (?, ?, ?, ?)',
   );
-  const find = db.prepare<[string, number], { customer_id: number }>(
-    'SELECT customer_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
-  );
   const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
   const purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
 
@@ -30,11 +27,36 @@ export function sessionStore(db: Db) {
       insert.run(hashToken(token), customerId, now.getTime() + ttlMs, now.getTime());
       return token;
     },
-    customerFor(tokenHash: string, now: Date): number | null {
-      return find.get(tokenHash, now.getTime())?.customer_id ?? null;
-    },
     revoke(tokenHash: string): void {
       remove.run(tokenHash);
     },
+  };
+}
+
+const MAX_CACHED_SESSIONS = 10_000;
+
+/**
+ * The customer of a live session, remembered until the database changes, so that a request costs
+ * no query once its session is known. Revoking, expiring or deleting a session is a change.
+ */
+export function sessionLookup(db: Db, version: () => string) {
+  const find = db.prepare<[string], { customer_id: number; expires_at: number }>(
+    'SELECT customer_id, expires_at FROM sessions WHERE token_hash = ?',
+  );
+  let seen = '';
+  const known = new Map<string, { customer_id: number; expires_at: number }>();
+  return (tokenHash: string, now: Date): number | null => {
+    const current = version();
+    if (current !== seen || known.size >= MAX_CACHED_SESSIONS) {
+      known.clear();
+      seen = current;
+    }
+    let session = known.get(tokenHash);
+    if (session === undefined) {
+      session = find.get(tokenHash);
+      if (session === undefined) return null;
+      known.set(tokenHash, session);
+    }
+    return session.expires_at > now.getTime() ? session.customer_id : null;
   };
 }

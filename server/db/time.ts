@@ -40,6 +40,12 @@ export function ageText(birthIso: string | null, now: Date): string {
   return years > 0 ? `${years} ปี ${rest} เดือน` : `${rest} เดือน`;
 }
 
+/** "2026-12" for a moment, by the Bangkok calendar. */
+export function monthKey(now: Date): string {
+  const n = local(now);
+  return `${n.getUTCFullYear()}-${pad(n.getUTCMonth() + 1)}`;
+}
+
 export function addDays(date: Date, days: number): Date {
   return new Date(date.getTime() + days * 86_400_000);
 }

@@ -9,6 +9,8 @@ export type ServerContext = {
   phoneProof: PhoneProof;
   sessionTtlMs: number;
   now: () => Date;
+  /** Changes whenever the database does; keys the in-memory caches. */
+  dataVersion: () => string;
 };
 
 declare module 'fastify' {

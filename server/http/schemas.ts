@@ -12,3 +12,5 @@ export function text(maxLength: number, minLength = 0) {
 export function objectBody<P extends Record<string, object>>(properties: P, required: (keyof P)[]) {
   return { type: 'object', properties, required } as const;
 }
+
+export const JSON_TYPE = 'application/json; charset=utf-8';

@@ -1,8 +1,16 @@
-/** Process groups that this process started, killed when it exits however it exits. */
+/** Process groups (and their scratch folders) that this process started, gone when it exits. */
 import type { ChildProcess } from 'node:child_process';
+import { rmSync } from 'node:fs';
 
 const liveGroups = new Set<number>();
+const scratchFolders = new Set<string>();
 let hooked = false;
+
+function hookExit(): void {
+  if (hooked) return;
+  hooked = true;
+  process.once('exit', cleanUpNow);
+}
 
 function killGroup(pid: number, signal: NodeJS.Signals): void {
   try {
@@ -12,10 +20,19 @@ function killGroup(pid: number, signal: NodeJS.Signals): void {
   }
 }
 
-/** Kills every group still alive at once; safe to call from an 'exit' handler. */
-export function killLiveGroups(): void {
+/** Kills every group still alive and removes the scratch folders, synchronously. */
+export function cleanUpNow(): void {
   for (const pid of liveGroups) killGroup(pid, 'SIGKILL');
   liveGroups.clear();
+  for (const folder of scratchFolders) rmSync(folder, { recursive: true, force: true });
+  scratchFolders.clear();
+}
+
+/** A folder to remove at exit unless `release` (called once it is removed normally) comes first. */
+export function removeAtExit(folder: string): { release(): void } {
+  scratchFolders.add(folder);
+  hookExit();
+  return { release: () => scratchFolders.delete(folder) };
 }
 
 /**
@@ -31,9 +48,6 @@ export function trackGroup(child: ChildProcess): (signal: NodeJS.Signals) => voi
     killGroup(pid, 'SIGKILL');
     liveGroups.delete(pid);
   });
-  if (!hooked) {
-    hooked = true;
-    process.once('exit', killLiveGroups);
-  }
+  hookExit();
   return (signal) => killGroup(pid, signal);
 }

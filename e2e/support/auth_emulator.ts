@@ -5,7 +5,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { trackGroup } from '../../scripts/process_groups';
+import { removeAtExit, trackGroup } from '../../scripts/process_groups';
 
 export type AuthEmulator = { host: string; port: number; stop(): Promise<void> };
 export type SmsCode = { code: string; phoneNumber: string; sessionInfo: string };
@@ -50,6 +50,7 @@ export async function startAuthEmulator(options: {
 }): Promise<AuthEmulator> {
   const port = options.port ?? (await freePort());
   const dir = mkdtempSync(join(tmpdir(), 'auth-emulator-'));
+  const scratch = removeAtExit(dir);
   const config = {
     emulators: {
       auth: { host: LOOPBACK, port },
@@ -93,6 +94,7 @@ export async function startAuthEmulator(options: {
       clearTimeout(timer);
     }
     rmSync(dir, { recursive: true, force: true });
+    scratch.release();
   };
 
   const host = `${LOOPBACK}:${port}`;

@@ -1,4 +1,4 @@
-import { killLiveGroups } from '../../scripts/process_groups';
+import { cleanUpNow } from '../../scripts/process_groups';
 import type { Stoppable } from '../../scripts/stack';
 import { publishStack, startTestStack } from './stack';
 
@@ -7,7 +7,7 @@ const SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
 // The stack runs in process groups of its own, which a terminal's Ctrl-C does not reach.
 function stopOnSignal(): void {
   for (const signal of SIGNALS) process.once(signal, () => {
-    killLiveGroups();
+    cleanUpNow();
     process.exit(130);
   });
 }

@@ -16,6 +16,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildWebExport } from '../../scripts/build-web';
+import { removeAtExit } from '../../scripts/process_groups';
 import {
   appSettingsEnv,
   PROJECT_ID,
@@ -84,8 +85,14 @@ async function staticServer(dir: () => string, port: number) {
 
 export async function startTestStack(): Promise<StackInfo & Stoppable> {
   const dataDir = mkdtempSync(join(tmpdir(), 'clinic-e2e-'));
+  const scratch = removeAtExit(dataDir);
   const parts: Stoppable[] = [
-    { stop: async () => rmSync(dataDir, { recursive: true, force: true }) },
+    {
+      stop: async () => {
+        rmSync(dataDir, { recursive: true, force: true });
+        scratch.release();
+      },
+    },
   ];
   const stop = () => stopAll(parts);
   try {

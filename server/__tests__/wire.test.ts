@@ -233,6 +233,7 @@ describe('action paths', () => {
     ['/api/uptokenmsg', { phone: '', idtoken: 'fcm-device-token-2' }],
     ['/api/sendcontact', { title: 'Parking', type: 'C', details: 'Is there parking?' }],
     ['/api/sendcontact', { title: 'สวัสดี', type: 'CP', details: 'ข้อความภาษาไทย' }],
+    ['/api/sendcontact', { title: '   ', type: 'F', details: ' ' }],
     ['/api/setlike', { branch_id: 5, is_like: 'true' }],
     ['/api/setpetlike', { pet_id: 0, is_like: 'false' }],
     ['/api/sendreview', { rating: 5.0, title: null, description: '', branch_id: 2 }],

@@ -152,9 +152,10 @@ export async function customerRoutes(app: FastifyInstance, ctx: ServerContext) {
       schema: {
         body: objectBody(
           {
-            title: { type: 'string', minLength: 1, maxLength: 200, pattern: '\\S' },
+            // The form accepts any text that is not empty, blanks included.
+            title: text(200, 1),
             type: { type: 'string', enum: ['C', 'F', 'CP'] },
-            details: { type: 'string', minLength: 1, maxLength: 5000, pattern: '\\S' },
+            details: text(5000, 1),
           },
           ['title', 'type', 'details'],
         ),

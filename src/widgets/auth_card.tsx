@@ -83,10 +83,9 @@ export function StadiumButton({ label, onPress, color, testID }: StadiumButtonPr
       mode="contained"
       onPress={onPress}
       buttonColor={color}
-      textColor={CARD_WHITE}
       style={styles.button}
       contentStyle={styles.buttonContent}
-      labelStyle={theme.app.text.bodyMedium}
+      labelStyle={[theme.app.text.bodyMedium, styles.buttonLabel]}
       testID={testID}
     >
       {label}
@@ -152,6 +151,8 @@ const styles = StyleSheet.create({
   linkAction: { color: LINK_ORANGE, ...poppins('700') },
   button: { borderRadius: BUTTON_HEIGHT / 2, marginTop: 16 },
   buttonContent: { height: BUTTON_HEIGHT },
+  // The text role brings its own colour; the label stays white on the filled button.
+  buttonLabel: { color: CARD_WHITE },
   field: { marginTop: 8 },
   input: { backgroundColor: 'transparent' },
 });

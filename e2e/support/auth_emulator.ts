@@ -28,6 +28,15 @@ export function freePort(): Promise<number> {
   });
 }
 
+/** Whether nothing listens on the port on loopback right now. */
+export function isPortFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, LOOPBACK, () => probe.close(() => resolve(true)));
+  });
+}
+
 async function waitUntilReady(host: string, exited: () => string | null): Promise<void> {
   const deadline = Date.now() + START_LIMIT_MS;
   while (Date.now() < deadline) {
@@ -48,6 +57,10 @@ export async function startAuthEmulator(options: {
   port?: number;
   projectId: string;
 }): Promise<AuthEmulator> {
+  // Readiness is seen over HTTP, so an emulator already on the port would pass for this one.
+  if (options.port !== undefined && !(await isPortFree(options.port))) {
+    throw new Error(`Auth emulator port ${options.port} on ${LOOPBACK} is already in use`);
+  }
   const port = options.port ?? (await freePort());
   const dir = mkdtempSync(join(tmpdir(), 'auth-emulator-'));
   const scratch = removeAtExit(dir);

@@ -11,7 +11,6 @@
  *   waitForSmsCode(phoneE164)           the newest code, waiting until there is one
  */
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -26,7 +25,7 @@ import {
   stopAll,
 } from '../../scripts/stack';
 import type { Stoppable } from '../../scripts/stack';
-import { freePort, readSmsCodes, startAuthEmulator } from './auth_emulator';
+import { freePort, isPortFree, readSmsCodes, startAuthEmulator } from './auth_emulator';
 import type { SmsCode } from './auth_emulator';
 
 /** Where the tests find the running stack. */
@@ -52,16 +51,8 @@ function preferredPorts() {
   };
 }
 
-function isFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-  });
-}
-
 async function orFree(port: number, keep: boolean): Promise<number> {
-  return keep && (await isFree(port)) ? port : freePort();
+  return keep && (await isPortFree(port)) ? port : freePort();
 }
 
 /** The ports built into the export: the preferred ones unless another run holds the web port. */

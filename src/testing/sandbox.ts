@@ -73,7 +73,10 @@ export async function startSandbox(options: { authEmulator?: boolean } = {}): Pr
     async close() {
       reader.close();
       await app.close();
-      await emulator?.stop();
+      if (emulator !== null) {
+        delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
+        await emulator.stop();
+      }
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

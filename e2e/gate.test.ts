@@ -1,13 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import {
-  launchChromium,
-  openApp,
-  openPhonePage,
-  screenshot,
-  signIn,
-  storedToken,
-} from './support/browser';
+import { launchChromium, openApp, openPhonePage, signIn, storedToken } from './support/browser';
 import { testStack } from './support/stack';
 
 let browser: Browser;
@@ -36,7 +29,6 @@ describe('session gate in the browser', () => {
     expect(await page.getByTestId('tabs-frame').count()).toBe(0);
     expect(await storedToken(page)).toBeNull();
     expect(serverRequests).toEqual([]);
-    await screenshot(page, 'sign-in');
   });
 
   it('opens the tabs frame on the home tab when a token is stored', async () => {
@@ -50,6 +42,5 @@ describe('session gate in the browser', () => {
     await later.getByTestId('tabs-frame').waitFor();
     await later.getByTestId('tabs-title').getByText('Home', { exact: true }).waitFor();
     expect(await later.getByTestId('signin-continue').count()).toBe(0);
-    await screenshot(later, 'home');
   });
 });

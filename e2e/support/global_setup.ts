@@ -6,10 +6,11 @@ const SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
 
 // The stack runs in process groups of its own, which a terminal's Ctrl-C does not reach.
 function stopOnSignal(): void {
-  for (const signal of SIGNALS) process.once(signal, () => {
-    cleanUpNow();
-    process.exit(130);
-  });
+  for (const signal of SIGNALS)
+    process.once(signal, () => {
+      cleanUpNow();
+      process.exit(130);
+    });
 }
 
 /** Starts the stack once for all browser-test files; global_teardown.ts stops it. */

@@ -13,7 +13,13 @@ const safeArea = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-export function Providers({ children, theme = lightTheme }: { children: ReactNode; theme?: AppTheme }) {
+export function Providers({
+  children,
+  theme = lightTheme,
+}: {
+  children: ReactNode;
+  theme?: AppTheme;
+}) {
   return (
     <SafeAreaProvider initialMetrics={safeArea}>
       <PaperProvider theme={theme}>{children}</PaperProvider>

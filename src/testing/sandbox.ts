@@ -26,18 +26,7 @@ export type Sandbox = {
   close(): Promise<void>;
 };
 
-/**
- * jest-expo installs expo/fetch, whose native side is a stub under jest; Node's own fetch is kept
- * as `originalfetch`, and that is the one that reaches a real port.
- */
-function restoreNodeFetch(): void {
-  const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-  if (nodeFetch === undefined) throw new Error("Node's fetch is not available in this test");
-  globalThis.fetch = nodeFetch;
-}
-
 function pointAppAt(apiBaseUrl: string): void {
-  restoreNodeFetch();
   jest.replaceProperty(settings, 'apiBaseUrl', apiBaseUrl);
 }
 

@@ -14,7 +14,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildWebExport } from '../../scripts/build-web';
+import { buildWebExport, webExportDir } from '../../scripts/build-web';
 import { removeAtExit } from '../../scripts/process_groups';
 import {
   appSettingsEnv,
@@ -74,17 +74,20 @@ async function staticServer(dir: () => string, port: number) {
   }
 }
 
+/** A folder removed when the stack stops, or when the process exits before that. */
+function scratchFolder(folder: string): Stoppable {
+  const atExit = removeAtExit(folder);
+  return {
+    stop: async () => {
+      rmSync(folder, { recursive: true, force: true });
+      atExit.release();
+    },
+  };
+}
+
 export async function startTestStack(): Promise<StackInfo & Stoppable> {
   const dataDir = mkdtempSync(join(tmpdir(), 'clinic-e2e-'));
-  const scratch = removeAtExit(dataDir);
-  const parts: Stoppable[] = [
-    {
-      stop: async () => {
-        rmSync(dataDir, { recursive: true, force: true });
-        scratch.release();
-      },
-    },
-  ];
+  const parts: Stoppable[] = [scratchFolder(dataDir)];
   const stop = () => stopAll(parts);
   try {
     let exportDir = '';
@@ -92,9 +95,10 @@ export async function startTestStack(): Promise<StackInfo & Stoppable> {
     parts.push(web.server);
     const ports = await backendPorts(web.taken);
     const authEmulatorHost = `127.0.0.1:${ports.authEmulator}`;
-    const build = buildWebExport(
-      appSettingsEnv({ serverPort: ports.server, authEmulatorHost, e2e: true }),
-    );
+    const settings = appSettingsEnv({ serverPort: ports.server, authEmulatorHost, e2e: true });
+    // A build for borrowed ports will not be wanted again.
+    if (ports.borrowed) parts.push(scratchFolder(webExportDir(settings)));
+    const build = buildWebExport(settings);
     // Awaited below; a failure meanwhile must not go unhandled.
     build.catch(() => undefined);
     parts.push(await startAuthEmulator({ port: ports.authEmulator, projectId: PROJECT_ID }));
@@ -106,10 +110,6 @@ export async function startTestStack(): Promise<StackInfo & Stoppable> {
     });
     parts.push(server);
     exportDir = await build;
-    // A build for borrowed ports will not be wanted again.
-    if (ports.borrowed) {
-      parts.push({ stop: async () => rmSync(exportDir, { recursive: true, force: true }) });
-    }
     return {
       webUrl: web.server.url,
       serverUrl: server.url,

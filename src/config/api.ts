@@ -1,4 +1,5 @@
 import { settings } from './settings';
+import { textForm } from '../models/decode';
 import { resetTo } from '../navigation/navigation_ref';
 import { phoneAuth } from '../services/phone_auth';
 import { sessionStore } from '../services/session';
@@ -29,11 +30,6 @@ export class NoStoredToken extends Error {
 }
 
 const JSON_TYPE = 'application/json';
-
-/** The text form of the decoded token: a text as it is, anything else as its JSON text. */
-function tokenText(token: unknown): string {
-  return typeof token === 'string' ? token : String(JSON.stringify(token ?? null));
-}
 
 /** One request to the clinic server; make a fresh one per request. */
 export class Network {
@@ -89,7 +85,7 @@ export class Network {
   }
 
   private bearer(): string {
-    return 'Bearer ' + tokenText(this.token);
+    return 'Bearer ' + textForm(this.token);
   }
 
   private jsonHeaders(contentType: string): Record<string, string> {

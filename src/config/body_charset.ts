@@ -9,15 +9,7 @@ function isJson(contentType: string | undefined): boolean {
   return mime === 'application/json' || mime.endsWith('+json');
 }
 
-const LATIN_1 = new Set([
-  'latin1',
-  'latin-1',
-  'iso-8859-1',
-  'iso8859-1',
-  'l1',
-  'us-ascii',
-  'ascii',
-]);
+const UTF_8 = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
 
 function decodeLatin1(bytes: Uint8Array): string {
   let text = '';
@@ -29,10 +21,11 @@ function decodeLatin1(bytes: Uint8Array): string {
 
 /**
  * Decodes a response body by the charset its Content-Type names; without one, JSON is
- * read as UTF-8 and anything else as Latin-1.
+ * read as UTF-8 and anything else as Latin-1. Charsets other than UTF-8 are read as
+ * Latin-1 too: the Android runtime's decoder knows only UTF-8, and every platform must
+ * read the same bytes the same way.
  */
 export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
   const charset = charsetOf(contentType) ?? (isJson(contentType) ? 'utf-8' : 'latin1');
-  if (LATIN_1.has(charset)) return decodeLatin1(bytes);
-  return new TextDecoder(charset).decode(bytes);
+  return UTF_8.has(charset) ? new TextDecoder('utf-8').decode(bytes) : decodeLatin1(bytes);
 }

@@ -23,10 +23,15 @@ describe('headers and bodies', () => {
     expect(req?.headers['accept']).toBe('application/json');
   });
 
-  test('a token that is not a text is sent by its JSON text', async () => {
-    await session.storeSession(42, {});
+  test.each<[string, unknown, string]>([
+    ['a number', 42, 'Bearer 42'],
+    ['a large number, in decimal digits', 1e21, 'Bearer 1000000000000000000000'],
+    ['a flag', true, 'Bearer true'],
+    ['an object', { sid: 'a1', n: 2 }, 'Bearer {sid: a1, n: 2}'],
+  ])('a token that is %s is sent by its text form', async (_kind, token, bearer) => {
+    await session.storeSession(token, {});
     await new api.Network().getData('/usercust');
-    expect(requests[0]?.headers['authorization']).toBe('Bearer 42');
+    expect(requests[0]?.headers['authorization']).toBe(bearer);
   });
 
   test('authData posts JSON in the given key order with UTF-8', async () => {
@@ -93,6 +98,19 @@ describe('answers', () => {
       'a named UTF-8 charset on text',
       { headers: { 'Content-Type': 'text/html; charset=utf-8' }, body: Buffer.from('แมว') },
       'แมว',
+    ],
+    [
+      'a quoted upper-case UTF-8 charset',
+      {
+        headers: { 'Content-Type': 'application/json; charset="UTF-8"' },
+        body: Buffer.from('"ม้า"'),
+      },
+      '"ม้า"',
+    ],
+    [
+      'any other named charset as Latin-1, as on Android',
+      { headers: { 'Content-Type': 'text/plain; charset=windows-874' }, body: Buffer.from([0xe9]) },
+      'é',
     ],
   ])('decodes %s', async (_name, reply, text) => {
     nextReply = reply;

@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { Button, HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, useAppTheme } from '../config/app_config';
+import { colors, lightTheme, useAppTheme } from '../config/app_config';
 import { poppins } from '../config/fonts';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
@@ -16,6 +16,9 @@ const FIELD_ICON_SIZE = 20;
 const BUTTON_HEIGHT = 48;
 const LINK_ORANGE = '#FFB74DFF';
 const CARD_WHITE = '#FFFFFFFF';
+
+/** The card is white in both schemes, so validation messages keep the light scheme's red. */
+export const onCardTheme = { colors: { error: lightTheme.colors.error } };
 
 export interface AuthCardPageProps {
   children: ReactNode;
@@ -113,6 +116,7 @@ export function AuthField({ hint, glyph, error, ...input }: AuthFieldProps) {
         placeholder={hint}
         allowFontScaling={false}
         error={error !== null}
+        theme={onCardTheme}
         style={styles.input}
         contentStyle={theme.app.text.bodyMedium}
         underlineColor={theme.app.hint}
@@ -124,7 +128,7 @@ export function AuthField({ hint, glyph, error, ...input }: AuthFieldProps) {
           />
         }
       />
-      <HelperText type="error" visible={error !== null} padding="none">
+      <HelperText type="error" visible={error !== null} padding="none" theme={onCardTheme}>
         {error ?? ''}
       </HelperText>
     </View>

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { darkTheme, lightTheme } from '../../config/app_config';
 import { navigationRef } from '../../navigation/navigation_ref';
 import { renderApp } from '../../testing/render';
 import { startSandbox, startScriptedServer, type Sandbox } from '../../testing/sandbox';
@@ -9,8 +10,8 @@ const UNKNOWN = '0899999999';
 const NO_ACCOUNT = "You don't have an account,\nPlease Sign Up !!";
 const TRY_AGAIN = 'Please try again !!';
 
-async function openSignIn() {
-  renderApp();
+async function openSignIn(theme = lightTheme) {
+  renderApp({ theme });
   await screen.findByText('Sign In');
 }
 
@@ -135,6 +136,16 @@ describe('SignInWidget phone field', () => {
     expect(screen.getByText(message)).toBeOnTheScreen();
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(server.requests).toEqual([]);
+  });
+
+  it('shows the message in red on the white card in the dark scheme too', async () => {
+    await openSignIn(darkTheme);
+
+    continueWith('');
+
+    expect(screen.getByText('Please enter phone number')).toHaveStyle({
+      color: lightTheme.colors.error,
+    });
   });
 
   it('keeps only the digits of a number pasted with dashes, and sends those', async () => {

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import { darkTheme, lightTheme } from '../../config/app_config';
 import { renderWithProviders } from '../../testing/render';
 import { CodeField } from '../code_field';
 
@@ -17,9 +18,9 @@ function Field({ onCompleted }: { onCompleted: (code: string) => void }) {
   );
 }
 
-function renderField() {
+function renderField(theme = lightTheme) {
   const onCompleted = jest.fn();
-  renderWithProviders(<Field onCompleted={onCompleted} />);
+  renderWithProviders(<Field onCompleted={onCompleted} />, { theme });
   return onCompleted;
 }
 
@@ -52,11 +53,25 @@ describe('CodeField', () => {
     expect(onCompleted).toHaveBeenCalledWith(kept);
   });
 
-  it('shows the validator text under the cells', () => {
-    renderField();
+  it('completes again when a different full code replaces a full one', () => {
+    const onCompleted = renderField();
+    fireEvent.changeText(screen.getByTestId('code'), '654321');
+
+    fireEvent.changeText(screen.getByTestId('code'), '123456');
+    fireEvent.changeText(screen.getByTestId('code'), '123456');
+
+    expect(onCompleted.mock.calls).toEqual([['654321'], ['123456']]);
+  });
+
+  it.each([
+    ['light', lightTheme],
+    ['dark', darkTheme],
+  ])('shows the validator text under the cells in red on the white card (%s)', (_name, theme) => {
+    renderField(theme);
 
     fireEvent.changeText(screen.getByTestId('code'), '12');
     expect(screen.getByText("I'm from validator")).toBeVisible();
+    expect(screen.getByText("I'm from validator")).toHaveStyle({ color: lightTheme.colors.error });
     fireEvent.changeText(screen.getByTestId('code'), '123');
     expect(screen.queryByText("I'm from validator")).toBeNull();
   });

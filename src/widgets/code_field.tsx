@@ -4,6 +4,7 @@ import { HelperText } from 'react-native-paper';
 
 import { colors } from '../config/app_config';
 import { poppins } from '../config/fonts';
+import { onCardTheme } from './auth_card';
 
 export const CODE_LENGTH = 6;
 const CELL_WIDTH = 40;
@@ -36,7 +37,7 @@ const CodeCell = memo(function CodeCell({ digit, testID }: { digit: string; test
 export interface CodeFieldProps {
   value: string;
   onChangeText: (code: string) => void;
-  /** Called when the last cell is filled. */
+  /** Called when the cells fill up with a new code, typed or pasted. */
   onCompleted: (code: string) => void;
   /** The message under the cells, or null for none. */
   error: string | null;
@@ -48,7 +49,7 @@ export function CodeField({ value, onChangeText, onCompleted, error, testID }: C
   const change = (text: string) => {
     const code = codeDigits(text);
     onChangeText(code);
-    if (code.length === CODE_LENGTH && value.length < CODE_LENGTH) onCompleted(code);
+    if (code.length === CODE_LENGTH && code !== value) onCompleted(code);
   };
   const cells = Array.from({ length: CODE_LENGTH }, (_, index) => value[index] ?? '');
   return (
@@ -74,7 +75,12 @@ export function CodeField({ value, onChangeText, onCompleted, error, testID }: C
           testID={testID}
         />
       </View>
-      <HelperText type="error" visible={error !== null} style={styles.error}>
+      <HelperText
+        type="error"
+        visible={error !== null}
+        theme={onCardTheme}
+        style={styles.error}
+      >
         {error ?? ''}
       </HelperText>
     </View>

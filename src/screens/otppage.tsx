@@ -5,7 +5,6 @@ import { IconButton, Portal, Snackbar } from 'react-native-paper';
 import { colors, useAppTheme } from '../config/app_config';
 import { poppins } from '../config/fonts';
 import { useMounted } from '../hooks/use_mounted';
-import { textForm } from '../models/decode';
 import type { RouteArgument } from '../models/route_argument';
 import { navigationRef, resetTo } from '../navigation/navigation_ref';
 import { loginCust } from '../services/endpoints';
@@ -81,8 +80,8 @@ export function OtppageWidget({ argument }: { argument?: unknown }) {
     if (answer.success === true) {
       await storeSession(answer.access_token, answer.user);
       navigateToHomepage();
-    } else if (mounted.current) {
-      showMsg(textForm(answer.message));
+    } else if (mounted.current && typeof answer.message === 'string') {
+      showMsg(answer.message);
     }
   };
 

@@ -154,6 +154,27 @@ describe('OtppageWidget with the sandbox server', () => {
 });
 
 describe('OtppageWidget request to "/logincust"', () => {
+  it.each([
+    ['without a message', '{"success":false}'],
+    ['with a message that is no text', '{"success":false,"message":404}'],
+  ])('ends a refusal %s silently', async (_name, answer) => {
+    const server = await startScriptedServer(answer);
+    try {
+      await openOtp();
+      rnFirebaseFake.sendCode('v1', '123456');
+
+      await typeCode('123456');
+
+      await waitFor(() => expect(server.requests).toHaveLength(1));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      expect(screen.queryByTestId('message-dialog')).toBeNull();
+      expect(navigationRef.getCurrentRoute()?.name).toBe('/Verificationotp');
+      expect(await sessionStore.readToken()).toBeNull();
+    } finally {
+      await server.close();
+    }
+  });
+
   it('sends phone, password, uuid and then the ID token, and shows the answer\'s message', async () => {
     const server = await startScriptedServer('{"success":false,"message":"Please register first"}');
     try {

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../config/app_config';
@@ -83,12 +83,19 @@ async function readUser(): Promise<UserCust | null> {
   return stored === null ? null : UserCust.fromJson(stored);
 }
 
-function BottomBar({ selected, onSelect }: { selected: number; onSelect: (i: number) => void }) {
+interface BottomBarProps {
+  selected: number;
+  onSelect: (index: number) => void;
+  onLayout: (event: LayoutChangeEvent) => void;
+}
+
+function BottomBar({ selected, onSelect, onLayout }: BottomBarProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   return (
     <View
       style={[styles.bar, { backgroundColor: theme.app.primary, paddingBottom: insets.bottom }]}
+      onLayout={onLayout}
       testID="bottom-bar"
     >
       {TABS.map((tab, index) => {
@@ -147,49 +154,59 @@ export function TabsWidget({ argument }: RoutePageProps) {
   }, []);
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  // The speed dial floats above the bar, however tall the device's bottom inset makes it.
+  const [barHeight, setBarHeight] = useState(BAR_HEIGHT);
+  const onBarLayout = useCallback(
+    (event: LayoutChangeEvent) => setBarHeight(event.nativeEvent.layout.height),
+    [],
+  );
 
   const Page = TABS[state.pageTab].page;
   return (
-    <View style={[styles.frame, { backgroundColor: theme.app.background }]} testID="tabs-frame">
-      <SafeAreaView style={styles.frame} edges={['top', 'left', 'right']}>
-        <View style={styles.titleBar}>
-          <Pressable
-            onPress={openDrawer}
-            style={styles.titleButton}
-            accessibilityRole="button"
-            accessibilityLabel="Open navigation menu"
-            testID="open-drawer"
-          >
-            <MaterialIcons name="sort" size={ICON_SIZE} color={theme.app.hint} />
-          </Pressable>
-          <AppText variant="displayMedium" style={styles.title} testID="tabs-title">
-            {state.currentTitle}
-          </AppText>
-          <Pressable
-            onPress={() => pushNamed('/Profile')}
-            style={[styles.avatar, { backgroundColor: theme.app.secondary }]}
-            accessibilityRole="button"
-            accessibilityLabel="Profile"
-            testID="tabs-avatar"
-          >
-            <RecordImage
-              picture={setImageCust(user)}
-              fallback={defaultAvatarPath(user)}
-              style={styles.avatarPicture}
-              testID="tabs-avatar-image"
-            />
-          </Pressable>
-        </View>
-        <View style={styles.body} testID="tabs-body">
-          <Page key={state.pageTab} />
-        </View>
-      </SafeAreaView>
-      <BottomBar selected={state.selectedTab} onSelect={_selectTab} />
-      <SpeedDial bottomOffset={BAR_HEIGHT} />
-      <SideDrawer open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer}>
-        <DrawerWidget user={user} />
-      </SideDrawer>
-    </View>
+    <SideDrawer
+      open={drawerOpen}
+      onOpen={openDrawer}
+      onClose={closeDrawer}
+      drawer={<DrawerWidget user={user} />}
+    >
+      <View style={[styles.frame, { backgroundColor: theme.app.background }]} testID="tabs-frame">
+        <SafeAreaView style={styles.frame} edges={['top', 'left', 'right']}>
+          <View style={styles.titleBar}>
+            <Pressable
+              onPress={openDrawer}
+              style={styles.titleButton}
+              accessibilityRole="button"
+              accessibilityLabel="Open navigation menu"
+              testID="open-drawer"
+            >
+              <MaterialIcons name="sort" size={ICON_SIZE} color={theme.app.hint} />
+            </Pressable>
+            <AppText variant="displayMedium" style={styles.title} testID="tabs-title">
+              {state.currentTitle}
+            </AppText>
+            <Pressable
+              onPress={() => pushNamed('/Profile')}
+              style={[styles.avatar, { backgroundColor: theme.app.secondary }]}
+              accessibilityRole="button"
+              accessibilityLabel="Profile"
+              testID="tabs-avatar"
+            >
+              <RecordImage
+                picture={setImageCust(user)}
+                fallback={defaultAvatarPath(user)}
+                style={styles.avatarPicture}
+                testID="tabs-avatar-image"
+              />
+            </Pressable>
+          </View>
+          <View style={styles.body} testID="tabs-body">
+            <Page key={state.pageTab} />
+          </View>
+        </SafeAreaView>
+        <BottomBar selected={state.selectedTab} onSelect={_selectTab} onLayout={onBarLayout} />
+        <SpeedDial bottomOffset={barHeight} />
+      </View>
+    </SideDrawer>
   );
 }
 

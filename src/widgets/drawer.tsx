@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
+  BackHandler,
   PanResponder,
   Pressable,
   ScrollView,
@@ -9,6 +10,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../config/app_config';
@@ -24,6 +26,7 @@ import { launchUrl } from '../services/url_launcher';
 import { AppIcon, Glyph } from './app_icon';
 import { AppText } from './app_text';
 import { RecordImage, type Picture } from './record_image';
+import { shownText } from './shown_text';
 
 export const APP_VERSION = '1.0.10';
 const AVATAR_SIZE = 56;
@@ -67,10 +70,6 @@ export async function logout(): Promise<void> {
   if (answer.success !== true) return;
   await sessionStore.clear();
   resetTo('/SignIn');
-}
-
-function shown(value: string): string {
-  return value === 'null' ? '' : value;
 }
 
 interface RowProps {
@@ -134,10 +133,10 @@ export function DrawerWidget({ user }: { user: UserCust }) {
         </View>
         <View style={styles.headerText}>
           <AppText variant="titleSmall" testID="drawer-name">
-            {shown(user.name)}
+            {shownText(user.name)}
           </AppText>
           <AppText variant="bodySmall" testID="drawer-email">
-            {shown(user.email)}
+            {shownText(user.email)}
           </AppText>
         </View>
       </Pressable>
@@ -202,41 +201,75 @@ const SLIDE_MS = 200;
 const SCRIM = '#00000080';
 const SWIPE_DISTANCE = 40;
 
+/** A drag that starts at the screen's left edge and goes sideways more than up or down. */
+export function isEdgeSwipe(startX: number, dx: number, dy: number): boolean {
+  return startX <= EDGE_WIDTH && dx > Math.abs(dy);
+}
+
 export interface SideDrawerProps {
   open: boolean;
   onOpen: () => void;
   onClose: () => void;
+  /** The panel's content. */
+  drawer: ReactNode;
+  /** The screen the drawer slides over. */
   children: ReactNode;
 }
 
-/** The panel that slides in from the left over the frame; an edge swipe opens it. */
-export function SideDrawer({ open, onOpen, onClose, children }: SideDrawerProps) {
+/**
+ * The panel that slides in from the left over its screen. A sideways drag from the left edge
+ * opens it; taps at the edge still reach the screen. Back closes it while it is open.
+ */
+export function SideDrawer({ open, onOpen, onClose, drawer, children }: SideDrawerProps) {
   const { width: screenWidth } = useWindowDimensions();
   const width = Math.min(DRAWER_MAX_WIDTH, screenWidth * DRAWER_SHARE);
   const [offset] = useState(() => new Animated.Value(open ? 0 : -width));
+  // The content stays while the panel slides out.
+  const [wasOpen, setWasOpen] = useState(open);
+  const [closing, setClosing] = useState(false);
+  if (wasOpen !== open) {
+    setWasOpen(open);
+    setClosing(!open);
+  }
 
   useEffect(() => {
-    Animated.timing(offset, {
+    const slide = Animated.timing(offset, {
       toValue: open ? 0 : -width,
       duration: SLIDE_MS,
       useNativeDriver: false,
-    }).start();
+    });
+    slide.start(({ finished }) => {
+      if (finished && !open) setClosing(false);
+    });
+    return () => slide.stop();
   }, [offset, open, width]);
+
+  // Only the frame on top answers back; one below keeps its drawer as it was left.
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (!open || !focused) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [focused, onClose, open]);
 
   const edgeSwipe = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponder: (_, move) => move.dx > Math.abs(move.dy),
+        onMoveShouldSetPanResponderCapture: (_, move) =>
+          !open && isEdgeSwipe(move.x0, move.dx, move.dy),
         onPanResponderRelease: (_, move) => {
           if (move.dx > SWIPE_DISTANCE) onOpen();
         },
       }),
-    [onOpen],
+    [onOpen, open],
   );
 
   return (
-    <>
-      {open ? null : <View style={styles.edge} {...edgeSwipe.panHandlers} />}
+    <View style={styles.host} {...edgeSwipe.panHandlers}>
+      {children}
       {open ? (
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: SCRIM }]}
@@ -249,14 +282,14 @@ export function SideDrawer({ open, onOpen, onClose, children }: SideDrawerProps)
         style={[styles.panel, { width, transform: [{ translateX: offset }] }]}
         pointerEvents={open ? 'auto' : 'none'}
       >
-        {open ? children : null}
+        {open || closing ? drawer : null}
       </Animated.View>
-    </>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  edge: { position: 'absolute', left: 0, top: 0, bottom: 0, width: EDGE_WIDTH },
+  host: { flex: 1 },
   panel: { position: 'absolute', left: 0, top: 0, bottom: 0, elevation: 16 },
   header: { flexDirection: 'row', alignItems: 'center', padding: PADDING, gap: GAP },
   headerText: { flex: 1 },

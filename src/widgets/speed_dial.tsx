@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Tooltip } from 'react-native-paper';
 
 import { useAppTheme } from '../config/app_config';
 import { pushNamed } from '../navigation/navigation_ref';
@@ -16,6 +17,7 @@ const EDGE = 16;
 const GAP = 12;
 const HOME_TAB = 2;
 const WHITE = '#FFFFFFFF';
+const TOOLTIP = 'Open Speed Dial';
 
 interface Child {
   glyph: number;
@@ -23,6 +25,7 @@ interface Child {
   testID: string;
 }
 
+// First the child next to the button, then upwards.
 const CHILDREN: readonly Child[] = [
   { glyph: Glyph.rewards, open: () => pushNamed('/Reward'), testID: 'speed-dial-reward' },
   { glyph: Glyph.settings, open: () => pushNamed('/Profile'), testID: 'speed-dial-profile' },
@@ -76,7 +79,7 @@ export function SpeedDial({ bottomOffset = 0 }: SpeedDialProps) {
       ) : null}
       <View style={[styles.column, { bottom: EDGE + bottomOffset }]} pointerEvents="box-none">
         {open
-          ? CHILDREN.map((child) => (
+          ? [...CHILDREN].reverse().map((child) => (
               <Animated.View key={child.testID} style={{ opacity: progress }}>
                 <Pressable
                   onPress={() => {
@@ -92,18 +95,20 @@ export function SpeedDial({ bottomOffset = 0 }: SpeedDialProps) {
               </Animated.View>
             ))
           : null}
-        <Pressable
-          onPress={toggle}
-          style={[styles.button, buttonColor]}
-          accessibilityRole="button"
-          accessibilityLabel="Open Speed Dial"
-          accessibilityState={{ expanded: open }}
-          testID="speed-dial"
-        >
-          <Animated.View style={{ transform: [{ rotate }] }}>
-            <MaterialIcons name={open ? 'close' : 'toc'} size={ICON_SIZE} color={WHITE} />
-          </Animated.View>
-        </Pressable>
+        <Tooltip title={TOOLTIP}>
+          <Pressable
+            onPress={toggle}
+            style={[styles.button, buttonColor]}
+            accessibilityRole="button"
+            accessibilityLabel={TOOLTIP}
+            accessibilityState={{ expanded: open }}
+            testID="speed-dial"
+          >
+            <Animated.View style={{ transform: [{ rotate }] }}>
+              <MaterialIcons name={open ? 'close' : 'toc'} size={ICON_SIZE} color={WHITE} />
+            </Animated.View>
+          </Pressable>
+        </Tooltip>
       </View>
     </>
   );

@@ -1,9 +1,12 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { settings } from '../../config/settings';
 import { startScriptedServer } from '../../testing/sandbox';
-import { renderWithProviders } from '../../testing/render';
+import { navigationRef } from '../../navigation/navigation_ref';
+import { renderApp, renderWithProviders } from '../../testing/render';
 import { storeTestSession } from '../../testing/signed_in';
+import { isEdgeSwipe } from '../../widgets/drawer';
 import { selectTab, START_STATE, TabsWidget } from '../tabs';
 
 describe('_selectTab', () => {
@@ -77,11 +80,86 @@ describe('the frame', () => {
     const dial = screen.getByLabelText('Open Speed Dial');
     expect(screen.queryByTestId('speed-dial-reward')).toBeNull();
     fireEvent.press(dial);
-    expect(screen.getByTestId('speed-dial-reward')).toBeTruthy();
-    expect(screen.getByTestId('speed-dial-profile')).toBeTruthy();
-    expect(screen.getByTestId('speed-dial-home')).toBeTruthy();
+    // The column is drawn top down: the first child sits next to the button.
+    const column = screen.getAllByTestId(/^speed-dial/).map((node) => node.props.testID);
+    expect(column).toEqual([
+      'speed-dial-overlay',
+      'speed-dial-home',
+      'speed-dial-profile',
+      'speed-dial-reward',
+      'speed-dial',
+    ]);
     fireEvent.press(screen.getByTestId('speed-dial-overlay'));
     expect(screen.queryByTestId('speed-dial-reward')).toBeNull();
+  });
+
+  test.each([
+    ['speed-dial-reward', '/Reward', undefined],
+    ['speed-dial-profile', '/Profile', undefined],
+    ['speed-dial-home', '/Tabs', 2],
+  ])('the speed-dial child %s pushes %s (%p) over the frame', async (child, route, argument) => {
+    renderApp();
+    fireEvent.press(await screen.findByLabelText('Open Speed Dial'));
+    fireEvent.press(screen.getByTestId(child));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(route));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ argument });
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/', route]);
+    expect(screen.queryByTestId('speed-dial-reward')).toBeNull();
+  });
+
+  /** The back listeners as registered, newest last. */
+  function backListeners() {
+    const listeners: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      listeners.push(handler);
+      return { remove: () => listeners.splice(listeners.indexOf(handler), 1) };
+    });
+    return listeners;
+  }
+
+  test('back closes an open drawer and leaves the frame where it is', () => {
+    const listeners = backListeners();
+    renderWithProviders(<TabsWidget argument={0} />);
+    const closed = listeners.length;
+    fireEvent.press(screen.getByTestId('open-drawer'));
+    expect(screen.getByTestId('drawer-scrim')).toBeTruthy();
+    expect(listeners).toHaveLength(closed + 1);
+
+    act(() => {
+      expect(listeners.at(-1)?.()).toBe(true);
+    });
+    expect(screen.queryByTestId('drawer-scrim')).toBeNull();
+    expect(listeners).toHaveLength(closed);
+    expect(screen.getByTestId('tabs-title')).toHaveTextContent('Appointment');
+  });
+
+  test('with a page pushed over an open drawer, back returns to the frame, drawer still open', async () => {
+    await storeTestSession({ id: 1, name: 'Test', pl_act: 'Y' });
+    const listeners = backListeners();
+    renderApp();
+    fireEvent.press(await screen.findByTestId('open-drawer'));
+    fireEvent.press(screen.getByTestId('drawer-rewards'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/Reward'));
+
+    // As the platform does: the newest listener first, until one takes the press.
+    act(() => {
+      [...listeners].reverse().some((listener) => listener() === true);
+    });
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/'));
+    expect(screen.getByTestId('drawer-scrim')).toBeTruthy();
+  });
+});
+
+describe('the drawer opens from the left edge only', () => {
+  test.each([
+    [0, 60, 5, true],
+    [20, 60, 5, true],
+    // Starting further in, or mostly vertical, it is a scroll of the screen below.
+    [21, 60, 5, false],
+    [5, 30, 40, false],
+    [5, -60, 0, false],
+  ])('a drag from x %p by (%p, %p): %p', (startX, dx, dy, opens) => {
+    expect(isEdgeSwipe(startX, dx, dy)).toBe(opens);
   });
 });
 

@@ -13,6 +13,7 @@ import { AppText } from '../widgets/app_text';
 import { _setImageBranch, BRANCH_FALLBACK, openBranch } from '../widgets/branch_carousel_item';
 import { RatingStars, starsFromText } from '../widgets/rating_stars';
 import { RecordImage } from '../widgets/record_image';
+import { shownText } from '../widgets/shown_text';
 
 export const BRANCH_LIST_TAG = 'categorized_utilities_grid';
 const BOTTOM_ROOM = 215;
@@ -73,10 +74,10 @@ const ItemBranch = memo(function ItemBranch({ branch, liked, onLike }: ItemProps
         testID={`branch-row-image-${branch.id}`}
       />
       <View style={styles.texts}>
-        <AppText variant="titleMedium">{branch.name}</AppText>
-        <AppText variant="bodyLarge">{branch.phoneTxt}</AppText>
+        <AppText variant="titleMedium">{shownText(branch.name)}</AppText>
+        <AppText variant="bodyLarge">{shownText(branch.phoneTxt)}</AppText>
         <View style={styles.rating}>
-          <AppText variant="bodyLarge">{branch.reviews}</AppText>
+          <AppText variant="bodyLarge">{shownText(branch.reviews)}</AppText>
           <RatingStars
             rating={starsFromText(branch.reviews)}
             testID={`branch-stars-${branch.id}`}

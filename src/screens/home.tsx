@@ -18,6 +18,7 @@ import { usePolicyConsent } from '../widgets/consent_dialog';
 import { _DoctorList } from '../widgets/doctor_list';
 import { PromoCarouselWidget } from '../widgets/promo_carousel';
 import { SectionHeader } from '../widgets/section_header';
+import { shownText } from '../widgets/shown_text';
 
 export const HOME_LOAD_LIMIT_MS = 10_000;
 const SPECIALIST_TAB = 3;
@@ -30,12 +31,6 @@ const homeList = (logPrefix: string) => ({
   timeoutMs: HOME_LOAD_LIMIT_MS,
   logPrefix,
 });
-
-/** Empty for an absent value, as the stored record's texts are read. */
-function storedText(value: unknown): string {
-  const text = textForm(value);
-  return text === 'null' ? '' : text;
-}
 
 /** The home tab: promotions, specialists and branches, the consent check and the push token. */
 export function HomeWidget() {
@@ -71,7 +66,7 @@ export function HomeWidget() {
   const _updateTokenMessaging = useCallback(
     async (token: string) => {
       const user = await sessionStore.readUser();
-      const answer = await upTokenMsg({ phone: storedText(user?.phone), idtoken: token });
+      const answer = await upTokenMsg({ phone: shownText(textForm(user?.phone)), idtoken: token });
       if (answer.success === true && mounted.current) refresh((n) => n + 1);
     },
     [mounted],

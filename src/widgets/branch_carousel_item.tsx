@@ -9,6 +9,7 @@ import { pushNamed } from '../navigation/navigation_ref';
 import { AppText } from './app_text';
 import { AMBER } from './rating_stars';
 import { RecordImage, type Picture } from './record_image';
+import { shownText } from './shown_text';
 
 export const BRANCH_FALLBACK = 'img/logo_dirirar.png';
 const CARD_WIDTH = 220;
@@ -54,11 +55,11 @@ export const BranchCarouselItemWidget = memo(function BranchCarouselItemWidget({
       />
       <View style={[styles.label, { backgroundColor: theme.app.primary }]}>
         <AppText variant="titleMedium" numberOfLines={1} ellipsizeMode="clip">
-          {branch.name}
+          {shownText(branch.name)}
         </AppText>
         <View style={styles.rating}>
           <MaterialIcons name="star" size={STAR_SIZE} color={AMBER} />
-          <AppText variant="bodyLarge">{branch.reviews}</AppText>
+          <AppText variant="bodyLarge">{shownText(branch.reviews)}</AppText>
         </View>
       </View>
     </Pressable>

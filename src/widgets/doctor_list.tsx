@@ -7,6 +7,7 @@ import type { RouteArgument } from '../models/route_argument';
 import { pushNamed } from '../navigation/navigation_ref';
 import { AppText } from './app_text';
 import { RecordImage, type Picture } from './record_image';
+import { shownText } from './shown_text';
 
 export const DOCTOR_TAG = 'doctors_utilities_grid';
 const DOCTOR_FALLBACK = 'img/doctor.png';
@@ -41,7 +42,7 @@ const DoctorCard = memo(function DoctorCard({ doctor }: { doctor: Doctor }) {
     >
       <View style={[styles.card, { backgroundColor: theme.app.primary }]}>
         <AppText variant="titleMedium" numberOfLines={1}>
-          {doctor.fullname}
+          {shownText(doctor.fullname)}
         </AppText>
         <AppText
           variant="bodyLarge"
@@ -49,7 +50,7 @@ const DoctorCard = memo(function DoctorCard({ doctor }: { doctor: Doctor }) {
           numberOfLines={ABOUT_LINES}
           ellipsizeMode="tail"
         >
-          {doctor.about === 'null' ? '' : doctor.about}
+          {shownText(doctor.about)}
         </AppText>
       </View>
       <View style={[styles.ball, { backgroundColor: theme.app.secondary }]}>

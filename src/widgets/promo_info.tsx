@@ -4,15 +4,12 @@ import { useAppTheme } from '../config/app_config';
 import type { Promo } from '../models/promo';
 import { AppIcon, Glyph } from './app_icon';
 import { AppText } from './app_text';
+import { shownText } from './shown_text';
 
 const ICON_SIZE = 18;
 const PADDING = 20;
 const GAP = 8;
 const TITLE_LINES = 2;
-
-function shown(value: string): string {
-  return value === 'null' ? '' : value;
-}
 
 function InfoSection({ glyph, title, body }: { glyph: number; title: string; body: string }) {
   const theme = useAppTheme();
@@ -32,11 +29,11 @@ export function PromoInfoWidget({ promo }: { promo: Promo }) {
   return (
     <View style={styles.column} testID="promo-info">
       <AppText variant="displaySmall" numberOfLines={TITLE_LINES} ellipsizeMode="tail">
-        {promo.title}
+        {shownText(promo.title)}
       </AppText>
-      <AppText variant="bodyLarge">{shown(promo.about)}</AppText>
-      <InfoSection glyph={Glyph.description} title="Description" body={shown(promo.detail)} />
-      <InfoSection glyph={Glyph.timePeriod} title="Time Period" body={shown(promo.promoTime)} />
+      <AppText variant="bodyLarge">{shownText(promo.about)}</AppText>
+      <InfoSection glyph={Glyph.description} title="Description" body={shownText(promo.detail)} />
+      <InfoSection glyph={Glyph.timePeriod} title="Time Period" body={shownText(promo.promoTime)} />
     </View>
   );
 }

@@ -50,7 +50,8 @@ export function MessageDialog({ message, onDismiss, icon = ERROR_ICON }: Message
           <Button
             onPress={onDismiss}
             textColor={colors.mainColor()}
-            labelStyle={theme.app.text.bodyMedium}
+            // After the text role, whose own colour would cover the button's.
+            labelStyle={[theme.app.text.bodyMedium, styles.close]}
             testID="message-dialog-close"
           >
             Close
@@ -87,4 +88,5 @@ const styles = StyleSheet.create({
     paddingTop: 24,
   },
   message: { flexShrink: 1, textAlign: 'center', marginLeft: 12 },
+  close: { color: colors.mainColor() },
 });

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { Button } from 'react-native';
 
+import { colors } from '../../config/app_config';
 import { renderWithProviders } from '../../testing/render';
 import { ERROR_ICON, useMessageDialog, type DialogIcon } from '../message_dialog';
 
@@ -34,6 +35,7 @@ describe('useMessageDialog', () => {
 
     expect(screen.getByTestId('message-dialog-text')).toHaveTextContent('Please try again !!');
     expect(screen.getByTestId('message-dialog-icon')).toHaveTextContent(glyphOf(shownIcon));
+    expect(screen.getByText('Close')).toHaveStyle({ color: colors.mainColor() });
     await act(async () => fireEvent.press(screen.getByText('Close')));
     await waitFor(() => expect(screen.queryByText('Please try again !!')).toBeNull());
   });

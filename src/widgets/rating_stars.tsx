@@ -5,10 +5,13 @@ import { StyleSheet, View } from 'react-native';
 export const AMBER = '#FFC107FF';
 const STAR_COUNT = 5;
 const DEFAULT_STAR_SIZE = 16;
+// A whole text in decimal notation: "4", "4.5", ".5", "4.5e0"; not "4 stars" or "0x4".
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 
 /** The number of stars a rating text shows: rounded to halves, 0 to 5; a text that is no number is 0. */
 export function starsFromText(value: string): number {
-  const rating = Number.parseFloat(value);
+  const trimmed = value.trim();
+  const rating = DECIMAL.test(trimmed) ? Number(trimmed) : NaN;
   if (!Number.isFinite(rating)) return 0;
   return Math.min(STAR_COUNT, Math.max(0, Math.round(rating * 2) / 2));
 }

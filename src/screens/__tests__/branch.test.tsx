@@ -78,6 +78,20 @@ test('two quick taps on a heart send "true" then "false" and leave it as it star
   }
 });
 
+test('a branch without texts or picture shows no "null", zero stars and the logo', async () => {
+  const scripted = await startScriptedServer(JSON.stringify([{ id: 7 }]));
+  try {
+    renderWithProviders(<BranchWidget />);
+    await screen.findByTestId('branch-row-7');
+    expect(screen.queryByText('null')).toBeNull();
+    expect(screen.getByLabelText('0 of 5 stars')).toBeTruthy();
+    expect(screen.getByLabelText('img/logo_dirirar.png')).toBeTruthy();
+  } finally {
+    await scripted.close();
+    jest.replaceProperty(settings, 'apiBaseUrl', sandbox.apiBaseUrl);
+  }
+});
+
 test('a like is shown at once and read back from the server on the next load', async () => {
   await showBranches();
   fireEvent.press(heart(3));
@@ -107,6 +121,10 @@ test.each([
   ['0.0', 0, ['star-outline', 'star-outline', 'star-outline', 'star-outline', 'star-outline']],
   ['null', 0, ['star-outline', 'star-outline', 'star-outline', 'star-outline', 'star-outline']],
   ['7', 5, ['star', 'star', 'star', 'star', 'star']],
+  [' 3.5 ', 3.5, ['star', 'star', 'star', 'star-half-full', 'star-outline']],
+  // Only a whole number text counts; a number at its start does not.
+  ['4 stars', 0, ['star-outline', 'star-outline', 'star-outline', 'star-outline', 'star-outline']],
+  ['0x4', 0, ['star-outline', 'star-outline', 'star-outline', 'star-outline', 'star-outline']],
 ])('a rating text %p shows %p stars', (text, stars, shapes) => {
   expect(starsFromText(text)).toBe(stars);
   expect(starNames(starsFromText(text))).toEqual(shapes);

@@ -102,6 +102,20 @@ describe('the three home lists', () => {
     );
   });
 
+  test('records without texts show no "null"; their pictures fall back to the assets', async () => {
+    clinic = await startClinic({
+      '/api/listdoctor': { status: 200, body: '[{"id":5}]' },
+      '/api/listbranch': { status: 200, body: '[{"id":6}]' },
+    });
+    await storeTestSession(USER);
+    renderWithProviders(<HomeWidget />);
+    await screen.findByTestId('doctor-card-5');
+    await screen.findByTestId('branch-card-6');
+    expect(screen.queryByText('null')).toBeNull();
+    expect(screen.getByLabelText('img/doctor.png')).toBeTruthy();
+    expect(screen.getByLabelText('img/logo_dirirar.png')).toBeTruthy();
+  });
+
   test('an empty doctor list keeps the "Specialist" header and its "See All"', async () => {
     clinic = await startClinic({ '/api/listdoctor': { status: 200, body: '[]' } });
     await storeTestSession(USER);

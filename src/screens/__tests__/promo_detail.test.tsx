@@ -16,7 +16,7 @@ const WITH_PICTURES = Promo.fromJson({
   path_image: 'promo/p2.jpg',
   image_full: 'promo/p2_full.jpg',
 });
-const BARE = Promo.fromJson({ id: 4, title: 'Bare', path_image: '' });
+const BARE = Promo.fromJson({ id: 4, path_image: '' });
 
 function openDetail(promo: Promo) {
   renderWithProviders(<RouteStack />);
@@ -42,6 +42,7 @@ test('a promotion without pictures shows the home picture, no full-screen button
   openDetail(BARE);
   expect(await screen.findByLabelText('img/home1.jpg')).toBeTruthy();
   expect(screen.queryByTestId('promo-full-image')).toBeNull();
+  expect(screen.getByText('Description')).toBeTruthy();
   expect(screen.queryByText('null')).toBeNull();
 });
 

@@ -64,7 +64,15 @@ function textRoles(dark: boolean): Record<TextRole, TextStyle> {
   return out;
 }
 
-const paperFonts = configureFonts({ config: { fontFamily: poppins('400').fontFamily } });
+/** Paper's own type scale (buttons, inputs, snack bars) in the Poppins face of each variant's weight. */
+const paperFonts = configureFonts({
+  config: Object.fromEntries(
+    Object.entries(MD3LightTheme.fonts).map(([variant, font]) => [
+      variant,
+      poppins((font.fontWeight ?? '400') as FontWeight),
+    ]),
+  ),
+});
 
 export const lightTheme: AppTheme = {
   ...MD3LightTheme,

@@ -10,7 +10,7 @@ export function ErrorPage() {
   return (
     <View style={[styles.page, { backgroundColor: theme.app.background }]}>
       <Appbar.Header style={{ backgroundColor: theme.app.primary }}>
-        <Appbar.Content title="Error" titleStyle={theme.app.text.displayMedium} />
+        <Appbar.Content title={<AppText variant="displayMedium">Error</AppText>} />
       </Appbar.Header>
       <View style={styles.body}>
         <AppText variant="bodyMedium">ERROR</AppText>

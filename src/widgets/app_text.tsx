@@ -9,5 +9,5 @@ export interface AppTextProps extends TextProps {
 /** Text in one of the theme's roles, never scaled by the device's font-size setting. */
 export function AppText({ variant = 'bodyLarge', style, ...rest }: AppTextProps) {
   const theme = useAppTheme();
-  return <Text allowFontScaling={false} style={[theme.app.text[variant], style]} {...rest} />;
+  return <Text {...rest} style={[theme.app.text[variant], style]} allowFontScaling={false} />;
 }

@@ -32,14 +32,46 @@ describe('themes', () => {
   });
 
   it.each([
+    ['light', lightTheme, '#FFFFFFFF', '#5BBDBCFF', '#945032FF', '#945032FF'],
+    ['dark', darkTheme, '#252525FF', '#FC8D5FFF', '#FF9B70FF', '#5BBDBCFF'],
+  ] as const)(
+    '%s slots: primary, secondary, focus, hint',
+    (_n, theme, primary, secondary, focus, hint) => {
+      expect(theme.app).toMatchObject({ primary, secondary, focus, hint });
+    },
+  );
+
+  it.each([
+    ['displayLarge', 20, 'Poppins_400Regular', '#945032FF', '#5BBDBCFF'],
+    ['displayMedium', 18, 'Poppins_600SemiBold', '#945032FF', '#5BBDBCFF'],
     ['displaySmall', 20, 'Poppins_600SemiBold', '#945032FF', '#5BBDBCFF'],
     ['headlineMedium', 22, 'Poppins_700Bold', '#FFFFFFFF', '#FC8D5FFF'],
     ['headlineSmall', 22, 'Poppins_300Light', '#945032FF', '#5BBDBCFF'],
     ['titleSmall', 16, 'Poppins_600SemiBold', '#945032FF', '#FC8D5FFF'],
+    ['titleMedium', 15, 'Poppins_500Medium', '#945032FF', '#5BBDBCFF'],
+    ['bodyLarge', 12, 'Poppins_400Regular', '#945032FF', '#5BBDBCFF'],
+    ['bodyMedium', 14, 'Poppins_600SemiBold', '#945032FF', '#5BBDBCFF'],
     ['bodySmall', 12, 'Poppins_400Regular', '#94503299', '#5BBDBCB3'],
+    ['labelLarge', 14, 'Poppins_500Medium', '#FFFFFFFF', '#252525FF'],
   ] as const)('text role %s', (role, size, family, light, dark) => {
     expect(lightTheme.app.text[role]).toEqual({ fontSize: size, fontFamily: family, color: light });
     expect(darkTheme.app.text[role]).toEqual({ fontSize: size, fontFamily: family, color: dark });
+  });
+});
+
+describe("Paper's own type scale", () => {
+  const faces: Record<string, string> = { '400': 'Poppins_400Regular', '500': 'Poppins_500Medium' };
+
+  it.each(Object.entries(lightTheme.fonts))(
+    '%s uses the Poppins face of its weight',
+    (_v, font) => {
+      expect(font.fontFamily).toBe(faces[font.fontWeight ?? '400']);
+    },
+  );
+
+  it('labels (buttons) are Poppins Medium in both themes', () => {
+    expect(lightTheme.fonts.labelLarge.fontFamily).toBe('Poppins_500Medium');
+    expect(darkTheme.fonts.labelLarge.fontFamily).toBe('Poppins_500Medium');
   });
 });
 

@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { renderApp } from '../../testing/render';
 import { navigationRef, pushNamed, resetTo } from '../navigation_ref';
@@ -29,6 +30,13 @@ describe('navigation helpers', () => {
     expect(await screen.findByText('ERROR')).toBeTruthy();
     expect(screen.getByText('Error')).toBeTruthy();
     expect(routeNames()).toEqual(['/', ERROR_ROUTE]);
+    const texts = screen.UNSAFE_getAllByType(Text);
+    expect(texts.map((text) => [text.props.children, text.props.allowFontScaling])).toEqual(
+      expect.arrayContaining([
+        ['Error', false],
+        ['ERROR', false],
+      ]),
+    );
   });
 
   test('resetTo leaves only the named page on the stack', async () => {

@@ -56,7 +56,7 @@ export function FullScreenImage({ argument }: RoutePageProps) {
           accessibilityLabel="Close full screen"
           testID="full-image-close"
         >
-          <MaterialIcons name="fullscreen-exit" size={ICON_SIZE} color={theme.app.hint} />
+          <MaterialIcons name="close-fullscreen" size={ICON_SIZE} color={theme.app.hint} />
         </Pressable>
       </View>
     </View>

@@ -13,13 +13,19 @@ beforeEach(() => rnFirebaseFake.reset());
 afterEach(() => sessionStore.clear());
 
 describe('CheckAuth', () => {
-  it('shows the sign-in screen and keeps it when no token is stored', async () => {
-    renderApp();
+  it('shows the sign-in screen and keeps it when no token is stored, asking the server nothing', async () => {
+    const server = await startScriptedServer('{"success":true}');
+    try {
+      renderApp();
 
-    await settle();
+      await settle();
 
-    expect(screen.getByTestId('signin-continue')).toBeOnTheScreen();
-    expect(screen.queryByTestId('tabs-title')).toBeNull();
+      expect(screen.getByTestId('signin-continue')).toBeOnTheScreen();
+      expect(screen.queryByTestId('tabs-title')).toBeNull();
+      expect(server.requests).toEqual([]);
+    } finally {
+      await server.close();
+    }
   });
 
   it('keeps the sign-in screen when the store cannot be read', async () => {

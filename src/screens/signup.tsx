@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { colors } from '../config/app_config';
+import { useMounted } from '../hooks/use_mounted';
 import { navigationRef } from '../navigation/navigation_ref';
 import { regisCust } from '../services/endpoints';
 import { Glyph } from '../widgets/app_icon';
@@ -32,11 +33,14 @@ export function SignUpWidget(_props: { argument?: unknown }) {
   const [phoneError, setPhoneError] = useState<string | null>(null);
   const [running, setRunning] = useState(0);
   const { showMsg, dialog } = useMessageDialog();
+  const mounted = useMounted();
 
   const _register = async (name: string, phone: string) => {
     setRunning((count) => count + 1);
     try {
       const answer = await regisCust({ name, phone, defAvatar: drawDefaultAvatar() });
+      // Left already: going back now would close whatever page is on top instead.
+      if (!mounted.current) return;
       if (answer.success === true) {
         goBack();
       } else {

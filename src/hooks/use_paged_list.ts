@@ -26,7 +26,17 @@ export interface ListOptions {
   logPrefix?: string;
   /** Starts the first load when the screen starts (the default). */
   loadOnStart?: boolean;
+  /** An empty page ends the list: `noMore` is set and no page is asked for after it. */
+  endOnEmpty?: boolean;
+  /** Told what each answer did, for screens that report or react to it (ward videos). */
+  onOutcome?: (outcome: LoadOutcome) => void;
 }
+
+/** What one answer did; `rows` and `empty` are told only while the screen is shown. */
+export type LoadOutcome =
+  | { kind: 'rows'; total: number; nextPage: number }
+  | { kind: 'empty' }
+  | { kind: 'status'; status: number };
 
 export class RequestTimeout extends Error {
   constructor(ms: number) {
@@ -71,16 +81,21 @@ export function isAtEnd({ layoutMeasurement, contentOffset, contentSize }: Nativ
  * and nothing applied once the screen is gone.
  */
 export function usePagedList<T>(source: ListSource<T>, options: ListOptions = {}) {
-  const { paged = true, timeoutMs, logPrefix, loadOnStart = true } = options;
+  const { paged = true, timeoutMs, logPrefix, loadOnStart = true, endOnEmpty = false } = options;
   const mountedRef = useMounted();
   const [rows, setRows] = useState<readonly T[]>([]);
   const [loading, setLoadingState] = useState(false);
   const [page, setPage] = useState(1);
+  const [noMore, setNoMore] = useState(false);
   const loadingRef = useRef(false);
   const pageRef = useRef(1);
+  const countRef = useRef(0);
+  const noMoreRef = useRef(false);
   const sourceRef = useRef(source);
+  const onOutcomeRef = useRef(options.onOutcome);
   useLayoutEffect(() => {
     sourceRef.current = source;
+    onOutcomeRef.current = options.onOutcome;
   });
 
   const setLoading = useCallback((value: boolean) => {
@@ -93,23 +108,34 @@ export function usePagedList<T>(source: ListSource<T>, options: ListOptions = {}
     const { request, decode } = sourceRef.current;
     const answer = await withTimeout(timeoutMs, (signal) => request(pageRef.current, signal));
     if (answer.status !== 200) {
+      onOutcomeRef.current?.({ kind: 'status', status: answer.status });
       if (mountedRef.current) setLoading(false);
       if (answer.status === 401) await Relogin.reLogin();
       throw new LoadFailure();
     }
     const fresh = decodeRows(answer.body, decode);
     if (!mountedRef.current) return;
-    if (fresh.length > 0) {
-      setRows((old) => [...old, ...fresh]);
-      if (paged) {
-        pageRef.current += 1;
-        setPage(pageRef.current);
+    if (fresh.length === 0) {
+      if (endOnEmpty) {
+        noMoreRef.current = true;
+        setNoMore(true);
       }
+      setLoading(false);
+      onOutcomeRef.current?.({ kind: 'empty' });
+      return;
+    }
+    countRef.current += fresh.length;
+    setRows((old) => [...old, ...fresh]);
+    if (paged) {
+      pageRef.current += 1;
+      setPage(pageRef.current);
     }
     setLoading(false);
-  }, [mountedRef, paged, setLoading, timeoutMs]);
+    onOutcomeRef.current?.({ kind: 'rows', total: countRef.current, nextPage: pageRef.current });
+  }, [endOnEmpty, mountedRef, paged, setLoading, timeoutMs]);
 
   const load = useCallback(() => {
+    if (noMoreRef.current) return;
     fetchPage().catch((failure: unknown) => {
       if (mountedRef.current) setLoading(false);
       if (logPrefix !== undefined) debugLog(logPrefix + String(failure));
@@ -119,7 +145,10 @@ export function usePagedList<T>(source: ListSource<T>, options: ListOptions = {}
   /** Empties the rows, goes back to page 1 and loads again. */
   const reset = useCallback(() => {
     pageRef.current = 1;
+    countRef.current = 0;
+    noMoreRef.current = false;
     setPage(1);
+    setNoMore(false);
     setRows([]);
     load();
   }, [load]);
@@ -146,6 +175,7 @@ export function usePagedList<T>(source: ListSource<T>, options: ListOptions = {}
     rows,
     loading,
     page,
+    noMore,
     /** The first-page loader band shows only while page 1 is loading. */
     showFirstPageLoader: loading && page === 1,
     load,

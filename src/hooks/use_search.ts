@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-/** Exact, case-sensitive substring match; a missing or "null" field never matches. */
+/** Exact, case-sensitive substring match; a missing field never matches. */
 export function containsText(field: string | null | undefined, text: string): boolean {
   return field !== null && field !== undefined && field.includes(text);
 }

@@ -1,10 +1,14 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { createServer } from 'http';
+import type { AddressInfo } from 'net';
+
+import { settings } from '../../config/settings';
 import { listAppoint, listPromo } from '../../services/endpoints';
 import { listenToDebugLog } from '../../services/debug_log';
 import { sessionStore, storeSession } from '../../services/session';
 import { recordApiRequests, type Reply } from '../../testing/http_recorder';
-import { usePagedList, type ListOptions } from '../use_paged_list';
+import { usePagedList, type ListOptions, type LoadOutcome } from '../use_paged_list';
 
 type Row = { id: number };
 const decodeRow = (row: unknown): Row => {
@@ -16,6 +20,8 @@ const decodeRow = (row: unknown): Row => {
 /** page number → reply; pages not listed answer an empty array. */
 let pages: Record<string, Reply> = {};
 let delayMs = 0;
+/** Set by a test that points the app at a closed port; puts the recorder back. */
+let refused: (() => void) | undefined;
 
 const rows = (...ids: number[]): Reply => ({ body: JSON.stringify(ids.map((id) => ({ id }))) });
 
@@ -93,6 +99,37 @@ describe('paged lists', () => {
     expect(hook.result.current.page).toBe(1);
   });
 
+  test.each<[string, () => Promise<void>]>([
+    [
+      'a refused connection',
+      async () => {
+        const closed = createServer();
+        await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+        const { port } = closed.address() as AddressInfo;
+        await new Promise<void>((resolve) => closed.close(() => resolve()));
+        const recorder = settings.apiBaseUrl;
+        jest.replaceProperty(settings, 'apiBaseUrl', `http://127.0.0.1:${port}/api`);
+        refused = () => jest.replaceProperty(settings, 'apiBaseUrl', recorder);
+      },
+    ],
+    ['a body that is not JSON', async () => void (pages['2'] = { body: '<html>' })],
+    ['a JSON body that is not an array', async () => void (pages['2'] = { body: '{"rows":[]}' })],
+  ])('after %s the flag is cleared and the same page is asked for again', async (_n, fail) => {
+    pages = { '1': rows(1) };
+    const hook = appointments();
+    await waitFor(() => expect(hook.result.current.rows).toHaveLength(1));
+    await fail();
+    act(() => hook.result.current.onEndReached());
+    await waitFor(() => expect(hook.result.current.loading).toBe(false));
+    refused?.();
+    refused = undefined;
+    expect(hook.result.current.rows.map((r) => r.id)).toEqual([1]);
+    expect(hook.result.current.page).toBe(2);
+    pages['2'] = rows(2);
+    await nextPage(hook);
+    expect(hook.result.current.rows.map((r) => r.id)).toEqual([1, 2]);
+  });
+
   test('the scroll trigger does nothing while a page is loading', async () => {
     delayMs = 200;
     pages = { '1': rows(1) };
@@ -131,6 +168,36 @@ describe('paged lists', () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(hook.result.current).toBe(shown);
     expect(shown.rows).toEqual([]);
+  });
+});
+
+describe('a list that ends at its first empty page (ward videos)', () => {
+  test('tells each outcome, sets noMore and asks for nothing after it', async () => {
+    pages = { '1': rows(1, 2), '2': { status: 500, body: '' } };
+    const outcomes: LoadOutcome[] = [];
+    const hook = appointments({ endOnEmpty: true, onOutcome: (o) => outcomes.push(o) });
+    await waitFor(() => expect(hook.result.current.rows).toHaveLength(2));
+    await nextPage(hook);
+    pages['2'] = { body: '[]' };
+    await nextPage(hook);
+    expect(hook.result.current.noMore).toBe(true);
+    act(() => hook.result.current.onEndReached());
+    act(() => hook.result.current.load());
+    expect(askedPages()).toHaveLength(3);
+    expect(outcomes).toEqual([
+      { kind: 'rows', total: 2, nextPage: 2 },
+      { kind: 'status', status: 500 },
+      { kind: 'empty' },
+    ]);
+  });
+
+  test('a reset opens the list again from page 1', async () => {
+    const hook = appointments({ endOnEmpty: true });
+    await waitFor(() => expect(hook.result.current.noMore).toBe(true));
+    pages = { '1': rows(4) };
+    act(() => hook.result.current.reset());
+    await waitFor(() => expect(hook.result.current.rows).toEqual([{ id: 4 }]));
+    expect(hook.result.current.noMore).toBe(false);
   });
 });
 

@@ -91,6 +91,39 @@ describe('the signed-in frame in the browser', () => {
     await page.getByTestId('promo-detail').waitFor({ state: 'detached' });
   });
 
+  it('takes taps at the left edge as taps, and a sideways drag from it as the drawer', async () => {
+    const tab = await page.getByTestId(APPOINTMENT_TAB).boundingBox();
+    if (tab === null) throw new Error('no appointment tab on screen');
+    await page.mouse.click(tab.x + 5, tab.y + tab.height / 2);
+    await page.getByTestId('tabs-title').filter({ hasText: 'Appointment' }).waitFor();
+
+    await page.mouse.move(4, 400);
+    await page.mouse.down();
+    await page.mouse.move(160, 405, { steps: 8 });
+    await page.mouse.up();
+    await page.getByTestId('drawer-version').waitFor();
+    await page.getByTestId('drawer-scrim').click({ position: { x: 400, y: 400 } });
+    await page.getByTestId('drawer-version').waitFor({ state: 'detached' });
+  });
+
+  it('floats the speed dial above the bar and opens its children upwards', async () => {
+    const top = async (testId: string) => (await page.getByTestId(testId).boundingBox())?.y ?? NaN;
+    const dial = await page.getByTestId('speed-dial').boundingBox();
+    const bar = await page.getByTestId('bottom-bar').boundingBox();
+    expect(dial!.y + dial!.height).toBeLessThanOrEqual(bar!.y - 16);
+
+    await page.getByTestId('speed-dial').click();
+    await page.getByTestId('speed-dial-home').waitFor();
+    const [reward, profile, home] = await Promise.all(
+      ['speed-dial-reward', 'speed-dial-profile', 'speed-dial-home'].map(top),
+    );
+    expect(reward).toBeLessThan(dial!.y);
+    expect(profile).toBeLessThan(reward);
+    expect(home).toBeLessThan(profile);
+    await page.getByTestId('speed-dial-overlay').click({ position: { x: 20, y: 300 } });
+    await page.getByTestId('speed-dial-home').waitFor({ state: 'detached' });
+  });
+
   it('keeps a branch like after the tab is opened again', async () => {
     const loaded = answered('/listbranch');
     await selectTab(BRANCH_TAB);

@@ -8,6 +8,8 @@ const nodeProject = (displayName, roots, extra = {}) => ({
 });
 
 module.exports = {
+  // Component tests start a real sandbox server; a loaded machine needs more than the default 5 s.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createServer, type ServerResponse } from 'node:http';
 
 import { settings } from '../../config/settings';
@@ -154,6 +154,53 @@ describe('the three home lists', () => {
     renderApp();
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/SignIn'));
     expect(await storedSession()).toEqual({ token: null, user: null });
+  });
+});
+
+describe('where the home tab leads', () => {
+  /** The argument of the page on top, with a record reduced to its id. */
+  function topArgument() {
+    const route = navigationRef.getCurrentRoute();
+    const argument = (route?.params as { argument?: unknown } | undefined)?.argument;
+    if (typeof argument !== 'object' || argument === null) return [route?.name, argument];
+    const { id, values } = argument as { id: unknown; values: [{ id: unknown }, string] };
+    return [route?.name, { id, record: values[0].id, tag: values[1] }];
+  }
+
+  test('each card and "See All" pushes its page over the frame; back returns to it', async () => {
+    clinic = await startClinic();
+    await storeTestSession(USER);
+    renderApp();
+    await screen.findByTestId('doctor-card-4');
+    await screen.findByTestId('branch-card-9');
+    const taps: [string, unknown[]][] = [
+      ['promo-card-1', ['/PromoDetail', { id: 1, record: 1, tag: 'home_flash_promo' }]],
+      ['doctor-card-4', ['/DoctorDetail', { id: 4, record: 4, tag: 'doctors_utilities_grid' }]],
+      ['branch-card-9', ['/BranchDetail', { id: 9, record: 9, tag: 'home_flash_branch' }]],
+      ['home-specialists-see-all', ['/Tabs', 3]],
+      ['home-branches-see-all', ['/Tabs', 4]],
+    ];
+    for (const [testId, expected] of taps) {
+      fireEvent.press(screen.getByTestId(testId));
+      await waitFor(() => expect(topArgument()).toEqual(expected));
+      expect(navigationRef.getRootState()?.routes).toHaveLength(2);
+      act(() => navigationRef.goBack());
+      await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/'));
+    }
+  });
+
+  test('a branch row of the branch tab opens its detail with the list tag', async () => {
+    clinic = await startClinic();
+    await storeTestSession(USER);
+    renderApp();
+    fireEvent.press(await screen.findByTestId('tab-4'));
+    fireEvent.press(await screen.findByTestId('branch-row-9'));
+    await waitFor(() =>
+      expect(topArgument()).toEqual([
+        '/BranchDetail',
+        { id: 9, record: 9, tag: 'categorized_utilities_grid' },
+      ]),
+    );
   });
 });
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UserCust } from '../../models/usercust';
+import { rnFirebaseFake } from '../../services/__mocks__/rnfirebase_fake';
 import { navigationRef } from '../../navigation/navigation_ref';
 import { renderApp, renderWithProviders } from '../../testing/render';
 import { startScriptedServer } from '../../testing/sandbox';
@@ -17,9 +18,35 @@ test('the header shows a "null" name empty, and the version from the first pictu
   expect(screen.getByLabelText('img/petdef/pet_def_0.jpg')).toBeTruthy();
 });
 
+test('each row pushes its page over the frame, and the drawer is still open on the way back', async () => {
+  const scripted = await startScriptedServer('[]');
+  await storeTestSession(USER);
+  renderApp();
+  fireEvent.press(await screen.findByTestId('open-drawer'));
+  const rows: [string, string, number | undefined][] = [
+    ['drawer-header', '/Profile', undefined],
+    ['drawer-home', '/Tabs', 2],
+    ['drawer-pets', '/Tabs', 1],
+    ['drawer-rewards', '/Reward', undefined],
+    ['drawer-branches', '/Tabs', 4],
+    ['drawer-settings', '/Profile', undefined],
+    ['drawer-help', '/HelpSupport', undefined],
+  ];
+  for (const [row, route, argument] of rows) {
+    fireEvent.press(screen.getByTestId(row));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(route));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ argument });
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/'));
+    expect(screen.getByTestId('drawer-scrim')).toBeTruthy();
+  }
+  await scripted.close();
+});
+
 async function logOutAgainst(answer: string) {
   const scripted = await startScriptedServer(answer);
   await storeTestSession(USER);
+  rnFirebaseFake.signInAs({ uid: 'u2', phoneNumber: '+66898765432', idToken: 'id-token' });
   renderApp();
   fireEvent.press(await screen.findByTestId('open-drawer'));
   fireEvent.press(await screen.findByTestId('drawer-logout'));
@@ -37,6 +64,8 @@ test.each([
   });
   expect(await storedSession()).toEqual({ token: '"scripted-token"', user: USER });
   expect(screen.getByTestId('tabs-frame')).toBeTruthy();
+  // Firebase was signed out before the server was asked, whatever it answered.
+  expect(rnFirebaseFake.state().currentUser).toBeNull();
   await scripted.close();
 });
 

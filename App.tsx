@@ -4,7 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { themeFor, type AppTheme } from './src/config/app_config';
 import { poppinsFonts } from './src/config/fonts';
@@ -45,7 +45,7 @@ export function MyApp() {
   const firebaseReady = useFirebaseReady();
   if (!fontsLoaded || !firebaseReady) return null;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>
         <StatusBar style={theme.app.dark ? 'light' : 'dark'} />
         <NavigationContainer

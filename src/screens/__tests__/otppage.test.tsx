@@ -1,11 +1,14 @@
 import { signInWithCredential } from '@react-native-firebase/auth';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { lightTheme } from '../../config/app_config';
 import { navigationRef, pushNamed } from '../../navigation/navigation_ref';
 import { rnFirebaseFake } from '../../services/__mocks__/rnfirebase_fake';
 import { sessionStore } from '../../services/session';
+import { exactText } from '../../testing/exact_text';
 import { renderApp } from '../../testing/render';
 import { startSandbox, startScriptedServer, type Sandbox } from '../../testing/sandbox';
+import { AppIcon, Glyph } from '../../widgets/app_icon';
 
 const PHONE = '0812345678';
 const WRONG_CODE_LINE = ' Verify Code is worng !!  Please click RESEND';
@@ -30,6 +33,29 @@ beforeEach(() => {
 });
 
 afterEach(() => sessionStore.clear());
+
+describe('OtppageWidget layout', () => {
+  it('shows its texts, back glyph and code cells as given', async () => {
+    await openOtp();
+
+    expect(screen.getByText('Phone Number Verification', exactText)).toBeOnTheScreen();
+    expect(screen.getByText('Enter the code sent to +66 812345678', exactText)).toBeOnTheScreen();
+    expect(screen.getByText("Didn't receive the code?  RESEND", exactText)).toBeOnTheScreen();
+    expect(screen.getByTestId('otp-resend')).toHaveStyle({ fontFamily: 'Poppins_700Bold' });
+    expect(screen.getByTestId('otp-verify')).toHaveTextContent('Verify OTP', exactText);
+    expect(screen.getByTestId('otp-code')).toHaveProp('maxLength', 6);
+    expect(screen.getAllByTestId(/^otp-code-cell-/)).toHaveLength(6);
+    // After the sign-in screen's phone icon below.
+    const icons = screen
+      .UNSAFE_getAllByType(AppIcon)
+      .map(({ props }) => [props.glyph, props.color]);
+    expect(icons).toEqual([
+      [Glyph.phone, lightTheme.app.hint],
+      [Glyph.back, lightTheme.app.focus],
+    ]);
+    expect(screen.queryByText("I'm from validator")).toBeNull();
+  });
+});
 
 describe('OtppageWidget with the sandbox server', () => {
   let sandbox: Sandbox;
@@ -57,7 +83,7 @@ describe('OtppageWidget with the sandbox server', () => {
 
     await typeCode('654321');
 
-    await waitFor(() => expect(errorLine()).toHaveTextContent(WRONG_CODE_LINE));
+    await waitFor(() => expect(errorLine()).toHaveTextContent(WRONG_CODE_LINE, exactText));
     expect(screen.getByTestId('otp-code')).toHaveProp('value', '654321');
     expect(screen.queryByTestId('message-dialog')).toBeNull();
   });
@@ -74,7 +100,7 @@ describe('OtppageWidget with the sandbox server', () => {
       expect.anything(),
       expect.objectContaining({ verificationId: 'v1', code: '12' }),
     );
-    await waitFor(() => expect(errorLine()).toHaveTextContent(WRONG_CODE_LINE));
+    await waitFor(() => expect(errorLine()).toHaveTextContent(WRONG_CODE_LINE, exactText));
   });
 
   it('does not try to sign in before a code was sent', async () => {
@@ -98,7 +124,7 @@ describe('OtppageWidget with the sandbox server', () => {
     first?.emit({ state: 'sent', verificationId: 'v1', code: null, error: null });
 
     await typeCode('111111');
-    await waitFor(() => expect(errorLine()).toHaveTextContent(WRONG_CODE_LINE));
+    await waitFor(() => expect(errorLine()).toHaveTextContent(WRONG_CODE_LINE, exactText));
     await typeCode('222222');
 
     // The fake's ID token is no proof for the server, which says so.
@@ -117,12 +143,15 @@ describe('OtppageWidget with the sandbox server', () => {
         state: 'error',
         verificationId: '',
         code: null,
-        error: { code: 'auth/quota-exceeded', message: '[auth/quota-exceeded] SMS quota exceeded.' },
+        error: {
+          code: 'auth/quota-exceeded',
+          message: '[auth/quota-exceeded] SMS quota exceeded.',
+        },
       }),
     );
 
     const text = 'Code: auth/quota-exceeded. Message: SMS quota exceeded.';
-    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByText(text, exactText)).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByText('Close')));
     await waitFor(() => expect(screen.queryByText(text)).toBeNull());
   });
@@ -175,7 +204,7 @@ describe('OtppageWidget request to "/logincust"', () => {
     }
   });
 
-  it('sends phone, password, uuid and then the ID token, and shows the answer\'s message', async () => {
+  it("sends phone, password, uuid and then the ID token, and shows the answer's message", async () => {
     const server = await startScriptedServer('{"success":false,"message":"Please register first"}');
     try {
       await openOtp();

@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { darkTheme, lightTheme } from '../../config/app_config';
 import { navigationRef } from '../../navigation/navigation_ref';
+import { AppIcon, Glyph } from '../../widgets/app_icon';
+import { exactText } from '../../testing/exact_text';
 import { renderApp } from '../../testing/render';
 import { startSandbox, startScriptedServer, type Sandbox } from '../../testing/sandbox';
 
@@ -21,6 +23,31 @@ function continueWith(phone: string) {
 }
 
 const currentRoute = () => navigationRef.getCurrentRoute();
+
+describe('SignInWidget layout', () => {
+  it('shows its texts, field and link as given', async () => {
+    await openSignIn();
+
+    expect(screen.getByText('Sign In', exactText)).toBeOnTheScreen();
+    const field = screen.getByTestId('signin-phone');
+    expect(field).toHaveProp('placeholder', 'Phone Number');
+    expect(field).toHaveProp('keyboardType', 'number-pad');
+    expect(field).toHaveProp('value', '');
+    expect(field).not.toHaveProp('maxLength', expect.anything());
+    expect(screen.UNSAFE_getAllByType(AppIcon).map((icon) => icon.props.glyph)).toEqual([
+      Glyph.phone,
+    ]);
+    expect(screen.getByTestId('signin-continue')).toHaveTextContent('Continue', exactText);
+    expect(screen.getByTestId('signin-signup-link')).toHaveTextContent(
+      "Don't have an account ? Sign Up",
+      exactText,
+    );
+    expect(screen.getByText(' Sign Up', exactText)).toHaveStyle({
+      color: '#FFB74DFF',
+      fontFamily: 'Poppins_700Bold',
+    });
+  });
+});
 
 describe('SignInWidget with the sandbox server', () => {
   let sandbox: Sandbox;
@@ -47,7 +74,7 @@ describe('SignInWidget with the sandbox server', () => {
 
     continueWith(phone);
 
-    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(await screen.findByText(message, exactText)).toBeOnTheScreen();
     expect(screen.getByTestId('signin-continue')).toHaveTextContent('Continue');
     expect(currentRoute()?.name).toBe('/');
   });
@@ -58,7 +85,7 @@ describe('SignInWidget with the sandbox server', () => {
     continueWith(UNKNOWN);
 
     expect(screen.getByTestId('signin-continue')).toHaveTextContent('Proccessing...');
-    await screen.findByText(NO_ACCOUNT);
+    await screen.findByText(NO_ACCOUNT, exactText);
   });
 
   it('pushes "/SignUp" from the link', async () => {
@@ -74,7 +101,11 @@ describe('SignInWidget with the sandbox server', () => {
 describe('SignInWidget with answers the sandbox never gives', () => {
   it.each([
     ['opens OTP when "userid" is absent', '{"success":true}', null],
-    ['asks to try again when "success" is the text true', '{"success":"true","userid":3}', TRY_AGAIN],
+    [
+      'asks to try again when "success" is the text true',
+      '{"success":"true","userid":3}',
+      TRY_AGAIN,
+    ],
   ])('%s', async (_name, answer, message) => {
     const server = await startScriptedServer(answer);
     try {
@@ -85,7 +116,7 @@ describe('SignInWidget with answers the sandbox never gives', () => {
       if (message === null) {
         await waitFor(() => expect(currentRoute()?.name).toBe('/Verificationotp'));
       } else {
-        expect(await screen.findByText(message)).toBeOnTheScreen();
+        expect(await screen.findByText(message, exactText)).toBeOnTheScreen();
       }
       expect(server.requests).toEqual([
         { path: '/api/checkregis', body: { user_name: REGISTERED, phone: REGISTERED } },
@@ -154,7 +185,7 @@ describe('SignInWidget phone field', () => {
     continueWith('081-234-5678');
 
     expect(screen.getByTestId('signin-phone')).toHaveProp('value', REGISTERED);
-    await screen.findByText(NO_ACCOUNT);
+    await screen.findByText(NO_ACCOUNT, exactText);
     expect(server.requests[0]?.body).toEqual({ user_name: REGISTERED, phone: REGISTERED });
   });
 
@@ -166,6 +197,6 @@ describe('SignInWidget phone field', () => {
     continueWith(REGISTERED);
 
     expect(screen.queryByText('Please check digits length')).toBeNull();
-    await screen.findByText(NO_ACCOUNT);
+    await screen.findByText(NO_ACCOUNT, exactText);
   });
 });

@@ -5,8 +5,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { settings } from '../../config/settings';
 
 import { navigationRef } from '../../navigation/navigation_ref';
+import { exactText } from '../../testing/exact_text';
 import { renderApp } from '../../testing/render';
 import { startSandbox, startScriptedServer, type Sandbox } from '../../testing/sandbox';
+import { AppIcon, Glyph } from '../../widgets/app_icon';
 import { DEFAULT_AVATAR_COUNT, drawDefaultAvatar } from '../signup';
 
 const currentRoute = () => navigationRef.getCurrentRoute();
@@ -25,6 +27,30 @@ function signUp(name: string, phone: string) {
 }
 
 type CustomerRow = { name: string; phone: string; user_name: string; def_avatar: number };
+
+describe('SignUpWidget layout', () => {
+  it('shows its texts, fields and link as given', async () => {
+    await openSignUp();
+
+    expect(screen.getByText('Register Account', exactText)).toBeOnTheScreen();
+    expect(screen.getByTestId('signup-name')).toHaveProp('placeholder', 'Full Name');
+    expect(screen.getByTestId('signup-name')).toHaveProp('keyboardType', 'default');
+    expect(screen.getByTestId('signup-phone')).toHaveProp('placeholder', 'Phone Number');
+    expect(screen.getByTestId('signup-phone')).toHaveProp('keyboardType', 'number-pad');
+    // The sign-in screen below keeps its phone icon; this screen's come after it.
+    const glyphs = screen.UNSAFE_getAllByType(AppIcon).map((icon) => icon.props.glyph);
+    expect(glyphs).toEqual([Glyph.phone, Glyph.person, Glyph.phone]);
+    expect(screen.getByTestId('signup-submit')).toHaveTextContent('Sign Up', exactText);
+    expect(screen.getByTestId('signup-signin-link')).toHaveTextContent(
+      'Already have an account ? Sign In',
+      exactText,
+    );
+    expect(screen.getByText(' Sign In', exactText)).toHaveStyle({
+      color: '#FFB74DFF',
+      fontFamily: 'Poppins_700Bold',
+    });
+  });
+});
 
 describe('SignUpWidget with the sandbox server', () => {
   let sandbox: Sandbox;
@@ -54,7 +80,7 @@ describe('SignUpWidget with the sandbox server', () => {
 
     signUp('Another Name', '0812345678');
 
-    expect(await screen.findByText('The Phone Number has already !!')).toBeOnTheScreen();
+    expect(await screen.findByText('The Phone Number has already !!', exactText)).toBeOnTheScreen();
     expect(screen.getByTestId('signup-name')).toHaveProp('value', 'Another Name');
     expect(screen.getByTestId('signup-phone')).toHaveProp('value', '0812345678');
     expect(screen.getByTestId('signup-submit')).toHaveTextContent('Sign Up');

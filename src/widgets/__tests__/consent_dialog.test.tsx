@@ -119,8 +119,28 @@ describe('against a scripted server', () => {
           body: { usercust: before?.id, plact: 'Y', pl1: 'Y', pl2: 'Y' },
         }),
       );
+      const sent = scripted.requests.find((request) => request.path === '/api/updatepolicy');
+      expect(Object.keys(sent?.body as object)).toEqual(['usercust', 'plact', 'pl1', 'pl2']);
       // Give the answer time to be read and (wrongly) stored.
       await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(await sessionStore.readUser()).toEqual(before);
+    } finally {
+      await scripted.close();
+    }
+  });
+
+  test('a tap outside closes the dialog and sends nothing, even with the acceptance ticked', async () => {
+    await signInAs(sandbox, PHONE, { pl_act: 'N' });
+    const before = await sessionStore.readUser();
+    const scripted = await startScriptedServer('{"success":true,"user":{"id":2,"pl_act":"Y"}}');
+    try {
+      renderWithProviders(<HomeWidget />);
+      await screen.findByTestId('policy-dialog');
+      fireEvent.press(screen.getByTestId('policy-accept'));
+      fireEvent.press(screen.getByTestId('policy-dialog-backdrop'));
+      await waitFor(() => expect(screen.queryByTestId('policy-dialog')).toBeNull());
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(scripted.requests.map((request) => request.path)).not.toContain('/api/updatepolicy');
       expect(await sessionStore.readUser()).toEqual(before);
     } finally {
       await scripted.close();

@@ -7,9 +7,17 @@ function emulatorSetting(value: string | undefined): string {
   return value === 'off' ? '' : setting(value, '127.0.0.1:9099');
 }
 
+/** The scheme and authority of a URL, without its path: "http://h:8080/api" → "http://h:8080". */
+export function originOf(url: string): string {
+  return /^[a-z][a-z\d+.-]*:\/\/[^/?#]*/i.exec(url)?.[0] ?? url;
+}
+
+const apiBaseUrl = setting(process.env.EXPO_PUBLIC_API_BASE_URL, 'http://127.0.0.1:8080/api');
+
 export const settings = {
-  apiBaseUrl: setting(process.env.EXPO_PUBLIC_API_BASE_URL, 'http://127.0.0.1:8080/api'),
-  apiHostUrl: setting(process.env.EXPO_PUBLIC_API_HOST_URL, 'http://127.0.0.1:8080'),
+  apiBaseUrl,
+  /** The API base URL without its path, unless set on its own. */
+  apiHostUrl: setting(process.env.EXPO_PUBLIC_API_HOST_URL, originOf(apiBaseUrl)),
   mediaBaseUrl: setting(process.env.EXPO_PUBLIC_MEDIA_BASE_URL, 'http://127.0.0.1:8080/media/'),
   webBaseUrl: setting(process.env.EXPO_PUBLIC_WEB_BASE_URL, 'http://127.0.0.1:8080/'),
   firebaseProjectId: setting(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, 'demo-clinic'),

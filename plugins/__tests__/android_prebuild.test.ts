@@ -70,7 +70,10 @@ test('the activity fixes the font scale at 1.0 and still compiles as Kotlin impo
   expect(activity.match(/override fun attachBaseContext/g)).toHaveLength(1);
 });
 
-test('the package, Firebase services and the splash screen are configured', () => {
+test('the package, its title, Firebase services and the splash screen are configured', () => {
+  expect(read('app/src/main/res/values/strings.xml')).toContain(
+    '<string name="app_name">KOVA Referral Animal Hospital</string>',
+  );
   expect(read('app/build.gradle')).toContain("applicationId 'com.kovahospital.customer'");
   expect(read('app/build.gradle')).toContain("apply plugin: 'com.google.gms.google-services'");
   expect(read('app/src/main/res/values/styles.xml')).toContain('windowSplashScreenAnimatedIcon');

@@ -9,7 +9,7 @@ import {
   signIn,
   storedToken,
 } from './support/browser';
-import { nextSmsCode, testStack } from './support/stack';
+import { nextSmsCode, smsCodeForVerification, testStack } from './support/stack';
 
 const WRONG_CODE_LINE = ' Verify Code is worng !!  Please click RESEND';
 
@@ -97,6 +97,34 @@ describe('sign-in flow in the browser', () => {
     const second = await nextSmsCode(e164(phone), () => page.getByTestId('otp-resend').click());
     await typeCode(page, second.code);
 
+    await expectFrame(page);
+  });
+
+  it('answers RESEND tapped three times in a row, and the newest code signs in', async () => {
+    const page = await openApp(browser);
+    const phone = freshPhone();
+    await register(page, phone, 'Malee Test');
+    await continueToOtp(page, phone);
+    const sessions: Promise<string>[] = [];
+    page.on('request', (request) => {
+      if (request.method() !== 'POST' || !request.url().includes('sendVerificationCode')) return;
+      sessions.push(
+        request.response().then(async (response) => {
+          const { sessionInfo } = (await response?.json()) as { sessionInfo: string };
+          return sessionInfo;
+        }),
+      );
+    });
+
+    for (let tap = 0; tap < 3; tap += 1) await page.getByTestId('otp-resend').click();
+
+    // A request whose reCAPTCHA was torn down by the next one never reaches the emulator.
+    const deadline = Date.now() + 10_000;
+    while (sessions.length < 3 && Date.now() < deadline) await page.waitForTimeout(100);
+    const [, , newest] = await Promise.all(sessions);
+    expect(sessions).toHaveLength(3);
+    expect(await page.getByTestId('otp-snackbar').count()).toBe(0);
+    await typeCode(page, await smsCodeForVerification(newest ?? ''));
     await expectFrame(page);
   });
 

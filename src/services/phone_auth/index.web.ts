@@ -11,21 +11,21 @@ import type { PhoneAuthService } from './types';
 
 export * from './types';
 
-const RECAPTCHA_CONTAINER_ID = 'phone-auth-recaptcha';
-
-let verifier: RecaptchaVerifier | null = null;
-
 // The invisible reCAPTCHA needs a container in the DOM; screens should not have to provide one.
-// A used verifier does not answer a second request (RESEND), so each request gets a fresh one.
-function freshRecaptchaVerifier(): RecaptchaVerifier {
-  verifier?.clear();
-  document.getElementById(RECAPTCHA_CONTAINER_ID)?.remove();
+// A used verifier does not answer a second request (RESEND), so each request gets its own, and
+// keeps it until it is answered: clearing it earlier fails that request with an internal error.
+function requestVerifier(): { verifier: RecaptchaVerifier; dispose: () => void } {
   const container = document.createElement('div');
-  container.id = RECAPTCHA_CONTAINER_ID;
   container.style.display = 'none';
   document.body.appendChild(container);
-  verifier = new RecaptchaVerifier(getAuth(), container, { size: 'invisible' });
-  return verifier;
+  const verifier = new RecaptchaVerifier(getAuth(), container, { size: 'invisible' });
+  return {
+    verifier,
+    dispose: () => {
+      verifier.clear();
+      container.remove();
+    },
+  };
 }
 
 function failure(error: unknown): { code: string; message: string } {
@@ -37,9 +37,14 @@ function failure(error: unknown): { code: string; message: string } {
 export const phoneAuth: PhoneAuthService = {
   verifyPhoneNumber(phoneE164, handlers) {
     Promise.resolve()
-      .then(() =>
-        new PhoneAuthProvider(getAuth()).verifyPhoneNumber(phoneE164, freshRecaptchaVerifier()),
-      )
+      .then(async () => {
+        const { verifier, dispose } = requestVerifier();
+        try {
+          return await new PhoneAuthProvider(getAuth()).verifyPhoneNumber(phoneE164, verifier);
+        } finally {
+          dispose();
+        }
+      })
       .then(
         (verificationId) => handlers.codeSent(verificationId),
         (error: unknown) => {

@@ -21,6 +21,8 @@ const THAI_PREFIX = '+66';
 const CODE_VALIDATOR_MAX = 2;
 const BACK_ICON_SIZE = 24;
 const ERROR_RED = '#F44336FF';
+// The empty error line keeps its height, so the card does not jump when a code is rejected.
+const ERROR_LINE_HEIGHT = 18;
 
 /** "0812345678" → "+66 812345678", as the screen shows it. */
 export function displayNumber(phone: string): string {
@@ -191,5 +193,11 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   sentTo: { marginVertical: 16 },
   bold: { ...poppins('700') },
-  errorLine: { color: ERROR_RED, textAlign: 'center', marginVertical: 8 },
+  errorLine: {
+    color: ERROR_RED,
+    textAlign: 'center',
+    marginVertical: 8,
+    lineHeight: ERROR_LINE_HEIGHT,
+    minHeight: ERROR_LINE_HEIGHT,
+  },
 });

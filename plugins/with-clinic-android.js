@@ -8,6 +8,7 @@ const {
   withAndroidManifest,
   withDangerousMod,
   withMainActivity,
+  withMainApplication,
 } = require('@expo/config-plugins');
 const fs = require('fs');
 const path = require('path');
@@ -56,23 +57,26 @@ const FONT_SCALE_OVERRIDE = `
   }
 `;
 
-/** Adds the fixed font scale to a Kotlin MainActivity source; leaves it alone when present. */
-function addFixedFontScale(source) {
+/** Adds the fixed font scale to a Kotlin class's source; leaves it alone when present. */
+function addFixedFontScale(source, className = 'MainActivity') {
   if (source.includes('fixed.fontScale')) return source;
   let out = source;
   for (const name of FONT_SCALE_IMPORTS) {
     if (!out.includes(`import ${name}`))
       out = out.replace(/^(package .*\n)/m, `$1import ${name}\n`);
   }
-  return out.replace(/(class MainActivity[^{]*\{)/, `$1${FONT_SCALE_OVERRIDE}`);
+  return out.replace(new RegExp(`(class ${className}\\b[^{]*\\{)`), `$1${FONT_SCALE_OVERRIDE}`);
 }
 
+// React Native measures text with the application context's metrics, the activity draws with
+// its own; both get the fixed scale.
 function withFixedFontScale(config) {
-  return withMainActivity(config, (mod) => {
+  const fix = (className) => (mod) => {
     if (mod.modResults.language === 'kt')
-      mod.modResults.contents = addFixedFontScale(mod.modResults.contents);
+      mod.modResults.contents = addFixedFontScale(mod.modResults.contents, className);
     return mod;
-  });
+  };
+  return withMainApplication(withMainActivity(config, fix('MainActivity')), fix('MainApplication'));
 }
 
 module.exports = (config) => withFixedFontScale(withNetworkSecurityConfig(config));

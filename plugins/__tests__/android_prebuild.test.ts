@@ -62,13 +62,19 @@ test('cleartext HTTP is allowed only to loopback development hosts', () => {
   expect(hosts).toEqual(['127.0.0.1', 'localhost', '10.0.2.2']);
 });
 
-test('the activity fixes the font scale at 1.0 and still compiles as Kotlin imports', () => {
-  const activity = read('app/src/main/java/com/kovahospital/customer/MainActivity.kt');
-  expect(activity).toContain('fixed.fontScale = 1.0f');
-  expect(activity).toMatch(/^import android\.content\.Context$/m);
-  expect(activity).toMatch(/^import android\.content\.res\.Configuration$/m);
-  expect(activity.match(/override fun attachBaseContext/g)).toHaveLength(1);
-});
+test.each(['MainActivity', 'MainApplication'])(
+  '%s fixes the font scale at 1.0 with its imports',
+  (className) => {
+    const source = read(`app/src/main/java/com/kovahospital/customer/${className}.kt`);
+    expect(source).toContain('fixed.fontScale = 1.0f');
+    expect(source).toMatch(/^import android\.content\.Context$/m);
+    expect(source).toMatch(/^import android\.content\.res\.Configuration$/m);
+    expect(source.match(/override fun attachBaseContext/g)).toHaveLength(1);
+    expect(source).toMatch(
+      new RegExp(`class ${className}\\b[^{]*\\{\\s*override fun attachBaseContext`),
+    );
+  },
+);
 
 test('the package, its title, Firebase services and the splash screen are configured', () => {
   expect(read('app/src/main/res/values/strings.xml')).toContain(

@@ -143,6 +143,7 @@ export function BranchWidget() {
         placeholderTextColor={theme.app.hint}
         style={[styles.searchField, { color: theme.app.focus }]}
         underlineColorAndroid="transparent"
+        allowFontScaling={false}
         testID="branch-search"
       />
     </View>

@@ -143,6 +143,7 @@ function PolicyDialog({ visible, choices, onTick, onSubmit, onDismiss }: DialogP
             disabled={!choices.accept}
             buttonColor={theme.app.secondary}
             style={styles.ok}
+            maxFontSizeMultiplier={1}
             testID="policy-ok"
           >
             {' OK'}

@@ -95,7 +95,7 @@ export function SpeedDial({ bottomOffset = 0 }: SpeedDialProps) {
               </Animated.View>
             ))
           : null}
-        <Tooltip title={TOOLTIP}>
+        <Tooltip title={TOOLTIP} titleMaxFontSizeMultiplier={1}>
           <Pressable
             onPress={toggle}
             style={[styles.button, buttonColor]}

@@ -39,4 +39,13 @@ describe('useMessageDialog', () => {
     await act(async () => fireEvent.press(screen.getByText('Close')));
     await waitFor(() => expect(screen.queryByText('Please try again !!')).toBeNull());
   });
+
+  it('closes when tapped outside', async () => {
+    renderWithProviders(<Screen />);
+    fireEvent.press(screen.getByText('show'));
+
+    await act(async () => fireEvent.press(screen.getByTestId('message-dialog-backdrop')));
+
+    await waitFor(() => expect(screen.queryByText('Please try again !!')).toBeNull());
+  });
 });

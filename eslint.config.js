@@ -24,6 +24,22 @@ module.exports = defineConfig([
     },
   },
   {
+    // Text goes through AppText, which never scales with the system font size.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/widgets/app_text.tsx', '**/__tests__/**', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react-native', importNames: ['Text'], message: 'Use AppText.' },
+            { name: 'react-native-paper', importNames: ['Text'], message: 'Use AppText.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['jest.setup.js'],
     languageOptions: { globals: { jest: 'readonly' } },
   },

@@ -179,6 +179,7 @@ export function OtppageWidget({ argument }: { argument?: unknown }) {
           visible={failureText !== null}
           onDismiss={() => setFailureText(null)}
           action={{ label: 'Close', onPress: () => setFailureText(null) }}
+          maxFontSizeMultiplier={1}
           testID="otp-snackbar"
         >
           {failureText ?? ''}

@@ -89,6 +89,7 @@ export function StadiumButton({ label, onPress, color, testID }: StadiumButtonPr
       style={styles.button}
       contentStyle={styles.buttonContent}
       labelStyle={[theme.app.text.bodyMedium, styles.buttonLabel]}
+      maxFontSizeMultiplier={1}
       testID={testID}
     >
       {label}
@@ -128,7 +129,13 @@ export function AuthField({ hint, glyph, error, ...input }: AuthFieldProps) {
           />
         }
       />
-      <HelperText type="error" visible={error !== null} padding="none" theme={onCardTheme}>
+      <HelperText
+        type="error"
+        visible={error !== null}
+        padding="none"
+        theme={onCardTheme}
+        maxFontSizeMultiplier={1}
+      >
         {error ?? ''}
       </HelperText>
     </View>

@@ -80,6 +80,7 @@ export function CodeField({ value, onChangeText, onCompleted, error, testID }: C
         visible={error !== null}
         theme={onCardTheme}
         style={styles.error}
+        maxFontSizeMultiplier={1}
       >
         {error ?? ''}
       </HelperText>

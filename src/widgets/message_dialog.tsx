@@ -52,6 +52,7 @@ export function MessageDialog({ message, onDismiss, icon = ERROR_ICON }: Message
             textColor={colors.mainColor()}
             // After the text role, whose own colour would cover the button's.
             labelStyle={[theme.app.text.bodyMedium, styles.close]}
+            maxFontSizeMultiplier={1}
             testID="message-dialog-close"
           >
             Close

@@ -1,5 +1,4 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-
 import { createServer } from 'http';
 import type { AddressInfo } from 'net';
 

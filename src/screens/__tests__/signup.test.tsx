@@ -1,9 +1,7 @@
 import { createServer, type ServerResponse } from 'node:http';
-
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '../../config/settings';
-
 import { navigationRef } from '../../navigation/navigation_ref';
 import { exactText } from '../../testing/exact_text';
 import { renderApp } from '../../testing/render';

@@ -50,7 +50,7 @@ function jest(title: string, args: string[]) {
 }
 
 check('typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']);
-check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+check('lint', 'npm', ['run', '--silent', 'lint']);
 check('android bundle', 'npx', ['tsx', 'scripts/bundle-android.ts']);
 jest('unit, component, server and native-config tests', [
   '--selectProjects',

@@ -3,7 +3,8 @@ type Report = (...details: unknown[]) => void;
 function reportText(details: unknown[]): string {
   return details
     .map((detail) => {
-      if (detail instanceof Error) return `${detail.name}: ${detail.message}\n${detail.stack ?? ''}`;
+      if (detail instanceof Error)
+        return `${detail.name}: ${detail.message}\n${detail.stack ?? ''}`;
       if (typeof detail === 'string') return detail;
       try {
         return JSON.stringify(detail);

@@ -4,7 +4,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
-import { isRouteName, ERROR_ROUTE, type RouteName } from './route_names';
+import { ERROR_ROUTE, isRouteName, type ArgumentsOf, type RouteName } from './route_names';
 
 /** The one navigation handle for code that lives outside a screen (forced sign-out, log-out). */
 export const navigationRef = createNavigationContainerRef<Record<string, unknown>>();
@@ -14,15 +14,14 @@ function known(name: string): RouteName | typeof ERROR_ROUTE {
 }
 
 /** Pushes the page named `name` with its argument; unknown names give the error page. */
-export function pushNamed(name: string, argument?: unknown): void {
+export function pushNamed<N extends string>(name: N, ...argument: ArgumentsOf<N>): void {
   if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(StackActions.push(known(name), { argument }));
+  navigationRef.dispatch(StackActions.push(known(name), { argument: argument[0] }));
 }
 
 /** Replaces the whole stack with the page named `name`, so back cannot return. */
-export function resetTo(name: string, argument?: unknown): void {
+export function resetTo<N extends RouteName>(name: N, ...argument: ArgumentsOf<N>): void {
   if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(
-    CommonActions.reset({ index: 0, routes: [{ name: known(name), params: { argument } }] }),
-  );
+  const params = { argument: argument[0] };
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
 }

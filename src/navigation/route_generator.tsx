@@ -10,16 +10,16 @@ import { PromoDetailWidget } from '../screens/promo_detail';
 import { SignInWidget } from '../screens/signin';
 import { SignUpWidget } from '../screens/signup';
 import { TabsWidget } from '../screens/tabs';
-import { ERROR_ROUTE, isRouteName, type RouteName } from './route_names';
+import { ERROR_ROUTE, isRouteName, type RouteArguments, type RouteName } from './route_names';
 
 /** What every named page receives: the one optional argument of its route. */
-export interface RoutePageProps {
-  argument?: unknown;
+export interface RoutePageProps<A = unknown> {
+  argument?: A;
 }
 
 type Page = ComponentType<RoutePageProps>;
 
-const routeTable: Record<RouteName, Page> = {
+const routeTable: { [N in RouteName]: ComponentType<RoutePageProps<RouteArguments[N]>> } = {
   '/': CheckAuth,
   '/SignIn': SignInWidget,
   '/SignUp': SignUpWidget,
@@ -45,7 +45,7 @@ export const RouteGenerator = {
   /** Maps a name (exact, case-sensitive) and its argument to a page; unknown names give the error page. */
   generateRoute(route: RouteSettings): { name: string; page: Page; argument?: unknown } {
     if (isRouteName(route.name)) {
-      return { name: route.name, page: routeTable[route.name], argument: route.arguments };
+      return { name: route.name, page: routeTable[route.name] as Page, argument: route.arguments };
     }
     return { name: ERROR_ROUTE, page: ErrorPage };
   },

@@ -1,3 +1,10 @@
+import type { BranchInfo } from '../models/branch';
+import type { Doctor } from '../models/doctor';
+import type { Pet } from '../models/pet';
+import type { Promo } from '../models/promo';
+import type { Reward } from '../models/reward';
+import type { RouteArgument } from '../models/route_argument';
+
 /** Every page that can be opened by name; comparison is exact and case-sensitive. */
 export const ROUTE_NAMES = [
   '/',
@@ -26,3 +33,36 @@ const names: ReadonlySet<string> = new Set(ROUTE_NAMES);
 export function isRouteName(name: string): name is RouteName {
   return names.has(name);
 }
+
+/** A detail page's argument: its record and the prefix of its shared-element tag. */
+type Detail<R> = RouteArgument<readonly [R, string]>;
+
+/** What each route is opened with; undefined where it takes nothing. */
+export interface RouteArguments {
+  '/': undefined;
+  '/SignIn': undefined;
+  '/SignUp': undefined;
+  /** The phone number, then the password (the same number). */
+  '/Verificationotp': RouteArgument<readonly [string, string]>;
+  '/Profile': undefined;
+  '/Videoadmit': undefined;
+  /** The tab to open: 0 appointments, 1 pets, 2 home, 3 specialists, 4 branches. */
+  '/Tabs': number;
+  '/BranchDetail': Detail<BranchInfo>;
+  '/PetDetail': Detail<Pet>;
+  '/PromoDetail': Detail<Promo>;
+  '/HelpSupport': undefined;
+  '/Reward': undefined;
+  '/RewardDetail': Detail<Reward>;
+  '/DoctorDetail': Detail<Doctor>;
+}
+
+/** Fails to compile when a route name has no entry above. */
+export type RouteArgumentTable = { [N in RouteName]: RouteArguments[N] };
+
+/** The argument list of a push by name: typed for known names, anything for the rest. */
+export type ArgumentsOf<N extends string> = N extends RouteName
+  ? RouteArguments[N] extends undefined
+    ? []
+    : [RouteArguments[N]]
+  : [unknown?];

@@ -5,8 +5,9 @@ import { IconButton, Portal, Snackbar } from 'react-native-paper';
 import { colors, useAppTheme } from '../config/app_config';
 import { poppins } from '../config/fonts';
 import { useMounted } from '../hooks/use_mounted';
-import type { RouteArgument } from '../models/route_argument';
 import { navigationRef, resetTo } from '../navigation/navigation_ref';
+import type { RoutePageProps } from '../navigation/route_generator';
+import type { RouteArguments } from '../navigation/route_names';
 import { loginCust } from '../services/endpoints';
 import { phoneAuth } from '../services/phone_auth';
 import { storeSession } from '../services/session';
@@ -34,9 +35,11 @@ export function verificationNumber(phone: string): string {
   return THAI_PREFIX + phone.slice(1);
 }
 
-function routeValues(argument: unknown): { phone: string; password: string } {
-  const values = (argument as RouteArgument | undefined)?.values ?? [];
-  return { phone: String(values[0] ?? ''), password: String(values[1] ?? '') };
+type OtpArgument = RouteArguments['/Verificationotp'];
+
+function routeValues(argument: OtpArgument | undefined): { phone: string; password: string } {
+  const [phone = '', password = ''] = argument?.values ?? [];
+  return { phone, password };
 }
 
 function codeValidator(code: string): string | null {
@@ -48,7 +51,7 @@ function navigateToHomepage() {
 }
 
 /** Proves the phone number with an SMS code, then signs in to the clinic server. */
-export function OtppageWidget({ argument }: { argument?: unknown }) {
+export function OtppageWidget({ argument }: RoutePageProps<OtpArgument>) {
   const theme = useAppTheme();
   const [{ phone, password }] = useState(() => routeValues(argument));
   const [code, setCode] = useState('');

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { useAppTheme } from '../config/app_config';
 import { Promo } from '../models/promo';
-import type { RouteArgument } from '../models/route_argument';
 import type { RoutePageProps } from '../navigation/route_generator';
+import type { RouteArguments } from '../navigation/route_names';
 import { CollapsingHeaderPage } from '../widgets/collapsing_header_page';
 import { PromoInfoWidget } from '../widgets/promo_info';
 import { setImagepromo } from '../widgets/promo_carousel_item';
@@ -16,9 +16,10 @@ const ICON_SIZE = 24;
 const BUTTON_SIZE = 40;
 
 /** One promotion from its route argument: the picture in a collapsing bar above its texts. */
-export function PromoDetailWidget({ argument }: RoutePageProps) {
-  const routeArgument = argument as RouteArgument<readonly [Promo, string]>;
-  const [promo, heroTag] = routeArgument.values;
+export function PromoDetailWidget({ argument }: RoutePageProps<RouteArguments['/PromoDetail']>) {
+  // The route table makes every caller give the promotion and its tag.
+  const { id, values } = argument as RouteArguments['/PromoDetail'];
+  const [promo, heroTag] = values;
   const theme = useAppTheme();
 
   const fullImageUrl = Promo.fullImageUrl(promo);
@@ -45,7 +46,7 @@ export function PromoDetailWidget({ argument }: RoutePageProps) {
           picture={setImagepromo(promo)}
           fallback="img/home1.jpg"
           style={styles.picture}
-          sharedTag={heroTag + String(routeArgument.id)}
+          sharedTag={heroTag + String(id)}
           testID="promo-detail-image"
         />
       }

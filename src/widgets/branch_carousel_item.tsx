@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../config/app_config';
 import { BranchInfo } from '../models/branch';
-import type { RouteArgument } from '../models/route_argument';
 import { pushNamed } from '../navigation/navigation_ref';
 import { AppText } from './app_text';
 import { AMBER } from './rating_stars';
@@ -26,8 +25,7 @@ export function _setImageBranch(branch: BranchInfo): Picture {
 
 /** Opens the branch detail with the tag of the picture that was tapped. */
 export function openBranch(branch: BranchInfo, heroTag: string) {
-  const argument: RouteArgument = { id: branch.id, values: [branch, heroTag] };
-  pushNamed('/BranchDetail', argument);
+  pushNamed('/BranchDetail', { id: branch.id, values: [branch, heroTag] });
 }
 
 /** One branch card of the home carousel: picture, and a label box over its lower edge. */

@@ -3,7 +3,6 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../config/app_config';
 import { Doctor } from '../models/doctor';
-import type { RouteArgument } from '../models/route_argument';
 import { pushNamed } from '../navigation/navigation_ref';
 import { AppText } from './app_text';
 import { RecordImage, type Picture } from './record_image';
@@ -26,8 +25,7 @@ export function _setImageDoctor(doctor: Doctor): Picture {
 }
 
 function openDoctor(doctor: Doctor) {
-  const argument: RouteArgument = { id: doctor.id, values: [doctor, DOCTOR_TAG] };
-  pushNamed('/DoctorDetail', argument);
+  pushNamed('/DoctorDetail', { id: doctor.id, values: [doctor, DOCTOR_TAG] });
 }
 
 /** One specialist: a card with name and about, the round picture over its upper edge. */

@@ -2,7 +2,6 @@ import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Promo } from '../models/promo';
-import type { RouteArgument } from '../models/route_argument';
 import { pushNamed } from '../navigation/navigation_ref';
 import { RecordImage, type Picture } from './record_image';
 
@@ -31,8 +30,7 @@ export const PromoCarouselItemWidget = memo(function PromoCarouselItemWidget({
   marginLeft,
 }: PromoCarouselItemProps) {
   const openDetail = () => {
-    const argument: RouteArgument = { id: promo.id, values: [promo, heroTag] };
-    pushNamed('/PromoDetail', argument);
+    pushNamed('/PromoDetail', { id: promo.id, values: [promo, heroTag] });
   };
   return (
     <Pressable

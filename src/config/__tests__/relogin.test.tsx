@@ -12,7 +12,7 @@ test('the forced sign-out ends Firebase, the stored session and the whole stack'
   renderApp();
   await act(async () => {
     pushNamed('/Reward');
-    pushNamed('/RewardDetail');
+    pushNamed('/HelpSupport');
   });
 
   await act(() => Relogin.reLogin());

@@ -14,6 +14,7 @@ import { _setImageBranch, BRANCH_FALLBACK, openBranch } from '../widgets/branch_
 import { RatingStars, starsFromText } from '../widgets/rating_stars';
 import { RecordImage } from '../widgets/record_image';
 import { shownText } from '../widgets/shown_text';
+import { shadow } from '../widgets/shadow';
 
 export const BRANCH_LIST_TAG = 'categorized_utilities_grid';
 const BOTTOM_ROOM = 215;
@@ -178,11 +179,7 @@ const styles = StyleSheet.create({
     margin: PADDING,
     paddingHorizontal: PADDING,
     borderRadius: RADIUS,
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
+    ...shadow(2),
   },
   searchField: { flex: 1, paddingVertical: PADDING, fontFamily: 'Poppins_400Regular' },
   rows: { paddingHorizontal: PADDING, gap: GAP },
@@ -192,11 +189,7 @@ const styles = StyleSheet.create({
     gap: GAP,
     padding: GAP,
     borderRadius: RADIUS,
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
+    ...shadow(2),
   },
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: RADIUS },
   texts: { flex: 1, gap: 2 },

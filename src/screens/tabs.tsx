@@ -16,6 +16,7 @@ import { SpeedDial } from '../widgets/speed_dial';
 import { BranchWidget } from './branch';
 import { HomeWidget } from './home';
 import { titleOnlyScreen } from './placeholder';
+import { shadow } from '../widgets/shadow';
 
 const HOME_TAB = 2;
 const BAR_HEIGHT = 64;
@@ -232,11 +233,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-end',
     minHeight: BAR_HEIGHT,
-    elevation: 8,
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: -2 },
+    ...shadow(8, { upward: true }),
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingVertical: 8, gap: 2 },
   badge: {
@@ -246,10 +243,6 @@ const styles = StyleSheet.create({
     marginTop: -BADGE_RAISE,
     alignItems: 'center',
     justifyContent: 'center',
-    elevation: 6,
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
+    ...shadow(6),
   },
 });

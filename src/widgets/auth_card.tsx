@@ -7,6 +7,7 @@ import { colors, lightTheme, useAppTheme } from '../config/app_config';
 import { poppins } from '../config/fonts';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
+import { shadow } from './shadow';
 
 const CARD_RADIUS = 16;
 const CARD_PADDING = 24;
@@ -152,11 +153,7 @@ const styles = StyleSheet.create({
     padding: CARD_PADDING,
     borderRadius: CARD_RADIUS,
     backgroundColor: CARD_WHITE,
-    shadowColor: '#000000',
-    shadowOpacity: 0.15,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 6,
+    ...shadow(6),
   },
   link: { textAlign: 'center', marginTop: PAGE_PADDING, color: CARD_WHITE },
   linkAction: { color: LINK_ORANGE, ...poppins('700') },

@@ -9,6 +9,7 @@ import { AppText } from './app_text';
 import { AMBER } from './rating_stars';
 import { RecordImage, type Picture } from './record_image';
 import { shownText } from './shown_text';
+import { shadow } from './shadow';
 
 export const BRANCH_FALLBACK = 'img/logo_dirirar.png';
 const CARD_WIDTH = 220;
@@ -72,11 +73,7 @@ const styles = StyleSheet.create({
     marginTop: -LABEL_OVERLAP,
     borderRadius: RADIUS,
     padding: PADDING,
-    elevation: 3,
-    shadowColor: '#000000',
-    shadowOpacity: 0.12,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
+    ...shadow(3),
   },
   rating: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
 });

@@ -7,6 +7,7 @@ import { pushNamed } from '../navigation/navigation_ref';
 import { AppText } from './app_text';
 import { RecordImage, type Picture } from './record_image';
 import { shownText } from './shown_text';
+import { shadow } from './shadow';
 
 export const DOCTOR_TAG = 'doctors_utilities_grid';
 const DOCTOR_FALLBACK = 'img/doctor.png';
@@ -93,11 +94,7 @@ const styles = StyleSheet.create({
     paddingTop: BALL_SIZE / 2 + PADDING / 2,
     paddingHorizontal: PADDING,
     alignItems: 'center',
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.1,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
+    ...shadow(2),
   },
   about: { color: GREY, textAlign: 'center' },
   ball: {

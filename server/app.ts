@@ -59,7 +59,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
   });
   app.decorateRequest('customerId', 0);
-  app.decorateRequest('sessionTokenHash', '');
   installCors(app);
   installErrorHandlers(app);
   installFormParser(app);

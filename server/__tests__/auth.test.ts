@@ -14,7 +14,6 @@ beforeAll(async () => {
 afterAll(() => stack.close());
 
 const PROTECTED: [string, unknown?][] = [
-  ['/api/logoutcust'],
   ['/api/usercust'],
   ['/api/listpromo'],
   ['/api/listdoctor'],
@@ -60,8 +59,8 @@ async function expectAllRefused(token: string | null | undefined) {
 }
 
 describe('protected paths', () => {
-  test('every path covers the whole catalogue but the three sign-in paths', () => {
-    expect(PROTECTED.length + FORMS.length + 3).toBe(29);
+  test('every path covers the whole catalogue but the three sign-in paths and log-out', () => {
+    expect(PROTECTED.length + FORMS.length + 4).toBe(29);
   });
 
   test.each<[string, string | null | undefined]>([
@@ -102,6 +101,56 @@ describe('protected paths', () => {
     expect(JSON.stringify(stored)).not.toContain(tokens[0]);
     const ttl = stored.find((s) => s.token_hash === hashToken(tokens[0]))!.expires_at - Date.now();
     expect(ttl / 86_400_000).toBeCloseTo(30, 0);
+  });
+});
+
+describe('log-out', () => {
+  const logout = (token: string | null | undefined) => stack.call('/api/logoutcust', { token });
+
+  test('ends only the session it is sent with', async () => {
+    const first = await stack.login(PHONE_B);
+    const second = await stack.login(PHONE_B);
+    const answer = await logout(first.token);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual({ success: true });
+    expect(
+      stack.sql('SELECT * FROM sessions WHERE token_hash = ?', hashToken(first.token)),
+    ).toEqual([]);
+    expect((await stack.call('/api/usercust', { token: second.token })).status).toBe(200);
+  });
+
+  // The app keeps its stored session unless log-out succeeds, so a dead session must not block it.
+  test.each<[string, () => Promise<string | null | undefined>]>([
+    ['no Authorization header', async () => undefined],
+    ['the text null', async () => null],
+    ['an unknown token', async () => 'bm90LWEtcmVhbC10b2tlbi1hdC1hbGwtMTIzNDU2'],
+    ['a malformed header value', async () => 'abc def; DROP TABLE sessions'],
+    [
+      'a session already ended',
+      async () => {
+        const { token } = await stack.login(PHONE_B);
+        await logout(token);
+        return token;
+      },
+    ],
+  ])('with %s succeeds and changes nothing', async (_name, tokenFor) => {
+    const token = await tokenFor();
+    const before = stack.snapshot();
+    const answer = await logout(token);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual({ success: true });
+    expect(stack.snapshot()).toEqual(before);
+  });
+
+  test('with an expired session succeeds and removes it', async () => {
+    const { token } = await stack.login(PHONE_B);
+    stack.sql(
+      'UPDATE sessions SET expires_at = ? WHERE token_hash = ?',
+      Date.now() - 1,
+      hashToken(token),
+    );
+    expect((await logout(token)).body).toEqual({ success: true });
+    expect(stack.sql('SELECT * FROM sessions WHERE token_hash = ?', hashToken(token))).toEqual([]);
   });
 });
 

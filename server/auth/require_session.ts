@@ -15,6 +15,5 @@ export function requireSession(ctx: ServerContext) {
       return refuse(reply, 401, 'Session expired. Please sign in again.');
     }
     request.customerId = customerId;
-    request.sessionTokenHash = tokenHash;
   };
 }

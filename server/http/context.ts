@@ -16,6 +16,5 @@ export type ServerContext = {
 declare module 'fastify' {
   interface FastifyRequest {
     customerId: number;
-    sessionTokenHash: string;
   }
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { thaiPhoneE164 } from '../auth/phone_proof';
-import { sessionStore } from '../auth/sessions';
+import { bearerToken, hashToken, sessionStore } from '../auth/sessions';
 import { customerQueries, userRecord } from '../db/customers';
 import { NOT_YOURS, refuse } from '../http/answers';
 import type { ServerContext } from '../http/context';
@@ -13,7 +13,7 @@ type CheckBody = { user_name: string; phone: string };
 type RegisterBody = { name: string; user_name: string; phone: string; def_avatar: number };
 type LoginBody = { phone: string; password: string; uuid: string; id_token: string };
 
-/** The three requests made before sign-in. */
+/** The requests that need no live session: the three before sign-in, and log-out. */
 export async function publicSessionRoutes(app: FastifyInstance, ctx: ServerContext) {
   const customers = customerQueries(ctx.db);
   const sessions = sessionStore(ctx.db);
@@ -64,6 +64,14 @@ export async function publicSessionRoutes(app: FastifyInstance, ctx: ServerConte
     },
   );
 
+  // Ending a session that has already expired or been revoked has nothing left to do, so it succeeds
+  // too: the app clears its stored session only on success and would otherwise keep a dead one.
+  app.get('/logoutcust', async (request) => {
+    const token = bearerToken(request.headers.authorization);
+    if (token) sessions.revoke(hashToken(token));
+    return { success: true };
+  });
+
   app.post<{ Body: LoginBody }>(
     '/logincust',
     {
@@ -101,7 +109,6 @@ export async function publicSessionRoutes(app: FastifyInstance, ctx: ServerConte
 /** Session requests made while signed in. */
 export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext) {
   const customers = customerQueries(ctx.db);
-  const sessions = sessionStore(ctx.db);
   const ownedFiles = ctx.db.prepare<[number, number], { path: string | null }>(
     `SELECT avatar AS path FROM customers WHERE id = ?
      UNION ALL SELECT imagemb FROM pets WHERE customer_id = ?`,
@@ -115,11 +122,6 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext) {
     releasePets.run(id);
     deleteCustomer.run(id);
     return files;
-  });
-
-  app.get('/logoutcust', async (request) => {
-    sessions.revoke(request.sessionTokenHash);
-    return { success: true };
   });
 
   app.get('/usercust', async (request, reply) => {

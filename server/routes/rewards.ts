@@ -70,11 +70,11 @@ export async function rewardRoutes(app: FastifyInstance, ctx: ServerContext) {
   const live = `(cr.expires_at IS NULL OR cr.expires_at > @now)`;
   const catalogue = db.prepare<
     [{ customer: number; now: string; limit: number; offset: number }],
-    RewardRow & { held: number; eligible: number }
+    RewardRow & { claimed: number; eligible: number }
   >(
     `SELECT r.*,
             EXISTS (SELECT 1 FROM customer_rewards cr WHERE cr.reward_id = r.id
-                    AND cr.customer_id = @customer AND cr.status IN ('R', 'W') AND ${live}) AS held,
+                    AND cr.customer_id = @customer) AS claimed,
             (r.branch_only IS NULL OR EXISTS (
                SELECT 1 FROM cases c JOIN pets p ON p.id = c.pet_id
                WHERE p.customer_id = @customer AND c.branch_id = r.branch_only)) AS eligible
@@ -97,9 +97,9 @@ export async function rewardRoutes(app: FastifyInstance, ctx: ServerContext) {
     `SELECT * FROM rewards WHERE code = ?
      UNION SELECT r.* FROM reward_qr_codes q JOIN rewards r ON r.id = q.reward_id WHERE q.code = ?`,
   );
-  const isHeld = db.prepare<[{ customer: number; reward: number; now: string }], { id: number }>(
-    `SELECT cr.id FROM customer_rewards cr WHERE cr.customer_id = @customer
-     AND cr.reward_id = @reward AND cr.status IN ('R', 'W') AND ${live}`,
+  // One copy per customer: a reward once claimed is not offered again, used or expired.
+  const claimedBefore = db.prepare<[number, number], { id: number }>(
+    'SELECT id FROM customer_rewards WHERE customer_id = ? AND reward_id = ? LIMIT 1',
   );
   const visitedBranch = db.prepare<[number, number], { id: number }>(
     `SELECT c.id FROM cases c JOIN pets p ON p.id = c.pet_id
@@ -133,7 +133,7 @@ export async function rewardRoutes(app: FastifyInstance, ctx: ServerContext) {
   app.get<{ Params: { page: string } }>('/listreward/:page', pageSchema, async (request) =>
     catalogue.all(pageArgs(request.customerId, request.params.page)).map((row) => ({
       ...rewardFields(row),
-      isGet: row.claimable === 1 && row.held === 0 && row.eligible === 1 ? 'Y' : 'N',
+      isGet: row.claimable === 1 && row.claimed === 0 && row.eligible === 1 ? 'Y' : 'N',
       status_reward: null,
       gcode: null,
       crwid: null,
@@ -164,8 +164,8 @@ export async function rewardRoutes(app: FastifyInstance, ctx: ServerContext) {
         message: `This reward is for customers of ${branch} only.`,
       };
     }
-    if (isHeld.get({ customer, reward: reward.id, now: nowIso })) {
-      return { success: false, status: 'N', message: 'You already have this reward.' };
+    if (claimedBefore.get(customer, reward.id)) {
+      return { success: false, status: 'N', message: 'You have already claimed this reward.' };
     }
     const gcode = newGcode();
     const expires =

@@ -21,6 +21,73 @@ afterAll(() => stack.close());
 const get = (path: string) => stack.call(path, { token: tokenA });
 const post = (path: string, json: unknown) => stack.call(path, { token: tokenA, json });
 
+// Read-only checks of the seed come first; later tests change the data.
+describe('seeded states', () => {
+  test('pets cover every category, photos, life and neuter states', async () => {
+    const pets = (await get('/api/listpet')).body;
+    expect(new Set(pets.map((p: any) => p.cate))).toEqual(new Set([1, 2, 6, 9, 11, 22, 13, 5]));
+    expect(pets.some((p: any) => p.imagemb === null && p.image === null)).toBe(true);
+    expect(pets.some((p: any) => typeof p.imagemb === 'string')).toBe(true);
+    expect(new Set(pets.map((p: any) => p.alive))).toEqual(new Set(['Y', 'N']));
+    expect(pets.map((p: any) => p.neutered)).toEqual(expect.arrayContaining(['Y', 'N', 'U', null]));
+    expect(pets.some((p: any) => p.age === '')).toBe(true);
+    expect(pets.every((p: any) => p.cust === userA.id)).toBe(true);
+  });
+
+  test('appointments flag the current month', async () => {
+    const rows = [];
+    for (let page = 1; page <= 5; page++)
+      rows.push(...(await get(`/api/listappoint/${page}`)).body);
+    expect(rows).toHaveLength(45);
+    expect(new Set(rows.map((r: any) => r.isMonth))).toEqual(new Set(['Y', 'N']));
+  });
+
+  test('doctors and promotions include missing pictures and clinics', async () => {
+    const doctors = (await get('/api/listdoctor')).body;
+    expect(doctors).toHaveLength(12);
+    expect(doctors.some((d: any) => d.path_image === null)).toBe(true);
+    expect(doctors.some((d: any) => d.clinic === null)).toBe(true);
+    const promos = (await get('/api/listpromo')).body;
+    expect(promos).toHaveLength(5);
+    expect(promos.some((p: any) => p.image_full === null)).toBe(true);
+  });
+
+  test('rewards show every state', async () => {
+    const catalogue = (await get('/api/listreward/1')).body;
+    expect(new Set(catalogue.map((r: any) => r.isGet))).toEqual(new Set(['Y', 'N']));
+    const fixed = catalogue.find((r: any) => r.type_exp === 'F');
+    expect(fixed.fix_date_txt).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
+    expect(catalogue.some((r: any) => r.type_exp === 'P' && /^\d+$/.test(r.period_days))).toBe(
+      true,
+    );
+    const mine = (await get('/api/myreward/1')).body;
+    expect(new Set(mine.map((r: any) => r.status_reward))).toEqual(new Set(['R', 'W']));
+    const history = (await get('/api/hisreward/1')).body;
+    expect(history.map((r: any) => r.st_txt).sort()).toEqual(['E', 'E', 'U']);
+    expect(history.some((r: any) => r.st_txt === 'E' && r.status_reward === 'R')).toBe(true);
+  });
+
+  test('ward videos show each pet picture rule', async () => {
+    const videos = [
+      ...(await get('/api/listvideo/1')).body,
+      ...(await get('/api/listvideo/2')).body,
+    ];
+    const uploaded = videos.filter((v: any) => v.pet_image_mb !== null);
+    const clinicOnly = videos.filter((v: any) => v.pet_image_mb === null && v.pet_image !== null);
+    const none = videos.filter((v: any) => v.pet_image_mb === null && v.pet_image === null);
+    expect([uploaded, clinicOnly, none].map((rows) => rows.length > 0)).toEqual([true, true, true]);
+    expect(videos.some((v: any) => v.v_desc === null)).toBe(true);
+  });
+
+  test('branches carry this customer\u2019s likes and a rating', async () => {
+    const branches = (await get('/api/listbranch')).body;
+    expect(branches).toHaveLength(8);
+    expect(branches.filter((b: any) => b.isLike).map((b: any) => b.id)).toEqual([1, 3]);
+    expect(branches.find((b: any) => b.id === 8).ratingBranch).toBeNull();
+    expect(Number(branches[0].reviews)).toBeGreaterThan(0);
+  });
+});
+
 describe('list paths', () => {
   test.each<[string, string, Shape]>([
     ['promotions', '/api/listpromo', shapes.promo],
@@ -93,60 +160,6 @@ describe('list paths', () => {
       headers: { 'Content-type': 'application/json' },
     });
     expect(answer.status).toBe(200);
-  });
-});
-
-describe('seeded states', () => {
-  test('pets cover every category, photos, life and neuter states', async () => {
-    const pets = (await get('/api/listpet')).body;
-    expect(new Set(pets.map((p: any) => p.cate))).toEqual(new Set([1, 2, 6, 9, 11, 22, 13, 5]));
-    expect(pets.some((p: any) => p.imagemb === null && p.image === null)).toBe(true);
-    expect(pets.some((p: any) => typeof p.imagemb === 'string')).toBe(true);
-    expect(new Set(pets.map((p: any) => p.alive))).toEqual(new Set(['Y', 'N']));
-    expect(pets.map((p: any) => p.neutered)).toEqual(expect.arrayContaining(['Y', 'N', 'U', null]));
-    expect(pets.some((p: any) => p.age === '')).toBe(true);
-    expect(pets.every((p: any) => p.cust === userA.id)).toBe(true);
-  });
-
-  test('appointments flag the current month', async () => {
-    const rows = [];
-    for (let page = 1; page <= 5; page++)
-      rows.push(...(await get(`/api/listappoint/${page}`)).body);
-    expect(rows).toHaveLength(45);
-    expect(new Set(rows.map((r: any) => r.isMonth))).toEqual(new Set(['Y', 'N']));
-  });
-
-  test('doctors and promotions include missing pictures and clinics', async () => {
-    const doctors = (await get('/api/listdoctor')).body;
-    expect(doctors).toHaveLength(12);
-    expect(doctors.some((d: any) => d.path_image === null)).toBe(true);
-    expect(doctors.some((d: any) => d.clinic === null)).toBe(true);
-    const promos = (await get('/api/listpromo')).body;
-    expect(promos).toHaveLength(5);
-    expect(promos.some((p: any) => p.image_full === null)).toBe(true);
-  });
-
-  test('rewards show every state', async () => {
-    const catalogue = (await get('/api/listreward/1')).body;
-    expect(new Set(catalogue.map((r: any) => r.isGet))).toEqual(new Set(['Y', 'N']));
-    const fixed = catalogue.find((r: any) => r.type_exp === 'F');
-    expect(fixed.fix_date_txt).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
-    expect(catalogue.some((r: any) => r.type_exp === 'P' && /^\d+$/.test(r.period_days))).toBe(
-      true,
-    );
-    const mine = (await get('/api/myreward/1')).body;
-    expect(new Set(mine.map((r: any) => r.status_reward))).toEqual(new Set(['R', 'W']));
-    const history = (await get('/api/hisreward/1')).body;
-    expect(history.map((r: any) => r.st_txt).sort()).toEqual(['E', 'E', 'U']);
-    expect(history.some((r: any) => r.st_txt === 'E' && r.status_reward === 'R')).toBe(true);
-  });
-
-  test('branches carry this customer\u2019s likes and a rating', async () => {
-    const branches = (await get('/api/listbranch')).body;
-    expect(branches).toHaveLength(8);
-    expect(branches.filter((b: any) => b.isLike).map((b: any) => b.id)).toEqual([1, 3]);
-    expect(branches.find((b: any) => b.id === 8).ratingBranch).toBeNull();
-    expect(Number(branches[0].reviews)).toBeGreaterThan(0);
   });
 });
 

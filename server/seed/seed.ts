@@ -174,9 +174,10 @@ export function seedIfEmpty(ctx: ServerContext): void {
       `INSERT INTO videos (opd_head_id, case_id, pet_id, t_vdate, v_desc, path_file, file_system)
        VALUES (?, ?, ?, ?, ?, 'videos', ?)`,
     );
+    // Luna has an uploaded photo, Thumper none, Kiwi only the clinic's: each picture rule shows.
+    const wardStays = [0, 1, 2].map((i) => [petIds[i + 1], caseIds[i]]);
     for (let i = 0; i < 14; i++) {
-      const pet = i % 2 === 0 ? petIds[1] : petIds[2];
-      const caseId = i % 2 === 0 ? caseIds[0] : caseIds[1];
+      const [pet, caseId] = wardStays[i % wardStays.length];
       insertVideo.run(
         5000 + i,
         caseId,

@@ -101,6 +101,18 @@ describe('upload limits', () => {
   });
 
   test.each([
+    ['checkregis, before sign-in', '/api/checkregis', null],
+    ['setlike', '/api/setlike', 'signed in'],
+  ])('a form body over 1 MB to %s, which takes no photo, is refused', async (_name, path, auth) => {
+    const answer = await stack.call(path, {
+      token: auth === null ? null : token,
+      form: { phone: PHONE_A, pad: 'x'.repeat(2 * 1024 * 1024) },
+    });
+    expect(answer.status).toBe(413);
+    expect(answer.body).toEqual({ success: false, message: expect.any(String) });
+  });
+
+  test.each([
     ['a GIF', Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00', 'latin1'), 415],
     ['an HTML page', Buffer.from('<html><script>alert(1)</script></html>'), 415],
     ['an MP4 video', readFileSync(join(__dirname, '..', 'media', 'videos', 'ward_01.mp4')), 415],

@@ -1,16 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
-import { UPLOAD_BODY_LIMIT } from './uploads';
-
 /**
  * Bodies are JSON or, for the photo uploads, URL-encoded forms that become plain objects of texts.
- * Plain text is refused as an unsupported type rather than handed to the JSON schemas.
+ * Plain text is refused as an unsupported type rather than handed to the JSON schemas. The body
+ * limit is each route's: only the photo uploads take large forms.
  */
 export function installFormParser(app: FastifyInstance): void {
   app.removeContentTypeParser('text/plain');
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: UPLOAD_BODY_LIMIT },
+    { parseAs: 'string' },
     (_request, body, done) => {
       const fields: Record<string, string> = {};
       for (const [key, value] of new URLSearchParams(body as string)) fields[key] = value;

@@ -256,6 +256,18 @@ describe('action paths', () => {
     expect(answer.body.success).toBe(true);
   });
 
+  test('a device token reaches only the customer who registered it last', async () => {
+    const other = await stack.login(PHONE_B);
+    const register = (token: string) =>
+      stack.call('/api/uptokenmsg', { token, json: { phone: '', idtoken: 'shared-device' } });
+    const holders = () =>
+      stack.sql<{ id: number }>("SELECT id FROM customers WHERE push_token = 'shared-device'");
+    expect((await register(tokenA)).body.success).toBe(true);
+    expect(holders()).toEqual([{ id: userA.id }]);
+    expect((await register(other.token)).body.success).toBe(true);
+    expect(holders()).toEqual([{ id: other.user.id }]);
+  });
+
   test('likes are stored per customer', async () => {
     await post('/api/setlike', { branch_id: 4, is_like: 'true' });
     const liked = (await get('/api/listbranch')).body.find((b: any) => b.id === 4);

@@ -19,7 +19,15 @@ type ContactBody = { title: string; type: 'C' | 'F' | 'CP'; details: string };
 export async function customerRoutes(app: FastifyInstance, ctx: ServerContext) {
   const { db } = ctx;
   const customers = customerQueries(db);
+  const releasePushToken = db.prepare(
+    'UPDATE customers SET push_token = NULL WHERE push_token = ? AND id <> ?',
+  );
   const setPushToken = db.prepare('UPDATE customers SET push_token = ? WHERE id = ?');
+  // A device reaches the customer signed in on it last; whoever used it before gets no messages there.
+  const claimPushToken = db.transaction((token: string, id: number) => {
+    releasePushToken.run(token, id);
+    setPushToken.run(token, id);
+  });
   const setPolicy = db.prepare('UPDATE customers SET pl_act = ?, pl1 = ?, pl2 = ? WHERE id = ?');
   const setProfile = db.prepare(
     'UPDATE customers SET name = ?, email = ?, gender = ? WHERE id = ?',
@@ -51,7 +59,7 @@ export async function customerRoutes(app: FastifyInstance, ctx: ServerContext) {
       if (!me || (request.body.phone !== '' && request.body.phone !== me.phone)) {
         return refuse(reply, 403, NOT_YOURS);
       }
-      setPushToken.run(request.body.idtoken, me.id);
+      claimPushToken(request.body.idtoken, me.id);
       return { success: true };
     },
   );

@@ -31,6 +31,9 @@ describe('seeded states', () => {
     expect(new Set(pets.map((p: any) => p.alive))).toEqual(new Set(['Y', 'N']));
     expect(pets.map((p: any) => p.neutered)).toEqual(expect.arrayContaining(['Y', 'N', 'U', null]));
     expect(pets.some((p: any) => p.age === '')).toBe(true);
+    for (const key of ['wt', 'drug', 'medTag', 'bdate_txt']) {
+      expect(pets.some((p: any) => p[key] === null)).toBe(true);
+    }
     expect(pets.every((p: any) => p.cust === userA.id)).toBe(true);
   });
 

@@ -68,7 +68,7 @@ export type PetSeed = {
   alive: string;
   image: string | null;
   uploaded?: boolean;
-  wt: string;
+  wt: string | null;
   drug: string | null;
   medTag: string | null;
 };
@@ -191,7 +191,8 @@ export const pets: PetSeed[] = [
     neutered: null,
     alive: 'Y',
     image: 'pets/rex.jpg',
-    wt: '0.07',
+    // Never weighed: the detail shows no weight.
+    wt: null,
     drug: null,
     medTag: null,
   },

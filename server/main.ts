@@ -5,15 +5,24 @@ import { buildServer } from './app';
 const setting = (value: string | undefined, fallback: string) =>
   value !== undefined && value !== '' ? value : fallback;
 
+/** A whole number setting; a typo stops the start instead of failing every request later. */
+function wholeNumber(name: string, fallback: string, min: number): number {
+  const value = Number(setting(process.env[name], fallback));
+  if (!Number.isInteger(value) || value < min) {
+    throw new Error(`${name} must be a whole number of at least ${min}`);
+  }
+  return value;
+}
+
 async function main() {
   const host = setting(process.env.HOST, '127.0.0.1');
-  const port = Number(setting(process.env.PORT, '8080'));
+  const port = wholeNumber('PORT', '8080', 0);
   const dataDir = setting(process.env.CLINIC_DATA_DIR, join(__dirname, 'data'));
   const app = await buildServer({
     dbPath: setting(process.env.CLINIC_DB_PATH, join(__dirname, 'data', 'clinic.sqlite')),
     dataDir,
     firebaseProjectId: setting(process.env.FIREBASE_PROJECT_ID, 'demo-clinic'),
-    sessionTtlMs: Number(setting(process.env.CLINIC_SESSION_TTL_DAYS, '30')) * 86_400_000,
+    sessionTtlMs: wholeNumber('CLINIC_SESSION_TTL_DAYS', '30', 1) * 86_400_000,
     logger: { level: 'warn' },
   });
   const close = () => {

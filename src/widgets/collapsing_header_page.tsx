@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Pressable,
@@ -41,7 +41,8 @@ function goBack() {
 
 /**
  * A scrolling page under a title bar that shrinks from its expanded height to the toolbar's
- * and stays pinned there; the back glyph and the actions stay on top.
+ * and stays pinned there, and floats back open as soon as the user scrolls up, however deep
+ * the page is; the back glyph and the actions stay on top.
  */
 export function CollapsingHeaderPage({
   background,
@@ -59,11 +60,16 @@ export function CollapsingHeaderPage({
   const [scrollY] = useState(() => new Animated.Value(0));
   const scrollRef = useRef<ScrollView>(null);
 
-  const height = scrollY.interpolate({
-    inputRange: [0, range],
-    outputRange: [expandedHeight, collapsed],
-    extrapolate: 'clamp',
-  });
+  // Every scroll down collapses the bar and every scroll up opens it, by the same distance.
+  const height = useMemo(
+    () =>
+      Animated.diffClamp(scrollY, 0, range).interpolate({
+        inputRange: [0, Math.max(range, 1)],
+        outputRange: [expandedHeight, collapsed],
+        extrapolate: 'clamp',
+      }),
+    [collapsed, expandedHeight, range, scrollY],
+  );
 
   const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = event.nativeEvent.contentOffset.y;
@@ -81,12 +87,14 @@ export function CollapsingHeaderPage({
           useNativeDriver: false,
         })}
         onScrollEndDrag={settle}
+        testID={testID === undefined ? undefined : testID + '-scroll'}
       >
         {children}
       </Animated.ScrollView>
       <Animated.View
         style={[styles.bar, { height, backgroundColor: theme.app.primary }]}
         pointerEvents="box-none"
+        testID={testID === undefined ? undefined : testID + '-bar'}
       >
         <View style={StyleSheet.absoluteFill}>{background}</View>
         <LinearGradient

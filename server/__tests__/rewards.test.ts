@@ -85,6 +85,23 @@ describe('claiming', () => {
     expect(stack.snapshot()).toEqual(before);
   });
 
+  test('an account with no pet on record answers "NC" to every claim and gets nothing', async () => {
+    const guest = await stack.login('0611111111');
+    const before = stack.snapshot();
+    for (const code of ['WELCOME100', 'KOVA-QR-SPA']) {
+      const answer = await stack.call('/api/setreward', {
+        token: guest.token,
+        json: { usercust: guest.user.id, code },
+      });
+      expect(answer.body).toEqual({
+        success: true,
+        status: 'NC',
+        message: expect.stringMatching(/\S/),
+      });
+    }
+    expect(stack.snapshot()).toEqual(before);
+  });
+
   // The catalogue promises one use per customer.
   test.each([
     ['used', 'DENTAL15'],

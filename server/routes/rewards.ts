@@ -101,6 +101,10 @@ export async function rewardRoutes(app: FastifyInstance, ctx: ServerContext) {
   const claimedBefore = db.prepare<[number, number], { id: number }>(
     'SELECT id FROM customer_rewards WHERE customer_id = ? AND reward_id = ? LIMIT 1',
   );
+  // The programme is for the hospitals' customers: an account with no pet on record takes no part.
+  const hasPet = db.prepare<[number], { id: number }>(
+    'SELECT id FROM pets WHERE customer_id = ? LIMIT 1',
+  );
   const visitedBranch = db.prepare<[number, number], { id: number }>(
     `SELECT c.id FROM cases c JOIN pets p ON p.id = c.pet_id
      WHERE p.customer_id = ? AND c.branch_id = ? LIMIT 1`,
@@ -155,6 +159,13 @@ export async function rewardRoutes(app: FastifyInstance, ctx: ServerContext) {
     const nowIso = now.toISOString();
     if (reward.claimable !== 1 || (reward.fix_date !== null && reward.fix_date <= nowIso)) {
       return { success: false, status: 'N', message: 'This reward is no longer available.' };
+    }
+    if (!hasPet.get(customer)) {
+      return {
+        success: true,
+        status: 'NC',
+        message: 'Rewards are for customers with a pet on record at a KOVA hospital.',
+      };
     }
     if (reward.branch_only !== null && !visitedBranch.get(customer, reward.branch_only)) {
       const branch = branchName.get(reward.branch_only)?.name ?? 'KOVA';

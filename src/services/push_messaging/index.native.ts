@@ -19,7 +19,7 @@ export const pushMessaging: PushMessagingService = {
       return await getToken(getMessaging());
     } catch (error) {
       // No token (no Play services, no network): registration is skipped, not fatal.
-      console.warn('Push token unavailable:', error);
+      console.warn('Push registration failed:', error);
       return null;
     }
   },

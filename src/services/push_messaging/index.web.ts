@@ -21,7 +21,7 @@ export const pushMessaging: PushMessagingService = {
       if (!(await webPushAvailable())) return null;
       return await getToken(getMessaging(getApp()), { vapidKey: settings.firebaseVapidKey });
     } catch (error) {
-      console.warn('Push token unavailable:', error);
+      console.warn('Push registration failed:', error);
       return null;
     }
   },

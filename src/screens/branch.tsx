@@ -13,8 +13,8 @@ import { AppText } from '../widgets/app_text';
 import { _setImageBranch, BRANCH_FALLBACK, openBranch } from '../widgets/branch_carousel_item';
 import { RatingStars, starsFromText } from '../widgets/rating_stars';
 import { RecordImage } from '../widgets/record_image';
-import { shownText } from '../widgets/shown_text';
 import { shadow } from '../widgets/shadow';
+import { shownText } from '../widgets/shown_text';
 
 export const BRANCH_LIST_TAG = 'categorized_utilities_grid';
 const BOTTOM_ROOM = 215;

@@ -10,13 +10,13 @@ import type { RoutePageProps } from '../navigation/route_generator';
 import { sessionStore } from '../services/session';
 import { AppIcon, Glyph } from '../widgets/app_icon';
 import { AppText } from '../widgets/app_text';
-import { defaultAvatarPath, DrawerWidget, setImageCust, SideDrawer } from '../widgets/drawer';
-import { RecordImage } from '../widgets/record_image';
+import { CustomerAvatar } from '../widgets/customer_avatar';
+import { DrawerWidget, SideDrawer } from '../widgets/drawer';
+import { shadow } from '../widgets/shadow';
 import { SpeedDial } from '../widgets/speed_dial';
 import { BranchWidget } from './branch';
 import { HomeWidget } from './home';
 import { titleOnlyScreen } from './placeholder';
-import { shadow } from '../widgets/shadow';
 
 const HOME_TAB = 2;
 const BAR_HEIGHT = 64;
@@ -192,12 +192,7 @@ export function TabsWidget({ argument }: RoutePageProps) {
               accessibilityLabel="Profile"
               testID="tabs-avatar"
             >
-              <RecordImage
-                picture={setImageCust(user)}
-                fallback={defaultAvatarPath(user)}
-                style={styles.avatarPicture}
-                testID="tabs-avatar-image"
-              />
+              <CustomerAvatar user={user} testID="tabs-avatar-image" />
             </Pressable>
           </View>
           <View style={styles.body} testID="tabs-body">
@@ -227,7 +222,6 @@ const styles = StyleSheet.create({
     borderRadius: AVATAR_SIZE / 2,
     overflow: 'hidden',
   },
-  avatarPicture: { width: '100%', height: '100%' },
   body: { flex: 1 },
   bar: {
     flexDirection: 'row',

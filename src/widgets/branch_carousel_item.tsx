@@ -8,8 +8,8 @@ import { pushNamed } from '../navigation/navigation_ref';
 import { AppText } from './app_text';
 import { AMBER } from './rating_stars';
 import { RecordImage, type Picture } from './record_image';
-import { shownText } from './shown_text';
 import { shadow } from './shadow';
+import { shownText } from './shown_text';
 
 export const BRANCH_FALLBACK = 'img/logo_dirirar.png';
 const CARD_WIDTH = 220;

@@ -6,8 +6,8 @@ import { Doctor } from '../models/doctor';
 import { pushNamed } from '../navigation/navigation_ref';
 import { AppText } from './app_text';
 import { RecordImage, type Picture } from './record_image';
-import { shownText } from './shown_text';
 import { shadow } from './shadow';
+import { shownText } from './shown_text';
 
 export const DOCTOR_TAG = 'doctors_utilities_grid';
 const DOCTOR_FALLBACK = 'img/doctor.png';

@@ -15,8 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../config/app_config';
 import { settings } from '../config/settings';
-import { defaultAvatarName } from '../models/picture';
-import { UserCust } from '../models/usercust';
+import type { UserCust } from '../models/usercust';
 import { pushNamed, resetTo } from '../navigation/navigation_ref';
 import { logoutCust } from '../services/endpoints';
 import { phoneAuth } from '../services/phone_auth';
@@ -25,7 +24,7 @@ import { sessionStore } from '../services/session';
 import { launchUrl } from '../services/url_launcher';
 import { AppIcon, Glyph } from './app_icon';
 import { AppText } from './app_text';
-import { RecordImage, type Picture } from './record_image';
+import { CustomerAvatar } from './customer_avatar';
 import { shownText } from './shown_text';
 
 export const APP_VERSION = '1.0.10';
@@ -44,15 +43,6 @@ function hexAlpha(color: string, opacity: number): string {
     .padStart(2, '0')
     .toUpperCase();
   return color.slice(0, 7) + alpha;
-}
-
-/** The built-in avatar the customer chose, also shown when the uploaded photo fails to load. */
-export function defaultAvatarPath(user: UserCust): string {
-  return defaultAvatarName(user.defAvatar);
-}
-
-export function setImageCust(user: UserCust): Picture {
-  return UserCust.picture(user);
 }
 
 /** Opens the group's web site, the privacy policy; a device without a browser just logs it. */
@@ -124,12 +114,7 @@ export function DrawerWidget({ user }: { user: UserCust }) {
         testID="drawer-header"
       >
         <View style={[styles.avatar, { backgroundColor: theme.app.secondary }]}>
-          <RecordImage
-            picture={setImageCust(user)}
-            fallback={defaultAvatarPath(user)}
-            style={styles.avatarPicture}
-            testID="drawer-avatar"
-          />
+          <CustomerAvatar user={user} testID="drawer-avatar" />
         </View>
         <View style={styles.headerText}>
           <AppText variant="titleSmall" testID="drawer-name">
@@ -299,7 +284,6 @@ const styles = StyleSheet.create({
     borderRadius: AVATAR_SIZE / 2,
     overflow: 'hidden',
   },
-  avatarPicture: { width: '100%', height: '100%' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -46,8 +46,8 @@ export interface RouteArguments {
   '/Verificationotp': RouteArgument<readonly [string, string]>;
   '/Profile': undefined;
   '/Videoadmit': undefined;
-  /** The tab to open: 0 appointments, 1 pets, 2 home, 3 specialists, 4 branches. */
-  '/Tabs': number;
+  /** The tab to open. */
+  '/Tabs': Tab;
   '/BranchDetail': Detail<BranchInfo>;
   '/PetDetail': Detail<Pet>;
   '/PromoDetail': Detail<Promo>;
@@ -56,6 +56,18 @@ export interface RouteArguments {
   '/RewardDetail': Detail<Reward>;
   '/DoctorDetail': Detail<Doctor>;
 }
+
+/** The frame's five tabs, by their place in the bottom bar. */
+export const Tab = {
+  appointment: 0,
+  pets: 1,
+  home: 2,
+  specialist: 3,
+  branches: 4,
+} as const;
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the tab numbers and their type share one name
+export type Tab = (typeof Tab)[keyof typeof Tab];
 
 /** Fails to compile when a route name has no entry above. */
 export type RouteArgumentTable = { [N in RouteName]: RouteArguments[N] };

@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
 
+import { Tab } from '../navigation/route_names';
 import { sessionStore } from '../services/session';
 import { pushMessaging } from '../services/push_messaging';
 import { SignInWidget } from './signin';
 import { TabsWidget } from './tabs';
-
-const HOME_TAB = 2;
 
 /** The start page: the sign-in screen, or the frame on the home tab when a token is stored. */
 export function CheckAuth() {
@@ -28,5 +27,5 @@ export function CheckAuth() {
     };
   }, []);
 
-  return signedIn ? <TabsWidget argument={HOME_TAB} /> : <SignInWidget />;
+  return signedIn ? <TabsWidget argument={Tab.home} /> : <SignInWidget />;
 }

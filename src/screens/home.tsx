@@ -9,6 +9,7 @@ import { textForm } from '../models/decode';
 import { Doctor } from '../models/doctor';
 import { Promo } from '../models/promo';
 import { pushNamed } from '../navigation/navigation_ref';
+import { Tab } from '../navigation/route_names';
 import { listBranch, listDoctor, listPromo, upTokenMsg } from '../services/endpoints';
 import { pushMessaging } from '../services/push_messaging';
 import { sessionStore } from '../services/session';
@@ -21,8 +22,6 @@ import { SectionHeader } from '../widgets/section_header';
 import { shownText } from '../widgets/shown_text';
 
 export const HOME_LOAD_LIMIT_MS = 10_000;
-const SPECIALIST_TAB = 3;
-const BRANCH_TAB = 4;
 const ICON_SIZE = 18;
 const BOTTOM_ROOM = 120;
 
@@ -90,14 +89,14 @@ export function HomeWidget() {
         <SectionHeader
           icon={<AppIcon glyph={Glyph.doctor} size={ICON_SIZE} color={theme.app.focus} />}
           title="Specialist"
-          onSeeAll={() => pushNamed('/Tabs', SPECIALIST_TAB)}
+          onSeeAll={() => pushNamed('/Tabs', Tab.specialist)}
           testID="home-specialists"
         />
         <_DoctorList doctors={doctors.rows} />
         <SectionHeader
           icon={<AppIcon glyph={Glyph.branches} size={ICON_SIZE} color={theme.app.focus} />}
           title="Our Branches"
-          onSeeAll={() => pushNamed('/Tabs', BRANCH_TAB)}
+          onSeeAll={() => pushNamed('/Tabs', Tab.branches)}
           testID="home-branches"
         />
         <BranchCarouselWidget branchList={branches.rows} heroTag="home_flash_branch" />

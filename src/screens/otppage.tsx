@@ -7,7 +7,7 @@ import { poppins } from '../config/fonts';
 import { useMounted } from '../hooks/use_mounted';
 import { navigationRef, resetTo } from '../navigation/navigation_ref';
 import type { RoutePageProps } from '../navigation/route_generator';
-import type { RouteArguments } from '../navigation/route_names';
+import { Tab, type RouteArguments } from '../navigation/route_names';
 import { loginCust } from '../services/endpoints';
 import { phoneAuth } from '../services/phone_auth';
 import { storeSession } from '../services/session';
@@ -17,7 +17,6 @@ import { AuthCardPage, StadiumButton } from '../widgets/auth_card';
 import { CodeField } from '../widgets/code_field';
 import { useMessageDialog } from '../widgets/message_dialog';
 
-const HOME_TAB = 2;
 const THAI_PREFIX = '+66';
 const CODE_VALIDATOR_MAX = 2;
 const BACK_ICON_SIZE = 24;
@@ -47,7 +46,7 @@ function codeValidator(code: string): string | null {
 }
 
 function navigateToHomepage() {
-  resetTo('/Tabs', HOME_TAB);
+  resetTo('/Tabs', Tab.home);
 }
 
 /** Proves the phone number with an SMS code, then signs in to the clinic server. */

@@ -7,6 +7,7 @@ import { useAppTheme } from '../config/app_config';
 import { UserCust } from '../models/usercust';
 import { pushNamed } from '../navigation/navigation_ref';
 import type { RoutePageProps } from '../navigation/route_generator';
+import { Tab } from '../navigation/route_names';
 import { sessionStore } from '../services/session';
 import { AppIcon, Glyph } from '../widgets/app_icon';
 import { AppText } from '../widgets/app_text';
@@ -18,7 +19,6 @@ import { BranchWidget } from './branch';
 import { HomeWidget } from './home';
 import { titleOnlyScreen } from './placeholder';
 
-const HOME_TAB = 2;
 const BAR_HEIGHT = 64;
 const TITLE_BAR_HEIGHT = 56;
 const ICON_SIZE = 24;
@@ -27,14 +27,14 @@ const BADGE_RAISE = 18;
 const AVATAR_SIZE = 36;
 const EDGE = 12;
 
-interface Tab {
+interface TabEntry {
   label: string;
   title: string;
   glyph: number;
   page: ComponentType;
 }
 
-const TABS: readonly Tab[] = [
+const TABS: readonly TabEntry[] = [
   {
     label: 'Appiontment',
     title: 'Appointment',
@@ -62,10 +62,10 @@ export interface TabsState {
 }
 
 export const START_STATE: TabsState = {
-  currentTab: HOME_TAB,
-  selectedTab: HOME_TAB,
+  currentTab: Tab.home,
+  selectedTab: Tab.home,
   currentTitle: 'Home',
-  pageTab: HOME_TAB,
+  pageTab: Tab.home,
 };
 
 /** An index outside the five tabs moves the indices only; title and body stay. */
@@ -103,7 +103,7 @@ function BottomBar({ selected, onSelect, onLayout }: BottomBarProps) {
         const active = index === selected;
         const color = active ? theme.app.secondary : theme.app.hint;
         const icon =
-          index === HOME_TAB ? (
+          index === Tab.home ? (
             <View style={[styles.badge, { backgroundColor: theme.app.secondary }]}>
               <AppIcon glyph={tab.glyph} size={ICON_SIZE} color={theme.app.primary} />
             </View>
@@ -132,7 +132,7 @@ function BottomBar({ selected, onSelect, onLayout }: BottomBarProps) {
 
 /** The signed-in frame: title bar, one of five tab screens, the bottom bar, speed dial and drawer. */
 export function TabsWidget({ argument }: RoutePageProps) {
-  const requested = typeof argument === 'number' ? argument : HOME_TAB;
+  const requested = typeof argument === 'number' ? argument : Tab.home;
   const theme = useAppTheme();
   const [state, setState] = useState(() => selectTab(START_STATE, requested));
   const [user, setUser] = useState<UserCust>(EMPTY_USER);

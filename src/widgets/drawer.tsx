@@ -17,6 +17,7 @@ import { useAppTheme } from '../config/app_config';
 import { settings } from '../config/settings';
 import type { UserCust } from '../models/usercust';
 import { pushNamed, resetTo } from '../navigation/navigation_ref';
+import { Tab } from '../navigation/route_names';
 import { logoutCust } from '../services/endpoints';
 import { phoneAuth } from '../services/phone_auth';
 import { debugLog } from '../services/debug_log';
@@ -128,13 +129,13 @@ export function DrawerWidget({ user }: { user: UserCust }) {
       <DrawerRow
         icon={glyph(Glyph.home)}
         title="Home"
-        onPress={() => pushNamed('/Tabs', 2)}
+        onPress={() => pushNamed('/Tabs', Tab.home)}
         testID="drawer-home"
       />
       <DrawerRow
         icon={glyph(Glyph.pets)}
         title="My Pet"
-        onPress={() => pushNamed('/Tabs', 1)}
+        onPress={() => pushNamed('/Tabs', Tab.pets)}
         testID="drawer-pets"
       />
       <DrawerRow
@@ -146,7 +147,7 @@ export function DrawerWidget({ user }: { user: UserCust }) {
       <DrawerRow
         icon={glyph(Glyph.branches)}
         title="KOVA"
-        onPress={() => pushNamed('/Tabs', 4)}
+        onPress={() => pushNamed('/Tabs', Tab.branches)}
         testID="drawer-branches"
       />
       <DenseRow title="Application Preferences" testID="drawer-preferences" />

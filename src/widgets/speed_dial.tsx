@@ -5,6 +5,7 @@ import { Tooltip } from 'react-native-paper';
 
 import { useAppTheme } from '../config/app_config';
 import { pushNamed } from '../navigation/navigation_ref';
+import { Tab } from '../navigation/route_names';
 import { AppIcon, Glyph } from './app_icon';
 
 const ANIMATION_MS = 200;
@@ -15,7 +16,6 @@ const ICON_SIZE = 24;
 const CHILD_ICON_SIZE = 20;
 const EDGE = 16;
 const GAP = 12;
-const HOME_TAB = 2;
 const WHITE = '#FFFFFFFF';
 const TOOLTIP = 'Open Speed Dial';
 
@@ -29,7 +29,7 @@ interface Child {
 const CHILDREN: readonly Child[] = [
   { glyph: Glyph.rewards, open: () => pushNamed('/Reward'), testID: 'speed-dial-reward' },
   { glyph: Glyph.settings, open: () => pushNamed('/Profile'), testID: 'speed-dial-profile' },
-  { glyph: Glyph.home, open: () => pushNamed('/Tabs', HOME_TAB), testID: 'speed-dial-home' },
+  { glyph: Glyph.home, open: () => pushNamed('/Tabs', Tab.home), testID: 'speed-dial-home' },
 ];
 
 export interface SpeedDialProps {

@@ -48,6 +48,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     'expo-video',
     'expo-font',
-    './plugins/with-clinic-android',
+    './plugins/with_clinic_android',
   ],
 });

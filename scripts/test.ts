@@ -51,7 +51,7 @@ function jest(title: string, args: string[]) {
 
 check('typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']);
 check('lint', 'npm', ['run', '--silent', 'lint']);
-check('android bundle', 'npx', ['tsx', 'scripts/bundle-android.ts']);
+check('android bundle', 'npx', ['tsx', 'scripts/bundle_android.ts']);
 jest('unit, component, server and native-config tests', [
   '--selectProjects',
   'app',

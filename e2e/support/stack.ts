@@ -14,7 +14,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildWebExport, webExportDir } from '../../scripts/build-web';
+import { buildWebExport, webExportDir } from '../../scripts/build_web';
 import { removeAtExit } from '../../scripts/process_groups';
 import {
   appSettingsEnv,

@@ -7,7 +7,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { addFixedFontScale } from '../with-clinic-android';
+import { addFixedFontScale } from '../with_clinic_android';
 
 const root = resolve(__dirname, '../..');
 const PROJECT_FILES = [

@@ -2,7 +2,7 @@
  * The web export (`expo export --platform web`) for given EXPO_PUBLIC_* settings, kept under
  * dist-web/ and skipped when a build of the same sources and settings is already there.
  *
- *   npx tsx scripts/build-web.ts [--e2e]   builds for SERVER_PORT / AUTH_EMULATOR_PORT
+ *   npx tsx scripts/build_web.ts [--e2e]   builds for SERVER_PORT / AUTH_EMULATOR_PORT
  */
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';

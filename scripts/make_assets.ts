@@ -1,7 +1,7 @@
 /**
  * Draws the app's pictures and launcher icons from the SVG sources in scripts/assets and
  * rasterises them into assets/. The outputs are committed; run again after changing a drawing:
- *   npx tsx scripts/make-assets.ts
+ *   npx tsx scripts/make_assets.ts
  * Needs rsvg-convert (librsvg) and ImageMagick's convert on PATH.
  */
 import { execFileSync } from 'node:child_process';

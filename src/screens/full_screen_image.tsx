@@ -1,10 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StackActions } from '@react-navigation/native';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../config/app_config';
-import { navigationRef } from '../navigation/navigation_ref';
+import { goBack, pushPage } from '../navigation/navigation_ref';
 import type { RoutePageProps } from '../navigation/route_generator';
 import { RecordImage } from '../widgets/record_image';
 
@@ -24,13 +23,8 @@ export interface FullScreenImageArgument {
 
 /** Pushes the full-size picture page over the current one. */
 export function openFullScreenImage(imageUrl: string, tag: string = FULL_IMAGE_TAG): void {
-  if (!navigationRef.isReady()) return;
   const argument: FullScreenImageArgument = { imageUrl, tag };
-  navigationRef.dispatch(StackActions.push(FULL_SCREEN_IMAGE_PAGE, { argument }));
-}
-
-function close() {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  pushPage(FULL_SCREEN_IMAGE_PAGE, argument);
 }
 
 /** One picture as wide as the screen, under a transparent bar with a close button. */
@@ -50,7 +44,7 @@ export function FullScreenImage({ argument }: RoutePageProps) {
       />
       <View style={[styles.toolbar, { top: insets.top }]}>
         <Pressable
-          onPress={close}
+          onPress={goBack}
           style={styles.button}
           accessibilityRole="button"
           accessibilityLabel="Close full screen"

@@ -5,7 +5,7 @@ import { IconButton, Portal, Snackbar } from 'react-native-paper';
 import { colors, useAppTheme } from '../config/app_config';
 import { poppins } from '../config/fonts';
 import { useMounted } from '../hooks/use_mounted';
-import { navigationRef, resetTo } from '../navigation/navigation_ref';
+import { goBack, resetTo } from '../navigation/navigation_ref';
 import type { RoutePageProps } from '../navigation/route_generator';
 import { Tab, type RouteArguments } from '../navigation/route_names';
 import { loginCust } from '../services/endpoints';
@@ -118,10 +118,6 @@ export function OtppageWidget({ argument }: RoutePageProps<OtpArgument>) {
   const onVerifyTap = () => {
     setValidated(true);
     void verifyPhone(code);
-  };
-
-  const goBack = () => {
-    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
   };
 
   return (

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { colors } from '../config/app_config';
 import { useMounted } from '../hooks/use_mounted';
-import { navigationRef } from '../navigation/navigation_ref';
+import { goBack } from '../navigation/navigation_ref';
 import { regisCust } from '../services/endpoints';
 import { Glyph } from '../widgets/app_icon';
 import { AppText } from '../widgets/app_text';
@@ -19,10 +19,6 @@ export function drawDefaultAvatar(random: () => number = Math.random): number {
 
 function requiredError(text: string, message: string): string | null {
   return text === '' ? message : null;
-}
-
-function goBack() {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }
 
 /** Creates an account from a full name and a phone number, then returns to sign-in. */

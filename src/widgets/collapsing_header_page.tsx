@@ -12,7 +12,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../config/app_config';
-import { navigationRef } from '../navigation/navigation_ref';
+import { Palette } from '../config/tokens';
+import { goBack } from '../navigation/navigation_ref';
 import { AppIcon, Glyph } from './app_icon';
 
 export const COLLAPSED_HEIGHT = 56;
@@ -20,7 +21,6 @@ const DEFAULT_EXPANDED_HEIGHT = 350;
 const BACK_ICON_SIZE = 24;
 const BUTTON_SIZE = 40;
 const EDGE = 8;
-const TRANSPARENT_WHITE = '#FFFFFF00';
 
 export interface CollapsingHeaderPageProps {
   /** The picture under the gradient, filling the expanded bar. */
@@ -33,10 +33,6 @@ export interface CollapsingHeaderPageProps {
   snap?: boolean;
   onBack?: () => void;
   testID?: string;
-}
-
-function goBack() {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }
 
 /**
@@ -99,7 +95,7 @@ export function CollapsingHeaderPage({
         <View style={StyleSheet.absoluteFill}>{background}</View>
         <LinearGradient
           style={StyleSheet.absoluteFill}
-          colors={[theme.app.primary, TRANSPARENT_WHITE, TRANSPARENT_WHITE, theme.app.background]}
+          colors={[theme.app.primary, Palette.transparentWhite, Palette.transparentWhite, theme.app.background]}
           locations={[0, 0.4, 0.6, 1]}
           pointerEvents="none"
         />

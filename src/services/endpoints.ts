@@ -80,7 +80,8 @@ export const upTokenMsg = (p: { phone: string; idtoken: string }) =>
   auth({ phone: p.phone, idtoken: p.idtoken }, '/uptokenmsg');
 
 export const updatePolicy = (p: {
-  usercust: number | null;
+  /** The stored user's id exactly as stored. */
+  usercust: unknown;
   plact: string;
   pl1: string;
   pl2: string;

@@ -170,7 +170,7 @@ export function usePolicyConsent() {
     const { accept, analytics, partner } = choicesRef.current;
     const user = await sessionStore.readUser();
     const answer = await sendPolicy({
-      usercust: typeof user?.id === 'number' ? user.id : null,
+      usercust: user?.id ?? null,
       plact: yesNo(accept),
       pl1: yesNo(analytics),
       pl2: yesNo(partner),

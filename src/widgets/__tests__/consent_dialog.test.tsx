@@ -129,6 +129,29 @@ describe('against a scripted server', () => {
     }
   });
 
+  test.each([
+    ['a number', 2, 2],
+    ['a text', '0002', '0002'],
+    ['absent', undefined, null],
+  ])('a stored "id" that is %s is sent as "usercust" as stored', async (_case, id, sent) => {
+    await signInAs(sandbox, PHONE, { pl_act: 'N', id });
+    const scripted = await startScriptedServer('{"success":false}');
+    try {
+      renderWithProviders(<HomeWidget />);
+      await screen.findByTestId('policy-dialog');
+      fireEvent.press(screen.getByTestId('policy-accept'));
+      fireEvent.press(screen.getByTestId('policy-ok'));
+      await waitFor(() =>
+        expect(scripted.requests).toContainEqual({
+          path: '/api/updatepolicy',
+          body: { usercust: sent, plact: 'Y', pl1: 'Y', pl2: 'Y' },
+        }),
+      );
+    } finally {
+      await scripted.close();
+    }
+  });
+
   test('a tap outside closes the dialog and sends nothing, even with the acceptance ticked', async () => {
     await signInAs(sandbox, PHONE, { pl_act: 'N' });
     const before = await sessionStore.readUser();

@@ -1,7 +1,7 @@
 /**
  * Draws the sandbox server's sample pictures (SVG rasterised with rsvg-convert and ImageMagick) and
- * its ward videos (ffmpeg test patterns) into server/media/. The outputs are committed, so only
- * someone changing them needs these tools.
+ * its ward video clips (ffmpeg test patterns) into server/media/ and server/seed/videos/. The outputs
+ * are committed, so only someone changing them needs these tools.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -162,7 +162,9 @@ const videos = [
   ['ward_02.mp4', 'smptehdbars=size=480x270:rate=24:duration=3'],
   ['ward_03.mp4', 'testsrc=size=480x270:rate=24:duration=3'],
 ];
-mkdirSync(join(MEDIA, 'videos'), { recursive: true });
+// The seed publishes these clips under random names; the folder itself is never served.
+const CLIPS = join(__dirname, '..', 'server', 'seed', 'videos');
+mkdirSync(CLIPS, { recursive: true });
 for (const [name, source] of videos) {
   run('ffmpeg', [
     '-y',
@@ -183,9 +185,15 @@ for (const [name, source] of videos) {
     '-movflags',
     '+faststart',
     '-an',
-    join(MEDIA, 'videos', name),
+    join(CLIPS, name),
   ]);
 }
 
 rmSync(work, { recursive: true, force: true });
-console.log(`wrote ${pictures.length} pictures and ${videos.length} videos to ${MEDIA}`);
+writeFileSync(
+  join(CLIPS, 'not_a_video.mp4'),
+  'This file is not a video. The sandbox lists it so that the player shows its error view.\n',
+);
+console.log(
+  `wrote ${pictures.length} pictures to ${MEDIA} and ${videos.length} videos to ${CLIPS}`,
+);

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 
 import { startAuthEmulator } from '../e2e/support/auth_emulator';
 import { customers } from '../server/seed/people_data';
+import { SAMPLE_QR_CODE } from '../server/seed/rewards_data';
 import {
   appSettingsEnv,
   LOOPBACK,
@@ -87,6 +88,7 @@ async function main(): Promise<void> {
     console.log(`Web app:       http://${LOOPBACK}:${ports.web}`);
     console.log('Seeded customers (sign in with the local number):');
     for (const customer of customers) console.log(`  ${customer.phone}  ${customer.name}`);
+    console.log(`A QR code value the first customer can claim: ${SAMPLE_QR_CODE}`);
     console.log('SMS codes appear below as they are sent. Ctrl-C stops everything.\n');
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);

@@ -115,7 +115,7 @@ describe('upload limits', () => {
   test.each([
     ['a GIF', Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00', 'latin1'), 415],
     ['an HTML page', Buffer.from('<html><script>alert(1)</script></html>'), 415],
-    ['an MP4 video', readFileSync(join(__dirname, '..', 'media', 'videos', 'ward_01.mp4')), 415],
+    ['an MP4 video', readFileSync(join(__dirname, '..', 'seed', 'videos', 'ward_01.mp4')), 415],
     ['an empty file', Buffer.alloc(0), 400],
   ])('%s is refused', async (_kind, bytes, status) => {
     const before = stack.snapshot();

@@ -339,7 +339,8 @@ describe('web and media', () => {
   });
 
   test('videos are H.264 MP4 served with range support', async () => {
-    const res = await fetch(`${stack.baseUrl}/media/videos/ward_01.mp4`, {
+    const [video] = (await get('/api/listvideo/1')).body;
+    const res = await fetch(`${stack.baseUrl}/media/${video.path_file}/${video.file_system}`, {
       headers: { Range: 'bytes=0-99' },
     });
     expect(res.status).toBe(206);

@@ -21,7 +21,7 @@ export async function publicSessionRoutes(app: FastifyInstance, ctx: ServerConte
     `INSERT INTO customers (phone, user_name, name, def_avatar, st_avatar, created_at)
      VALUES (?, ?, ?, ?, 'D', ?)`,
   );
-  const giveStarterData = starterData(ctx.db);
+  const giveStarterData = starterData(ctx.db, ctx.dataDir);
   const register = ctx.db.transaction((phone: string, name: string, avatar: number, now: Date) => {
     const id = Number(
       insertCustomer.run(phone, phone, name, avatar, now.toISOString()).lastInsertRowid,

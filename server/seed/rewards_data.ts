@@ -124,9 +124,12 @@ export const rewards: RewardSeed[] = [
   },
 ];
 
+/** A printed QR code value that the first seeded customer can claim (the welcome voucher). */
+export const SAMPLE_QR_CODE = 'KOVA-QR-WELCOME';
+
 /** QR codes printed at the counters; each names one reward. */
 export const qrCodes = [
-  ['KOVA-QR-WELCOME', 'WELCOME100'],
+  [SAMPLE_QR_CODE, 'WELCOME100'],
   ['KOVA-QR-SPA', 'SPA50'],
   ['KOVA-QR-PATTAYA-VIP', 'PATTAYAVIP'],
 ] as const;

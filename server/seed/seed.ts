@@ -7,10 +7,26 @@ import { storeUpload } from '../http/uploads';
 import { branchAbout, branchHours, branches, doctors, promos } from './clinic_data';
 import { customers, pets } from './people_data';
 import { qrCodes, rewards } from './rewards_data';
+import { publishWardVideo, WARD_VIDEO_PATH } from './ward_videos';
+import type { WardClip } from './ward_videos';
 
 const SERVICES = ['Vaccination', 'Check-up', 'Dental scaling', 'X-ray', 'Blood test', 'Surgery'];
 const VACCINES = ['Rabies', 'DHPPi', 'FVRCP', null];
 const VETS = ['Dr. Anan Wongsa', 'Dr. Busaba Chai', 'Dr. Ganya Rattana'];
+const CLIPS: WardClip[] = ['ward_01.mp4', 'ward_02.mp4', 'ward_03.mp4'];
+/** Two pages of ward videos for the first customer. */
+const WARD_VIDEOS_OF_1 = 14;
+
+/**
+ * The first customer's two oldest videos show the player's failures: a recording that never
+ * arrived and a file that is not a video.
+ */
+function clipOf1(index: number): WardClip | null {
+  if (index === WARD_VIDEOS_OF_1 - 2) return null;
+  if (index === WARD_VIDEOS_OF_1 - 1) return 'not_a_video.mp4';
+  return CLIPS[index % CLIPS.length];
+}
+
 const REVIEW_TEXTS = [
   'Friendly staff and a very clean ward.',
   'หมอใจดี อธิบายละเอียดมากค่ะ',
@@ -172,11 +188,11 @@ export function seedIfEmpty(ctx: ServerContext): void {
 
     const insertVideo = db.prepare(
       `INSERT INTO videos (opd_head_id, case_id, pet_id, t_vdate, v_desc, path_file, file_system)
-       VALUES (?, ?, ?, ?, ?, 'videos', ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
     // Luna has an uploaded photo, Thumper none, Kiwi only the clinic's: each picture rule shows.
     const wardStays = [0, 1, 2].map((i) => [petIds[i + 1], caseIds[i]]);
-    for (let i = 0; i < 14; i++) {
+    for (let i = 0; i < WARD_VIDEOS_OF_1; i++) {
       const [pet, caseId] = wardStays[i % wardStays.length];
       insertVideo.run(
         5000 + i,
@@ -184,16 +200,19 @@ export function seedIfEmpty(ctx: ServerContext): void {
         pet,
         at(-i, 8 + (i % 10)),
         i % 5 === 4 ? null : `Ward update ${i + 1}: eating well and resting`,
-        `ward_0${(i % 3) + 1}.mp4`,
+        WARD_VIDEO_PATH,
+        publishWardVideo(ctx.dataDir, clipOf1(i)),
       );
     }
+    const buddyVideo = publishWardVideo(ctx.dataDir, 'ward_01.mp4');
     insertVideo.run(
       6000,
       buddyCase,
       ownPets(2)[0],
       at(-1),
       'Recovering after surgery',
-      'ward_01.mp4',
+      WARD_VIDEO_PATH,
+      buddyVideo,
     );
 
     const insertReview = db.prepare(

@@ -1,6 +1,7 @@
 import { counterCodes } from '../db/counter_codes';
 import type { Db } from '../db/database';
 import { addDays } from '../db/time';
+import { publishWardVideo, WARD_VIDEO_PATH } from './ward_videos';
 
 /**
  * A customer who registers in the sandbox has no clinic history yet; these sample pets, visits,
@@ -22,7 +23,7 @@ function dayAt(now: Date, days: number, hour: number): string {
   return day.toISOString();
 }
 
-export function starterData(db: Db) {
+export function starterData(db: Db, dataDir: string) {
   const insertPet = db.prepare(
     `INSERT INTO pets (customer_id, name, cate, cate_txt, breed, bdate, is_male, neutered, alive,
                        image, wt, med_tag)
@@ -38,7 +39,7 @@ export function starterData(db: Db) {
   );
   const insertVideo = db.prepare(
     `INSERT INTO videos (opd_head_id, case_id, pet_id, t_vdate, v_desc, path_file, file_system)
-     VALUES (NULL, ?, ?, ?, 'Resting in the ward', 'videos', 'ward_02.mp4')`,
+     VALUES (NULL, ?, ?, ?, 'Resting in the ward', ?, ?)`,
   );
   const rewardId = db.prepare<[string], { id: number }>('SELECT id FROM rewards WHERE code = ?');
   const insertHeld = db.prepare(
@@ -89,7 +90,8 @@ export function starterData(db: Db) {
       ),
     );
     // The latest visit is the ward stay the video belongs to.
-    insertVideo.run(caseIds[0], petIds[0], dayAt(now, -1, 15));
+    const file = publishWardVideo(dataDir, 'ward_02.mp4');
+    insertVideo.run(caseIds[0], petIds[0], dayAt(now, -1, 15), WARD_VIDEO_PATH, file);
     const welcome = rewardId.get('WELCOME100');
     const nailTrim = rewardId.get('NAILTRIM');
     if (welcome) {

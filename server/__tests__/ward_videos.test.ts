@@ -1,0 +1,112 @@
+import { SAMPLE_QR_CODE } from '../seed/rewards_data';
+import { PHONE_A, startStack } from '../test_support/harness';
+import type { Stack } from '../test_support/harness';
+
+jest.setTimeout(60_000);
+
+let stack: Stack;
+let token: string;
+let videos: any[];
+
+beforeAll(async () => {
+  stack = await startStack();
+  ({ token } = await stack.login(PHONE_A));
+  videos = [];
+  for (let page = 1; page <= 2; page++) {
+    videos.push(...(await stack.call(`/api/listvideo/${page}`, { token })).body);
+  }
+});
+
+afterAll(() => stack.close());
+
+const fileOf = (video: any, headers?: Record<string, string>) =>
+  fetch(`${stack.baseUrl}/media/${video.path_file}/${video.file_system}`, { headers });
+const RANDOM_NAME = /^[0-9a-f]{32}\.mp4$/;
+
+describe('ward video files', () => {
+  test('every video has its own unguessable name', () => {
+    expect(videos.length).toBeGreaterThan(10);
+    expect(videos.filter((v) => !RANDOM_NAME.test(v.file_system))).toEqual([]);
+    expect(new Set(videos.map((v) => v.file_system)).size).toBe(videos.length);
+  });
+
+  test.each(['ward_01.mp4', 'ward_02.mp4', 'ward_03.mp4', 'not_a_video.mp4'])(
+    'the sample clip %s is not served by its own name',
+    async (name) => {
+      for (const path of [`/media/videos/${name}`, `/media/../seed/videos/${name}`]) {
+        expect((await fetch(stack.baseUrl + path)).status).toBe(404);
+      }
+    },
+  );
+
+  test('a new customer’s starter video gets a name of its own', async () => {
+    const names = [];
+    for (const phone of ['0800000041', '0800000042']) {
+      await stack.call('/api/regiscust', {
+        json: { name: 'Owner', user_name: phone, phone, password: phone, def_avatar: 1 },
+      });
+      const session = await stack.login(phone);
+      const [video] = (await stack.call('/api/listvideo/1', { token: session.token })).body;
+      expect((await fileOf(video)).status).toBe(200);
+      names.push(video.file_system);
+    }
+    expect(names[0]).toMatch(RANDOM_NAME);
+    expect(names[1]).not.toBe(names[0]);
+    expect(videos.map((v) => v.file_system)).not.toContain(names[0]);
+  });
+});
+
+describe('the first customer’s videos show every branch of the player', () => {
+  test('one file is missing and one is not a video; the others are MP4', async () => {
+    const kinds = await Promise.all(
+      videos.map(async (video) => {
+        const res = await fileOf(video);
+        if (res.status === 404) return 'missing';
+        const bytes = Buffer.from(await res.arrayBuffer());
+        return bytes.toString('latin1', 4, 8) === 'ftyp' ? 'mp4' : 'not a video';
+      }),
+    );
+    expect(kinds.filter((kind) => kind !== 'mp4')).toEqual(['missing', 'not a video']);
+  });
+});
+
+describe('range requests', () => {
+  const whole = async (video: any) => Buffer.from(await (await fileOf(video)).arrayBuffer());
+
+  test.each<[string, (size: number) => string, (size: number) => [number, number]]>([
+    ['the start', () => 'bytes=0-99', () => [0, 99]],
+    ['a resume from an offset', () => 'bytes=1000-', (n) => [1000, n - 1]],
+    ['the last bytes', () => 'bytes=-500', (n) => [n - 500, n - 1]],
+    [
+      'a range past the end, cut to the file',
+      (n) => `bytes=${n - 10}-${n + 1000}`,
+      (n) => [n - 10, n - 1],
+    ],
+  ])('%s answers 206 with exactly those bytes', async (_name, range, expected) => {
+    const video = videos[0];
+    const bytes = await whole(video);
+    const total = bytes.length;
+    const res = await fileOf(video, { Range: range(total) });
+    const [start, end] = expected(total);
+    expect(res.status).toBe(206);
+    expect(res.headers.get('content-range')).toBe(`bytes ${start}-${end}/${total}`);
+    expect(res.headers.get('content-type')).toBe('video/mp4');
+    expect(Buffer.from(await res.arrayBuffer())).toEqual(bytes.subarray(start, end + 1));
+  });
+
+  test('a range beyond the file answers 416 with the size', async () => {
+    const total = (await whole(videos[0])).length;
+    const res = await fileOf(videos[0], { Range: `bytes=${total}-` });
+    expect(res.status).toBe(416);
+    expect(res.headers.get('content-range')).toBe(`bytes */${total}`);
+  });
+});
+
+test('the sample QR code value claims a reward for the first customer', async () => {
+  const { user } = await stack.login(PHONE_A);
+  const answer = await stack.call('/api/setreward', {
+    token,
+    json: { usercust: user.id, code: SAMPLE_QR_CODE },
+  });
+  expect(answer.body).toMatchObject({ success: true, status: 'Y' });
+});

@@ -1,7 +1,8 @@
 /**
  * Android settings the app needs beyond Expo's defaults:
  * - cleartext HTTP only to loopback development hosts (HTTPS everywhere else);
- * - the system font-size setting never scales the app's text (font scale fixed at 1.0).
+ * - the system font-size setting never scales the app's text (font scale fixed at 1.0);
+ * - the link schemes the app opens are declared, since Android 11 hides their handlers otherwise.
  */
 const {
   AndroidConfig,
@@ -79,6 +80,51 @@ function withFixedFontScale(config) {
   return withMainApplication(withMainActivity(config, fix('MainActivity')), fix('MainApplication'));
 }
 
-module.exports = (config) => withFixedFontScale(withNetworkSecurityConfig(config));
+/** Schemes the app hands to other apps: web pages (the local privacy page is http), the dialer. */
+const LINK_SCHEMES = [
+  { scheme: 'https', browsable: true },
+  { scheme: 'http', browsable: true },
+  { scheme: 'tel', browsable: false },
+];
+
+const VIEW = 'android.intent.action.VIEW';
+const BROWSABLE = 'android.intent.category.BROWSABLE';
+
+function viewIntent({ scheme, browsable }) {
+  const intent = {
+    action: [{ $: { 'android:name': VIEW } }],
+    data: [{ $: { 'android:scheme': scheme } }],
+  };
+  if (browsable) intent.category = [{ $: { 'android:name': BROWSABLE } }];
+  return intent;
+}
+
+function declaredSchemes(queries) {
+  return queries.flatMap((query) =>
+    (query.intent ?? [])
+      .filter((intent) => (intent.action ?? []).some((action) => action.$['android:name'] === VIEW))
+      .flatMap((intent) => (intent.data ?? []).map((data) => data.$['android:scheme'])),
+  );
+}
+
+/** Adds a VIEW intent under `<queries>` for each link scheme not declared yet. */
+function addLinkQueries(manifest) {
+  const queries = (manifest.manifest.queries ??= []);
+  if (queries.length === 0) queries.push({});
+  const declared = declaredSchemes(queries);
+  const missing = LINK_SCHEMES.filter(({ scheme }) => !declared.includes(scheme));
+  queries[0].intent = [...(queries[0].intent ?? []), ...missing.map(viewIntent)];
+  return manifest;
+}
+
+function withLinkQueries(config) {
+  return withAndroidManifest(config, (mod) => {
+    mod.modResults = addLinkQueries(mod.modResults);
+    return mod;
+  });
+}
+
+module.exports = (config) => withLinkQueries(withFixedFontScale(withNetworkSecurityConfig(config)));
 module.exports.addFixedFontScale = addFixedFontScale;
 module.exports.networkSecurityConfig = networkSecurityConfig;
+module.exports.addLinkQueries = addLinkQueries;

@@ -7,7 +7,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { addFixedFontScale } from '../with_clinic_android';
+import { addFixedFontScale, addLinkQueries } from '../with_clinic_android';
 
 const root = resolve(__dirname, '../..');
 const PROJECT_FILES = [
@@ -75,6 +75,25 @@ test.each(['MainActivity', 'MainApplication'])(
     );
   },
 );
+
+/** The schemes of the VIEW intents under `<queries>`, one entry per intent. */
+function queriedSchemes(manifest: string): string[] {
+  const queries = manifest.match(/<queries>([\s\S]*?)<\/queries>/)?.[1] ?? '';
+  return [...queries.matchAll(/<intent>([\s\S]*?)<\/intent>/g)]
+    .filter(([, intent]) => intent.includes('android:name="android.intent.action.VIEW"'))
+    .flatMap(([, intent]) => [...intent.matchAll(/android:scheme="([^"]+)"/g)].map((m) => m[1]));
+}
+
+test('the link schemes the app opens are declared under <queries>, each once', () => {
+  const schemes = queriedSchemes(read('app/src/main/AndroidManifest.xml'));
+  expect([...schemes].sort()).toEqual(['http', 'https', 'tel']);
+});
+
+test('declaring the link schemes twice leaves one intent per scheme', () => {
+  const manifest = { manifest: { $: {} } };
+  const once = JSON.stringify(addLinkQueries(manifest));
+  expect(JSON.stringify(addLinkQueries(JSON.parse(once)))).toBe(once);
+});
 
 test('the package, its title, Firebase services and the splash screen are configured', () => {
   expect(read('app/src/main/res/values/strings.xml')).toContain(

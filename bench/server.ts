@@ -9,13 +9,11 @@ import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
-import { buildServer, DEFAULT_SESSION_TTL_MS } from '../server/app';
+import { DEFAULT_SESSION_TTL_MS } from '../server/app';
 import { sessionStore } from '../server/auth/sessions';
+import { startSandboxStack } from '../src/testing/sandbox_stack';
 
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10);
 const WARM_UP_S = 2;
@@ -31,13 +29,11 @@ type Figures = { requestsPerSecond: number; p99Ms: number; errors: number; non2x
 
 /** Child process: the clinic server on a fresh seeded database and the bare route beside it. */
 async function serve(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'clinic-bench-'));
-  const dbPath = join(dataDir, 'clinic.sqlite');
-  const clinic = await buildServer({ dbPath, dataDir, firebaseProjectId: 'demo-clinic' });
-  const clinicUrl = await clinic.listen({ host: '127.0.0.1', port: 0 });
+  const clinic = await startSandboxStack();
+  const clinicUrl = clinic.baseUrl;
 
   // A session made directly in the database: the bench measures the list, not the phone proof.
-  const db = new Database(dbPath);
+  const db = new Database(clinic.dbPath);
   const token = sessionStore(db).create(SEEDED_CUSTOMER, DEFAULT_SESSION_TTL_MS, new Date());
   db.close();
 
@@ -54,10 +50,7 @@ async function serve(): Promise<void> {
   console.log(JSON.stringify(servers));
   process.stdin.resume();
   process.stdin.once('end', () => {
-    void Promise.all([bare.close(), clinic.close()]).then(() => {
-      rmSync(dataDir, { recursive: true, force: true });
-      process.exit(0);
-    });
+    void Promise.all([bare.close(), clinic.close()]).then(() => process.exit(0));
   });
 }
 

@@ -7,11 +7,13 @@ import { extname, join, normalize, resolve } from 'node:path';
 
 import { readSmsCodes } from '../e2e/support/auth_emulator';
 import type { SmsCode } from '../e2e/support/auth_emulator';
+import { PROJECT_ID } from '../src/testing/stack_ids';
 import { trackGroup } from './process_groups';
+
+export { PROJECT_ID };
 
 export const ROOT = resolve(__dirname, '..');
 export const LOOPBACK = '127.0.0.1';
-export const PROJECT_ID = 'demo-clinic';
 
 export type Stoppable = { stop(): Promise<void> };
 

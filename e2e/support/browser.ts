@@ -19,6 +19,8 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { ROOT } from '../../scripts/stack';
 import { smsCodeForVerification, testStack } from './stack';
 
+export { e164 } from '../../src/testing/stack_ids';
+
 export const SCREENSHOT_DIR = join(ROOT, 'docs/screenshots');
 const PHONE_VIEWPORT = { width: 412, height: 915 };
 const STEP_LIMIT_MS = 30_000;
@@ -86,11 +88,6 @@ export async function openApp(browser: Browser, path = '/'): Promise<Page> {
   const page = await openPhonePage(browser, new URL(path, testStack().webUrl).toString());
   await firstScreen(page).waitFor({ timeout: STEP_LIMIT_MS });
   return page;
-}
-
-/** "0812345678" → "+66812345678", the number Firebase verifies. */
-export function e164(phone: string): string {
-  return '+66' + phone.slice(1);
 }
 
 function verificationSent(page: Page) {

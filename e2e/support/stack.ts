@@ -1,7 +1,8 @@
 /**
  * The stack the browser tests run against, started once per jest e2e run (global_setup.ts):
- * the Auth emulator, the sandbox server on a temporary SQLite file, and the web export built for
- * them, served by a small static server. All on loopback.
+ * the sandbox stack (src/testing/sandbox_stack.ts: the Auth emulator and the server on a
+ * temporary SQLite file) and the web export built for them, served by a small static server.
+ * All on loopback.
  *
  * In a test file:
  *   testStack()                         { webUrl, serverUrl, apiUrl, authEmulatorHost, projectId }
@@ -10,22 +11,15 @@
  *   latestSmsCode(phoneE164)            the newest code sent to a number
  *   waitForSmsCode(phoneE164)           the newest code, waiting until there is one
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 
 import { buildWebExport, webExportDir } from '../../scripts/build_web';
 import { removeAtExit } from '../../scripts/process_groups';
-import {
-  appSettingsEnv,
-  PROJECT_ID,
-  portSetting,
-  startSandboxServer,
-  startStaticServer,
-  stopAll,
-} from '../../scripts/stack';
+import { appSettingsEnv, portSetting, startStaticServer, stopAll } from '../../scripts/stack';
 import type { Stoppable } from '../../scripts/stack';
-import { freePort, isPortFree, readSmsCodes, startAuthEmulator } from './auth_emulator';
+import { startSandboxStack } from '../../src/testing/sandbox_stack';
+import { PROJECT_ID } from '../../src/testing/stack_ids';
+import { freePort, isPortFree, readSmsCodes } from './auth_emulator';
 import type { SmsCode } from './auth_emulator';
 
 /** Where the tests find the running stack. */
@@ -86,8 +80,7 @@ function scratchFolder(folder: string): Stoppable {
 }
 
 export async function startTestStack(): Promise<StackInfo & Stoppable> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'clinic-e2e-'));
-  const parts: Stoppable[] = [scratchFolder(dataDir)];
+  const parts: Stoppable[] = [];
   const stop = () => stopAll(parts);
   try {
     let exportDir = '';
@@ -101,19 +94,17 @@ export async function startTestStack(): Promise<StackInfo & Stoppable> {
     const build = buildWebExport(settings);
     // Awaited below; a failure meanwhile must not go unhandled.
     build.catch(() => undefined);
-    parts.push(await startAuthEmulator({ port: ports.authEmulator, projectId: PROJECT_ID }));
-    const server = await startSandboxServer({
-      port: ports.server,
-      dbPath: join(dataDir, 'clinic.sqlite'),
-      dataDir,
-      authEmulatorHost,
+    const sandbox = await startSandboxStack({
+      authEmulator: true,
+      serverPort: ports.server,
+      authEmulatorPort: ports.authEmulator,
     });
-    parts.push(server);
+    parts.push({ stop: sandbox.close });
     exportDir = await build;
     return {
       webUrl: web.server.url,
-      serverUrl: server.url,
-      apiUrl: `${server.url}/api`,
+      serverUrl: sandbox.baseUrl,
+      apiUrl: sandbox.apiBaseUrl,
       authEmulatorHost,
       projectId: PROJECT_ID,
       stop,

@@ -1,3 +1,7 @@
+/**
+ * Scripted servers for component tests: a real HTTP server on a free loopback port that records
+ * each request and answers as the test says, for answers the sandbox never gives.
+ */
 import { createServer, type IncomingHttpHeaders, type Server } from 'http';
 import type { AddressInfo } from 'net';
 
@@ -16,7 +20,12 @@ export interface Reply {
   body?: string | Buffer;
 }
 
-/** A real HTTP server on a free loopback port that records each request and answers `reply`. */
+/** Points the app's API base URL at a test server for the rest of the test. */
+export function pointAppAt(apiBaseUrl: string): void {
+  jest.replaceProperty(settings, 'apiBaseUrl', apiBaseUrl);
+}
+
+/** Records each request and answers `reply`; the answers are JSON unless the reply says otherwise. */
 export async function startRecorder(reply: (req: Recorded) => Reply = () => ({ body: '[]' })) {
   const requests: Recorded[] = [];
   const server: Server = createServer((req, res) => {
@@ -57,8 +66,24 @@ export function recordApiRequests(reply: (req: Recorded) => Reply): Recorded[] {
       return reply(req);
     });
     close = recorder.close;
-    jest.replaceProperty(settings, 'apiBaseUrl', recorder.origin + '/api');
+    pointAppAt(recorder.origin + '/api');
   });
   afterAll(() => close());
   return requests;
+}
+
+export type ScriptedRequest = { path: string; body: unknown };
+
+/**
+ * Answers every request with one fixed JSON text (a missing key, say), with the app pointed at
+ * it; `requests` holds each path and its parsed JSON body (null when there was none).
+ */
+export async function startScriptedServer(answer: string) {
+  const requests: ScriptedRequest[] = [];
+  const recorder = await startRecorder((req) => {
+    requests.push({ path: req.url, body: req.body === '' ? null : JSON.parse(req.body) });
+    return { body: answer };
+  });
+  pointAppAt(recorder.origin + '/api');
+  return { requests, close: recorder.close };
 }

@@ -1,0 +1,110 @@
+/**
+ * The sandbox stack in this process, as server, component and browser tests all start it: the
+ * clinic server on a loopback port over a SQLite file in a scratch folder, optionally checking
+ * phone proofs against a real Auth emulator, and a second connection for reading the data.
+ */
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { phoneIdToken, startAuthEmulator } from '../../e2e/support/auth_emulator';
+import type { AuthEmulator } from '../../e2e/support/auth_emulator';
+import { removeAtExit } from '../../scripts/process_groups';
+import { buildServer } from '../../server/app';
+import { e164, PROJECT_ID } from './stack_ids';
+
+const LOOPBACK = '127.0.0.1';
+
+export type SandboxStackOptions = {
+  /** Start a real Auth emulator, so that sign-ins can succeed. */
+  authEmulator?: boolean;
+  /** Fixed ports, for a build that has the addresses built in; free ones otherwise. */
+  serverPort?: number;
+  authEmulatorPort?: number;
+};
+
+export type SandboxStack = {
+  /** http://127.0.0.1:<port>, the server's root (media, uploads, the privacy page). */
+  baseUrl: string;
+  /** The root of every API path, as the app calls it (baseUrl + "/api"). */
+  apiBaseUrl: string;
+  dbPath: string;
+  dataDir: string;
+  app: FastifyInstance;
+  /** The running emulator; null when started without one. */
+  emulator: AuthEmulator | null;
+  /** A real emulator ID token and uid for a local number ("0812345678"). */
+  phoneIdToken(localPhone: string): Promise<{ idToken: string; uid: string }>;
+  /** Runs one statement on the server's file: the rows of a query, [] for a change. */
+  sql<T = unknown>(statement: string, ...params: unknown[]): T[];
+  /** Every table's rows as one text, to show that a request changed nothing. */
+  snapshot(): string;
+  close(): Promise<void>;
+};
+
+function reading(dbPath: string) {
+  const reader = new Database(dbPath);
+  const sql = <T>(statement: string, ...params: unknown[]) => {
+    const prepared = reader.prepare(statement);
+    return (prepared.reader ? prepared.all(...params) : (prepared.run(...params), [])) as T[];
+  };
+  const tables = sql<{ name: string }>(
+    "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
+  ).map((row) => row.name);
+  const snapshot = () =>
+    JSON.stringify(tables.map((table) => [table, sql(`SELECT * FROM "${table}" ORDER BY rowid`)]));
+  return { sql, snapshot, close: () => reader.close() };
+}
+
+export async function startSandboxStack(options: SandboxStackOptions = {}): Promise<SandboxStack> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'clinic-test-'));
+  const scratch = removeAtExit(dataDir);
+  const dbPath = join(dataDir, 'clinic.sqlite');
+  let emulator: AuthEmulator | null = null;
+  let app: FastifyInstance | null = null;
+  const stopped = async () => {
+    await app?.close();
+    if (emulator !== null) {
+      delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
+      await emulator.stop();
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+    scratch.release();
+  };
+  try {
+    if (options.authEmulator) {
+      emulator = await startAuthEmulator({ port: options.authEmulatorPort, projectId: PROJECT_ID });
+      process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
+    }
+    app = await buildServer({ dbPath, dataDir, firebaseProjectId: PROJECT_ID });
+    await app.listen({ host: LOOPBACK, port: options.serverPort ?? 0 });
+  } catch (error) {
+    await stopped();
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const baseUrl = `http://${LOOPBACK}:${port}`;
+  const reader = reading(dbPath);
+  const started = emulator;
+  return {
+    baseUrl,
+    apiBaseUrl: `${baseUrl}/api`,
+    dbPath,
+    dataDir,
+    app,
+    emulator,
+    phoneIdToken(phone) {
+      if (started === null) throw new Error('this sandbox runs without the Auth emulator');
+      return phoneIdToken(started.host, PROJECT_ID, e164(phone));
+    },
+    sql: reader.sql,
+    snapshot: reader.snapshot,
+    async close() {
+      reader.close();
+      await stopped();
+    },
+  };
+}

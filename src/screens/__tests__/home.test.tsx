@@ -4,7 +4,7 @@ import { createServer, type ServerResponse } from 'node:http';
 import { settings } from '../../config/settings';
 import { navigationRef } from '../../navigation/navigation_ref';
 import { listenToDebugLog } from '../../services/debug_log';
-import { setTestPushToken } from '../../services/push_messaging';
+import { rnFirebaseFake } from '../../services/__mocks__/rnfirebase_fake';
 import { renderApp, renderWithProviders } from '../../testing/render';
 import { storedSession, storeTestSession } from '../../testing/signed_in';
 import { HOME_LOAD_LIMIT_MS, HomeWidget } from '../home';
@@ -68,7 +68,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   listenToDebugLog(null);
-  setTestPushToken(null);
+  rnFirebaseFake.reset();
   await clinic?.close();
   jest.useRealTimers();
 });
@@ -208,7 +208,7 @@ describe('the push token', () => {
   test('is registered with the stored phone', async () => {
     clinic = await startClinic();
     await storeTestSession(USER);
-    setTestPushToken('push-token-1');
+    rnFirebaseFake.state().pushToken = 'push-token-1';
     renderWithProviders(<HomeWidget />);
     await waitFor(() =>
       expect(clinic.requests).toContainEqual({
@@ -221,7 +221,7 @@ describe('the push token', () => {
   test('"null" is kept but not sent', async () => {
     clinic = await startClinic();
     await storeTestSession(USER);
-    setTestPushToken('null');
+    rnFirebaseFake.state().pushToken = 'null';
     renderWithProviders(<HomeWidget />);
     await screen.findByText('Branch Nine');
     await screen.findByText('Dr. Four');

@@ -5,16 +5,12 @@ import {
   onNotificationOpenedApp,
 } from '@react-native-firebase/messaging';
 
-import { testPushToken } from './test_token';
 import type { PushMessagingService } from './types';
 
 export * from './types';
-export { setTestPushToken } from './test_token';
 
 export const pushMessaging: PushMessagingService = {
   async getToken() {
-    const injected = testPushToken();
-    if (injected !== null) return injected;
     try {
       return await getToken(getMessaging());
     } catch (error) {

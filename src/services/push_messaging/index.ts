@@ -2,6 +2,5 @@
 import type { PushMessagingService } from './types';
 
 export * from './types';
-export { setTestPushToken } from './test_token';
 
 export declare const pushMessaging: PushMessagingService;

@@ -2,11 +2,9 @@ import { getApp } from 'firebase/app';
 import { getMessaging, getToken, isSupported, onMessage } from 'firebase/messaging';
 
 import { settings } from '../../config/settings';
-import { testPushToken } from './test_token';
 import type { PushMessagingService } from './types';
 
 export * from './types';
-export { setTestPushToken } from './test_token';
 
 // Web push needs a VAPID key and a browser with the Push API; without them there is no token.
 async function webPushAvailable(): Promise<boolean> {
@@ -15,8 +13,6 @@ async function webPushAvailable(): Promise<boolean> {
 
 export const pushMessaging: PushMessagingService = {
   async getToken() {
-    const injected = testPushToken();
-    if (injected !== null) return injected;
     try {
       if (!(await webPushAvailable())) return null;
       return await getToken(getMessaging(getApp()), { vapidKey: settings.firebaseVapidKey });

@@ -1,9 +1,8 @@
 import { rnFirebaseFake } from '../__mocks__/rnfirebase_fake';
-import { pushMessaging, setTestPushToken } from '.';
+import { pushMessaging } from '.';
 
 beforeEach(() => {
   rnFirebaseFake.reset();
-  setTestPushToken(null);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
@@ -18,14 +17,6 @@ describe('pushMessaging.getToken', () => {
     rnFirebaseFake.state().pushTokenError = new Error('SERVICE_NOT_AVAILABLE');
 
     await expect(pushMessaging.getToken()).resolves.toBeNull();
-  });
-
-  it('prefers an injected test token, and drops it again on null', async () => {
-    setTestPushToken('injected');
-    await expect(pushMessaging.getToken()).resolves.toBe('injected');
-
-    setTestPushToken(null);
-    await expect(pushMessaging.getToken()).resolves.toBe('fake-fcm-token');
   });
 });
 

@@ -15,3 +15,15 @@ jest.mock('expo-secure-store', () => {
 
 // Real HTTP in tests: the preset's fetch is expo/fetch over a native stub; Node's own is kept aside.
 globalThis.fetch = globalThis.originalfetch;
+
+// FlashList measures its window and cells natively: under jest a phone-sized window of 100-high rows.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const window = () => ({ x: 0, y: 0, width: 400, height: 900 });
+  return {
+    ...actual,
+    measureParentSize: jest.fn(window),
+    measureFirstChildLayout: jest.fn(window),
+    measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 100, height: 100 })),
+  };
+});

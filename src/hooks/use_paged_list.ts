@@ -3,24 +3,10 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { LoadFailure, Relogin } from '../config/api';
 import { debugLog } from '../services/debug_log';
+import { decodeRows, type ListSource } from '../services/list_source';
 import { useMounted } from './use_mounted';
 
-/** What a list request answers: the status and the body text. */
-export interface ListAnswer {
-  status: number;
-  body: string;
-}
-
-export interface ListSource<T> {
-  /** Sends the request for `page` (ignored by unpaged lists). */
-  request: (page: number, signal?: AbortSignal) => Promise<ListAnswer>;
-  /** Builds one record from one array element; throws on a malformed row. */
-  decode: (row: unknown) => T;
-}
-
 export interface ListOptions {
-  /** Paged lists ask page by page and advance only on a non-empty page. */
-  paged?: boolean;
   /** The catch-all variant: abandon after this many ms and log every failure with `logPrefix`. */
   timeoutMs?: number;
   logPrefix?: string;
@@ -45,13 +31,6 @@ export class RequestTimeout extends Error {
   }
 }
 
-/** Decodes a list body: a JSON array, every element through `decode`, nothing built half. */
-export function decodeRows<T>(body: string, decode: (row: unknown) => T): T[] {
-  const json: unknown = JSON.parse(body);
-  if (!Array.isArray(json)) throw new TypeError('A list answer must be a JSON array');
-  return json.map(decode);
-}
-
 async function withTimeout<R>(ms: number | undefined, run: (signal?: AbortSignal) => Promise<R>) {
   if (ms === undefined) return run();
   const controller = new AbortController();
@@ -69,7 +48,10 @@ async function withTimeout<R>(ms: number | undefined, run: (signal?: AbortSignal
   }
 }
 
-/** True when a scroll event reports the list at its very end. */
+/**
+ * True when a scroll event reports the list at its very end: the offset equals the largest
+ * offset the content allows. Within a pixel, since devices report fractional offsets.
+ */
 export function isAtEnd({ layoutMeasurement, contentOffset, contentSize }: NativeScrollEvent) {
   const maxExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
   return Math.abs(contentOffset.y - maxExtent) < 1;
@@ -81,7 +63,8 @@ export function isAtEnd({ layoutMeasurement, contentOffset, contentSize }: Nativ
  * and nothing applied once the screen is gone.
  */
 export function usePagedList<T>(source: ListSource<T>, options: ListOptions = {}) {
-  const { paged = true, timeoutMs, logPrefix, loadOnStart = true, endOnEmpty = false } = options;
+  const { timeoutMs, logPrefix, loadOnStart = true, endOnEmpty = false } = options;
+  const { paged } = source;
   const mountedRef = useMounted();
   const [rows, setRows] = useState<readonly T[]>([]);
   const [loading, setLoadingState] = useState(false);
@@ -153,15 +136,12 @@ export function usePagedList<T>(source: ListSource<T>, options: ListOptions = {}
     load();
   }, [load]);
 
-  const onEndReached = useCallback(() => {
-    if (paged && !loadingRef.current) load();
-  }, [load, paged]);
-
+  /** The one end trigger: at the very end of a paged list, and no load running, ask for more. */
   const onEndScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (isAtEnd(event.nativeEvent)) onEndReached();
+      if (paged && !loadingRef.current && isAtEnd(event.nativeEvent)) load();
     },
-    [onEndReached],
+    [load, paged],
   );
 
   const started = useRef(false);
@@ -180,7 +160,9 @@ export function usePagedList<T>(source: ListSource<T>, options: ListOptions = {}
     showFirstPageLoader: loading && page === 1,
     load,
     reset,
-    onEndReached,
     onEndScroll,
   };
 }
+
+/** What a screen holds of one list: its rows, flags and triggers. */
+export type PagedList<T> = ReturnType<typeof usePagedList<T>>;

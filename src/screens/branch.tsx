@@ -1,42 +1,27 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../config/app_config';
+import { Palette, Radius, Spacing } from '../config/tokens';
+import { useOptimisticToggles, type Toggles } from '../hooks/use_optimistic_toggles';
 import { usePagedList } from '../hooks/use_paged_list';
 import { containsText, useSearch } from '../hooks/use_search';
-import { BranchInfo } from '../models/branch';
-import { listBranch, setLike as sendLike } from '../services/endpoints';
-import { debugLog } from '../services/debug_log';
-import { AppIcon, Glyph } from '../widgets/app_icon';
+import type { BranchInfo } from '../models/branch';
+import { lists, setLike as sendLike } from '../services/endpoints';
 import { AppText } from '../widgets/app_text';
 import { _setImageBranch, BRANCH_FALLBACK, openBranch } from '../widgets/branch_carousel_item';
+import { PagedList } from '../widgets/paged_list';
 import { RatingStars, starsFromText } from '../widgets/rating_stars';
 import { RecordImage } from '../widgets/record_image';
+import { SearchBar } from '../widgets/search_bar';
 import { shadow } from '../widgets/shadow';
 import { shownText } from '../widgets/shown_text';
 
 export const BRANCH_LIST_TAG = 'categorized_utilities_grid';
-const BOTTOM_ROOM = 215;
-const PICTURE_SIZE = 80;
-const RADIUS = 12;
-const PADDING = 12;
-const GAP = 10;
-const ICON_SIZE = 22;
-const SEARCH_ICON_SIZE = 20;
-const RED_ACCENT = '#FF5252FF';
-const GREY = '#9E9E9EFF';
 
 /** Branch id → liked, as the heart shows it. */
-export type Likes = ReadonlyMap<number | null, boolean>;
-
-/** Flips one heart: true becomes false, false or no entry becomes true. */
-export function flipLike(likes: Likes, id: number | null): { likes: Likes; value: boolean } {
-  const value = likes.get(id) !== true;
-  const next = new Map(likes);
-  next.set(id, value);
-  return { likes: next, value };
-}
+export type Likes = Toggles<number | null>;
 
 /** The likes map as the server sent it with each branch. */
 export function likesFrom(rows: readonly BranchInfo[]): Likes {
@@ -45,11 +30,10 @@ export function likesFrom(rows: readonly BranchInfo[]): Likes {
 
 const matchesName = (branch: BranchInfo, text: string) => containsText(branch.name, text);
 
+/** Sends the heart's new state; a branch without an id has nothing to send. */
 function _setLikeDB(id: number | null, value: boolean) {
-  if (id === null) return;
-  sendLike({ branchId: id, isLike: value }).catch((failure: unknown) =>
-    debugLog('setlike failed: ' + String(failure)),
-  );
+  if (id === null) return Promise.resolve({ success: true });
+  return sendLike({ branchId: id, isLike: value });
 }
 
 interface ItemProps {
@@ -60,34 +44,37 @@ interface ItemProps {
 
 const ItemBranch = memo(function ItemBranch({ branch, liked, onLike }: ItemProps) {
   const theme = useAppTheme();
+  // The heart lies over the row rather than inside it: one pressable per element.
   return (
-    <Pressable
-      onPress={() => openBranch(branch, BRANCH_LIST_TAG)}
-      style={[styles.card, { backgroundColor: theme.app.primary }]}
-      accessibilityRole="button"
-      testID={`branch-row-${branch.id}`}
-    >
-      <RecordImage
-        picture={_setImageBranch(branch)}
-        fallback={BRANCH_FALLBACK}
-        style={styles.picture}
-        sharedTag={BRANCH_LIST_TAG + String(branch.id)}
-        testID={`branch-row-image-${branch.id}`}
-      />
-      <View style={styles.texts}>
-        <AppText variant="titleMedium">{shownText(branch.name)}</AppText>
-        <AppText variant="bodyLarge">{shownText(branch.phoneTxt)}</AppText>
-        <View style={styles.rating}>
-          <AppText variant="bodyLarge">{shownText(branch.reviews)}</AppText>
-          <RatingStars
-            rating={starsFromText(branch.reviews)}
-            testID={`branch-stars-${branch.id}`}
-          />
+    <View style={[styles.card, { backgroundColor: theme.app.primary }]}>
+      <Pressable
+        onPress={() => openBranch(branch, BRANCH_LIST_TAG)}
+        style={styles.row}
+        accessibilityRole="button"
+        testID={`branch-row-${branch.id}`}
+      >
+        <RecordImage
+          picture={_setImageBranch(branch)}
+          fallback={BRANCH_FALLBACK}
+          style={styles.picture}
+          sharedTag={BRANCH_LIST_TAG + String(branch.id)}
+          testID={`branch-row-image-${branch.id}`}
+        />
+        <View style={styles.texts}>
+          <AppText variant="titleMedium">{shownText(branch.name)}</AppText>
+          <AppText variant="bodyLarge">{shownText(branch.phoneTxt)}</AppText>
+          <View style={styles.rating}>
+            <AppText variant="bodyLarge">{shownText(branch.reviews)}</AppText>
+            <RatingStars
+              rating={starsFromText(branch.reviews)}
+              testID={`branch-stars-${branch.id}`}
+            />
+          </View>
         </View>
-      </View>
+      </Pressable>
       <Pressable
         onPress={() => onLike(branch.id)}
-        hitSlop={GAP}
+        style={styles.heart}
         accessibilityRole="button"
         accessibilityLabel={liked ? 'Liked' : 'Not liked'}
         accessibilityState={{ selected: liked }}
@@ -95,104 +82,75 @@ const ItemBranch = memo(function ItemBranch({ branch, liked, onLike }: ItemProps
       >
         {setIconLike(liked)}
       </Pressable>
-    </Pressable>
+    </View>
   );
 });
 
 function setIconLike(liked: boolean) {
   return liked ? (
-    <MaterialIcons name="favorite" size={ICON_SIZE} color={RED_ACCENT} />
+    <MaterialIcons name="favorite" size={ICON_SIZE} color={Palette.redAccent} />
   ) : (
-    <MaterialIcons name="favorite-border" size={ICON_SIZE} color={GREY} />
+    <MaterialIcons name="favorite-border" size={ICON_SIZE} color={Palette.grey} />
   );
 }
 
-const keyOf = (branch: BranchInfo, index: number) => `${branch.id ?? 'x'}-${index}`;
-
 /** The branches tab: every branch of the group, searchable by name, each with its heart. */
 export function BranchWidget() {
-  const theme = useAppTheme();
-  const [likeChanges, setLikeChanges] = useState<Likes>(new Map());
-  const branches = usePagedList(
-    { request: (_page, signal) => listBranch(signal), decode: BranchInfo.fromJson },
-    { paged: false },
-  );
+  const branches = usePagedList(lists.branches);
   const { searchText, onSearchChange, shown } = useSearch(branches.rows, matchesName);
   const loaded = useMemo(() => likesFrom(branches.rows), [branches.rows]);
-  const likes = useMemo(() => new Map([...loaded, ...likeChanges]), [loaded, likeChanges]);
+  const likes = useOptimisticToggles(loaded, _setLikeDB, '/setlike');
+  const setLike = likes.toggle;
 
-  // Read by taps that come before the next render, so two quick taps flip twice.
-  const likesRef = useRef<Likes>(likes);
-  useEffect(() => {
-    likesRef.current = likes;
-  }, [likes]);
-
-  const setLike = useCallback((id: number | null) => {
-    const { likes: next, value } = flipLike(likesRef.current, id);
-    likesRef.current = next;
-    setLikeChanges((changes) => new Map([...changes, [id, value]]));
-    _setLikeDB(id, value);
-  }, []);
-
-  const searchBar = () => (
-    <View style={[styles.search, { backgroundColor: theme.app.primary }]}>
-      <AppIcon glyph={Glyph.search} size={SEARCH_ICON_SIZE} color={theme.app.hint} />
-      <TextInput
-        value={searchText}
-        onChangeText={onSearchChange}
-        placeholder="Search"
-        placeholderTextColor={theme.app.hint}
-        style={[styles.searchField, { color: theme.app.focus }]}
-        underlineColorAndroid="transparent"
-        allowFontScaling={false}
-        testID="branch-search"
-      />
-    </View>
+  const renderRow = useCallback(
+    (branch: BranchInfo) => (
+      <ItemBranch branch={branch} liked={likes.shown.get(branch.id) === true} onLike={setLike} />
+    ),
+    [likes.shown, setLike],
   );
 
   return (
     <View style={styles.page} testID="branch-list">
-      {searchBar()}
-      {branches.loading ? (
-        <ActivityIndicator color={theme.app.secondary} testID="branch-loading" />
-      ) : null}
-      <FlatList
-        data={shown}
-        keyExtractor={keyOf}
-        extraData={likes}
+      <SearchBar value={searchText} onChangeText={onSearchChange} testID="branch-search" />
+      <PagedList
+        list={branches}
+        rows={shown}
+        renderRow={renderRow}
+        extraData={likes.shown}
         contentContainerStyle={styles.rows}
-        renderItem={({ item }) => (
-          <ItemBranch branch={item} liked={likes.get(item.id) === true} onLike={setLike} />
-        )}
       />
       <View style={styles.bottomRoom} />
     </View>
   );
 }
 
+const BOTTOM_ROOM = 215;
+const PICTURE_SIZE = 80;
+const ICON_SIZE = 22;
+const HEART_SIZE = 48;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: GAP,
-    margin: PADDING,
-    paddingHorizontal: PADDING,
-    borderRadius: RADIUS,
-    ...shadow(2),
-  },
-  searchField: { flex: 1, paddingVertical: PADDING, fontFamily: 'Poppins_400Regular' },
-  rows: { paddingHorizontal: PADDING, gap: GAP },
-  card: {
+  rows: { paddingHorizontal: Spacing.lg },
+  card: { marginBottom: Spacing.md, borderRadius: Radius.md, ...shadow(2) },
+  row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: GAP,
-    padding: GAP,
-    borderRadius: RADIUS,
-    ...shadow(2),
+    gap: Spacing.md,
+    padding: Spacing.md,
+    paddingRight: HEART_SIZE,
   },
-  picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: RADIUS },
-  texts: { flex: 1, gap: 2 },
+  picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: Radius.md },
+  texts: { flex: 1, gap: Spacing.xxs },
   rating: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  heart: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: HEART_SIZE,
+    height: HEART_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   bottomRoom: { height: BOTTOM_ROOM },
 });

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Tab } from '../navigation/route_names';
 import { sessionStore } from '../services/session';
 import { pushMessaging } from '../services/push_messaging';
+import { ignoreFailure } from '../services/debug_log';
 import { SignInWidget } from './signin';
 import { TabsWidget } from './tabs';
 
@@ -19,7 +20,7 @@ export function CheckAuth() {
       .then((token) => {
         if (shown && token !== null) setSignedIn(true);
       })
-      .catch(() => {});
+      .catch(ignoreFailure('the session check'));
     return () => {
       shown = false;
       stopMessages();

@@ -4,13 +4,10 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { useAppTheme } from '../config/app_config';
 import { usePagedList } from '../hooks/use_paged_list';
 import { useMounted } from '../hooks/use_mounted';
-import { BranchInfo } from '../models/branch';
 import { textForm } from '../models/decode';
-import { Doctor } from '../models/doctor';
-import { Promo } from '../models/promo';
 import { pushNamed } from '../navigation/navigation_ref';
 import { Tab } from '../navigation/route_names';
-import { listBranch, listDoctor, listPromo, upTokenMsg } from '../services/endpoints';
+import { lists, upTokenMsg } from '../services/endpoints';
 import { pushMessaging } from '../services/push_messaging';
 import { sessionStore } from '../services/session';
 import { AppIcon, Glyph } from '../widgets/app_icon';
@@ -20,13 +17,13 @@ import { _DoctorList } from '../widgets/doctor_list';
 import { PromoCarouselWidget } from '../widgets/promo_carousel';
 import { SectionHeader } from '../widgets/section_header';
 import { shownText } from '../widgets/shown_text';
+import { ignoreFailure } from '../services/debug_log';
 
 export const HOME_LOAD_LIMIT_MS = 10_000;
 const ICON_SIZE = 18;
 const BOTTOM_ROOM = 120;
 
 const homeList = (logPrefix: string) => ({
-  paged: false,
   timeoutMs: HOME_LOAD_LIMIT_MS,
   logPrefix,
 });
@@ -46,27 +43,18 @@ export function HomeWidget() {
   }, [mounted, poppolicy]);
 
   useEffect(() => {
-    checkpolicyact().catch(() => {});
+    checkpolicyact().catch(ignoreFailure('consent check'));
   }, [checkpolicyact]);
 
-  const branches = usePagedList(
-    { request: (_page, signal) => listBranch(signal), decode: BranchInfo.fromJson },
-    homeList('Error fetching branches: '),
-  );
-  const doctors = usePagedList(
-    { request: (_page, signal) => listDoctor(signal), decode: Doctor.fromJson },
-    homeList('Error fetching doctors: '),
-  );
-  const promos = usePagedList(
-    { request: (_page, signal) => listPromo(signal), decode: Promo.fromJson },
-    homeList('Error fetching promos: '),
-  );
+  const branches = usePagedList(lists.branches, homeList('Error fetching branches: '));
+  const doctors = usePagedList(lists.doctors, homeList('Error fetching doctors: '));
+  const promos = usePagedList(lists.promos, homeList('Error fetching promos: '));
 
   const _updateTokenMessaging = useCallback(
     async (token: string) => {
       const user = await sessionStore.readUser();
       const answer = await upTokenMsg({ phone: shownText(textForm(user?.phone)), idtoken: token });
-      if (answer.success === true && mounted.current) refresh((n) => n + 1);
+      if (answer.success && mounted.current) refresh((n) => n + 1);
     },
     [mounted],
   );
@@ -79,7 +67,7 @@ export function HomeWidget() {
         setIsTokenmsg(token);
         if (token !== 'null') return _updateTokenMessaging(token);
       })
-      .catch(() => {});
+      .catch(ignoreFailure('push token registration'));
   }, [_updateTokenMessaging, mounted]);
 
   return (

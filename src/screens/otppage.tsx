@@ -4,10 +4,12 @@ import { IconButton, Portal, Snackbar } from 'react-native-paper';
 
 import { colors, useAppTheme } from '../config/app_config';
 import { poppins } from '../config/fonts';
+import { Palette } from '../config/tokens';
 import { useMounted } from '../hooks/use_mounted';
 import { goBack, resetTo } from '../navigation/navigation_ref';
 import type { RoutePageProps } from '../navigation/route_generator';
 import { Tab, type RouteArguments } from '../navigation/route_names';
+import { ignoreFailure } from '../services/debug_log';
 import { loginCust } from '../services/endpoints';
 import { phoneAuth } from '../services/phone_auth';
 import { storeSession } from '../services/session';
@@ -20,7 +22,6 @@ import { useMessageDialog } from '../widgets/message_dialog';
 const THAI_PREFIX = '+66';
 const CODE_VALIDATOR_MAX = 2;
 const BACK_ICON_SIZE = 24;
-const ERROR_RED = '#F44336FF';
 // The empty error line keeps its height, so the card does not jump when a code is rejected.
 const ERROR_LINE_HEIGHT = 18;
 
@@ -81,8 +82,8 @@ export function OtppageWidget({ argument }: RoutePageProps<OtpArgument>) {
     const uid = phoneAuth.currentUid();
     const idToken = await phoneAuth.currentIdToken();
     const answer = await loginCust({ phone, password, uuid: uid ?? '', idToken: idToken ?? '' });
-    if (answer.success === true) {
-      await storeSession(answer.access_token, answer.user);
+    if (answer.success) {
+      await storeSession(answer.accessToken, answer.user);
       navigateToHomepage();
     } else if (mounted.current && typeof answer.message === 'string') {
       showMsg(answer.message);
@@ -99,9 +100,8 @@ export function OtppageWidget({ argument }: RoutePageProps<OtpArgument>) {
       if (mounted.current) setHasError(true);
       return;
     }
-    await _login().catch(() => {
-      // A lost or unreadable answer leaves the screen as it is, ready for another try.
-    });
+    // A lost or unreadable answer leaves the screen as it is, ready for another try.
+    await _login().catch(ignoreFailure('/logincust'));
   };
 
   useEffect(() => {
@@ -193,7 +193,7 @@ const styles = StyleSheet.create({
   sentTo: { marginVertical: 16 },
   bold: { ...poppins('700') },
   errorLine: {
-    color: ERROR_RED,
+    color: Palette.errorRed,
     textAlign: 'center',
     marginVertical: 8,
     lineHeight: ERROR_LINE_HEIGHT,

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import { colors } from '../config/app_config';
-import { textForm } from '../models/decode';
 import type { RouteArgument } from '../models/route_argument';
 import { pushNamed } from '../navigation/navigation_ref';
 import { checkRegis } from '../services/endpoints';
@@ -44,8 +43,8 @@ export function SignInWidget(_props: { argument?: unknown }) {
     setRunning((count) => count + 1);
     try {
       const answer = await checkRegis(phone);
-      if (answer.success === true) {
-        if (textForm(answer.userid) === '') {
+      if (answer.success) {
+        if (answer.userid === '') {
           showMsg("You don't have an account,\nPlease Sign Up !!");
         } else {
           _verificationPage(phone);

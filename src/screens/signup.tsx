@@ -37,7 +37,7 @@ export function SignUpWidget(_props: { argument?: unknown }) {
       const answer = await regisCust({ name, phone, defAvatar: drawDefaultAvatar() });
       // Left already: going back now would close whatever page is on top instead.
       if (!mounted.current) return;
-      if (answer.success === true) {
+      if (answer.success) {
         goBack();
       } else {
         showMsg('The Phone Number has already !!');

@@ -15,6 +15,8 @@ import { CustomerAvatar } from '../widgets/customer_avatar';
 import { DrawerWidget, SideDrawer } from '../widgets/drawer';
 import { shadow } from '../widgets/shadow';
 import { SpeedDial } from '../widgets/speed_dial';
+import { ignoreFailure } from '../services/debug_log';
+import { AppointmentWidget } from './appointment';
 import { BranchWidget } from './branch';
 import { HomeWidget } from './home';
 import { titleOnlyScreen } from './placeholder';
@@ -39,7 +41,7 @@ const TABS: readonly TabEntry[] = [
     label: 'Appiontment',
     title: 'Appointment',
     glyph: Glyph.appointment,
-    page: titleOnlyScreen('Appointment'),
+    page: AppointmentWidget,
   },
   { label: 'My Pet', title: 'My Pet', glyph: Glyph.pets, page: titleOnlyScreen('My Pet') },
   { label: 'Home', title: 'Home', glyph: Glyph.home, page: HomeWidget },
@@ -144,7 +146,7 @@ export function TabsWidget({ argument }: RoutePageProps) {
       .then((stored) => {
         if (shown && stored !== null) setUser(stored);
       })
-      .catch(() => {});
+      .catch(ignoreFailure('reading the stored user'));
     return () => {
       shown = false;
     };

@@ -13,3 +13,13 @@ export function debugLog(...parts: unknown[]): void {
 export function listenToDebugLog(listener: Sink | null): void {
   sink = listener;
 }
+
+/**
+ * The end of a failure that nothing shows to the user: one line in development builds, silence
+ * in release builds. `what` names the work that failed, never its data.
+ */
+export function ignoreFailure(what: string): (failure: unknown) => void {
+  return (failure) => {
+    if (__DEV__) debugLog(what + ' failed: ' + String(failure));
+  };
+}

@@ -1,53 +1,64 @@
 /**
- * The clinic server's catalogue: one function per path. Only this module knows the paths,
- * the request keys and their JSON types.
+ * The clinic server's catalogue: one list source or one function per path. Only this module knows
+ * the paths, the request keys, their JSON types and how each answer is read.
  */
-import { Network, type Response } from '../config/api';
+import { Network } from '../config/api';
 import { JsonDouble, type JsonObject } from '../config/json_body';
-import type { ListAnswer } from '../hooks/use_paged_list';
+import { Answers, envelopeOf } from '../models/answer';
+import { Appointment } from '../models/appoint';
+import { BranchInfo } from '../models/branch';
+import { Casetrans } from '../models/casetrans';
+import { Doctor } from '../models/doctor';
+import { Pet } from '../models/pet';
+import { Promo } from '../models/promo';
+import { ReviewBranch } from '../models/review_branch';
+import { Reward } from '../models/reward';
+import { VideoAdmit } from '../models/videoadmit';
+import type { ListAnswer, ListSource } from './list_source';
 
-/** An action's answer envelope; "success" counts only when it is JSON true. */
-export type Answer = Readonly<Record<string, unknown>>;
-
-function envelope({ body }: Response): Answer {
-  const json: unknown = JSON.parse(body);
-  return typeof json === 'object' && json !== null && !Array.isArray(json) ? (json as Answer) : {};
-}
-
-const list = async (path: string, signal?: AbortSignal): Promise<ListAnswer> => {
+const send = async (path: string, signal?: AbortSignal): Promise<ListAnswer> => {
   const { status, body } = await new Network().getData(path, signal);
   return { status, body };
 };
 
-const auth = async (map: JsonObject, path: string) =>
-  envelope(await new Network().authData(map, path));
-const beforeSignIn = async (map: JsonObject, path: string) =>
-  envelope(await new Network().posData(map, path));
-const form = async (map: Record<string, string>, path: string) =>
-  envelope(await new Network().authDatapost(map, path));
+type Reader<A> = (envelope: ReturnType<typeof envelopeOf>) => A;
+
+const auth = async <A>(map: JsonObject, path: string, read: Reader<A>) =>
+  read(envelopeOf((await new Network().authData(map, path)).body));
+const beforeSignIn = async <A>(map: JsonObject, path: string, read: Reader<A>) =>
+  read(envelopeOf((await new Network().posData(map, path)).body));
+const form = async <A>(map: Record<string, string>, path: string, read: Reader<A>) =>
+  read(envelopeOf((await new Network().authDatapost(map, path)).body));
 
 const flag = (value: boolean) => (value ? 'true' : 'false');
 
-// Lists: JSON arrays, read by the paged-list hook.
-export const listPromo = (signal?: AbortSignal) => list('/listpromo', signal);
-export const listDoctor = (signal?: AbortSignal) => list('/listdoctor', signal);
-export const listBranch = (signal?: AbortSignal) => list('/listbranch', signal);
-export const listPet = (signal?: AbortSignal) => list('/listpet', signal);
-export const listAppoint = (page: number, signal?: AbortSignal) =>
-  list(`/listappoint/${page}`, signal);
-export const listReview = (branchId: number, page: number, signal?: AbortSignal) =>
-  list(`/listreview/${branchId}/${page}`, signal);
-export const listCase = (petId: number, page: number, signal?: AbortSignal) =>
-  list(`/listcase/${petId}/${page}`, signal);
-export const listReward = (page: number, signal?: AbortSignal) =>
-  list(`/listreward/${page}`, signal);
-export const myReward = (page: number, signal?: AbortSignal) => list(`/myreward/${page}`, signal);
-export const hisReward = (page: number, signal?: AbortSignal) => list(`/hisreward/${page}`, signal);
-export const listVideo = (page: number, signal?: AbortSignal) => list(`/listvideo/${page}`, signal);
+function whole<T>(path: string, decode: (row: unknown) => T): ListSource<T> {
+  return { paged: false, request: (_page, signal) => send(path, signal), decode };
+}
+
+/** A paged list: the page number goes straight after `prefix`, which ends with a slash. */
+function paged<T>(prefix: string, decode: (row: unknown) => T): ListSource<T> {
+  return { paged: true, request: (page, signal) => send(prefix + String(page), signal), decode };
+}
+
+/** Every list of the server, with the record its rows decode to. */
+export const lists = {
+  promos: whole('/listpromo', Promo.fromJson),
+  doctors: whole('/listdoctor', Doctor.fromJson),
+  branches: whole('/listbranch', BranchInfo.fromJson),
+  pets: whole('/listpet', Pet.fromJson),
+  appointments: paged('/listappoint/', Appointment.fromJson),
+  reviews: (branchId: number) => paged(`/listreview/${branchId}/`, ReviewBranch.fromJson),
+  caseTrans: (petId: number) => paged(`/listcase/${petId}/`, Casetrans.fromJson),
+  rewards: paged('/listreward/', Reward.fromJson),
+  myRewards: paged('/myreward/', Reward.fromJson),
+  rewardHistory: paged('/hisreward/', Reward.fromJson),
+  videos: paged('/listvideo/', VideoAdmit.fromJson),
+};
 
 // Session.
 export const checkRegis = (phone: string) =>
-  beforeSignIn({ user_name: phone, phone }, '/checkregis');
+  beforeSignIn({ user_name: phone, phone }, '/checkregis', Answers.registration);
 
 export const regisCust = (p: { name: string; phone: string; defAvatar: number }) =>
   beforeSignIn(
@@ -59,6 +70,7 @@ export const regisCust = (p: { name: string; phone: string; defAvatar: number })
       def_avatar: p.defAvatar,
     },
     '/regiscust',
+    Answers.outcome,
   );
 
 /** The Firebase ID token goes along so that the server can check who proved the number. */
@@ -66,18 +78,20 @@ export const loginCust = (p: { phone: string; password: string; uuid: string; id
   beforeSignIn(
     { phone: p.phone, password: p.password, uuid: p.uuid, id_token: p.idToken },
     '/logincust',
+    Answers.signIn,
   );
 
-export const logoutCust = async () => envelope(await new Network().getData('/logoutcust'));
+export const logoutCust = async () =>
+  Answers.logout(envelopeOf((await new Network().getData('/logoutcust')).body));
 
 /** The session probe: only the status matters. */
 export const userCust = async () => (await new Network().getData('/usercust')).status;
 
-export const delAcc = (usercust: number | null) => auth({ usercust }, '/delacc');
+export const delAcc = (usercust: number | null) => auth({ usercust }, '/delacc', Answers.outcome);
 
 // Customer.
 export const upTokenMsg = (p: { phone: string; idtoken: string }) =>
-  auth({ phone: p.phone, idtoken: p.idtoken }, '/uptokenmsg');
+  auth({ phone: p.phone, idtoken: p.idtoken }, '/uptokenmsg', Answers.outcome);
 
 export const updatePolicy = (p: {
   /** The stored user's id exactly as stored. */
@@ -85,7 +99,12 @@ export const updatePolicy = (p: {
   plact: string;
   pl1: string;
   pl2: string;
-}) => auth({ usercust: p.usercust, plact: p.plact, pl1: p.pl1, pl2: p.pl2 }, '/updatepolicy');
+}) =>
+  auth(
+    { usercust: p.usercust, plact: p.plact, pl1: p.pl1, pl2: p.pl2 },
+    '/updatepolicy',
+    Answers.user,
+  );
 
 export const setProfileCust = (p: {
   usercust: number | null;
@@ -93,24 +112,28 @@ export const setProfileCust = (p: {
   email: string;
   gender: string;
 }) =>
-  auth({ usercust: p.usercust, name: p.name, email: p.email, gender: p.gender }, '/setprofilecust');
+  auth(
+    { usercust: p.usercust, name: p.name, email: p.email, gender: p.gender },
+    '/setprofilecust',
+    Answers.user,
+  );
 
 export const setAvatarCust = (p: { usercust: number | null; avatar: string }) =>
-  auth({ usercust: p.usercust, avatar: p.avatar }, '/setavatarcust');
+  auth({ usercust: p.usercust, avatar: p.avatar }, '/setavatarcust', Answers.user);
 
 /** `image` is the photo's bytes in standard Base64. */
 export const upImgCust = (p: { usercust: string; name: string; image: string }) =>
-  form({ usercust: p.usercust, name: p.name, image: p.image }, '/upimgcust');
+  form({ usercust: p.usercust, name: p.name, image: p.image }, '/upimgcust', Answers.avatarUpload);
 
 export const sendContact = (p: { title: string; type: string; details: string }) =>
-  auth({ title: p.title, type: p.type, details: p.details }, '/sendcontact');
+  auth({ title: p.title, type: p.type, details: p.details }, '/sendcontact', Answers.outcome);
 
 // Clinic and pets.
 export const setLike = (p: { branchId: number; isLike: boolean }) =>
-  auth({ branch_id: p.branchId, is_like: flag(p.isLike) }, '/setlike');
+  auth({ branch_id: p.branchId, is_like: flag(p.isLike) }, '/setlike', Answers.outcome);
 
 export const setPetLike = (p: { petId: number; isLike: boolean }) =>
-  auth({ pet_id: p.petId, is_like: flag(p.isLike) }, '/setpetlike');
+  auth({ pet_id: p.petId, is_like: flag(p.isLike) }, '/setpetlike', Answers.outcome);
 
 /** The rating always goes with a fraction (5.0); reviews have no title. */
 export const sendReview = (p: { rating: number; description: string; branchId: number }) =>
@@ -122,14 +145,15 @@ export const sendReview = (p: { rating: number; description: string; branchId: n
       branch_id: p.branchId,
     },
     '/sendreview',
+    Answers.outcome,
   );
 
 export const upImgPet = (p: { petId: string; name: string; image: string }) =>
-  form({ pet_id: p.petId, name: p.name, image: p.image }, '/upimgpet');
+  form({ pet_id: p.petId, name: p.name, image: p.image }, '/upimgpet', Answers.outcome);
 
 // Rewards.
 export const setReward = (p: { usercust: number | null; code: string }) =>
-  auth({ usercust: p.usercust, code: p.code }, '/setreward');
+  auth({ usercust: p.usercust, code: p.code }, '/setreward', Answers.claim);
 
 export const upStReward = (p: { rid: string; code: string }) =>
-  auth({ rid: p.rid, code: p.code }, '/upstreward');
+  auth({ rid: p.rid, code: p.code }, '/upstreward', Answers.outcome);

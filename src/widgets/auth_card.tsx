@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, lightTheme, useAppTheme } from '../config/app_config';
 import { poppins } from '../config/fonts';
+import { Palette } from '../config/tokens';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 import { shadow } from './shadow';
@@ -15,8 +16,6 @@ const PAGE_PADDING = 20;
 const CARD_MAX_WIDTH = 480;
 const FIELD_ICON_SIZE = 20;
 const BUTTON_HEIGHT = 48;
-const LINK_ORANGE = '#FFB74DFF';
-const CARD_WHITE = '#FFFFFFFF';
 
 /** The card is white in both schemes, so validation messages keep the light scheme's red. */
 export const onCardTheme = { colors: { error: lightTheme.colors.error } };
@@ -152,15 +151,15 @@ const styles = StyleSheet.create({
     maxWidth: CARD_MAX_WIDTH,
     padding: CARD_PADDING,
     borderRadius: CARD_RADIUS,
-    backgroundColor: CARD_WHITE,
+    backgroundColor: Palette.white,
     ...shadow(6),
   },
-  link: { textAlign: 'center', marginTop: PAGE_PADDING, color: CARD_WHITE },
-  linkAction: { color: LINK_ORANGE, ...poppins('700') },
+  link: { textAlign: 'center', marginTop: PAGE_PADDING, color: Palette.white },
+  linkAction: { color: Palette.orangeLight, ...poppins('700') },
   button: { borderRadius: BUTTON_HEIGHT / 2, marginTop: 16 },
   buttonContent: { height: BUTTON_HEIGHT },
   // The text role brings its own colour; the label stays white on the filled button.
-  buttonLabel: { color: CARD_WHITE },
+  buttonLabel: { color: Palette.white },
   field: { marginTop: 8 },
   input: { backgroundColor: 'transparent' },
 });

@@ -3,10 +3,10 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../config/app_config';
+import { Palette } from '../config/tokens';
 import { BranchInfo } from '../models/branch';
 import { pushNamed } from '../navigation/navigation_ref';
 import { AppText } from './app_text';
-import { AMBER } from './rating_stars';
 import { RecordImage, type Picture } from './record_image';
 import { shadow } from './shadow';
 import { shownText } from './shown_text';
@@ -57,7 +57,7 @@ export const BranchCarouselItemWidget = memo(function BranchCarouselItemWidget({
           {shownText(branch.name)}
         </AppText>
         <View style={styles.rating}>
-          <MaterialIcons name="star" size={STAR_SIZE} color={AMBER} />
+          <MaterialIcons name="star" size={STAR_SIZE} color={Palette.amber} />
           <AppText variant="bodyLarge">{shownText(branch.reviews)}</AppText>
         </View>
       </View>

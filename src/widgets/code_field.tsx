@@ -4,13 +4,13 @@ import { HelperText } from 'react-native-paper';
 
 import { colors } from '../config/app_config';
 import { poppins } from '../config/fonts';
+import { Palette } from '../config/tokens';
 import { onCardTheme } from './auth_card';
 
 export const CODE_LENGTH = 6;
 const CELL_WIDTH = 40;
 const CELL_HEIGHT = 50;
 const FADE_MS = 300;
-const DIGIT_GREEN = '#4CAF50FF';
 const DIGIT_SIZE = 20;
 
 /** Keeps the digits of typed or pasted text, at most one code long. */
@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 2,
     borderBottomColor: colors.textAccentColor(0.6),
   },
-  digit: { fontSize: DIGIT_SIZE, color: DIGIT_GREEN, ...poppins('700') },
+  digit: { fontSize: DIGIT_SIZE, color: Palette.green, ...poppins('700') },
   input: { ...StyleSheet.absoluteFill, opacity: 0, color: 'transparent' },
   error: { textAlign: 'center' },
 });

@@ -95,7 +95,12 @@ export function CollapsingHeaderPage({
         <View style={StyleSheet.absoluteFill}>{background}</View>
         <LinearGradient
           style={StyleSheet.absoluteFill}
-          colors={[theme.app.primary, Palette.transparentWhite, Palette.transparentWhite, theme.app.background]}
+          colors={[
+            theme.app.primary,
+            Palette.transparentWhite,
+            Palette.transparentWhite,
+            theme.app.background,
+          ]}
           locations={[0, 0.4, 0.6, 1]}
           pointerEvents="none"
         />

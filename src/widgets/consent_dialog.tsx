@@ -5,15 +5,15 @@ import { Button, Checkbox, Dialog, Portal } from 'react-native-paper';
 
 import { useAppTheme } from '../config/app_config';
 import { settings } from '../config/settings';
+import { Palette } from '../config/tokens';
 import { updatePolicy as sendPolicy } from '../services/endpoints';
-import { debugLog } from '../services/debug_log';
+import { ignoreFailure } from '../services/debug_log';
 import { sessionStore } from '../services/session';
 import { launchUrl } from '../services/url_launcher';
 import { AppText } from './app_text';
 
 const ICON_SIZE = 28;
 const GAP = 8;
-const RED_ACCENT = '#FF5252FF';
 
 export const ACCEPT_TEXT = 'ยอมรับตาม ';
 export const ACCEPT_LINK = 'ข้อตกลงและเงื่อนไขฯ นโยบายคุ้มครองข้อมูลส่วนบุคคล';
@@ -33,9 +33,6 @@ const NONE: PolicyChoices = { accept: false, analytics: false, partner: false };
 
 const yesNo = (value: boolean) => (value ? 'Y' : 'N');
 
-const isObject = (value: unknown): value is object =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** Ticking or unticking the acceptance box sets all three; the consents change alone. */
 export function tick(
   choices: PolicyChoices,
@@ -47,7 +44,7 @@ export function tick(
 }
 
 function launchPolicyPage() {
-  launchUrl(settings.webBaseUrl).catch((failure: unknown) => debugLog(String(failure)));
+  launchUrl(settings.webBaseUrl).catch(ignoreFailure('opening the privacy policy'));
 }
 
 interface DialogProps {
@@ -176,12 +173,12 @@ export function usePolicyConsent() {
       pl2: yesNo(partner),
     });
     // A success without a customer record must not wipe the stored one.
-    if (answer.success === true && isObject(answer.user)) await sessionStore.storeUser(answer.user);
+    if (answer.success && answer.user !== null) await sessionStore.storeUser(answer.user);
   }, []);
 
   const submitPolicy = useCallback(() => {
     if (!choicesRef.current.accept) return;
-    updatePolicy().catch(() => {});
+    updatePolicy().catch(ignoreFailure('/updatepolicy'));
     setVisible(false);
   }, [updatePolicy]);
 
@@ -213,6 +210,6 @@ const styles = StyleSheet.create({
   scrollArea: { paddingHorizontal: GAP, borderTopWidth: 0, borderBottomWidth: 0 },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: GAP / 2 },
   rowText: { flex: 1, paddingTop: GAP },
-  link: { color: RED_ACCENT },
+  link: { color: Palette.redAccent },
   ok: { flex: 1 },
 });

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../config/app_config';
+import { Palette } from '../config/tokens';
 import { Doctor } from '../models/doctor';
 import { pushNamed } from '../navigation/navigation_ref';
 import { AppText } from './app_text';
@@ -19,7 +20,6 @@ const RADIUS = 12;
 const PADDING = 10;
 const GAP = 12;
 const ABOUT_LINES = 3;
-const GREY = '#9E9E9EFF';
 
 export function _setImageDoctor(doctor: Doctor): Picture {
   return Doctor.picture(doctor);
@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     ...shadow(2),
   },
-  about: { color: GREY, textAlign: 'center' },
+  about: { color: Palette.grey, textAlign: 'center' },
   ball: {
     position: 'absolute',
     top: 0,

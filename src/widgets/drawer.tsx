@@ -15,12 +15,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../config/app_config';
 import { settings } from '../config/settings';
+import { Palette } from '../config/tokens';
 import type { UserCust } from '../models/usercust';
 import { pushNamed, resetTo } from '../navigation/navigation_ref';
 import { Tab } from '../navigation/route_names';
 import { logoutCust } from '../services/endpoints';
 import { phoneAuth } from '../services/phone_auth';
-import { debugLog } from '../services/debug_log';
+import { ignoreFailure } from '../services/debug_log';
 import { sessionStore } from '../services/session';
 import { launchUrl } from '../services/url_launcher';
 import { AppIcon, Glyph } from './app_icon';
@@ -98,8 +99,8 @@ export function DrawerWidget({ user }: { user: UserCust }) {
   const version = APP_VERSION;
 
   const glyph = (code: number) => <AppIcon glyph={code} size={ICON_SIZE} color={theme.app.focus} />;
-  const quiet = (run: () => Promise<void>) => () => {
-    run().catch((failure: unknown) => debugLog(String(failure)));
+  const quiet = (what: string, run: () => Promise<void>) => () => {
+    run().catch(ignoreFailure(what));
   };
 
   return (
@@ -166,13 +167,13 @@ export function DrawerWidget({ user }: { user: UserCust }) {
       <DrawerRow
         icon={<MaterialIcons name="policy" size={ICON_SIZE} color={theme.app.focus} />}
         title="Privacy Policy"
-        onPress={quiet(_launchURL)}
+        onPress={quiet('opening the privacy policy', _launchURL)}
         testID="drawer-privacy"
       />
       <DrawerRow
         icon={glyph(Glyph.logout)}
         title="Log out"
-        onPress={quiet(logout)}
+        onPress={quiet('log-out', logout)}
         testID="drawer-logout"
       />
       <DenseRow title={'Version ' + version} testID="drawer-version" />
@@ -184,7 +185,6 @@ const DRAWER_MAX_WIDTH = 304;
 const DRAWER_SHARE = 0.8;
 const EDGE_WIDTH = 20;
 const SLIDE_MS = 200;
-const SCRIM = '#00000080';
 const SWIPE_DISTANCE = 40;
 
 /** A drag that starts at the screen's left edge and goes sideways more than up or down. */
@@ -258,7 +258,7 @@ export function SideDrawer({ open, onOpen, onClose, drawer, children }: SideDraw
       {children}
       {open ? (
         <Pressable
-          style={[StyleSheet.absoluteFill, { backgroundColor: SCRIM }]}
+          style={[StyleSheet.absoluteFill, { backgroundColor: Palette.scrim }]}
           onPress={onClose}
           accessibilityLabel="Close drawer"
           testID="drawer-scrim"

@@ -4,10 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { colors, useAppTheme } from '../config/app_config';
+import { Palette } from '../config/tokens';
 import { AppText } from './app_text';
 
 const ICON_SIZE = 32;
-const ERROR_RED = '#D32F2FFF';
 
 /** The icon before the message: a Material icon and its colour. */
 export interface DialogIcon {
@@ -15,7 +15,7 @@ export interface DialogIcon {
   color: string;
 }
 
-export const ERROR_ICON: DialogIcon = { name: 'error', color: ERROR_RED };
+export const ERROR_ICON: DialogIcon = { name: 'error', color: Palette.errorRed };
 
 export interface MessageDialogProps {
   message: string | null;

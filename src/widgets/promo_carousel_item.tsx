@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { Palette } from '../config/tokens';
 import { Promo } from '../models/promo';
 import { pushNamed } from '../navigation/navigation_ref';
 import { RecordImage, type Picture } from './record_image';
@@ -9,7 +10,6 @@ export const PROMO_CARD_WIDTH = 300;
 export const PROMO_CARD_HEIGHT = 200;
 const PROMO_FALLBACK = 'img/home1.jpg';
 const RADIUS = 12;
-const BORDER_GREY = '#9E9E9E66';
 const GAP = 8;
 
 /** The promotion picture of the card and the detail header. */
@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
     marginRight: GAP,
     borderRadius: RADIUS,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: BORDER_GREY,
+    borderColor: Palette.greyBorder,
     overflow: 'hidden',
   },
   picture: { width: '100%', height: '100%' },

@@ -2,7 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-export const AMBER = '#FFC107FF';
+import { Palette } from '../config/tokens';
+
 const STAR_COUNT = 5;
 const DEFAULT_STAR_SIZE = 16;
 // A whole text in decimal notation: "4", "4.5", ".5", "4.5e0"; not "4 stars" or "0x4".
@@ -35,7 +36,7 @@ export interface RatingStarsProps {
 export const RatingStars = memo(function RatingStars({
   rating,
   size = DEFAULT_STAR_SIZE,
-  color = AMBER,
+  color = Palette.amber,
   testID,
 }: RatingStarsProps) {
   const names = starNames(rating);

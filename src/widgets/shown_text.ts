@@ -1,4 +1,4 @@
-/** A record text as the screens show it: the four letters null (no value) show as nothing. */
-export function shownText(value: string): string {
-  return value === 'null' ? '' : value;
+/** A record text as the screens show it: no value, or the four letters null, shows as nothing. */
+export function shownText(value: string | null): string {
+  return value === null || value === 'null' ? '' : value;
 }

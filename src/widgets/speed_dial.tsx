@@ -4,6 +4,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 
 import { useAppTheme } from '../config/app_config';
+import { Palette } from '../config/tokens';
 import { pushNamed } from '../navigation/navigation_ref';
 import { Tab } from '../navigation/route_names';
 import { AppIcon, Glyph } from './app_icon';
@@ -16,7 +17,6 @@ const ICON_SIZE = 24;
 const CHILD_ICON_SIZE = 20;
 const EDGE = 16;
 const GAP = 12;
-const WHITE = '#FFFFFFFF';
 const TOOLTIP = 'Open Speed Dial';
 
 interface Child {
@@ -90,7 +90,7 @@ export function SpeedDial({ bottomOffset = 0 }: SpeedDialProps) {
                   accessibilityRole="button"
                   testID={child.testID}
                 >
-                  <AppIcon glyph={child.glyph} size={CHILD_ICON_SIZE} color={WHITE} />
+                  <AppIcon glyph={child.glyph} size={CHILD_ICON_SIZE} color={Palette.white} />
                 </Pressable>
               </Animated.View>
             ))
@@ -105,7 +105,7 @@ export function SpeedDial({ bottomOffset = 0 }: SpeedDialProps) {
             testID="speed-dial"
           >
             <Animated.View style={{ transform: [{ rotate }] }}>
-              <MaterialIcons name={open ? 'close' : 'toc'} size={ICON_SIZE} color={WHITE} />
+              <MaterialIcons name={open ? 'close' : 'toc'} size={ICON_SIZE} color={Palette.white} />
             </Animated.View>
           </Pressable>
         </Tooltip>

@@ -3,7 +3,7 @@ import { createServer } from 'http';
 import type { AddressInfo } from 'net';
 
 import { settings } from '../../config/settings';
-import { listAppoint, listPromo } from '../../services/endpoints';
+import { lists } from '../../services/endpoints';
 import { listenToDebugLog } from '../../services/debug_log';
 import { sessionStore, storeSession } from '../../services/session';
 import { recordApiRequests, type Reply } from '../../testing/http_recorder';
@@ -39,9 +39,10 @@ const appointments = (options?: ListOptions) =>
   renderHook(() =>
     usePagedList(
       {
+        paged: true,
         request: async (page, signal) => {
           if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
-          return listAppoint(page, signal);
+          return lists.appointments.request(page, signal);
         },
         decode: decodeRow,
       },
@@ -51,9 +52,23 @@ const appointments = (options?: ListOptions) =>
 
 const askedPages = () => requests.map((req) => req.url);
 
+/** A scroll event at the very end of a list 800 high in a window of 600. */
+const AT_END = {
+  nativeEvent: {
+    contentOffset: { x: 0, y: 200 },
+    contentSize: { width: 1, height: 800 },
+    layoutMeasurement: { width: 1, height: 600 },
+  },
+};
+const NOT_AT_END = { nativeEvent: { ...AT_END.nativeEvent, contentOffset: { x: 0, y: 150 } } };
+
+function scrollToEnd(hook: { result: { current: { onEndScroll: (event: never) => void } } }) {
+  hook.result.current.onEndScroll(AT_END as never);
+}
+
 async function nextPage(hook: ReturnType<typeof appointments>) {
   const before = requests.length;
-  act(() => hook.result.current.onEndReached());
+  act(() => scrollToEnd(hook));
   await waitFor(() => expect(requests.length).toBe(before + 1));
   await waitFor(() => expect(hook.result.current.loading).toBe(false));
 }
@@ -118,7 +133,7 @@ describe('paged lists', () => {
     const hook = appointments();
     await waitFor(() => expect(hook.result.current.rows).toHaveLength(1));
     await fail();
-    act(() => hook.result.current.onEndReached());
+    act(() => scrollToEnd(hook));
     await waitFor(() => expect(hook.result.current.loading).toBe(false));
     refused?.();
     refused = undefined;
@@ -129,13 +144,21 @@ describe('paged lists', () => {
     expect(hook.result.current.rows.map((r) => r.id)).toEqual([1, 2]);
   });
 
+  test('a scroll short of the very end asks for nothing', async () => {
+    pages = { '1': rows(1) };
+    const hook = appointments();
+    await waitFor(() => expect(hook.result.current.rows).toHaveLength(1));
+    act(() => hook.result.current.onEndScroll(NOT_AT_END as never));
+    expect(askedPages()).toEqual(['/api/listappoint/1']);
+  });
+
   test('the scroll trigger does nothing while a page is loading', async () => {
     delayMs = 200;
     pages = { '1': rows(1) };
     const hook = appointments();
     await waitFor(() => expect(hook.result.current.loading).toBe(true));
-    act(() => hook.result.current.onEndReached());
-    act(() => hook.result.current.onEndReached());
+    act(() => scrollToEnd(hook));
+    act(() => scrollToEnd(hook));
     await waitFor(() => expect(hook.result.current.loading).toBe(false));
     expect(askedPages()).toEqual(['/api/listappoint/1']);
   });
@@ -146,7 +169,7 @@ describe('paged lists', () => {
     const hook = appointments();
     await waitFor(() => expect(hook.result.current.showFirstPageLoader).toBe(true));
     await waitFor(() => expect(hook.result.current.loading).toBe(false));
-    act(() => hook.result.current.onEndReached());
+    act(() => scrollToEnd(hook));
     await waitFor(() => expect(hook.result.current.loading).toBe(true));
     expect(hook.result.current.showFirstPageLoader).toBe(false);
   });
@@ -180,7 +203,7 @@ describe('a list that ends at its first empty page (ward videos)', () => {
     pages['2'] = { body: '[]' };
     await nextPage(hook);
     expect(hook.result.current.noMore).toBe(true);
-    act(() => hook.result.current.onEndReached());
+    act(() => scrollToEnd(hook));
     act(() => hook.result.current.load());
     expect(askedPages()).toHaveLength(3);
     expect(outcomes).toEqual([
@@ -213,13 +236,14 @@ describe('the catch-all variant', () => {
     const hook = renderHook(() =>
       usePagedList(
         {
+          paged: false,
           request: async (_page, signal) => {
             await new Promise((resolve) => setTimeout(resolve, delayMs));
-            return listPromo(signal);
+            return lists.promos.request(1, signal);
           },
           decode: decodeRow,
         },
-        { paged: false, timeoutMs: 100, logPrefix: 'Error fetching promos: ' },
+        { timeoutMs: 100, logPrefix: 'Error fetching promos: ' },
       ),
     );
     await waitFor(() => expect(lines).toHaveLength(1));
@@ -235,8 +259,8 @@ describe('the catch-all variant', () => {
     pages = { listpromo: { status: 503, body: '' } };
     renderHook(() =>
       usePagedList(
-        { request: (_page, signal) => listPromo(signal), decode: decodeRow },
-        { paged: false, timeoutMs: 10_000, logPrefix: 'Error fetching promos: ' },
+        { ...lists.promos, decode: decodeRow },
+        { timeoutMs: 10_000, logPrefix: 'Error fetching promos: ' },
       ),
     );
     await waitFor(() =>

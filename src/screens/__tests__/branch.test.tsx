@@ -5,7 +5,8 @@ import { startSandbox, startScriptedServer, type Sandbox } from '../../testing/s
 import { renderWithProviders } from '../../testing/render';
 import { signInAs } from '../../testing/signed_in';
 import { starNames, starsFromText } from '../../widgets/rating_stars';
-import { BranchWidget, flipLike } from '../branch';
+import { flipped } from '../../hooks/use_optimistic_toggles';
+import { BranchWidget } from '../branch';
 
 const PHONE = '0898765432';
 let sandbox: Sandbox;
@@ -78,6 +79,33 @@ test('two quick taps on a heart send "true" then "false" and leave it as it star
   }
 });
 
+test('a like the server does not confirm puts the heart back', async () => {
+  // A list text is no envelope with "success": true.
+  const scripted = await startScriptedServer(
+    JSON.stringify([{ id: 7, name: 'Solo', isLike: false }]),
+  );
+  try {
+    renderWithProviders(<BranchWidget />);
+    await screen.findByText('Solo');
+    fireEvent.press(heart(7));
+    expect(liked(7)).toBe(true);
+    await waitFor(() => expect(scripted.requests).toHaveLength(2));
+    await waitFor(() => expect(liked(7)).toBe(false));
+  } finally {
+    await scripted.close();
+    jest.replaceProperty(settings, 'apiBaseUrl', sandbox.apiBaseUrl);
+  }
+});
+
+test('a like that never gets an answer puts the heart back', async () => {
+  await showBranches();
+  jest.replaceProperty(settings, 'apiBaseUrl', 'http://127.0.0.1:9/api');
+  fireEvent.press(heart(2));
+  expect(liked(2)).toBe(true);
+  await waitFor(() => expect(liked(2)).toBe(false));
+  jest.replaceProperty(settings, 'apiBaseUrl', sandbox.apiBaseUrl);
+});
+
 test('a branch without texts or picture shows no "null", zero stars and the logo', async () => {
   const scripted = await startScriptedServer(JSON.stringify([{ id: 7 }]));
   try {
@@ -112,8 +140,8 @@ test.each([
   [new Map<number | null, boolean>(), true],
   [new Map([[5, false]]), true],
   [new Map([[5, true]]), false],
-])('flipLike over %p makes the heart %p', (likes, expected) => {
-  expect(flipLike(likes, 5).value).toBe(expected);
+])('a tap on a heart over %p makes it %p', (likes, expected) => {
+  expect(flipped(likes, 5)).toBe(expected);
 });
 
 test.each([

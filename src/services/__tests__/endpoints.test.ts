@@ -1,5 +1,6 @@
 import { recordApiRequests, type Recorded, type Reply } from '../../testing/http_recorder';
 import * as endpoints from '../endpoints';
+import { lists } from '../endpoints';
 import { storeSession } from '../session';
 
 let nextReply: Reply = {};
@@ -21,17 +22,17 @@ async function sent(call: () => Promise<unknown>): Promise<Recorded> {
 
 describe('lists are GETs with the page or id appended in decimal', () => {
   test.each<[string, () => Promise<unknown>, string]>([
-    ['listPromo', () => endpoints.listPromo(), '/api/listpromo'],
-    ['listDoctor', () => endpoints.listDoctor(), '/api/listdoctor'],
-    ['listBranch', () => endpoints.listBranch(), '/api/listbranch'],
-    ['listPet', () => endpoints.listPet(), '/api/listpet'],
-    ['listAppoint', () => endpoints.listAppoint(1), '/api/listappoint/1'],
-    ['listReview', () => endpoints.listReview(12, 3), '/api/listreview/12/3'],
-    ['listCase', () => endpoints.listCase(7, 10), '/api/listcase/7/10'],
-    ['listReward', () => endpoints.listReward(2), '/api/listreward/2'],
-    ['myReward', () => endpoints.myReward(4), '/api/myreward/4'],
-    ['hisReward', () => endpoints.hisReward(3), '/api/hisreward/3'],
-    ['listVideo', () => endpoints.listVideo(1), '/api/listvideo/1'],
+    ['promos', () => lists.promos.request(1), '/api/listpromo'],
+    ['doctors', () => lists.doctors.request(1), '/api/listdoctor'],
+    ['branches', () => lists.branches.request(1), '/api/listbranch'],
+    ['pets', () => lists.pets.request(1), '/api/listpet'],
+    ['appointments', () => lists.appointments.request(1), '/api/listappoint/1'],
+    ['reviews', () => lists.reviews(12).request(3), '/api/listreview/12/3'],
+    ['caseTrans', () => lists.caseTrans(7).request(10), '/api/listcase/7/10'],
+    ['rewards', () => lists.rewards.request(2), '/api/listreward/2'],
+    ['myRewards', () => lists.myRewards.request(4), '/api/myreward/4'],
+    ['rewardHistory', () => lists.rewardHistory.request(3), '/api/hisreward/3'],
+    ['videos', () => lists.videos.request(1), '/api/listvideo/1'],
     ['logoutCust', () => endpoints.logoutCust(), '/api/logoutcust'],
     ['userCust', () => endpoints.userCust(), '/api/usercust'],
   ])('%s', async (_name, call, url) => {
@@ -198,19 +199,21 @@ describe('photo uploads go as form fields with ids as texts', () => {
 });
 
 describe('answers', () => {
-  test.each<[string, string, unknown]>([
+  test.each<[string, string, boolean]>([
     ['true', '{"success":true,"userid":""}', true],
-    ['the text "true"', '{"success":"true"}', 'true'],
-    ['absent', '{"message":"x"}', undefined],
-  ])('the envelope keeps success %s as sent', async (_name, body, success) => {
+    ['the text "true"', '{"success":"true"}', false],
+    ['absent', '{"message":"x"}', false],
+  ])('success %s reads as %p', async (_name, body, success) => {
     nextReply = { body };
     const answer = await endpoints.checkRegis('0812345678');
     expect(answer.success).toBe(success);
   });
 
-  test('a JSON answer that is not an object is an empty envelope', async () => {
+  test('a JSON answer that is not an object is no success', async () => {
     nextReply = { body: '[1]' };
-    await expect(endpoints.setLike({ branchId: 1, isLike: true })).resolves.toEqual({});
+    await expect(endpoints.setLike({ branchId: 1, isLike: true })).resolves.toEqual({
+      success: false,
+    });
   });
 
   test('a body that is not JSON fails the action', async () => {
@@ -222,7 +225,7 @@ describe('answers', () => {
 
   test('a list answers its status and body unread', async () => {
     nextReply = { status: 401, body: 'no' };
-    await expect(endpoints.listPet()).resolves.toEqual({ status: 401, body: 'no' });
+    await expect(lists.pets.request(1)).resolves.toEqual({ status: 401, body: 'no' });
   });
 
   test('the session probe answers the status only', async () => {

@@ -1,0 +1,38 @@
+/** Layout and colour tokens that screens share beside the theme slots and `Colors`. */
+
+/** Spacing steps, in dp. */
+export const Spacing = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 10,
+  lg: 12,
+  xl: 16,
+  xxl: 20,
+} as const;
+
+/** Corner radii, in dp. */
+export const Radius = {
+  sm: 8,
+  md: 12,
+  lg: 16,
+  pill: 999,
+} as const;
+
+/** Named colours of the material palette, as '#RRGGBBAA'. */
+export const Palette = {
+  white: '#FFFFFFFF',
+  transparentWhite: '#FFFFFF00',
+  black: '#000000FF',
+  grey: '#9E9E9EFF',
+  greyBorder: '#9E9E9E66',
+  redAccent: '#FF5252FF',
+  /** The one red of errors: error icons and error lines. */
+  errorRed: '#F44336FF',
+  amber: '#FFC107FF',
+  green: '#4CAF50FF',
+  orangeLight: '#FFB74DFF',
+  blueAccent: '#448AFFFF',
+  /** The shade behind drawers and sheets. */
+  scrim: '#00000080',
+} as const;

@@ -1,0 +1,73 @@
+/**
+ * The door from an action's answer envelope to typed answers. Each reader looks at the keys its
+ * action uses and nothing else; "success" counts only when it is JSON true.
+ */
+import type { StoredUser } from '../services/session';
+import { textForm } from './decode';
+
+type Envelope = Readonly<Record<string, unknown>>;
+
+/** The envelope of a body; a body that is JSON but not an object reads as an empty envelope. */
+export function envelopeOf(body: string): Envelope {
+  const json: unknown = JSON.parse(body);
+  return isObject(json) ? json : {};
+}
+
+function isObject(value: unknown): value is Envelope {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const succeeded = (answer: Envelope) => answer.success === true;
+
+/** The customer record of an answer, or null when it is not an object. */
+const userOf = (answer: Envelope): StoredUser | null =>
+  isObject(answer.user) ? answer.user : null;
+
+export interface Outcome {
+  readonly success: boolean;
+}
+
+/** An answer that may replace the stored customer record. */
+export interface UserOutcome extends Outcome {
+  /** The record to store; null when the answer holds none, so nothing may be replaced. */
+  readonly user: StoredUser | null;
+}
+
+export const Answers = {
+  outcome: (answer: Envelope): Outcome => ({ success: succeeded(answer) }),
+
+  /** "userid" in its text form: empty means the number has no account. */
+  registration: (answer: Envelope) => ({
+    success: succeeded(answer),
+    userid: textForm(answer.userid),
+  }),
+
+  /** A sign-in: the token as sent, the customer record, and a message only when it is a text. */
+  signIn: (answer: Envelope) => ({
+    success: succeeded(answer),
+    accessToken: answer.access_token,
+    user: userOf(answer),
+    message: typeof answer.message === 'string' ? answer.message : null,
+  }),
+
+  /** The log-out answer counts only when "success" is a JSON boolean. */
+  logout: (answer: Envelope) => ({
+    success: typeof answer.success === 'boolean' ? answer.success : null,
+  }),
+
+  user: (answer: Envelope): UserOutcome => ({ success: succeeded(answer), user: userOf(answer) }),
+
+  /** An avatar photo upload: the new photo's path in text form besides the record. */
+  avatarUpload: (answer: Envelope) => ({
+    success: succeeded(answer),
+    user: userOf(answer),
+    useravatar: textForm(answer.useravatar),
+  }),
+
+  /** A reward claim: the message for the user and the customer's programme status, as texts. */
+  claim: (answer: Envelope) => ({
+    success: succeeded(answer),
+    message: textForm(answer.message),
+    status: textForm(answer.status),
+  }),
+};

@@ -1,0 +1,157 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Palette } from '../../config/tokens';
+import { lightTheme } from '../../config/app_config';
+import { navigationRef } from '../../navigation/navigation_ref';
+import { storeSession } from '../../services/session';
+import { recordApiRequests, type Reply } from '../../testing/http_recorder';
+import { renderWithProviders } from '../../testing/render';
+import { AppointmentWidget } from '../appointment';
+
+type Row = Record<string, unknown>;
+
+/** page number → reply; pages not listed answer an empty array. */
+let pages: Record<string, Reply> = {};
+
+const page = (...rows: Row[]): Reply => ({ body: JSON.stringify(rows) });
+const visit = (petName: string, extra: Row = {}): Row => ({
+  petName,
+  mDate: '12/01/2027',
+  isMonth: 'N',
+  vaccine: 'Rabies',
+  m_about: 'Check-up',
+  detail: 'Dr. Somchai',
+  ...extra,
+});
+
+const requests = recordApiRequests((req) => pages[req.url.split('/').pop() ?? ''] ?? page());
+
+beforeEach(async () => {
+  pages = {};
+  requests.length = 0;
+  await storeSession('tok', { id: 1 });
+});
+
+const asked = () => requests.map((req) => req.url.replace('/api/listappoint/', ''));
+const rowCount = () => screen.queryAllByTestId('appointment-row').length;
+
+/** A scroll event with the list 800 high in a window of 600, at `y`. */
+function scrollTo(y: number) {
+  fireEvent.scroll(screen.getByTestId('appointment-rows'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 400, height: 800 },
+      layoutMeasurement: { width: 400, height: 600 },
+    },
+  });
+}
+const scrollToEnd = () => scrollTo(200);
+
+async function showAppointments(rows = 1) {
+  renderWithProviders(<AppointmentWidget />);
+  await waitFor(() => expect(rowCount()).toBe(rows));
+}
+
+describe('a row', () => {
+  test.each([
+    ['"Y"', 'Y', Palette.redAccent],
+    ['"N"', 'N', lightTheme.app.focus],
+    ['lower-case "y"', 'y', lightTheme.app.focus],
+    ['absent', undefined, lightTheme.app.focus],
+  ])('with isMonth %s shows its date in the right colour', async (_name, isMonth, color) => {
+    pages = { '1': page(visit('Kiwi', { isMonth })) };
+    await showAppointments();
+    const date = screen.getByTestId('appointment-date');
+    expect(date).toHaveTextContent('12/01/2027');
+    expect(date).toHaveStyle({ color });
+  });
+
+  test('shows the pet name in capitals and no "null" for texts the server left out', async () => {
+    pages = { '1': page({ petName: 'Kiwi', mDate: '01/02/2027', isMonth: 'N' }) };
+    await showAppointments();
+    expect(screen.getByText('KIWI')).toBeTruthy();
+    expect(screen.queryByText(/null/)).toBeNull();
+    expect(screen.getByLabelText('img/heropets4.png')).toBeTruthy();
+  });
+
+  test('a tap opens nothing', async () => {
+    pages = { '1': page(visit('Kiwi')) };
+    await showAppointments();
+    const before = navigationRef.getRootState();
+    fireEvent.press(screen.getByTestId('appointment-row'));
+    expect(navigationRef.getRootState()).toEqual(before);
+  });
+});
+
+test('the search compares with the pet name as received, case and all', async () => {
+  pages = { '1': page(visit('KiWi'), visit('Rex'), visit('Kiwi Jr')) };
+  await showAppointments(3);
+  const search = screen.getByTestId('appointment-search');
+  fireEvent.changeText(search, 'Wi');
+  expect(screen.getByText('KIWI')).toBeTruthy();
+  expect(rowCount()).toBe(1);
+  fireEvent.changeText(search, 'WI');
+  expect(rowCount()).toBe(0);
+  fireEvent.changeText(search, '');
+  expect(rowCount()).toBe(3);
+});
+
+describe('paging by scrolling to the very end', () => {
+  test('pages append; an empty page keeps the counter and is asked for again', async () => {
+    pages = { '1': page(visit('A')), '2': page(visit('B')) };
+    await showAppointments();
+    scrollTo(150);
+    expect(asked()).toEqual(['1']);
+    scrollToEnd();
+    await waitFor(() => expect(rowCount()).toBe(2));
+    scrollToEnd();
+    await waitFor(() => expect(asked()).toEqual(['1', '2', '3']));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    scrollToEnd();
+    await waitFor(() => expect(asked()).toEqual(['1', '2', '3', '3']));
+    expect(rowCount()).toBe(2);
+  });
+
+  test('a second arrival at the end while a page loads starts nothing', async () => {
+    pages = { '1': page(visit('A')), '2': page(visit('B')) };
+    await showAppointments();
+    requests.length = 0;
+    scrollToEnd();
+    scrollToEnd();
+    scrollToEnd();
+    await waitFor(() => expect(rowCount()).toBe(2));
+    expect(asked()).toEqual(['2']);
+  });
+
+  test('a failing page keeps the rows and the same page is asked for next', async () => {
+    pages = { '1': page(visit('A')), '2': { status: 500, body: 'down' } };
+    await showAppointments();
+    scrollToEnd();
+    await waitFor(() => expect(asked()).toEqual(['1', '2']));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    pages['2'] = page(visit('B'));
+    scrollToEnd();
+    await waitFor(() => expect(rowCount()).toBe(2));
+    expect(asked()).toEqual(['1', '2', '2']);
+  });
+});
+
+test('the loader band shows while the first page loads, and not for later pages', async () => {
+  pages = { '1': page(visit('A')) };
+  renderWithProviders(<AppointmentWidget />);
+  expect(screen.getByTestId('first-page-loader')).toBeTruthy();
+  await waitFor(() => expect(rowCount()).toBe(1));
+  expect(screen.queryByTestId('first-page-loader')).toBeNull();
+  scrollToEnd();
+  expect(screen.queryByTestId('first-page-loader')).toBeNull();
+});
+
+test('an answer that comes after the tab was left changes nothing', async () => {
+  pages = { '1': page(visit('A')) };
+  const errors = jest.spyOn(console, 'error');
+  renderWithProviders(<AppointmentWidget />);
+  screen.unmount();
+  await waitFor(() => expect(requests).toHaveLength(1));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  expect(errors).not.toHaveBeenCalled();
+});

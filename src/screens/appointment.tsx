@@ -1,0 +1,112 @@
+import { memo, useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card } from 'react-native-paper';
+
+import { useAppTheme } from '../config/app_config';
+import { Palette, Radius, Spacing } from '../config/tokens';
+import { usePagedList } from '../hooks/use_paged_list';
+import { containsText, useSearch } from '../hooks/use_search';
+import { Appointment } from '../models/appoint';
+import { PET_FALLBACK_PICTURE } from '../models/picture';
+import { lists } from '../services/endpoints';
+import { AppIcon, Glyph } from '../widgets/app_icon';
+import { AppText } from '../widgets/app_text';
+import { PagedList } from '../widgets/paged_list';
+import { RecordImage } from '../widgets/record_image';
+import { SearchBar } from '../widgets/search_bar';
+import { shownText } from '../widgets/shown_text';
+
+/** The row's date is red for an appointment of this month, marked exactly "Y". */
+export const isThisMonth = (appointment: Appointment) => appointment.isMonth === 'Y';
+
+const matchesPetName = (appointment: Appointment, text: string) =>
+  containsText(appointment.petName, text);
+
+const _setImagepet = (appointment: Appointment) => Appointment.picture(appointment);
+
+const ItemAppoint = memo(function ItemAppoint({ appointment }: { appointment: Appointment }) {
+  const theme = useAppTheme();
+  return (
+    <Card
+      style={[styles.card, { backgroundColor: theme.app.primary }]}
+      onPress={() => {}}
+      testID="appointment-row"
+    >
+      <View style={styles.line}>
+        <RecordImage
+          picture={_setImagepet(appointment)}
+          fallback={PET_FALLBACK_PICTURE}
+          style={styles.picture}
+        />
+        <View style={styles.texts}>
+          <AppText variant="titleMedium" numberOfLines={3}>
+            {shownText(appointment.petName).toUpperCase()}
+          </AppText>
+          <View style={styles.detail}>
+            <AppIcon glyph={Glyph.appointment} size={DETAIL_ICON_SIZE} color={theme.app.focus} />
+            <AppText variant="bodyLarge" numberOfLines={2} style={styles.detailText}>
+              {shownText(appointment.detail)}
+            </AppText>
+          </View>
+          <AppText variant="bodySmall" numberOfLines={4}>
+            {shownText(appointment.mAbout)}
+          </AppText>
+          <AppText variant="bodyLarge" numberOfLines={4} style={styles.vaccine}>
+            {shownText(appointment.vaccine)}
+          </AppText>
+        </View>
+        <View style={styles.date}>
+          <AppText
+            variant="bodyLarge"
+            numberOfLines={1}
+            style={{ color: isThisMonth(appointment) ? Palette.redAccent : theme.app.focus }}
+            testID="appointment-date"
+          >
+            {shownText(appointment.mDate)}
+          </AppText>
+        </View>
+      </View>
+    </Card>
+  );
+});
+
+/** The appointments tab: the customer's appointments page by page, searchable by pet name. */
+export function AppointmentWidget() {
+  const appointments = usePagedList(lists.appointments);
+  const { searchText, onSearchChange, shown } = useSearch(appointments.rows, matchesPetName);
+  const _itemAppoint = useCallback(
+    (appointment: Appointment) => <ItemAppoint appointment={appointment} />,
+    [],
+  );
+
+  return (
+    <View style={styles.page} testID="appointment-list">
+      <SearchBar value={searchText} onChangeText={onSearchChange} testID="appointment-search" />
+      <PagedList
+        list={appointments}
+        rows={shown}
+        renderRow={_itemAppoint}
+        bottomRoom={BOTTOM_ROOM}
+        contentContainerStyle={styles.rows}
+        testID="appointment-rows"
+      />
+    </View>
+  );
+}
+
+const BOTTOM_ROOM = 215;
+const PICTURE_SIZE = 60;
+const DETAIL_ICON_SIZE = 14;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  rows: { paddingHorizontal: Spacing.lg },
+  card: { marginBottom: Spacing.md, borderRadius: Radius.md },
+  line: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.md, padding: Spacing.md },
+  picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: PICTURE_SIZE / 2 },
+  texts: { flex: 3, gap: Spacing.xxs },
+  detail: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.xs },
+  detailText: { flex: 1 },
+  vaccine: { color: Palette.grey },
+  date: { flex: 1, alignItems: 'flex-end' },
+});

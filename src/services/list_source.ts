@@ -1,0 +1,22 @@
+/** What a list request answers: the status and the body text. */
+export interface ListAnswer {
+  status: number;
+  body: string;
+}
+
+/** One list of the clinic server: how to ask for a page and how to read one row. */
+export interface ListSource<T> {
+  /** Paged lists ask page by page; unpaged ones get the whole list in one answer. */
+  readonly paged: boolean;
+  /** Sends the request for `page` (ignored by unpaged lists). */
+  readonly request: (page: number, signal?: AbortSignal) => Promise<ListAnswer>;
+  /** Builds one record from one array element; throws on a malformed row. */
+  readonly decode: (row: unknown) => T;
+}
+
+/** Decodes a list body: a JSON array, every element through `decode`, nothing built half. */
+export function decodeRows<T>(body: string, decode: (row: unknown) => T): T[] {
+  const json: unknown = JSON.parse(body);
+  if (!Array.isArray(json)) throw new TypeError('A list answer must be a JSON array');
+  return json.map(decode);
+}

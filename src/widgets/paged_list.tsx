@@ -1,0 +1,92 @@
+/**
+ * The list of every list screen: the first-page loader band, the rows, and the bottom band.
+ *
+ * The end trigger: a list loads its next page when the scroll position equals the largest
+ * position the content allows. React Native reports positions through the scroll view's events,
+ * so the list hands each of them (scroll, drag end, momentum end) to the hook's `onEndScroll`,
+ * which asks for more only at the very end and only when no load runs. There is no other
+ * trigger: `onEndReached` of the list is not used, since it fires early and only once per
+ * content size, while a list must ask again for a page that came back empty.
+ */
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useCallback, type ReactElement, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useAppTheme } from '../config/app_config';
+import type { PagedList as PagedListState } from '../hooks/use_paged_list';
+
+export interface PagedListProps<T> {
+  /** The screen's list state from `usePagedList`. */
+  list: Pick<PagedListState<T>, 'showFirstPageLoader' | 'onEndScroll'>;
+  /** The rows to show: the loaded rows, or what a search left of them. */
+  rows: readonly T[];
+  /** Renders one row; pass a stable function that returns a memoised row component. */
+  renderRow: (row: T, index: number) => ReactElement;
+  /** An empty band after the rows that keeps them clear of bars floating over the list. */
+  bottomRoom?: number;
+  /** Shown after the rows, above the bottom band (end-of-list texts, a footer loader). */
+  footer?: ReactNode;
+  /** Redraws the rows when something they show besides the row itself changes. */
+  extraData?: unknown;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+// Rows are only ever appended, and a reset empties the list, so a row keeps its position.
+const keyByPosition = (_row: unknown, index: number) => String(index);
+
+/** The band above the rows while the first page loads; it takes no room otherwise. */
+export function FirstPageLoader({ shown }: { shown: boolean }) {
+  const theme = useAppTheme();
+  if (!shown) return null;
+  return (
+    <View style={styles.loader} testID="first-page-loader">
+      <ActivityIndicator color={theme.app.secondary} />
+    </View>
+  );
+}
+
+export function PagedList<T>({
+  list,
+  rows,
+  renderRow,
+  bottomRoom = 0,
+  footer,
+  extraData,
+  contentContainerStyle,
+  testID,
+}: PagedListProps<T>) {
+  const { showFirstPageLoader, onEndScroll } = list;
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<T>) => renderRow(item, index),
+    [renderRow],
+  );
+  return (
+    <FlashList
+      data={rows}
+      renderItem={renderItem}
+      keyExtractor={keyByPosition}
+      extraData={extraData}
+      ListHeaderComponent={<FirstPageLoader shown={showFirstPageLoader} />}
+      ListFooterComponent={
+        <>
+          {footer}
+          <View style={{ height: bottomRoom }} />
+        </>
+      }
+      onScroll={onEndScroll}
+      onScrollEndDrag={onEndScroll}
+      onMomentumScrollEnd={onEndScroll}
+      scrollEventThrottle={16}
+      contentContainerStyle={contentContainerStyle}
+      testID={testID}
+    />
+  );
+}
+
+/** The height of the first-page loader band. */
+export const FIRST_PAGE_LOADER_HEIGHT = 100;
+
+const styles = StyleSheet.create({
+  loader: { height: FIRST_PAGE_LOADER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,5 +1,4 @@
 import { NavigationContainer, DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
 import { useColorScheme } from 'react-native';
@@ -7,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { themeFor, type AppTheme } from './src/config/app_config';
-import { poppinsFonts } from './src/config/fonts';
+import { poppinsFonts, useFontsOrFallback } from './src/config/fonts';
 import { navigationRef } from './src/navigation/navigation_ref';
 import { RouteStack } from './src/navigation/route_generator';
 import { initFirebase } from './src/services/firebase_app';
@@ -41,9 +40,9 @@ export function MyApp() {
   const scheme = useColorScheme();
   const theme = themeFor(scheme);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
-  const [fontsLoaded] = useFonts(appFonts);
+  const fontsReady = useFontsOrFallback(appFonts);
   const firebaseReady = useFirebaseReady();
-  if (!fontsLoaded || !firebaseReady) return null;
+  if (!fontsReady || !firebaseReady) return null;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>

@@ -11,20 +11,21 @@ export function schemeOf(url: string): string | null {
   return match ? match[1].toLowerCase() : null;
 }
 
-function allowed(url: string): boolean {
+/** The allowlist: true only for http:, https: and tel: addresses (server data may hold any). */
+export function isLaunchable(url: string): boolean {
   const scheme = schemeOf(url);
   return scheme !== null && ALLOWED_SCHEMES.has(scheme);
 }
 
 /** True when the address has an allowed scheme and the device has something to open it with. */
 export async function canOpen(url: string): Promise<boolean> {
-  if (!allowed(url)) return false;
+  if (!isLaunchable(url)) return false;
   return Linking.canOpenURL(url);
 }
 
 /** Opens the address in its default app (the browser, the dialler). */
 export async function open(url: string): Promise<void> {
-  if (!allowed(url)) throw new Error('Could not launch ' + url);
+  if (!isLaunchable(url)) throw new Error('Could not launch ' + url);
   await Linking.openURL(url);
 }
 

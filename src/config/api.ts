@@ -4,6 +4,7 @@ import { resetTo } from '../navigation/navigation_ref';
 import { phoneAuth } from '../services/phone_auth';
 import { sessionStore } from '../services/session';
 import { decodeBody } from './body_charset';
+import { encodeForm, FORM_TYPE } from './form_body';
 import { encodeJsonObject, type JsonObject } from './json_body';
 
 /** What every operation answers: the status, the headers (lower-case names) and the body text. */
@@ -59,12 +60,8 @@ export class Network {
     await this.readToken();
     return this.send(path, {
       method: 'POST',
-      headers: {
-        'Content-type': 'application/x-www-form-urlencoded; charset=utf-8',
-        Accept: JSON_TYPE,
-        Authorization: this.bearer(),
-      },
-      body: new URLSearchParams(map).toString(),
+      headers: { 'Content-type': FORM_TYPE, Accept: JSON_TYPE, Authorization: this.bearer() },
+      body: await encodeForm(map),
       signal,
     });
   }

@@ -1,3 +1,4 @@
+import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import { join } from 'node:path';
@@ -10,6 +11,9 @@ import type { ServerContext } from './http/context';
 import { installCors } from './http/cors';
 import { installErrorHandlers } from './http/errors';
 import { installFormParser } from './http/form';
+import { DEFAULT_TIME_LIMITS, limitBodyTime, socketOptions } from './http/time_limits';
+import type { TimeLimits } from './http/time_limits';
+import { decodeUploadedPicture } from './http/uploads';
 import { appointmentRoutes } from './routes/appointments';
 import { clinicRoutes } from './routes/clinic';
 import { customerRoutes } from './routes/customer';
@@ -33,10 +37,31 @@ export type ServerOptions = {
   sessionTtlMs?: number;
   /** Fastify logger setting; off by default. */
   logger?: boolean | { level: string };
+  /** Requests per minute that one address may send to the paths used before sign-in. */
+  signInRateLimit?: number;
+  /** Open connections beyond which new ones are refused. */
+  maxConnections?: number;
+  /** How long a request body may take to arrive. */
+  timeLimits?: TimeLimits;
 };
 
 export const DEFAULT_SESSION_TTL_MS = 30 * 86_400_000;
 export const DEFAULT_MEDIA_DIR = join(__dirname, 'media');
+// Generous for a browser test run from one address; a flood of registrations stops here.
+export const DEFAULT_SIGN_IN_RATE_LIMIT = 300;
+export const DEFAULT_MAX_CONNECTIONS = 256;
+
+const RATE_HEADERS_OFF = {
+  'x-ratelimit-limit': false,
+  'x-ratelimit-remaining': false,
+  'x-ratelimit-reset': false,
+} as const;
+
+function tooManyRequests() {
+  return Object.assign(new Error('Too many requests. Please try again in a minute.'), {
+    statusCode: 429,
+  });
+}
 
 /** The clinic REST server: /api/*, the media host, uploaded photos and the privacy page. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -52,14 +77,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
   seedIfEmpty(ctx);
 
+  const timeLimits = options.timeLimits ?? DEFAULT_TIME_LIMITS;
   const app = Fastify({
     logger: options.logger ?? false,
     forceCloseConnections: true,
+    ...socketOptions(timeLimits),
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
   });
+  app.server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
   app.decorateRequest('customerId', 0);
+  app.decorateRequest('sessionHash', '');
   installCors(app);
+  limitBodyTime(app, timeLimits);
   installErrorHandlers(app);
   installFormParser(app);
   app.addHook('onClose', async () => {
@@ -69,9 +99,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(
     async (api) => {
-      await publicSessionRoutes(api, ctx);
+      await api.register(async (open) => {
+        await open.register(rateLimit, {
+          max: options.signInRateLimit ?? DEFAULT_SIGN_IN_RATE_LIMIT,
+          timeWindow: 60_000,
+          addHeadersOnExceeding: RATE_HEADERS_OFF,
+          errorResponseBuilder: tooManyRequests,
+        });
+        await publicSessionRoutes(open, ctx);
+      });
       await api.register(async (secured) => {
-        secured.addHook('onRequest', requireSession(ctx));
+        const session = requireSession(ctx);
+        secured.addHook('onRequest', session.admit);
+        secured.addHook('preHandler', decodeUploadedPicture);
+        secured.addHook('preHandler', session.recheck);
         for (const routes of [
           sessionRoutes,
           customerRoutes,

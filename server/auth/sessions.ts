@@ -7,9 +7,10 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+/** The token of an Authorization header; HTTP auth schemes are case-insensitive. */
 export function bearerToken(header: string | undefined): string | null {
   if (!header) return null;
-  const match = /^Bearer ([A-Za-z0-9_-]{16,128})$/.exec(header.trim());
+  const match = /^bearer +([A-Za-z0-9_-]{16,128})$/i.exec(header.trim());
   return match ? match[1] : null;
 }
 

@@ -165,4 +165,42 @@ export const migrations: readonly string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  // Ids that die with an account are never handed out again: without AUTOINCREMENT SQLite gives
+  // the next customer the id of the one deleted last, and a request still in flight for the old
+  // account would land on the new one.
+  `
+  CREATE TABLE customers_next (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    phone TEXT NOT NULL UNIQUE,
+    user_name TEXT NOT NULL,
+    name TEXT NOT NULL,
+    email TEXT,
+    gender TEXT,
+    avatar TEXT,
+    def_avatar INTEGER NOT NULL DEFAULT 0,
+    st_avatar TEXT,
+    pl_act TEXT,
+    pl1 TEXT,
+    pl2 TEXT,
+    push_token TEXT,
+    created_at TEXT NOT NULL
+  );
+  INSERT INTO customers_next SELECT * FROM customers;
+  DROP TABLE customers;
+  ALTER TABLE customers_next RENAME TO customers;
+  CREATE TABLE customer_rewards_next (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+    reward_id INTEGER NOT NULL REFERENCES rewards(id),
+    gcode TEXT NOT NULL UNIQUE,
+    status TEXT NOT NULL,
+    claimed_at TEXT NOT NULL,
+    expires_at TEXT,
+    used_at TEXT
+  );
+  INSERT INTO customer_rewards_next SELECT * FROM customer_rewards;
+  DROP TABLE customer_rewards;
+  ALTER TABLE customer_rewards_next RENAME TO customer_rewards;
+  CREATE INDEX customer_rewards_customer ON customer_rewards(customer_id, status);
+  `,
 ];

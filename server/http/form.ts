@@ -1,4 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { formFields } from './form_fields';
 
 /**
  * Bodies are JSON or, for the photo uploads, URL-encoded forms that become plain objects of texts.
@@ -10,10 +12,6 @@ export function installFormParser(app: FastifyInstance): void {
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string' },
-    (_request, body, done) => {
-      const fields: Record<string, string> = {};
-      for (const [key, value] of new URLSearchParams(body as string)) fields[key] = value;
-      done(null, fields);
-    },
+    async (_request: FastifyRequest, body: string | Buffer) => formFields(body as string),
   );
 }

@@ -1,6 +1,9 @@
+import type { FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, renameSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { nextTurn, SLICE_CHARS } from './slices';
 
 export type UploadFolder = 'pets' | 'avatars';
 export type PictureType = 'jpg' | 'png' | 'webp' | 'heic';
@@ -10,12 +13,32 @@ const STORED_PATH = /^uploads\/(pets|avatars)\/[0-9a-f]{32}\.(jpg|png|webp|heic)
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 const HEIF_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1']);
 
-/** Standard Base64 (line breaks tolerated) to bytes, or null when it is not Base64. */
-export function decodeBase64(text: string): Buffer | null {
-  // A '+' sent unescaped in a form arrives as a space.
-  const compact = text.replace(/[\r\n]/g, '').replace(/ /g, '+');
-  if (compact.length === 0 || compact.length % 4 !== 0 || !BASE64.test(compact)) return null;
-  return Buffer.from(compact, 'base64');
+/**
+ * Standard Base64 (line breaks tolerated) to bytes, or null when it is not Base64. Decoded a slice
+ * per turn of the event loop; a slice's last incomplete group of four is carried to the next, and
+ * padding may only end the text.
+ */
+export async function decodeBase64(text: string): Promise<Buffer | null> {
+  const bytes: Buffer[] = [];
+  let carry = '';
+  let padded = false;
+  for (let start = 0; start < text.length; start += SLICE_CHARS) {
+    if (start > 0) await nextTurn();
+    // A '+' sent unescaped in a form arrives as a space.
+    const slice = text
+      .slice(start, start + SLICE_CHARS)
+      .replace(/[\r\n]/g, '')
+      .replace(/ /g, '+');
+    const piece = carry + slice;
+    if (!BASE64.test(piece) || (padded && piece !== '')) return null;
+    const whole = piece.length - (piece.length % 4);
+    if (whole > 0) {
+      bytes.push(Buffer.from(piece.slice(0, whole), 'base64'));
+      padded = piece[whole - 1] === '=';
+    }
+    carry = piece.slice(whole);
+  }
+  return bytes.length === 0 || carry !== '' ? null : Buffer.concat(bytes);
 }
 
 /** The picture type told by the file's first bytes; the client's file name is never trusted. */
@@ -67,10 +90,16 @@ export function storeUpload(
 export type PictureCheck =
   { ok: true; bytes: Buffer; type: PictureType } | { ok: false; status: number; message: string };
 
+const NOT_BASE64: PictureCheck = {
+  ok: false,
+  status: 400,
+  message: 'The image is not valid Base64.',
+};
+
 /** The uploaded Base64 text as a picture of a known type, or why it is refused. */
-export function checkPicture(base64: string): PictureCheck {
-  const bytes = decodeBase64(base64);
-  if (!bytes) return { ok: false, status: 400, message: 'The image is not valid Base64.' };
+export async function checkPicture(base64: string): Promise<PictureCheck> {
+  const bytes = await decodeBase64(base64);
+  if (!bytes) return NOT_BASE64;
   const type = sniffPicture(bytes);
   if (!type) {
     return {
@@ -80,6 +109,27 @@ export function checkPicture(base64: string): PictureCheck {
     };
   }
   return { ok: true, bytes, type };
+}
+
+/** The photo uploads are the routes that take bodies up to the upload limit. */
+export const isUploadRoute = (request: FastifyRequest) =>
+  request.routeOptions.bodyLimit === UPLOAD_BODY_LIMIT;
+
+const pictures = new WeakMap<FastifyRequest, PictureCheck>();
+
+/**
+ * preHandler of the photo uploads: decodes the image ahead of the handler, so that the decoding
+ * may take turns of the event loop and the session is still checked after it (the handler then
+ * runs without a pause).
+ */
+export async function decodeUploadedPicture(request: FastifyRequest) {
+  const image = isUploadRoute(request) && (request.body as { image?: unknown }).image;
+  if (typeof image === 'string') pictures.set(request, await checkPicture(image));
+}
+
+/** The picture of an upload request, as `decodeUploadedPicture` found it. */
+export function uploadedPicture(request: FastifyRequest): PictureCheck {
+  return pictures.get(request) ?? NOT_BASE64;
 }
 
 /**

@@ -4,7 +4,7 @@ import { customerQueries, userRecord } from '../db/customers';
 import { NOT_YOURS, refuse } from '../http/answers';
 import type { ServerContext } from '../http/context';
 import { customerId, idText, objectBody, text } from '../http/schemas';
-import { STORE_FAILED, UPLOAD_BODY_LIMIT, checkPicture, replaceUpload } from '../http/uploads';
+import { STORE_FAILED, UPLOAD_BODY_LIMIT, replaceUpload, uploadedPicture } from '../http/uploads';
 
 const yesNo = { type: 'string', enum: ['Y', 'N'] } as const;
 const EMAIL = '^$|^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$';
@@ -138,7 +138,7 @@ export async function customerRoutes(app: FastifyInstance, ctx: ServerContext) {
       if (Number(request.body.usercust) !== request.customerId) {
         return refuse(reply, 403, NOT_YOURS);
       }
-      const picture = checkPicture(request.body.image);
+      const picture = uploadedPicture(request);
       if (!picture.ok) return refuse(reply, picture.status, picture.message);
       const previous = customers.byId(request.customerId)?.avatar ?? null;
       const stored = replaceUpload(ctx.dataDir, 'avatars', picture, previous, (path) =>

@@ -5,7 +5,7 @@ import { NOT_YOURS, refuse } from '../http/answers';
 import type { ServerContext } from '../http/context';
 import { PAGE_SIZE, idParam, pageOffset, pageParam } from '../http/paging';
 import { idText, likeText, objectBody, recordId, text } from '../http/schemas';
-import { STORE_FAILED, UPLOAD_BODY_LIMIT, checkPicture, replaceUpload } from '../http/uploads';
+import { STORE_FAILED, UPLOAD_BODY_LIMIT, replaceUpload, uploadedPicture } from '../http/uploads';
 
 type PetRow = {
   id: number;
@@ -133,7 +133,7 @@ export async function petRoutes(app: FastifyInstance, ctx: ServerContext) {
       const petId = Number(request.body.pet_id);
       const pet = ownPet.get(petId, request.customerId);
       if (!pet) return refuse(reply, 404, NOT_YOURS);
-      const picture = checkPicture(request.body.image);
+      const picture = uploadedPicture(request);
       if (!picture.ok) return refuse(reply, picture.status, picture.message);
       const stored = replaceUpload(ctx.dataDir, 'pets', picture, pet.imagemb, (path) =>
         setPhoto.run(path, petId, request.customerId),

@@ -1,3 +1,15 @@
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
+
+const PAGE_STYLE = `
+  body { font-family: system-ui, sans-serif; max-width: 46rem; margin: 0 auto; padding: 1.5rem;
+         line-height: 1.6; color: #1d2733; }
+  h1 { font-size: 1.6rem; } h2 { font-size: 1.2rem; margin-top: 2rem; }
+  section + section { border-top: 1px solid #d8dee6; margin-top: 2.5rem; padding-top: 1rem; }
+  nav a { margin-right: 1rem; }
+`;
+
 /** The privacy policy at the web base URL, in Thai and English. */
 export const privacyPage = `<!doctype html>
 <html lang="th">
@@ -5,13 +17,7 @@ export const privacyPage = `<!doctype html>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>นโยบายความเป็นส่วนตัว | Privacy Policy — KOVA Referral Animal Hospital</title>
-<style>
-  body { font-family: system-ui, sans-serif; max-width: 46rem; margin: 0 auto; padding: 1.5rem;
-         line-height: 1.6; color: #1d2733; }
-  h1 { font-size: 1.6rem; } h2 { font-size: 1.2rem; margin-top: 2rem; }
-  section + section { border-top: 1px solid #d8dee6; margin-top: 2.5rem; padding-top: 1rem; }
-  nav a { margin-right: 1rem; }
-</style>
+<style>${PAGE_STYLE}</style>
 </head>
 <body>
 <nav><a href="#th">ภาษาไทย</a><a href="#en">English</a></nav>
@@ -65,3 +71,31 @@ from the profile screen removes your account data, uploaded photos and every sig
 </body>
 </html>
 `;
+
+const styleHash = `'sha256-${createHash('sha256').update(PAGE_STYLE).digest('base64')}'`;
+
+/**
+ * The privacy page at the web root, with the security headers of a web page: it may run nothing,
+ * load nothing but its own style, sit in no frame and send no referrer. The plugin lives in the
+ * page's own scope, so the JSON answers keep their headers.
+ */
+export async function privacyPageRoute(app: FastifyInstance) {
+  await app.register(async (page) => {
+    await page.register(helmet, {
+      contentSecurityPolicy: {
+        useDefaults: false,
+        directives: {
+          defaultSrc: ["'none'"],
+          styleSrc: [styleHash],
+          baseUri: ["'none'"],
+          formAction: ["'none'"],
+          frameAncestors: ["'none'"],
+        },
+      },
+      referrerPolicy: { policy: 'no-referrer' },
+    });
+    page.get('/', async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').send(privacyPage),
+    );
+  });
+}

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { ServerContext } from '../http/context';
 import { serveFolder } from '../http/static_files';
 import { wardVideoFolder } from '../seed/ward_videos';
-import { privacyPage } from './privacy_page';
+import { privacyPageRoute } from './privacy_page';
 
 /** The privacy page, the media host and the uploaded photos, all read-only. */
 export async function webRoutes(app: FastifyInstance, ctx: ServerContext) {
@@ -15,7 +15,7 @@ export async function webRoutes(app: FastifyInstance, ctx: ServerContext) {
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
   });
-  app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(privacyPage));
+  await privacyPageRoute(app);
   serveFolder(app, '/media/videos/', wardVideoFolder(ctx.dataDir));
   serveFolder(app, '/media/', ctx.mediaDir);
   serveFolder(app, '/uploads/', uploads);

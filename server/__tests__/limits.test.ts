@@ -1,0 +1,244 @@
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import type { ClientRequest, IncomingMessage } from 'node:http';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildServer, DEFAULT_SESSION_TTL_MS } from '../app';
+import type { ServerOptions } from '../app';
+import { sessionStore } from '../auth/sessions';
+import { PROJECT_ID } from '../test_support/harness';
+
+jest.setTimeout(60_000);
+
+const SEEDED_CUSTOMER = 1;
+const LIMITS = { bodyMs: 1_000, uploadMs: 4_000 };
+
+type Server = { app: FastifyInstance; port: number; token: string; close(): Promise<void> };
+const servers: Server[] = [];
+
+/** A server on a fresh seeded database, with a session made directly in it. */
+async function startServer(options: Partial<ServerOptions>): Promise<Server> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'clinic-limits-'));
+  const dbPath = join(dataDir, 'clinic.sqlite');
+  const app = await buildServer({ dbPath, dataDir, firebaseProjectId: PROJECT_ID, ...options });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const db = new Database(dbPath);
+  const token = sessionStore(db).create(SEEDED_CUSTOMER, DEFAULT_SESSION_TTL_MS, new Date());
+  db.close();
+  const server = {
+    app,
+    port,
+    token,
+    close: async () => {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  servers.push(server);
+  return server;
+}
+
+afterAll(() => Promise.all(servers.map((server) => server.close())));
+
+type Answer = { status: number; headers: IncomingMessage['headers']; body: any; ms: number };
+
+/** A POST whose body goes out a byte every `everyMs`, answered or not. */
+function trickle(
+  server: Server,
+  path: string,
+  text: string,
+  everyMs: number,
+  headers: Record<string, string> = {},
+) {
+  const started = Date.now();
+  const req: ClientRequest = request({
+    host: '127.0.0.1',
+    port: server.port,
+    path,
+    method: 'POST',
+    headers: { 'Content-Length': Buffer.byteLength(text), ...headers },
+  });
+  let sent = 0;
+  const timer = setInterval(() => {
+    if (sent < text.length) req.write(text[sent++]);
+    if (sent === text.length) clearInterval(timer);
+  }, everyMs);
+  const socketClosed = new Promise<number>((resolve) =>
+    req.once('socket', (socket) => socket.once('close', () => resolve(Date.now() - started))),
+  );
+  const answer = new Promise<Answer>((resolve, reject) => {
+    req.once('error', reject);
+    req.once('response', (res) => {
+      let data = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk) => (data += chunk));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          body: JSON.parse(data),
+          ms: Date.now() - started,
+        }),
+      );
+    });
+  });
+  return { answer, socketClosed, stop: () => clearInterval(timer) };
+}
+
+describe('body time limits', () => {
+  let server: Server;
+  beforeAll(async () => {
+    server = await startServer({ timeLimits: LIMITS });
+  });
+
+  test('a trickled body is cut at the limit with 408 and its connection closed', async () => {
+    const body = JSON.stringify({ user_name: '0812345678', phone: '0812345678' });
+    const slow = trickle(server, '/api/checkregis', body, 200, {
+      'Content-Type': 'application/json',
+    });
+    const answer = await slow.answer;
+    slow.stop();
+    expect(answer.status).toBe(408);
+    expect(answer.body).toEqual({ success: false, message: expect.any(String) });
+    expect(answer.ms).toBeGreaterThanOrEqual(LIMITS.bodyMs - 50);
+    expect(answer.ms).toBeLessThan(LIMITS.bodyMs * 3);
+    expect(await slow.socketClosed).toBeLessThan(LIMITS.bodyMs * 3);
+  });
+
+  test('a photo upload may take longer than the other paths', async () => {
+    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5]).toString('base64');
+    const form = new URLSearchParams({ usercust: '1', name: 'me.jpg', image: jpeg }).toString();
+    const everyMs = Math.ceil((LIMITS.bodyMs * 2) / form.length);
+    const slow = trickle(server, '/api/upimgcust', form, everyMs, {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      Authorization: `Bearer ${server.token}`,
+    });
+    const answer = await slow.answer;
+    expect(answer.ms).toBeGreaterThan(LIMITS.bodyMs);
+    expect(answer.body).toMatchObject({ success: true, useravatar: expect.any(String) });
+  });
+
+  test('a body that arrives in time is served', async () => {
+    const res = await fetch(`http://127.0.0.1:${server.port}/api/checkregis`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ user_name: '0812345678', phone: '0812345678' }),
+    });
+    expect(res.status).toBe(200);
+  });
+});
+
+describe('connections', () => {
+  const open = (port: number) =>
+    new Promise<{ closed: Promise<void>; end(): void }>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () =>
+        resolve({
+          closed: new Promise((done) => socket.once('close', () => done())),
+          end: () => socket.destroy(),
+        }),
+      );
+      socket.once('error', reject);
+    });
+
+  test('past the cap a new connection is closed at once; freeing one admits the next', async () => {
+    const server = await startServer({ maxConnections: 3 });
+    const kept = await Promise.all([1, 2, 3].map(() => open(server.port)));
+    const extra = await open(server.port);
+    await expect(extra.closed).resolves.toBeUndefined();
+    kept[0].end();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const res = await fetch(`http://127.0.0.1:${server.port}/api/listpromo`, {
+      headers: { Authorization: `Bearer ${server.token}` },
+    });
+    expect(res.status).toBe(200);
+    kept.slice(1).forEach((socket) => socket.end());
+  });
+
+  test('an idle keep-alive connection is closed by the server', async () => {
+    const server = await startServer({});
+    const closedAfter = await new Promise<number>((resolve, reject) => {
+      const req = request({
+        host: '127.0.0.1',
+        port: server.port,
+        path: '/api/listpromo',
+        headers: { Authorization: `Bearer ${server.token}` },
+        agent: new Agent({ keepAlive: true }),
+      });
+      req.once('error', reject);
+      req.once('response', (res) => {
+        const answered = Date.now();
+        res.resume();
+        expect(res.headers.connection).toBe('keep-alive');
+        res.socket.once('close', () => resolve(Date.now() - answered));
+      });
+      req.end();
+    });
+    expect(closedAfter).toBeGreaterThan(1_000);
+    expect(closedAfter).toBeLessThan(8_000);
+  });
+});
+
+describe('the rate limit before sign-in', () => {
+  const MAX = 5;
+  const post = (port: number, path: string, json: unknown, localAddress = '127.0.0.1') =>
+    new Promise<{ status: number; headers: IncomingMessage['headers']; body: any }>(
+      (resolve, reject) => {
+        const text = JSON.stringify(json);
+        const req = request({
+          host: '127.0.0.1',
+          port,
+          path,
+          method: 'POST',
+          localAddress,
+          headers: { 'Content-Type': 'application/json', 'Content-Length': text.length },
+        });
+        req.once('error', reject);
+        req.once('response', (res) => {
+          let data = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk) => (data += chunk));
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, headers: res.headers, body: JSON.parse(data) }),
+          );
+        });
+        req.end(text);
+      },
+    );
+  const check = { user_name: '0812345678', phone: '0812345678' };
+
+  test('past the limit one address gets 429 with a JSON body on every path before sign-in', async () => {
+    const server = await startServer({ signInRateLimit: MAX });
+    const answers = [];
+    for (let i = 0; i < MAX; i++) answers.push(await post(server.port, '/api/checkregis', check));
+    expect(answers.map((a) => a.status)).toEqual(Array(MAX).fill(200));
+    expect(answers[0].headers['x-ratelimit-limit']).toBeUndefined();
+
+    const refused = await post(server.port, '/api/checkregis', check);
+    expect(refused.status).toBe(429);
+    expect(refused.body).toEqual({ success: false, message: expect.any(String) });
+    expect(refused.headers['content-type']).toMatch(/^application\/json/);
+    expect(refused.headers['access-control-allow-origin']).toBe('*');
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    const registering = await post(server.port, '/api/regiscust', {
+      name: 'Flood',
+      user_name: '0800000009',
+      phone: '0800000009',
+      password: '0800000009',
+      def_avatar: 1,
+    });
+    expect(registering.status).toBe(429);
+
+    const elsewhere = await post(server.port, '/api/checkregis', check, '127.0.0.2');
+    expect(elsewhere.status).toBe(200);
+    const signedIn = await fetch(`http://127.0.0.1:${server.port}/api/listpromo`, {
+      headers: { Authorization: `Bearer ${server.token}` },
+    });
+    expect(signedIn.status).toBe(200);
+  });
+});

@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify';
+import { PassThrough } from 'node:stream';
+
+import { isUploadRoute } from './uploads';
+
+export type TimeLimits = {
+  /** Time to send a request body; a slower body is cut with 408. */
+  bodyMs: number;
+  /** The same for the photo uploads, whose bodies are up to 20 MB. */
+  uploadMs: number;
+};
+
+export const DEFAULT_TIME_LIMITS: TimeLimits = { bodyMs: 30_000, uploadMs: 120_000 };
+const HEADERS_MS = 15_000;
+const KEEP_ALIVE_MS = 5_000;
+const IDLE_SOCKET_MS = 60_000;
+const CHECK_EVERY_MS = 1_000;
+
+/**
+ * Fastify's socket settings: Node ends a request whose headers take longer than 15 s, or that is
+ * not wholly received within the longest body limit, and closes idle keep-alive connections
+ * after 5 s. The shorter limit of the other paths is `limitBodyTime`'s.
+ */
+export function socketOptions(limits: TimeLimits) {
+  return {
+    requestTimeout: limits.uploadMs + CHECK_EVERY_MS,
+    keepAliveTimeout: KEEP_ALIVE_MS,
+    connectionTimeout: IDLE_SOCKET_MS,
+    http: { headersTimeout: HEADERS_MS, connectionsCheckingInterval: CHECK_EVERY_MS },
+  };
+}
+
+function bodyTooSlow(): Error {
+  return Object.assign(new Error('The request body took too long to arrive.'), {
+    statusCode: 408,
+  });
+}
+
+/**
+ * Cuts a body that is still arriving when its path's time limit runs out: the answer is 408 and
+ * the connection closes, so a trickled body holds neither a socket nor its buffered bytes.
+ */
+export function limitBodyTime(app: FastifyInstance, limits: TimeLimits): void {
+  app.addHook('preParsing', async (request, reply, payload) => {
+    if (request.raw.complete) return payload;
+    const limited = new PassThrough();
+    const timer = setTimeout(
+      () => {
+        reply.header('Connection', 'close');
+        limited.destroy(bodyTooSlow());
+      },
+      isUploadRoute(request) ? limits.uploadMs : limits.bodyMs,
+    );
+    limited.once('close', () => clearTimeout(timer));
+    payload.once('error', (error) => limited.destroy(error));
+    return payload.pipe(limited);
+  });
+}

@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { BranchDetailWidget } from '../screens/branch_detail';
 import { CheckAuth } from '../screens/check_auth';
 import { ErrorPage } from '../screens/error_page';
 import { FULL_SCREEN_IMAGE_PAGE, FullScreenImage } from '../screens/full_screen_image';
@@ -9,6 +10,7 @@ import { OtppageWidget } from '../screens/otppage';
 import { PromoDetailWidget } from '../screens/promo_detail';
 import { SignInWidget } from '../screens/signin';
 import { SignUpWidget } from '../screens/signup';
+import { SpecialistDetailWidget } from '../screens/specialist_detail';
 import { TabsWidget } from '../screens/tabs';
 import { ERROR_ROUTE, isRouteName, type RouteArguments, type RouteName } from './route_names';
 
@@ -27,13 +29,13 @@ const routeTable: { [N in RouteName]: ComponentType<RoutePageProps<RouteArgument
   '/Profile': titleOnlyScreen('Profile'),
   '/Videoadmit': titleOnlyScreen('Video'),
   '/Tabs': TabsWidget,
-  '/BranchDetail': titleOnlyScreen('Branch'),
+  '/BranchDetail': BranchDetailWidget,
   '/PetDetail': titleOnlyScreen('Pet'),
   '/PromoDetail': PromoDetailWidget,
   '/HelpSupport': titleOnlyScreen('Help & Support'),
   '/Reward': titleOnlyScreen('Rewards'),
   '/RewardDetail': titleOnlyScreen('Reward'),
-  '/DoctorDetail': titleOnlyScreen('Specialist'),
+  '/DoctorDetail': SpecialistDetailWidget,
 };
 
 export interface RouteSettings {

@@ -29,6 +29,9 @@ export interface CollapsingHeaderPageProps {
   expandedHeight?: number;
   /** Small buttons at the end of the bar. */
   actions?: ReactNode;
+  /** A strip along the bar's lower edge (a tab bar), over the gradient; it stays when collapsed. */
+  bottom?: ReactNode;
+  bottomHeight?: number;
   /** A let-go half way settles the bar fully open or fully collapsed. */
   snap?: boolean;
   onBack?: () => void;
@@ -45,13 +48,15 @@ export function CollapsingHeaderPage({
   children,
   expandedHeight = DEFAULT_EXPANDED_HEIGHT,
   actions,
+  bottom,
+  bottomHeight = 0,
   snap = false,
   onBack = goBack,
   testID,
 }: CollapsingHeaderPageProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const collapsed = COLLAPSED_HEIGHT + insets.top;
+  const collapsed = COLLAPSED_HEIGHT + insets.top + bottomHeight;
   const range = Math.max(0, expandedHeight - collapsed);
   const [scrollY] = useState(() => new Animated.Value(0));
   const scrollRef = useRef<ScrollView>(null);
@@ -116,6 +121,9 @@ export function CollapsingHeaderPage({
           </Pressable>
           <View style={styles.actions}>{actions}</View>
         </View>
+        {bottom === undefined ? null : (
+          <View style={[styles.bottom, { height: bottomHeight }]}>{bottom}</View>
+        )}
       </Animated.View>
     </View>
   );
@@ -138,4 +146,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   actions: { flexDirection: 'row', alignItems: 'center' },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

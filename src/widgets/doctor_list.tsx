@@ -11,7 +11,7 @@ import { shadow } from './shadow';
 import { shownText } from './shown_text';
 
 export const DOCTOR_TAG = 'doctors_utilities_grid';
-const DOCTOR_FALLBACK = 'img/doctor.png';
+export const DOCTOR_FALLBACK = 'img/doctor.png';
 const CARD_WIDTH = 160;
 const CARD_HEIGHT = 150;
 const BALL_SIZE = 80;
@@ -25,7 +25,8 @@ export function _setImageDoctor(doctor: Doctor): Picture {
   return Doctor.picture(doctor);
 }
 
-function openDoctor(doctor: Doctor) {
+/** Opens the doctor's page with the tag of the picture that was tapped. */
+export function openDoctor(doctor: Doctor) {
   pushNamed('/DoctorDetail', { id: doctor.id, values: [doctor, DOCTOR_TAG] });
 }
 

@@ -11,7 +11,16 @@ const PADDING = 20;
 const GAP = 8;
 const TITLE_LINES = 2;
 
-function InfoSection({ glyph, title, body }: { glyph: number; title: string; body: string }) {
+/** A heading with its glyph above one text: the sections of the detail pages. */
+export function InfoSection({
+  glyph,
+  title,
+  body,
+}: {
+  glyph: number;
+  title: string;
+  body: string;
+}) {
   const theme = useAppTheme();
   return (
     <View style={styles.section}>

@@ -1,0 +1,239 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Portal, Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../config/app_config';
+import { Palette, Radius, Spacing } from '../config/tokens';
+import { useMounted } from '../hooks/use_mounted';
+import { usePagedList, type PagedList as ReviewList } from '../hooks/use_paged_list';
+import { BranchInfo } from '../models/branch';
+import type { ReviewBranch } from '../models/review_branch';
+import type { RoutePageProps } from '../navigation/route_generator';
+import type { RouteArguments } from '../navigation/route_names';
+import { lists, sendReview as postReview } from '../services/endpoints';
+import { AppIcon, Glyph } from '../widgets/app_icon';
+import { AppText } from '../widgets/app_text';
+import { BranchDetailTabWidget } from '../widgets/branch_detail_tab';
+import { COLLAPSED_HEIGHT, CollapsingHeaderPage } from '../widgets/collapsing_header_page';
+import { PagedList } from '../widgets/paged_list';
+import { RecordImage } from '../widgets/record_image';
+import { ReviewBranchItemWidget } from '../widgets/review_branch_item';
+import { FRESH_REVIEW, ReviewDialog, type ReviewDraft } from '../widgets/review_dialog';
+
+const HEADER_FALLBACK = 'img/home1.jpg';
+const TAB_LABELS = ['Detail', 'Review'] as const;
+export const REVIEW_NOT_SENT = 'Your review was not sent. It is kept for your next try.';
+
+const _setImageBranch = (branch: BranchInfo) => BranchInfo.picture(branch, HEADER_FALLBACK);
+
+function TabBar({ selected, onSelect }: { selected: number; onSelect: (tab: number) => void }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.tabBar} accessibilityRole="tablist">
+      {TAB_LABELS.map((label, index) => {
+        const active = index === selected;
+        return (
+          <Pressable
+            key={label}
+            onPress={() => onSelect(index)}
+            style={styles.tab}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: active }}
+            testID={`branch-tab-${label.toLowerCase()}`}
+          >
+            <View style={[styles.pill, active && { backgroundColor: theme.app.secondary }]}>
+              <AppText
+                variant="titleMedium"
+                style={active ? { color: theme.app.primary } : undefined}
+              >
+                {label}
+              </AppText>
+            </View>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+interface ReviewsTabProps {
+  reviews: ReviewList<ReviewBranch>;
+  onRateReview: () => void;
+}
+
+/** The reviews, page by page, in their own scrolling region below the header row. */
+function ReviewsTab({ reviews, onRateReview }: ReviewsTabProps) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const regionHeight =
+    height - insets.top - COLLAPSED_HEIGHT - TAB_BAR_HEIGHT - REVIEW_HEADER_HEIGHT;
+  const _reviewRow = useCallback(
+    (review: ReviewBranch, index: number) => (
+      <ReviewBranchItemWidget review={review} first={index === 0} />
+    ),
+    [],
+  );
+  return (
+    <View>
+      <View style={styles.reviewHeader}>
+        <AppIcon glyph={Glyph.reviews} size={HEADER_ICON_SIZE} color={theme.app.hint} />
+        <AppText variant="displaySmall" style={styles.grow}>
+          Reviews
+        </AppText>
+        <Pressable
+          onPress={onRateReview}
+          style={styles.rateButton}
+          accessibilityRole="button"
+          accessibilityLabel="Write a Review"
+          testID="branch-rate-review"
+        >
+          <MaterialIcons name="rate-review" size={HEADER_ICON_SIZE} color={Palette.orangeLight} />
+        </Pressable>
+      </View>
+      <View style={{ height: Math.max(regionHeight, MIN_REGION_HEIGHT) }}>
+        <PagedList
+          list={reviews}
+          rows={reviews.rows}
+          renderRow={_reviewRow}
+          contentContainerStyle={styles.rows}
+          testID="branch-reviews"
+        />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * One branch from its route argument: the picture in a collapsing bar with the "Detail" and
+ * "Review" tabs; both tab bodies stay alive, and the first review page loads on opening.
+ */
+export function BranchDetailWidget({ argument }: RoutePageProps<RouteArguments['/BranchDetail']>) {
+  // The route table makes every caller give the branch and its tag.
+  const { id, values } = argument as RouteArguments['/BranchDetail'];
+  const [branch, heroTag] = values;
+  // The server gives every branch an id; without one there are no reviews to ask for.
+  const branchId = branch.id;
+  const source = useMemo(() => lists.reviews(branchId ?? 0), [branchId]);
+  const dataListReview = usePagedList(source, { loadOnStart: branchId !== null });
+  const [selectedTab, setSelectedTab] = useState(0);
+  const mountedRef = useMounted();
+
+  // The dialog is open while it has a draft to start from. A review that could not be sent
+  // is kept, so the next opening starts with what the owner wrote.
+  const [dialogDraft, setDialogDraft] = useState<ReviewDraft | null>(null);
+  const [unsent, setUnsent] = useState<ReviewDraft | null>(null);
+  const [notSentShown, setNotSentShown] = useState(false);
+
+  const openDialog = useCallback(() => setDialogDraft(unsent ?? FRESH_REVIEW), [unsent]);
+  const cancel = useCallback(() => {
+    setDialogDraft(null);
+    setUnsent(null);
+  }, []);
+
+  const { reset } = dataListReview;
+  const sendReview = useCallback(
+    (draft: ReviewDraft) => {
+      const notSent = () => {
+        if (!mountedRef.current) return;
+        setUnsent(draft);
+        setNotSentShown(true);
+      };
+      if (branchId === null) return notSent();
+      postReview({ rating: draft.rating, description: draft.description, branchId }).then(
+        (answer) => {
+          if (!answer.success) return notSent();
+          if (!mountedRef.current) return;
+          setUnsent(null);
+          reset();
+        },
+        notSent,
+      );
+    },
+    [branchId, mountedRef, reset],
+  );
+
+  const _submit = useCallback(
+    (draft: ReviewDraft) => {
+      setDialogDraft(null);
+      sendReview(draft);
+    },
+    [sendReview],
+  );
+
+  return (
+    <>
+      <CollapsingHeaderPage
+        expandedHeight={EXPANDED_HEIGHT}
+        bottom={<TabBar selected={selectedTab} onSelect={setSelectedTab} />}
+        bottomHeight={TAB_BAR_HEIGHT}
+        testID="branch-detail"
+        background={
+          <RecordImage
+            picture={_setImageBranch(branch)}
+            fallback={HEADER_FALLBACK}
+            style={styles.picture}
+            sharedTag={heroTag + String(id)}
+            testID="branch-detail-image"
+          />
+        }
+      >
+        <View style={selectedTab === 0 ? null : styles.hidden}>
+          <BranchDetailTabWidget branch={branch} />
+        </View>
+        <View style={selectedTab === 1 ? null : styles.hidden}>
+          <ReviewsTab reviews={dataListReview} onRateReview={openDialog} />
+        </View>
+      </CollapsingHeaderPage>
+      {dialogDraft === null ? null : (
+        <ReviewDialog initial={dialogDraft} onCancel={cancel} onSend={_submit} />
+      )}
+      <Portal>
+        <Snackbar
+          visible={notSentShown}
+          onDismiss={() => setNotSentShown(false)}
+          duration={Snackbar.DURATION_SHORT}
+          testID="review-not-sent"
+        >
+          {REVIEW_NOT_SENT}
+        </Snackbar>
+      </Portal>
+    </>
+  );
+}
+
+const EXPANDED_HEIGHT = 350;
+const TAB_BAR_HEIGHT = 48;
+const REVIEW_HEADER_HEIGHT = 56;
+const MIN_REGION_HEIGHT = 200;
+const HEADER_ICON_SIZE = 24;
+const RATE_BUTTON_SIZE = 44;
+
+const styles = StyleSheet.create({
+  picture: { width: '100%', height: '100%' },
+  tabBar: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.lg },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', height: '100%' },
+  pill: {
+    borderRadius: Radius.pill,
+    paddingHorizontal: Spacing.xl,
+    paddingVertical: Spacing.xs,
+  },
+  hidden: { display: 'none' },
+  reviewHeader: {
+    height: REVIEW_HEADER_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    paddingHorizontal: Spacing.xxl,
+  },
+  grow: { flex: 1 },
+  rateButton: {
+    width: RATE_BUTTON_SIZE,
+    height: RATE_BUTTON_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rows: { paddingHorizontal: Spacing.xxl },
+});

@@ -1,0 +1,41 @@
+import { StyleSheet } from 'react-native';
+
+import type { RoutePageProps } from '../navigation/route_generator';
+import type { RouteArguments } from '../navigation/route_names';
+import { CollapsingHeaderPage } from '../widgets/collapsing_header_page';
+import { DoctorInfoWidget } from '../widgets/doctor_info';
+import { _setImageDoctor, DOCTOR_FALLBACK } from '../widgets/doctor_list';
+import { RecordImage } from '../widgets/record_image';
+
+/** One doctor from its route argument: the photo in a collapsing bar above the information. */
+export function SpecialistDetailWidget({
+  argument,
+}: RoutePageProps<RouteArguments['/DoctorDetail']>) {
+  // The route table makes every caller give the doctor and its tag.
+  const { id, values } = argument as RouteArguments['/DoctorDetail'];
+  const [doctor, heroTag] = values;
+
+  return (
+    <CollapsingHeaderPage
+      expandedHeight={EXPANDED_HEIGHT}
+      testID="doctor-detail"
+      background={
+        <RecordImage
+          picture={_setImageDoctor(doctor)}
+          fallback={DOCTOR_FALLBACK}
+          style={styles.picture}
+          sharedTag={heroTag + String(id)}
+          testID="doctor-detail-image"
+        />
+      }
+    >
+      <DoctorInfoWidget doctor={doctor} />
+    </CollapsingHeaderPage>
+  );
+}
+
+const EXPANDED_HEIGHT = 350;
+
+const styles = StyleSheet.create({
+  picture: { width: '100%', height: '100%' },
+});

@@ -1,0 +1,49 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Spacing } from '../config/tokens';
+import type { Doctor } from '../models/doctor';
+import { Glyph } from './app_icon';
+import { AppText } from './app_text';
+import { InfoSection } from './promo_info';
+import { shownText } from './shown_text';
+
+/**
+ * A doctor's information on the detail page. The name and "about" are shown as sent; the
+ * clinic, description and certification show nothing for "null".
+ */
+export function DoctorInfoWidget({ doctor }: { doctor: Doctor }) {
+  return (
+    <View style={styles.column} testID="doctor-info">
+      <AppText variant="displaySmall" numberOfLines={TITLE_LINES} ellipsizeMode="tail">
+        {doctor.fullname}
+      </AppText>
+      <AppText variant="bodyLarge" testID="doctor-info-about">
+        {doctor.about}
+      </AppText>
+      <AppText
+        variant="displaySmall"
+        numberOfLines={TITLE_LINES}
+        ellipsizeMode="tail"
+        testID="doctor-info-clinic"
+      >
+        {shownText(doctor.clinic)}
+      </AppText>
+      <InfoSection
+        glyph={Glyph.description}
+        title="Description"
+        body={shownText(doctor.description)}
+      />
+      <InfoSection
+        glyph={Glyph.certification}
+        title="Certification and Attendance"
+        body={shownText(doctor.cert)}
+      />
+    </View>
+  );
+}
+
+const TITLE_LINES = 2;
+
+const styles = StyleSheet.create({
+  column: { padding: Spacing.xxl, gap: Spacing.sm },
+});

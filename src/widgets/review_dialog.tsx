@@ -1,0 +1,123 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+
+import { useAppTheme } from '../config/app_config';
+import { Palette, Spacing } from '../config/tokens';
+import { AppText } from './app_text';
+import { starNames } from './rating_stars';
+
+/** What the dialog sends: the stars (1 to 5 in halves) and the typed text. */
+export interface ReviewDraft {
+  readonly rating: number;
+  readonly description: string;
+}
+
+export const FRESH_REVIEW: ReviewDraft = { rating: 5, description: '' };
+
+const MIN_RATING = 1;
+
+/** Five amber stars set by halves: the left half of a star gives its half, the right its whole. */
+function RatingBar({ rating, onRate }: { rating: number; onRate: (rating: number) => void }) {
+  return (
+    <View style={styles.stars} testID="review-rating-bar" accessibilityLabel={`${rating} stars`}>
+      {starNames(rating).map((name, index) => (
+        <View key={index} style={styles.star}>
+          <MaterialCommunityIcons name={name} size={STAR_SIZE} color={Palette.amber} />
+          <View style={StyleSheet.absoluteFill}>
+            <View style={styles.halves}>
+              {[index + 0.5, index + 1].map((value) => (
+                <Pressable
+                  key={value}
+                  onPress={() => onRate(Math.max(MIN_RATING, value))}
+                  style={styles.half}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${value} stars`}
+                  testID={`review-star-${value}`}
+                />
+              ))}
+            </View>
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export interface ReviewDialogProps {
+  /** The stars and text the dialog opens with. */
+  initial: ReviewDraft;
+  onCancel: () => void;
+  onSend: (draft: ReviewDraft) => void;
+}
+
+/** "Write a Review": the stars and the text; a tap outside is "Cancel". Mount it to open it. */
+export function ReviewDialog({ initial, onCancel, onSend }: ReviewDialogProps) {
+  const theme = useAppTheme();
+  const [rating, setRating] = useState(initial.rating);
+  const [description, setDescription] = useState(initial.description);
+  return (
+    <Portal>
+      <Dialog
+        visible
+        onDismiss={onCancel}
+        dismissable
+        style={{ backgroundColor: theme.app.primary }}
+        testID="review-dialog"
+      >
+        <View style={styles.title}>
+          <MaterialIcons name="rate-review" size={TITLE_ICON_SIZE} color={theme.app.hint} />
+          <AppText variant="displaySmall">Write a Review</AppText>
+        </View>
+        <Dialog.Content style={styles.form}>
+          <RatingBar rating={rating} onRate={setRating} />
+          <TextInput
+            mode="outlined"
+            label="Review"
+            placeholder=""
+            multiline
+            numberOfLines={2}
+            value={description}
+            onChangeText={setDescription}
+            style={styles.field}
+            testID="review-description"
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onCancel} testID="review-cancel">
+            Cancel
+          </Button>
+          <Button
+            onPress={() => onSend({ rating, description })}
+            textColor={theme.app.secondary}
+            testID="review-send"
+          >
+            Send
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const STAR_SIZE = 40;
+const TITLE_ICON_SIZE = 24;
+const FIELD_MIN_HEIGHT = 64;
+
+const styles = StyleSheet.create({
+  title: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    paddingHorizontal: Spacing.xxl + Spacing.xs,
+    paddingBottom: Spacing.xl,
+  },
+  form: { gap: Spacing.xl },
+  stars: { flexDirection: 'row', justifyContent: 'center' },
+  star: { width: STAR_SIZE, height: STAR_SIZE },
+  halves: { flex: 1, flexDirection: 'row' },
+  half: { flex: 1 },
+  field: { minHeight: FIELD_MIN_HEIGHT },
+});

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { encodeForm, encodeFormText, FORM_SLICE_CHARS, formParts } from '../form_body';
+import { encodeForm, encodeFormText, FORM_SLICE_CHARS } from '../form_body';
 
 const browserForm = (map: Record<string, string>) => new URLSearchParams(map).toString();
 
@@ -26,17 +26,32 @@ describe('form encoding', () => {
     expect(body.type).toBe('application/x-www-form-urlencoded; charset=utf-8');
   });
 
-  test('a photo of several megabytes goes whole, sliced anywhere, and decodes to its bytes', async () => {
-    const photo = randomBytes(3 * FORM_SLICE_CHARS + 1234);
-    const image = photo.toString('base64');
-    const map = { pet_id: '7', name: 'photo.jpg', image };
-    const parts = await formParts(map);
-    expect(parts.length).toBeGreaterThan(4);
+  test('a photo of several megabytes goes whole and decodes to its bytes', async () => {
+    const photo = randomBytes(40 * FORM_SLICE_CHARS + 1234);
+    const map = { pet_id: '7', name: 'photo.jpg', image: photo.toString('base64') };
     const body = await (await encodeForm(map)).text();
     expect(body).toBe(browserForm(map));
-    expect(Buffer.from(new URLSearchParams(body).get('image') ?? '', 'base64').equals(photo)).toBe(
-      true,
-    );
+    const image = new URLSearchParams(body).get('image') ?? '';
+    expect(Buffer.from(image, 'base64').equals(photo)).toBe(true);
+  });
+
+  test('other work gets turns while a photo is encoded', async () => {
+    const image = randomBytes(8 * FORM_SLICE_CHARS).toString('base64');
+    let turns = 0;
+    let done = false;
+    const count = () => {
+      turns += 1;
+      if (!done) setImmediate(count);
+    };
+    setImmediate(count);
+    await encodeForm({ image });
+    done = true;
+    expect(turns).toBeGreaterThan(4);
+  });
+
+  test('a slice never cuts a character outside the first plane in two', async () => {
+    const text = 'a'.repeat(FORM_SLICE_CHARS - 1) + '🐱' + 'b';
+    expect(await (await encodeForm({ note: text })).text()).toBe(browserForm({ note: text }));
   });
 
   test('a long text that is not Base64 is encoded whole as any other', async () => {

@@ -1,5 +1,5 @@
-// Installs the npm dependencies when node_modules is missing or older than package-lock.json,
-// so `npm start` and `npm test` work on a fresh clone with no other step.
+// Installs the npm dependencies when node_modules does not match package-lock.json, so
+// `npm start` and `npm test` work on a fresh clone with no other step.
 const { execSync } = require('child_process');
 const crypto = require('crypto');
 const fs = require('fs');
@@ -7,13 +7,29 @@ const path = require('path');
 
 const root = path.resolve(__dirname, '..');
 const lock = path.join(root, 'package-lock.json');
+const installed = path.join(root, 'node_modules', '.package-lock.json');
 const stamp = path.join(root, 'node_modules', '.deps-stamp');
 
 const wanted = crypto.createHash('sha256').update(fs.readFileSync(lock)).digest('hex');
-const have = fs.existsSync(stamp) ? fs.readFileSync(stamp, 'utf8') : '';
 
-if (have !== wanted) {
-  console.log('Installing npm dependencies (npm ci)…');
-  execSync('npm ci --no-audit --no-fund', { cwd: root, stdio: 'inherit' });
-  fs.writeFileSync(stamp, wanted);
+/** npm's record of what it installed has every package the lock file names at its version. */
+function installedMatchesLock() {
+  if (!fs.existsSync(installed)) return false;
+  const want = JSON.parse(fs.readFileSync(lock, 'utf8')).packages;
+  const have = JSON.parse(fs.readFileSync(installed, 'utf8')).packages;
+  return Object.entries(want).every(
+    ([name, entry]) => name === '' || entry.optional || have[name]?.version === entry.version,
+  );
 }
+
+const stamped = fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === wanted;
+if (!stamped && !installedMatchesLock()) {
+  const started = Date.now();
+  console.log(
+    'Installing npm dependencies (npm ci): one to three minutes on a fresh clone. Where no ' +
+      'prebuilt better-sqlite3 binary can be fetched it is compiled, which needs python3, make and g++.',
+  );
+  execSync('npm ci --no-audit --no-fund', { cwd: root, stdio: 'inherit' });
+  console.log(`npm dependencies installed in ${Math.round((Date.now() - started) / 1000)} s.`);
+}
+if (!stamped) fs.writeFileSync(stamp, wanted);

@@ -231,6 +231,25 @@ export function startStaticServer(
   });
 }
 
+/**
+ * Asks a dev server for its page and every script the page loads, as a browser would, so the
+ * bundler builds them now and the first visit does not wait. Throws when a script fails to build.
+ */
+export async function warmWebBundle(webUrl: string): Promise<void> {
+  const page = await fetch(webUrl);
+  const html = await page.text();
+  if (!page.ok) throw new Error(`${webUrl} answered ${page.status}`);
+  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) =>
+    (match[1] ?? '').replaceAll('&amp;', '&'),
+  );
+  if (scripts.length === 0) throw new Error(`${webUrl} loads no script`);
+  for (const src of scripts) {
+    const bundle = await fetch(new URL(src, webUrl));
+    await bundle.arrayBuffer();
+    if (!bundle.ok) throw new Error(`the web bundle answered ${bundle.status}`);
+  }
+}
+
 /** Calls `onCode` once for every SMS code the emulator sends from now on; polls every second. */
 export function watchSmsCodes(
   authEmulatorHost: string,

@@ -6,6 +6,7 @@ import { Button, Checkbox, Dialog, Portal } from 'react-native-paper';
 import { useAppTheme } from '../config/app_config';
 import { settings } from '../config/settings';
 import { Palette } from '../config/tokens';
+import { useBackToClose } from '../navigation/use_back_to_close';
 import { updatePolicy as sendPolicy } from '../services/endpoints';
 import { ignoreFailure } from '../services/debug_log';
 import { sessionStore } from '../services/session';
@@ -82,6 +83,7 @@ function ChoiceRow({
 
 function PolicyDialog({ visible, choices, onTick, onSubmit, onDismiss }: DialogProps) {
   const theme = useAppTheme();
+  useBackToClose(visible, onDismiss);
   return (
     <Portal>
       <Dialog

@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
-  BackHandler,
   PanResponder,
   Pressable,
   ScrollView,
@@ -19,6 +18,7 @@ import { Palette } from '../config/tokens';
 import type { UserCust } from '../models/usercust';
 import { pushNamed, resetTo } from '../navigation/navigation_ref';
 import { Tab } from '../navigation/route_names';
+import { useBackToClose } from '../navigation/use_back_to_close';
 import { logoutCust } from '../services/endpoints';
 import { phoneAuth } from '../services/phone_auth';
 import { ignoreFailure } from '../services/debug_log';
@@ -232,14 +232,7 @@ export function SideDrawer({ open, onOpen, onClose, drawer, children }: SideDraw
 
   // Only the frame on top answers back; one below keeps its drawer as it was left.
   const focused = useIsFocused();
-  useEffect(() => {
-    if (!open || !focused) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [focused, onClose, open]);
+  useBackToClose(open && focused, onClose);
 
   const edgeSwipe = useMemo(
     () =>

@@ -5,6 +5,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { colors, useAppTheme } from '../config/app_config';
 import { Palette } from '../config/tokens';
+import { useBackToClose } from '../navigation/use_back_to_close';
 import { AppText } from './app_text';
 
 const ICON_SIZE = 32;
@@ -26,6 +27,7 @@ export interface MessageDialogProps {
 /** A small dialog: an icon (the error icon unless told) and the message centred, and "Close". */
 export function MessageDialog({ message, onDismiss, icon = ERROR_ICON }: MessageDialogProps) {
   const theme = useAppTheme();
+  useBackToClose(message !== null, onDismiss);
   return (
     <Portal>
       <Dialog

@@ -20,6 +20,7 @@ import { AppointmentWidget } from './appointment';
 import { BranchWidget } from './branch';
 import { HomeWidget } from './home';
 import { titleOnlyScreen } from './placeholder';
+import { SpecialistWidget } from './specialist';
 
 const BAR_HEIGHT = 64;
 const TITLE_BAR_HEIGHT = 56;
@@ -45,12 +46,7 @@ const TABS: readonly TabEntry[] = [
   },
   { label: 'My Pet', title: 'My Pet', glyph: Glyph.pets, page: titleOnlyScreen('My Pet') },
   { label: 'Home', title: 'Home', glyph: Glyph.home, page: HomeWidget },
-  {
-    label: 'Specialist',
-    title: 'Specialist',
-    glyph: Glyph.doctor,
-    page: titleOnlyScreen('Specialist'),
-  },
+  { label: 'Specialist', title: 'Specialist', glyph: Glyph.doctor, page: SpecialistWidget },
   { label: 'KOVA', title: 'KOVA', glyph: Glyph.branches, page: BranchWidget },
 ];
 

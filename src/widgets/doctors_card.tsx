@@ -1,0 +1,93 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from '../config/app_config';
+import { poppins } from '../config/fonts';
+import { Palette, Radius, Spacing } from '../config/tokens';
+import type { Doctor } from '../models/doctor';
+import { AppText } from './app_text';
+import { _setImageDoctor, DOCTOR_FALLBACK, DOCTOR_TAG, openDoctor } from './doctor_list';
+import { RecordImage } from './record_image';
+import { shadow } from './shadow';
+
+/** The round picture of a card, the shared element of the way to the doctor's page. */
+function ball(doctor: Doctor) {
+  return (
+    <RecordImage
+      picture={_setImageDoctor(doctor)}
+      fallback={DOCTOR_FALLBACK}
+      style={styles.ball}
+      sharedTag={DOCTOR_TAG + String(doctor.id)}
+      testID={`doctors-card-image-${doctor.id}`}
+    />
+  );
+}
+
+/** One specialist of the specialist tab; the card's texts are shown as the server sent them. */
+export const DoctorsCardWidget = memo(function DoctorsCardWidget({ doctor }: { doctor: Doctor }) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      onPress={() => openDoctor(doctor)}
+      style={[styles.card, { backgroundColor: theme.app.primary }]}
+      accessibilityRole="button"
+      testID={`doctors-card-${doctor.id}`}
+    >
+      <View style={styles.pictureColumn}>
+        {ball(doctor)}
+        <AppText variant="bodyLarge" numberOfLines={1} style={styles.type}>
+          {doctor.type}
+        </AppText>
+      </View>
+      <View style={styles.textColumn}>
+        <View style={styles.top}>
+          <AppText variant="titleMedium" numberOfLines={2}>
+            {doctor.fullname}
+          </AppText>
+          <View style={[styles.aboutBox, { borderColor: Palette.greyBorder }]}>
+            <AppText
+              variant="bodyLarge"
+              numberOfLines={ABOUT_LINES}
+              ellipsizeMode="tail"
+              style={styles.about}
+            >
+              {doctor.about}
+            </AppText>
+          </View>
+        </View>
+        <AppText variant="bodyLarge" numberOfLines={1} style={styles.bold}>
+          {doctor.workingHours}
+        </AppText>
+      </View>
+    </Pressable>
+  );
+});
+
+export const DOCTORS_CARD_HEIGHT = 155;
+const BALL_SIZE = 90;
+const PICTURE_COLUMN_WIDTH = 100;
+const ABOUT_LINES = 3;
+
+const styles = StyleSheet.create({
+  card: {
+    height: DOCTORS_CARD_HEIGHT,
+    flexDirection: 'row',
+    gap: Spacing.md,
+    padding: Spacing.md,
+    marginBottom: Spacing.md,
+    borderRadius: Radius.md,
+    ...shadow(2),
+  },
+  pictureColumn: {
+    width: PICTURE_COLUMN_WIDTH,
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  ball: { width: BALL_SIZE, height: BALL_SIZE, borderRadius: BALL_SIZE / 2 },
+  type: { color: Palette.green, ...poppins('700') },
+  textColumn: { flex: 1, justifyContent: 'space-between' },
+  top: { gap: Spacing.xs },
+  aboutBox: { borderWidth: 1, borderRadius: Radius.sm, padding: Spacing.xs },
+  about: { color: Palette.grey },
+  bold: poppins('700'),
+});

@@ -21,7 +21,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       backgroundColor: '#5BBDBC',
     },
     permissions: ['android.permission.CAMERA', 'android.permission.INTERNET'],
-    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+    // Added by libraries for features the app does not have: the scanner records no sound, the
+    // photo picker needs no storage access, nothing draws over other apps or vibrates.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+    ],
   },
   web: {
     favicon: './assets/favicon.png',
@@ -32,7 +40,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@react-native-firebase/app',
     '@react-native-firebase/auth',
     '@react-native-firebase/messaging',
-    ['expo-build-properties', { android: { minSdkVersion: 24 } }],
+    [
+      'expo-build-properties',
+      {
+        android: {
+          minSdkVersion: 24,
+          enableMinifyInReleaseBuilds: true,
+          enableShrinkResourcesInReleaseBuilds: true,
+        },
+      },
+    ],
     ['expo-camera', { cameraPermission: 'Scan reward QR codes at the counter.' }],
     [
       'expo-image-picker',
@@ -45,7 +62,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-splash-screen',
       { image: './assets/splash.png', imageWidth: 200, backgroundColor: '#5BBDBC' },
     ],
-    'expo-secure-store',
+    // The app's own plugin keeps every backup out; the store's rules would let some data go.
+    ['expo-secure-store', { configureAndroidBackup: false }],
     'expo-video',
     'expo-font',
     './plugins/with_clinic_android',

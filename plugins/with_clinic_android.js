@@ -2,7 +2,8 @@
  * Android settings the app needs beyond Expo's defaults:
  * - cleartext HTTP only to loopback development hosts (HTTPS everywhere else);
  * - the system font-size setting never scales the app's text (font scale fixed at 1.0);
- * - the link schemes the app opens are declared, since Android 11 hides their handlers otherwise.
+ * - the link schemes the app opens are declared, since Android 11 hides their handlers otherwise;
+ * - neither cloud backups nor device-to-device transfers carry the session (nothing is kept).
  */
 const {
   AndroidConfig,
@@ -44,6 +45,55 @@ function withNetworkSecurityConfig(config) {
     const app = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
     app.$['android:networkSecurityConfig'] = '@xml/network_security_config';
     delete app.$['android:usesCleartextTraffic'];
+    return mod;
+  });
+}
+
+const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
+
+const excludeAll = (indent) =>
+  BACKUP_DOMAINS.map((domain) => `${indent}<exclude domain="${domain}" path="." />`).join('\n');
+
+/** Android 11 and older: the rules of full backups. */
+function backupRules() {
+  return `<?xml version="1.0" encoding="utf-8"?>
+<full-backup-content>
+${excludeAll('  ')}
+</full-backup-content>
+`;
+}
+
+/** Android 12 and later: cloud backups and device transfers. */
+function dataExtractionRules() {
+  return `<?xml version="1.0" encoding="utf-8"?>
+<data-extraction-rules>
+  <cloud-backup>
+${excludeAll('    ')}
+  </cloud-backup>
+  <device-transfer>
+${excludeAll('    ')}
+  </device-transfer>
+</data-extraction-rules>
+`;
+}
+
+// The session token and the customer's record (with the phone number) stay on this device.
+function withNoBackups(config) {
+  config = withDangerousMod(config, [
+    'android',
+    async (mod) => {
+      const dir = path.join(mod.modRequest.platformProjectRoot, 'app/src/main/res/xml');
+      fs.mkdirSync(dir, { recursive: true });
+      fs.writeFileSync(path.join(dir, 'session_backup_rules.xml'), backupRules());
+      fs.writeFileSync(path.join(dir, 'session_data_extraction_rules.xml'), dataExtractionRules());
+      return mod;
+    },
+  ]);
+  return withAndroidManifest(config, (mod) => {
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    app.$['android:allowBackup'] = 'false';
+    app.$['android:fullBackupContent'] = '@xml/session_backup_rules';
+    app.$['android:dataExtractionRules'] = '@xml/session_data_extraction_rules';
     return mod;
   });
 }
@@ -124,7 +174,8 @@ function withLinkQueries(config) {
   });
 }
 
-module.exports = (config) => withLinkQueries(withFixedFontScale(withNetworkSecurityConfig(config)));
+module.exports = (config) =>
+  withNoBackups(withLinkQueries(withFixedFontScale(withNetworkSecurityConfig(config))));
 module.exports.addFixedFontScale = addFixedFontScale;
 module.exports.networkSecurityConfig = networkSecurityConfig;
 module.exports.addLinkQueries = addLinkQueries;

@@ -106,6 +106,48 @@ test('the package, its title, Firebase services and the splash screen are config
   expect(read('gradle.properties')).toMatch(/^edgeToEdgeEnabled=true$/m);
 });
 
+describe('the release build', () => {
+  const manifest = () => read('app/src/main/AndroidManifest.xml');
+
+  test('asks for exactly the permissions the features use', () => {
+    const asked = [
+      ...manifest().matchAll(
+        /<uses-permission android:name="([^"]+)"(?![^>]*tools:node="remove")/g,
+      ),
+    ].map((m) => m[1]);
+    expect(asked.sort()).toEqual(['android.permission.CAMERA', 'android.permission.INTERNET']);
+  });
+
+  test('keeps the session out of cloud backups and device transfers', () => {
+    const application = manifest().match(/<application [^>]*>/)?.[0] ?? '';
+    expect(application).toContain('android:allowBackup="false"');
+    expect(application).toContain('android:fullBackupContent="@xml/session_backup_rules"');
+    expect(application).toContain(
+      'android:dataExtractionRules="@xml/session_data_extraction_rules"',
+    );
+    const extraction = read('app/src/main/res/xml/session_data_extraction_rules.xml');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const rules =
+        extraction.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))?.[1] ?? '';
+      for (const domain of ['database', 'sharedpref', 'file', 'root'])
+        expect(rules).toContain(`<exclude domain="${domain}" path="." />`);
+    }
+    const full = read('app/src/main/res/xml/session_backup_rules.xml');
+    for (const domain of ['database', 'sharedpref', 'file', 'root'])
+      expect(full).toContain(`<exclude domain="${domain}" path="." />`);
+  });
+
+  test('is minified, shrinks its resources and is not debuggable', () => {
+    const properties = read('gradle.properties');
+    expect(properties).toMatch(/^android\.enableMinifyInReleaseBuilds=true$/m);
+    expect(properties).toMatch(/^android\.enableShrinkResourcesInReleaseBuilds=true$/m);
+    expect(manifest()).not.toContain('android:debuggable');
+    const release = read('app/build.gradle').match(/release \{([\s\S]*?)\n {8}\}/)?.[1] ?? '';
+    expect(release).toContain('minifyEnabled enableMinifyInReleaseBuilds');
+    expect(release).not.toMatch(/debuggable\s+true/);
+  });
+});
+
 test('adding the font-scale override twice leaves one', () => {
   const source =
     'package a.b\n\nimport android.os.Bundle\n\nclass MainActivity : ReactActivity() {\n}\n';

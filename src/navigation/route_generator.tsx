@@ -5,7 +5,7 @@ import { BranchDetailWidget } from '../screens/branch_detail';
 import { CheckAuth } from '../screens/check_auth';
 import { ErrorPage } from '../screens/error_page';
 import { FULL_SCREEN_IMAGE_PAGE, FullScreenImage } from '../screens/full_screen_image';
-import { titleOnlyScreen } from '../screens/placeholder';
+import { titleOnlyPage } from '../screens/placeholder';
 import { OtppageWidget } from '../screens/otppage';
 import { PromoDetailWidget } from '../screens/promo_detail';
 import { SignInWidget } from '../screens/signin';
@@ -26,15 +26,15 @@ const routeTable: { [N in RouteName]: ComponentType<RoutePageProps<RouteArgument
   '/SignIn': SignInWidget,
   '/SignUp': SignUpWidget,
   '/Verificationotp': OtppageWidget,
-  '/Profile': titleOnlyScreen('Profile'),
-  '/Videoadmit': titleOnlyScreen('Video'),
+  '/Profile': titleOnlyPage('Profile'),
+  '/Videoadmit': titleOnlyPage('Video'),
   '/Tabs': TabsWidget,
   '/BranchDetail': BranchDetailWidget,
-  '/PetDetail': titleOnlyScreen('Pet'),
+  '/PetDetail': titleOnlyPage('Pet'),
   '/PromoDetail': PromoDetailWidget,
-  '/HelpSupport': titleOnlyScreen('Help & Support'),
-  '/Reward': titleOnlyScreen('Rewards'),
-  '/RewardDetail': titleOnlyScreen('Reward'),
+  '/HelpSupport': titleOnlyPage('Help & Support'),
+  '/Reward': titleOnlyPage('Rewards'),
+  '/RewardDetail': titleOnlyPage('Reward'),
   '/DoctorDetail': SpecialistDetailWidget,
 };
 

@@ -7,28 +7,39 @@ import { goBack } from '../navigation/navigation_ref';
 import { AppIcon, Glyph } from '../widgets/app_icon';
 import { AppText } from '../widgets/app_text';
 
-/** A page that shows only its title and a way back, for rooms that are still being built. */
-export function titleOnlyScreen(title: string) {
+function placeholder(title: string, withBack: boolean) {
   function TitleOnly(_props: { argument?: unknown }) {
     const theme = useAppTheme();
     const insets = useSafeAreaInsets();
     return (
       <View style={[styles.page, { backgroundColor: theme.app.background }]}>
         <AppText variant="displayMedium">{title}</AppText>
-        <Pressable
-          onPress={goBack}
-          style={[styles.back, { top: insets.top + Spacing.sm }]}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          testID="placeholder-back"
-        >
-          <AppIcon glyph={Glyph.back} size={BACK_ICON_SIZE} color={theme.app.hint} />
-        </Pressable>
+        {withBack ? (
+          <Pressable
+            onPress={goBack}
+            style={[styles.back, { top: insets.top + Spacing.sm }]}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            testID="placeholder-back"
+          >
+            <AppIcon glyph={Glyph.back} size={BACK_ICON_SIZE} color={theme.app.hint} />
+          </Pressable>
+        ) : null}
       </View>
     );
   }
   TitleOnly.displayName = title.replace(/\W/g, '') + 'Placeholder';
   return TitleOnly;
+}
+
+/** A tab body that shows only its title, for rooms that are still being built. */
+export function titleOnlyScreen(title: string) {
+  return placeholder(title, false);
+}
+
+/** A pushed page that shows only its title and a way back, for rooms still being built. */
+export function titleOnlyPage(title: string) {
+  return placeholder(title, true);
 }
 
 const BACK_ICON_SIZE = 24;

@@ -4,10 +4,10 @@ import { Text } from 'react-native';
 
 import { navigationRef, pushPage } from '../../navigation/navigation_ref';
 import { renderWithProviders } from '../../testing/render';
-import { titleOnlyScreen } from '../placeholder';
+import { titleOnlyPage, titleOnlyScreen } from '../placeholder';
 
 const Stack = createNativeStackNavigator();
-const Room = titleOnlyScreen('Room');
+const Room = titleOnlyPage('Room');
 
 function Start() {
   return <Text>start</Text>;
@@ -25,4 +25,11 @@ test('a title-only page pushed over another has a back control that returns to i
   fireEvent.press(screen.getByLabelText('Back'));
   await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/Start'));
   expect(navigationRef.getRootState()?.routes).toHaveLength(1);
+});
+
+test('a title-only tab body has no back control', () => {
+  const Body = titleOnlyScreen('My Pet');
+  renderWithProviders(<Body />);
+  expect(screen.getByText('My Pet')).toBeTruthy();
+  expect(screen.queryByLabelText('Back')).toBeNull();
 });

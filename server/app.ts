@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { firebasePhoneProof } from './auth/phone_proof';
 import { requireSession } from './auth/require_session';
+import { installContract } from './contract/openapi';
 import { changeWatch } from './db/change_watch';
 import { openDatabase } from './db/database';
 import type { ServerContext } from './http/context';
@@ -14,6 +15,7 @@ import { installFormParser } from './http/form';
 import { DEFAULT_TIME_LIMITS, limitBodyTime, socketOptions } from './http/time_limits';
 import type { TimeLimits } from './http/time_limits';
 import { decodeUploadedPicture } from './http/uploads';
+import { ownershipCheck } from './http/ownership';
 import { appointmentRoutes } from './routes/appointments';
 import { clinicRoutes } from './routes/clinic';
 import { customerRoutes } from './routes/customer';
@@ -96,6 +98,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await ctx.phoneProof.close();
     db.close();
   });
+  await installContract(app);
 
   await app.register(
     async (api) => {
@@ -113,6 +116,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         secured.addHook('onRequest', session.admit);
         secured.addHook('preHandler', decodeUploadedPicture);
         secured.addHook('preHandler', session.recheck);
+        secured.addHook('preHandler', ownershipCheck(ctx));
         for (const routes of [
           sessionRoutes,
           customerRoutes,

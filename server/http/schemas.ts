@@ -1,4 +1,8 @@
-/** JSON schema pieces shared by the routes; bodies are checked without type coercion. */
+/**
+ * JSON schema pieces shared by the routes. Request bodies are checked without type coercion;
+ * answer schemas also serialise the answers, so a record's properties are listed in the order
+ * they go on the wire and every key it carries is named.
+ */
 export const thaiPhone = { type: 'string', pattern: '^0[0-9]{9}$' } as const;
 export const customerId = { type: 'integer', minimum: 1, maximum: 2_147_483_647 } as const;
 export const recordId = customerId;
@@ -9,8 +13,69 @@ export function text(maxLength: number, minLength = 0) {
   return { type: 'string', minLength, maxLength } as const;
 }
 
-export function objectBody<P extends Record<string, object>>(properties: P, required: (keyof P)[]) {
+export function objectBody<
+  const P extends Record<string, object>,
+  const R extends readonly (keyof P & string)[],
+>(properties: P, required: R) {
   return { type: 'object', properties, required } as const;
 }
+
+// Answer pieces.
+export const int = { type: 'integer' } as const;
+export const num = { type: 'number' } as const;
+export const str = { type: 'string' } as const;
+export const bool = { type: 'boolean' } as const;
+export const intOrNull = { type: ['integer', 'null'] } as const;
+export const strOrNull = { type: ['string', 'null'] } as const;
+
+/** An answer object with exactly these keys, all present, in this order. */
+export function record<const P extends Record<string, object>>(properties: P) {
+  return {
+    type: 'object',
+    additionalProperties: false,
+    required: Object.keys(properties) as (keyof P & string)[],
+    properties,
+  } as const;
+}
+
+/** An answer object whose keys are all optional. */
+export function partialRecord<const P extends Record<string, object>>(properties: P) {
+  return { type: 'object', additionalProperties: false, properties } as const;
+}
+
+export function listOf<const S extends object>(description: string, items: S) {
+  return { description, type: 'array', items } as const;
+}
+
+export function described<const S extends object>(description: string, schema: S) {
+  return { description, ...schema } as const;
+}
+
+/** The action envelope of a refused request: "success" false and a text for the user. */
+export const refusal = record({ success: { type: 'boolean', enum: [false] }, message: str });
+
+export const refused = (description: string) => described(description, refusal);
+
+/** The answers every route can give besides its own. */
+export const commonFailures = {
+  500: refused('The server failed; nothing was changed.'),
+} as const;
+
+/** Answers of a route with a JSON or form body, or path parameters, that the schema checks. */
+export const inputFailures = {
+  400: refused('The request does not match its schema, or its body is not valid JSON.'),
+} as const;
+
+/** Answers of a route with a body: too large, or of a type the server does not read. */
+export const bodyFailures = {
+  ...inputFailures,
+  413: refused('The body is larger than the route accepts.'),
+  415: refused('The body is neither JSON nor, where the route takes one, a URL-encoded form.'),
+} as const;
+
+/** Answers of a route behind the session check. */
+export const sessionFailures = {
+  401: refused('No live session token in the Authorization header.'),
+} as const;
 
 export const JSON_TYPE = 'application/json; charset=utf-8';

@@ -1,10 +1,20 @@
-import type { FastifyInstance } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
+import { appointmentSchema } from '../contract/records';
 import { answerCache } from '../db/answer_cache';
 import { dayTimeText, monthKey, sameMonth } from '../db/time';
 import type { ServerContext } from '../http/context';
 import { PAGE_SIZE, pageOffset, pageParam } from '../http/paging';
-import { JSON_TYPE, objectBody } from '../http/schemas';
+import {
+  JSON_TYPE,
+  commonFailures,
+  inputFailures,
+  listOf,
+  objectBody,
+  sessionFailures,
+} from '../http/schemas';
 
 type AppointmentRow = {
   id: number;
@@ -18,6 +28,8 @@ type AppointmentRow = {
   imagemb: string | null;
 };
 
+type Appointment = FromSchema<typeof appointmentSchema>;
+
 /** The customer's appointments, latest first; "isMonth" marks those in the current month. */
 export async function appointmentRoutes(app: FastifyInstance, ctx: ServerContext) {
   const appointments = ctx.db.prepare<[number, number, number], AppointmentRow>(
@@ -28,14 +40,26 @@ export async function appointmentRoutes(app: FastifyInstance, ctx: ServerContext
   );
   const cached = answerCache(ctx.dataVersion);
 
-  app.get<{ Params: { page: string } }>(
+  app.withTypeProvider<JsonSchemaToTsProvider>().get(
     '/listappoint/:page',
-    { schema: { params: objectBody({ page: pageParam }, ['page']) } },
+    {
+      schema: {
+        summary: 'The customer\u2019s appointments, ten a page, latest first',
+        tags: ['appointments'],
+        params: objectBody({ page: pageParam }, ['page']),
+        response: {
+          200: listOf('One page; empty past the last one', appointmentSchema),
+          ...inputFailures,
+          ...sessionFailures,
+          ...commonFailures,
+        },
+      },
+    },
     async (request, reply) => {
       const now = ctx.now();
       // "isMonth" depends on the month, so the month is part of the key.
       const key = `${request.customerId}/${request.params.page}/${monthKey(now)}`;
-      const answer = cached(key, () =>
+      const answer = cached(key, (): Appointment[] =>
         appointments
           .all(request.customerId, PAGE_SIZE, pageOffset(request.params.page))
           .map((row) => ({
@@ -44,14 +68,15 @@ export async function appointmentRoutes(app: FastifyInstance, ctx: ServerContext
             petName: row.pet_name,
             petImage: row.image,
             petImageMb: row.imagemb,
-            mDate: dayTimeText(row.m_date),
+            mDate: dayTimeText(row.m_date) ?? '',
             detail: row.detail,
             isMonth: sameMonth(row.m_date, now) ? 'Y' : 'N',
             vaccine: row.vaccine,
             m_about: row.m_about,
           })),
       );
-      return reply.type(JSON_TYPE).send(answer);
+      // The cache keeps the answer as JSON text, which goes out as it is.
+      return (reply as FastifyReply).type(JSON_TYPE).send(answer);
     },
   );
 }

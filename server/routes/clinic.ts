@@ -1,10 +1,26 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
+import { branchSchema, doctorSchema, promoSchema, reviewSchema } from '../contract/records';
 import { dayText } from '../db/time';
 import { refuse } from '../http/answers';
 import type { ServerContext } from '../http/context';
 import { PAGE_SIZE, idParam, pageOffset, pageParam } from '../http/paging';
-import { likeText, objectBody, recordId } from '../http/schemas';
+import {
+  bodyFailures,
+  bool,
+  commonFailures,
+  inputFailures,
+  likeText,
+  listOf,
+  objectBody,
+  record,
+  recordId,
+  refused,
+  sessionFailures,
+  str,
+} from '../http/schemas';
 
 type BranchRow = {
   id: number;
@@ -39,7 +55,18 @@ function ratingText(value: number): string {
   return value.toFixed(1);
 }
 
-function branchRecord(row: BranchRow) {
+const BRANCH_UNKNOWN = 'Branch not found.';
+
+const noBranch = { 404: refused('No branch has this id.') } as const;
+const listFailures = { ...sessionFailures, ...commonFailures } as const;
+const actionFailures = {
+  ...bodyFailures,
+  ...sessionFailures,
+  ...noBranch,
+  ...commonFailures,
+} as const;
+
+function branchRecord(row: BranchRow): FromSchema<typeof branchSchema> {
   return {
     id: row.id,
     name: row.name,
@@ -59,7 +86,7 @@ function branchRecord(row: BranchRow) {
   };
 }
 
-function reviewRecord(row: ReviewRow) {
+function reviewRecord(row: ReviewRow): FromSchema<typeof reviewSchema> {
   return {
     id: row.id,
     branch_id: row.branch_id,
@@ -68,7 +95,7 @@ function reviewRecord(row: ReviewRow) {
     rating: ratingText(row.rating),
     reviews: row.description,
     cust_name: row.name,
-    t_mdate: dayText(row.created_at),
+    t_mdate: dayText(row.created_at) ?? '',
     cust_def_avatar: String(row.def_avatar),
     cust_avatar: row.avatar,
     cust_st_avatar: row.st_avatar,
@@ -76,12 +103,13 @@ function reviewRecord(row: ReviewRow) {
 }
 
 /** Promotions, doctors, branches with the customer's likes, and branch reviews. */
-export async function clinicRoutes(app: FastifyInstance, ctx: ServerContext) {
+export async function clinicRoutes(scope: FastifyInstance, ctx: ServerContext) {
+  const app = scope.withTypeProvider<JsonSchemaToTsProvider>();
   const { db } = ctx;
-  const promos = db.prepare(
+  const promos = db.prepare<[], FromSchema<typeof promoSchema>>(
     'SELECT id, title, detail, about, promo_time, path_image, image_full FROM promos ORDER BY id',
   );
-  const doctors = db.prepare(
+  const doctors = db.prepare<[], FromSchema<typeof doctorSchema>>(
     `SELECT id, about, fullname, type, working_hours, path_image, clinic, cert, description
      FROM doctors ORDER BY id`,
   );
@@ -108,45 +136,73 @@ export async function clinicRoutes(app: FastifyInstance, ctx: ServerContext) {
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
 
-  app.get('/listpromo', async () => promos.all());
-  app.get('/listdoctor', async () => doctors.all());
-  app.get('/listbranch', async (request) => branches.all(request.customerId).map(branchRecord));
+  const tags = ['clinic'];
+  const whole = <const S extends object>(summary: string, description: string, items: S) => ({
+    schema: { summary, tags, response: { 200: listOf(description, items), ...listFailures } },
+  });
 
-  app.post<{ Body: { branch_id: number; is_like: 'true' | 'false' } }>(
+  app.get('/listpromo', whole('The current promotions', 'Every promotion', promoSchema), async () =>
+    promos.all(),
+  );
+  app.get('/listdoctor', whole('The specialists', 'Every doctor', doctorSchema), async () =>
+    doctors.all(),
+  );
+  app.get(
+    '/listbranch',
+    whole(
+      'The branches, with the customer\u2019s likes and the ratings',
+      'Every branch',
+      branchSchema,
+    ),
+    async (request) => branches.all(request.customerId).map(branchRecord),
+  );
+
+  app.post(
     '/setlike',
     {
       schema: {
+        summary: 'Likes or unlikes a branch for the customer',
+        tags,
         body: objectBody({ branch_id: recordId, is_like: likeText }, ['branch_id', 'is_like']),
+        response: { 200: record({ success: bool }), ...actionFailures },
       },
     },
     async (request, reply) => {
       const { branch_id, is_like } = request.body;
-      if (!branchExists.get(branch_id)) return refuse(reply, 404, 'Branch not found.');
+      if (!branchExists.get(branch_id)) return refuse(reply, 404, BRANCH_UNKNOWN);
       (is_like === 'true' ? like : unlike).run(request.customerId, branch_id);
       return { success: true };
     },
   );
 
-  app.get<{ Params: { branchId: string; page: string } }>(
+  app.get(
     '/listreview/:branchId/:page',
     {
       schema: {
+        summary: 'The reviews of a branch, ten a page, newest first',
+        tags,
         params: objectBody({ branchId: idParam, page: pageParam }, ['branchId', 'page']),
+        response: {
+          200: listOf('One page; empty past the last one', reviewSchema),
+          ...inputFailures,
+          ...noBranch,
+          ...listFailures,
+        },
       },
     },
     async (request, reply) => {
       const branchId = Number(request.params.branchId);
-      if (!branchExists.get(branchId)) return refuse(reply, 404, 'Branch not found.');
+      if (!branchExists.get(branchId)) return refuse(reply, 404, BRANCH_UNKNOWN);
       return reviews.all(branchId, PAGE_SIZE, pageOffset(request.params.page)).map(reviewRecord);
     },
   );
 
-  app.post<{
-    Body: { rating: number; title: string | null; description: string; branch_id: number };
-  }>(
+  app.post(
     '/sendreview',
     {
       schema: {
+        summary: 'Adds the customer\u2019s review of a branch',
+        tags,
         body: objectBody(
           {
             rating: { type: 'number', minimum: 1, maximum: 5, multipleOf: 0.5 },
@@ -156,11 +212,12 @@ export async function clinicRoutes(app: FastifyInstance, ctx: ServerContext) {
           },
           ['rating', 'description', 'branch_id'],
         ),
+        response: { 200: record({ success: bool, message: str }), ...actionFailures },
       },
     },
     async (request, reply) => {
       const { rating, title, description, branch_id } = request.body;
-      if (!branchExists.get(branch_id)) return refuse(reply, 404, 'Branch not found.');
+      if (!branchExists.get(branch_id)) return refuse(reply, 404, BRANCH_UNKNOWN);
       insertReview.run(
         branch_id,
         request.customerId,

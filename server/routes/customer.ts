@@ -1,23 +1,41 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 
+import { userSchema } from '../contract/records';
 import { customerQueries, userRecord } from '../db/customers';
-import { NOT_YOURS, refuse } from '../http/answers';
+import { refuse } from '../http/answers';
 import type { ServerContext } from '../http/context';
-import { customerId, idText, objectBody, text } from '../http/schemas';
+import { OWNERSHIP_STATUS, owns } from '../http/ownership';
+import {
+  bodyFailures,
+  bool,
+  commonFailures,
+  customerId,
+  idText,
+  objectBody,
+  record,
+  refused,
+  sessionFailures,
+  str,
+  text,
+} from '../http/schemas';
 import { STORE_FAILED, UPLOAD_BODY_LIMIT, replaceUpload, uploadedPicture } from '../http/uploads';
 
 const yesNo = { type: 'string', enum: ['Y', 'N'] } as const;
 const EMAIL = '^$|^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$';
+const SESSION_GONE = 'Session expired. Please sign in again.';
 
-type PolicyBody = { usercust: number; plact: 'Y'; pl1: 'Y' | 'N'; pl2: 'Y' | 'N' };
-type ProfileBody = { usercust: number; name: string; email: string; gender: string };
-type AvatarBody = { usercust: number; avatar: string };
-type UploadBody = { usercust: string; name?: string; image: string };
-type ContactBody = { title: string; type: 'C' | 'F' | 'CP'; details: string };
+const failures = { ...bodyFailures, ...sessionFailures, ...commonFailures } as const;
+const notYours = {
+  [OWNERSHIP_STATUS.customer]: refused('"usercust" is not the signed-in customer.'),
+} as const;
+const withUser = record({ success: bool, user: userSchema, message: str });
 
 /** The signed-in customer's own record, consents, push token, avatar and help-desk messages. */
-export async function customerRoutes(app: FastifyInstance, ctx: ServerContext) {
+export async function customerRoutes(scope: FastifyInstance, ctx: ServerContext) {
+  const app = scope.withTypeProvider<JsonSchemaToTsProvider>();
   const { db } = ctx;
+  const tags = ['customer'];
   const customers = customerQueries(db);
   const releasePushToken = db.prepare(
     'UPDATE customers SET push_token = NULL WHERE push_token = ? AND id <> ?',
@@ -47,45 +65,60 @@ export async function customerRoutes(app: FastifyInstance, ctx: ServerContext) {
     return row ? userRecord(row) : null;
   };
 
-  app.post<{ Body: { phone: string; idtoken: string } }>(
+  app.post(
     '/uptokenmsg',
     {
+      config: { owns: owns.phone() },
       schema: {
+        summary: 'Registers the device\u2019s push token for the customer',
+        description:
+          'A token reaches only the customer who registered it last. "phone" is the ' +
+          'customer\u2019s own number or empty.',
+        tags,
         body: objectBody({ phone: text(20), idtoken: text(4096, 1) }, ['phone', 'idtoken']),
+        response: {
+          200: record({ success: bool }),
+          [OWNERSHIP_STATUS.phone]: refused('"phone" is not the signed-in customer\u2019s.'),
+          ...failures,
+        },
       },
     },
-    async (request, reply) => {
-      const me = customers.byId(request.customerId);
-      if (!me || (request.body.phone !== '' && request.body.phone !== me.phone)) {
-        return refuse(reply, 403, NOT_YOURS);
-      }
-      claimPushToken(request.body.idtoken, me.id);
+    async (request) => {
+      claimPushToken(request.body.idtoken, request.customerId);
       return { success: true };
     },
   );
 
-  app.post<{ Body: PolicyBody }>(
+  app.post(
     '/updatepolicy',
     {
+      config: { owns: owns.customer() },
       schema: {
+        summary: 'Records the privacy consents',
+        tags,
         body: objectBody(
           { usercust: customerId, plact: { type: 'string', enum: ['Y'] }, pl1: yesNo, pl2: yesNo },
           ['usercust', 'plact', 'pl1', 'pl2'],
         ),
+        response: { 200: withUser, ...notYours, ...failures },
       },
     },
     async (request, reply) => {
       const { usercust, plact, pl1, pl2 } = request.body;
-      if (usercust !== request.customerId) return refuse(reply, 403, NOT_YOURS);
       setPolicy.run(plact, pl1, pl2, usercust);
-      return { success: true, user: currentUser(usercust), message: 'Consent saved.' };
+      const user = currentUser(usercust);
+      if (!user) return refuse(reply, 401, SESSION_GONE);
+      return { success: true, user, message: 'Consent saved.' };
     },
   );
 
-  app.post<{ Body: ProfileBody }>(
+  app.post(
     '/setprofilecust',
     {
+      config: { owns: owns.customer() },
       schema: {
+        summary: 'Saves the name, e-mail and gender',
+        tags,
         body: objectBody(
           {
             usercust: customerId,
@@ -95,49 +128,64 @@ export async function customerRoutes(app: FastifyInstance, ctx: ServerContext) {
           },
           ['usercust', 'name', 'email', 'gender'],
         ),
+        response: { 200: withUser, ...notYours, ...failures },
       },
     },
     async (request, reply) => {
       const { usercust, name, email, gender } = request.body;
-      if (usercust !== request.customerId) return refuse(reply, 403, NOT_YOURS);
       setProfile.run(name, email, gender, usercust);
-      return { success: true, user: currentUser(usercust), message: 'Profile saved.' };
+      const user = currentUser(usercust);
+      if (!user) return refuse(reply, 401, SESSION_GONE);
+      return { success: true, user, message: 'Profile saved.' };
     },
   );
 
-  app.post<{ Body: AvatarBody }>(
+  app.post(
     '/setavatarcust',
     {
+      config: { owns: owns.customer() },
       schema: {
+        summary: 'Chooses one of the built-in avatars (0 to 15, as text)',
+        tags,
         body: objectBody(
           { usercust: customerId, avatar: { type: 'string', pattern: '^(?:[0-9]|1[0-5])$' } },
           ['usercust', 'avatar'],
         ),
+        response: { 200: withUser, ...notYours, ...failures },
       },
     },
     async (request, reply) => {
       const { usercust, avatar } = request.body;
-      if (usercust !== request.customerId) return refuse(reply, 403, NOT_YOURS);
       setDefaultAvatar.run(Number(avatar), usercust);
-      return { success: true, user: currentUser(usercust), message: 'Avatar saved.' };
+      const user = currentUser(usercust);
+      if (!user) return refuse(reply, 401, SESSION_GONE);
+      return { success: true, user, message: 'Avatar saved.' };
     },
   );
 
-  app.post<{ Body: UploadBody }>(
+  app.post(
     '/upimgcust',
     {
       bodyLimit: UPLOAD_BODY_LIMIT,
+      config: { owns: owns.customer() },
       schema: {
+        summary: 'Uploads the customer\u2019s photo (JPEG, PNG, WebP or HEIC in Base64)',
+        tags,
+        consumes: ['application/x-www-form-urlencoded'],
         body: objectBody({ usercust: idText, name: text(255), image: text(UPLOAD_BODY_LIMIT, 1) }, [
           'usercust',
           'image',
         ]),
+        response: {
+          200: record({ success: bool, useravatar: str, user: userSchema, message: str }),
+          ...notYours,
+          ...failures,
+          415: refused('The body is not a form, or the image is not a picture of a known type.'),
+          503: refused('The photo could not be stored; nothing was changed.'),
+        },
       },
     },
     async (request, reply) => {
-      if (Number(request.body.usercust) !== request.customerId) {
-        return refuse(reply, 403, NOT_YOURS);
-      }
       const picture = uploadedPicture(request);
       if (!picture.ok) return refuse(reply, picture.status, picture.message);
       const previous = customers.byId(request.customerId)?.avatar ?? null;
@@ -145,19 +193,18 @@ export async function customerRoutes(app: FastifyInstance, ctx: ServerContext) {
         setUploadedAvatar.run(path, request.customerId),
       );
       if (stored === null) return refuse(reply, 503, STORE_FAILED);
-      return {
-        success: true,
-        useravatar: stored,
-        user: currentUser(request.customerId),
-        message: 'Photo saved.',
-      };
+      const user = currentUser(request.customerId);
+      if (!user) return refuse(reply, 401, SESSION_GONE);
+      return { success: true, useravatar: stored, user, message: 'Photo saved.' };
     },
   );
 
-  app.post<{ Body: ContactBody }>(
+  app.post(
     '/sendcontact',
     {
       schema: {
+        summary: 'Sends a message to the help desk',
+        tags,
         body: objectBody(
           {
             // The form accepts any text that is not empty, blanks included.
@@ -167,6 +214,7 @@ export async function customerRoutes(app: FastifyInstance, ctx: ServerContext) {
           },
           ['title', 'type', 'details'],
         ),
+        response: { 200: record({ success: bool, message: str }), ...failures },
       },
     },
     async (request) => {

@@ -1,10 +1,29 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
+import { caseSchema, petSchema } from '../contract/records';
 import { ageText, dayText, dayTimeText } from '../db/time';
-import { NOT_YOURS, refuse } from '../http/answers';
+import { refuse } from '../http/answers';
 import type { ServerContext } from '../http/context';
+import { OWNERSHIP_STATUS, owns } from '../http/ownership';
 import { PAGE_SIZE, idParam, pageOffset, pageParam } from '../http/paging';
-import { idText, likeText, objectBody, recordId, text } from '../http/schemas';
+import {
+  bodyFailures,
+  bool,
+  commonFailures,
+  idText,
+  inputFailures,
+  likeText,
+  listOf,
+  objectBody,
+  record,
+  recordId,
+  refused,
+  sessionFailures,
+  str,
+  text,
+} from '../http/schemas';
 import { STORE_FAILED, UPLOAD_BODY_LIMIT, replaceUpload, uploadedPicture } from '../http/uploads';
 
 type PetRow = {
@@ -38,7 +57,12 @@ type CaseRow = {
   branch_name: string | null;
 };
 
-function petRecord(row: PetRow, now: Date) {
+const notYours = {
+  [OWNERSHIP_STATUS.pet]: refused('The customer has no pet with this id.'),
+} as const;
+const failures = { ...sessionFailures, ...commonFailures } as const;
+
+function petRecord(row: PetRow, now: Date): FromSchema<typeof petSchema> {
   return {
     id: row.id,
     cust: row.customer_id,
@@ -63,8 +87,10 @@ function petRecord(row: PetRow, now: Date) {
 }
 
 /** The customer's pets, their likes, medical history and photos. */
-export async function petRoutes(app: FastifyInstance, ctx: ServerContext) {
+export async function petRoutes(scope: FastifyInstance, ctx: ServerContext) {
+  const app = scope.withTypeProvider<JsonSchemaToTsProvider>();
   const { db } = ctx;
+  const tags = ['pets'];
   const pets = db.prepare<[{ customer: number; now: string }], PetRow>(
     `SELECT p.*,
             (SELECT MIN(a.m_date) FROM appointments a WHERE a.pet_id = p.id AND a.m_date >= @now)
@@ -73,8 +99,8 @@ export async function petRoutes(app: FastifyInstance, ctx: ServerContext) {
             EXISTS (SELECT 1 FROM pet_likes l WHERE l.pet_id = p.id AND l.customer_id = @customer) AS liked
      FROM pets p WHERE p.customer_id = @customer ORDER BY p.id`,
   );
-  const ownPet = db.prepare<[number, number], { id: number; imagemb: string | null }>(
-    'SELECT id, imagemb FROM pets WHERE id = ? AND customer_id = ?',
+  const petPhoto = db.prepare<[number], { imagemb: string | null }>(
+    'SELECT imagemb FROM pets WHERE id = ?',
   );
   const like = db.prepare('INSERT OR IGNORE INTO pet_likes (customer_id, pet_id) VALUES (?, ?)');
   const unlike = db.prepare('DELETE FROM pet_likes WHERE customer_id = ? AND pet_id = ?');
@@ -85,57 +111,92 @@ export async function petRoutes(app: FastifyInstance, ctx: ServerContext) {
   );
   const setPhoto = db.prepare('UPDATE pets SET imagemb = ? WHERE id = ? AND customer_id = ?');
 
-  app.get('/listpet', async (request) => {
-    const now = ctx.now();
-    return pets
-      .all({ customer: request.customerId, now: now.toISOString() })
-      .map((row) => petRecord(row, now));
-  });
+  app.get(
+    '/listpet',
+    {
+      schema: {
+        summary: 'The customer\u2019s pets',
+        tags,
+        response: { 200: listOf('Every pet of the customer', petSchema), ...failures },
+      },
+    },
+    async (request) => {
+      const now = ctx.now();
+      return pets
+        .all({ customer: request.customerId, now: now.toISOString() })
+        .map((row) => petRecord(row, now));
+    },
+  );
 
-  app.post<{ Body: { pet_id: number; is_like: 'true' | 'false' } }>(
+  app.post(
     '/setpetlike',
     {
-      schema: { body: objectBody({ pet_id: recordId, is_like: likeText }, ['pet_id', 'is_like']) },
+      config: { owns: owns.pet('pet_id') },
+      schema: {
+        summary: 'Marks or unmarks one of the customer\u2019s pets as a favourite',
+        tags,
+        body: objectBody({ pet_id: recordId, is_like: likeText }, ['pet_id', 'is_like']),
+        response: { 200: record({ success: bool }), ...notYours, ...bodyFailures, ...failures },
+      },
     },
-    async (request, reply) => {
+    async (request) => {
       const { pet_id, is_like } = request.body;
-      if (!ownPet.get(pet_id, request.customerId)) return refuse(reply, 404, NOT_YOURS);
       (is_like === 'true' ? like : unlike).run(request.customerId, pet_id);
       return { success: true };
     },
   );
 
-  app.get<{ Params: { petId: string; page: string } }>(
+  app.get(
     '/listcase/:petId/:page',
-    { schema: { params: objectBody({ petId: idParam, page: pageParam }, ['petId', 'page']) } },
-    async (request, reply) => {
-      const petId = Number(request.params.petId);
-      if (!ownPet.get(petId, request.customerId)) return refuse(reply, 404, NOT_YOURS);
-      return cases.all(petId, PAGE_SIZE, pageOffset(request.params.page)).map((row) => ({
-        ...row,
-        t_mdate: dayText(row.t_mdate),
-      }));
+    {
+      config: { owns: owns.pet('petId', 'params') },
+      schema: {
+        summary: 'The medical history of one of the customer\u2019s pets, ten visits a page',
+        tags,
+        params: objectBody({ petId: idParam, page: pageParam }, ['petId', 'page']),
+        response: {
+          200: listOf('One page, latest visit first; empty past the last one', caseSchema),
+          ...notYours,
+          ...inputFailures,
+          ...failures,
+        },
+      },
     },
+    async (request) =>
+      cases
+        .all(Number(request.params.petId), PAGE_SIZE, pageOffset(request.params.page))
+        .map((row) => ({ ...row, t_mdate: dayText(row.t_mdate) ?? '' })),
   );
 
-  app.post<{ Body: { pet_id: string; name?: string; image: string } }>(
+  app.post(
     '/upimgpet',
     {
       bodyLimit: UPLOAD_BODY_LIMIT,
+      config: { owns: owns.pet('pet_id') },
       schema: {
+        summary: 'Uploads a photo of one of the customer\u2019s pets',
+        tags,
+        consumes: ['application/x-www-form-urlencoded'],
         body: objectBody({ pet_id: idText, name: text(255), image: text(UPLOAD_BODY_LIMIT, 1) }, [
           'pet_id',
           'image',
         ]),
+        response: {
+          200: record({ success: bool, imagemb: str, message: str }),
+          ...notYours,
+          ...bodyFailures,
+          ...failures,
+          415: refused('The body is not a form, or the image is not a picture of a known type.'),
+          503: refused('The photo could not be stored; nothing was changed.'),
+        },
       },
     },
     async (request, reply) => {
       const petId = Number(request.body.pet_id);
-      const pet = ownPet.get(petId, request.customerId);
-      if (!pet) return refuse(reply, 404, NOT_YOURS);
       const picture = uploadedPicture(request);
       if (!picture.ok) return refuse(reply, picture.status, picture.message);
-      const stored = replaceUpload(ctx.dataDir, 'pets', picture, pet.imagemb, (path) =>
+      const previous = petPhoto.get(petId)?.imagemb ?? null;
+      const stored = replaceUpload(ctx.dataDir, 'pets', picture, previous, (path) =>
         setPhoto.run(path, petId, request.customerId),
       );
       if (stored === null) return refuse(reply, 503, STORE_FAILED);

@@ -1,11 +1,30 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
+import { rewardSchema } from '../contract/records';
 import { counterCodes } from '../db/counter_codes';
 import { addDays, dayText } from '../db/time';
 import { NOT_YOURS, refuse } from '../http/answers';
 import type { ServerContext } from '../http/context';
+import { OWNERSHIP_STATUS, owns } from '../http/ownership';
 import { PAGE_SIZE, pageOffset, pageParam } from '../http/paging';
-import { customerId, idText, objectBody, text } from '../http/schemas';
+import {
+  bodyFailures,
+  bool,
+  commonFailures,
+  customerId,
+  idText,
+  inputFailures,
+  listOf,
+  objectBody,
+  record,
+  described,
+  refused,
+  sessionFailures,
+  str,
+  text,
+} from '../http/schemas';
 
 type RewardRow = {
   id: number;
@@ -32,7 +51,17 @@ type HeldRow = RewardRow & {
   expires_at: string | null;
 };
 
+type Reward = FromSchema<typeof rewardSchema>;
+
 const QR_CODE_MAX = 16 * 1024;
+const failures = { ...sessionFailures, ...commonFailures } as const;
+const claimAnswer = record({
+  success: bool,
+  /** "Y" claimed; "N" not claimable; "NC" the customer takes no part in this reward. */
+  status: { type: 'string', enum: ['Y', 'N', 'NC'] },
+  message: str,
+});
+type Claim = FromSchema<typeof claimAnswer>;
 
 function rewardFields(row: RewardRow) {
   return {
@@ -52,7 +81,7 @@ function rewardFields(row: RewardRow) {
   };
 }
 
-function heldRecord(row: HeldRow, now: string) {
+function heldRecord(row: HeldRow, now: string): Reward {
   const expired = row.status === 'E' || (row.expires_at !== null && row.expires_at <= now);
   return {
     ...rewardFields(row),
@@ -65,8 +94,10 @@ function heldRecord(row: HeldRow, now: string) {
 }
 
 /** The rewards catalogue, the customer's rewards and history, claiming and redeeming. */
-export async function rewardRoutes(app: FastifyInstance, ctx: ServerContext) {
+export async function rewardRoutes(scope: FastifyInstance, ctx: ServerContext) {
+  const app = scope.withTypeProvider<JsonSchemaToTsProvider>();
   const { db } = ctx;
+  const tags = ['rewards'];
   const live = `(cr.expires_at IS NULL OR cr.expires_at > @now)`;
   const catalogue = db.prepare<
     [{ customer: number; now: string; limit: number; offset: number }],
@@ -132,30 +163,52 @@ export async function rewardRoutes(app: FastifyInstance, ctx: ServerContext) {
     limit: PAGE_SIZE,
     offset: pageOffset(page),
   });
-  const pageSchema = { schema: { params: objectBody({ page: pageParam }, ['page']) } };
+  const pageOf = (summary: string) => ({
+    schema: {
+      summary,
+      tags,
+      params: objectBody({ page: pageParam }, ['page']),
+      response: {
+        200: listOf('One page; empty past the last one', rewardSchema),
+        ...inputFailures,
+        ...failures,
+      },
+    },
+  });
 
-  app.get<{ Params: { page: string } }>('/listreward/:page', pageSchema, async (request) =>
-    catalogue.all(pageArgs(request.customerId, request.params.page)).map((row) => ({
-      ...rewardFields(row),
-      isGet: row.claimable === 1 && row.claimed === 0 && row.eligible === 1 ? 'Y' : 'N',
-      status_reward: null,
-      gcode: null,
-      crwid: null,
-      st_txt: null,
-    })),
+  app.get(
+    '/listreward/:page',
+    pageOf('The rewards catalogue, ten a page; "isGet" Y marks those the customer can claim'),
+    async (request) =>
+      catalogue.all(pageArgs(request.customerId, request.params.page)).map((row): Reward => ({
+        ...rewardFields(row),
+        isGet: row.claimable === 1 && row.claimed === 0 && row.eligible === 1 ? 'Y' : 'N',
+        status_reward: null,
+        gcode: null,
+        crwid: null,
+        st_txt: null,
+      })),
   );
 
-  app.get<{ Params: { page: string } }>('/myreward/:page', pageSchema, async (request) => {
-    const args = pageArgs(request.customerId, request.params.page);
-    return mine.all(args).map((row) => heldRecord(row, args.now));
-  });
+  app.get(
+    '/myreward/:page',
+    pageOf('The reward copies the customer holds, newest first'),
+    async (request) => {
+      const args = pageArgs(request.customerId, request.params.page);
+      return mine.all(args).map((row) => heldRecord(row, args.now));
+    },
+  );
 
-  app.get<{ Params: { page: string } }>('/hisreward/:page', pageSchema, async (request) => {
-    const args = pageArgs(request.customerId, request.params.page);
-    return history.all(args).map((row) => heldRecord(row, args.now));
-  });
+  app.get(
+    '/hisreward/:page',
+    pageOf('The customer\u2019s used and expired reward copies, latest first'),
+    async (request) => {
+      const args = pageArgs(request.customerId, request.params.page);
+      return history.all(args).map((row) => heldRecord(row, args.now));
+    },
+  );
 
-  const claim = db.transaction((customer: number, reward: RewardRow, now: Date) => {
+  const claim = db.transaction((customer: number, reward: RewardRow, now: Date): Claim => {
     const nowIso = now.toISOString();
     if (reward.claimable !== 1 || (reward.fix_date !== null && reward.fix_date <= nowIso)) {
       return { success: false, status: 'N', message: 'This reward is no longer available.' };
@@ -189,19 +242,28 @@ export async function rewardRoutes(app: FastifyInstance, ctx: ServerContext) {
     return { success: true, status: 'Y', message: `You received "${reward.title}".` };
   });
 
-  app.post<{ Body: { usercust: number; code: string } }>(
+  app.post(
     '/setreward',
     {
+      config: { owns: owns.customer() },
       schema: {
+        summary: 'Claims a reward by its catalogue code or the text of its QR code',
+        tags,
         body: objectBody({ usercust: customerId, code: text(QR_CODE_MAX, 1) }, [
           'usercust',
           'code',
         ]),
+        response: {
+          200: claimAnswer,
+          [OWNERSHIP_STATUS.customer]: refused('"usercust" is not the signed-in customer.'),
+          404: described('No reward has this code.', claimAnswer),
+          ...bodyFailures,
+          ...failures,
+        },
       },
     },
     async (request, reply) => {
       const { usercust, code } = request.body;
-      if (usercust !== request.customerId) return refuse(reply, 403, NOT_YOURS);
       const reward = byCode.get(code, code);
       if (!reward) {
         return reply
@@ -212,9 +274,26 @@ export async function rewardRoutes(app: FastifyInstance, ctx: ServerContext) {
     },
   );
 
-  app.post<{ Body: { rid: string; code: string } }>(
+  app.post(
     '/upstreward',
-    { schema: { body: objectBody({ rid: idText, code: text(64, 1) }, ['rid', 'code']) } },
+    {
+      config: { owns: owns.rewardCopy('rid') },
+      schema: {
+        summary: 'Redeems a held reward copy at the counter',
+        description: '"rid" is the copy\u2019s "crwid" and "code" its "gcode".',
+        tags,
+        body: objectBody({ rid: idText, code: text(64, 1) }, ['rid', 'code']),
+        response: {
+          200: record({ success: bool, message: str }),
+          [OWNERSHIP_STATUS.rewardCopy]: refused(
+            'The customer holds no copy with this "rid" and "code".',
+          ),
+          409: refused('The copy has expired, or is not yet or no longer redeemable.'),
+          ...bodyFailures,
+          ...failures,
+        },
+      },
+    },
     async (request, reply) => {
       const held = heldCopy.get(Number(request.body.rid), request.customerId);
       if (!held || held.gcode !== request.body.code) return refuse(reply, 404, NOT_YOURS);

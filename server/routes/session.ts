@@ -1,20 +1,37 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 
 import { thaiPhoneE164 } from '../auth/phone_proof';
 import { bearerToken, hashToken, sessionStore } from '../auth/sessions';
+import { userSchema } from '../contract/records';
 import { customerQueries, userRecord } from '../db/customers';
-import { NOT_YOURS, refuse } from '../http/answers';
+import { refuse } from '../http/answers';
 import type { ServerContext } from '../http/context';
+import { OWNERSHIP_STATUS, owns } from '../http/ownership';
+import {
+  bodyFailures,
+  bool,
+  commonFailures,
+  customerId,
+  objectBody,
+  record,
+  refused,
+  sessionFailures,
+  str,
+  text,
+  thaiPhone,
+} from '../http/schemas';
 import { removeUpload } from '../http/uploads';
 import { starterData } from '../seed/starter_data';
-import { customerId, objectBody, text, thaiPhone } from '../http/schemas';
 
-type CheckBody = { user_name: string; phone: string };
-type RegisterBody = { name: string; user_name: string; phone: string; def_avatar: number };
-type LoginBody = { phone: string; password: string; uuid: string; id_token: string };
+const tags = ['session'];
+/** The requests before sign-in carry no session token. */
+const noSession: readonly Record<string, string[]>[] = [];
+const outcome = record({ success: bool, message: str });
 
 /** The requests that need no live session: the three before sign-in, and log-out. */
-export async function publicSessionRoutes(app: FastifyInstance, ctx: ServerContext) {
+export async function publicSessionRoutes(scope: FastifyInstance, ctx: ServerContext) {
+  const app = scope.withTypeProvider<JsonSchemaToTsProvider>();
   const customers = customerQueries(ctx.db);
   const sessions = sessionStore(ctx.db);
   const insertCustomer = ctx.db.prepare(
@@ -29,19 +46,41 @@ export async function publicSessionRoutes(app: FastifyInstance, ctx: ServerConte
     giveStarterData(id, now);
   });
 
-  app.post<{ Body: CheckBody }>(
+  app.post(
     '/checkregis',
-    { schema: { body: objectBody({ user_name: text(20), phone: thaiPhone }, ['phone']) } },
+    {
+      schema: {
+        summary: 'Tells whether a phone number has an account',
+        tags,
+        security: noSession,
+        body: objectBody({ user_name: text(20), phone: thaiPhone }, ['phone']),
+        response: {
+          200: record({
+            success: bool,
+            userid: {
+              description: 'The customer id, or the empty text when the number has no account.',
+              type: ['integer', 'string'],
+            },
+          }),
+          ...bodyFailures,
+          ...commonFailures,
+        },
+      },
+    },
     async (request) => {
       const found = customers.byPhone(request.body.phone);
       return { success: true, userid: found ? found.id : '' };
     },
   );
 
-  app.post<{ Body: RegisterBody }>(
+  app.post(
     '/regiscust',
     {
       schema: {
+        summary: 'Opens an account for a phone number',
+        description: '"success" is false, with a message, when the number is already registered.',
+        tags,
+        security: noSession,
         body: objectBody(
           {
             name: { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' },
@@ -52,6 +91,7 @@ export async function publicSessionRoutes(app: FastifyInstance, ctx: ServerConte
           },
           ['name', 'phone', 'def_avatar'],
         ),
+        response: { 200: outcome, ...bodyFailures, ...commonFailures },
       },
     },
     async (request) => {
@@ -66,16 +106,30 @@ export async function publicSessionRoutes(app: FastifyInstance, ctx: ServerConte
 
   // Ending a session that has already expired or been revoked has nothing left to do, so it succeeds
   // too: the app clears its stored session only on success and would otherwise keep a dead one.
-  app.get('/logoutcust', async (request) => {
-    const token = bearerToken(request.headers.authorization);
-    if (token) sessions.revoke(hashToken(token));
-    return { success: true };
-  });
+  app.get(
+    '/logoutcust',
+    {
+      schema: {
+        summary: 'Ends the session of the token sent, if any',
+        tags,
+        security: [{ session: [] }, {}],
+        response: { 200: record({ success: bool }), ...commonFailures },
+      },
+    },
+    async (request) => {
+      const token = bearerToken(request.headers.authorization);
+      if (token) sessions.revoke(hashToken(token));
+      return { success: true };
+    },
+  );
 
-  app.post<{ Body: LoginBody }>(
+  app.post(
     '/logincust',
     {
       schema: {
+        summary: 'Signs in with a phone number proved by a Firebase ID token',
+        tags,
+        security: noSession,
         body: objectBody(
           {
             phone: thaiPhone,
@@ -85,6 +139,13 @@ export async function publicSessionRoutes(app: FastifyInstance, ctx: ServerConte
           },
           ['phone', 'uuid', 'id_token'],
         ),
+        response: {
+          200: record({ success: bool, access_token: str, user: userSchema, message: str }),
+          401: refused('The ID token does not prove this phone number for this user id.'),
+          404: refused('The phone number has no account.'),
+          ...bodyFailures,
+          ...commonFailures,
+        },
       },
     },
     async (request, reply) => {
@@ -107,7 +168,8 @@ export async function publicSessionRoutes(app: FastifyInstance, ctx: ServerConte
 }
 
 /** Session requests made while signed in. */
-export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext) {
+export async function sessionRoutes(scope: FastifyInstance, ctx: ServerContext) {
+  const app = scope.withTypeProvider<JsonSchemaToTsProvider>();
   const customers = customerQueries(ctx.db);
   const ownedFiles = ctx.db.prepare<[number, number], { path: string | null }>(
     `SELECT avatar AS path FROM customers WHERE id = ?
@@ -124,17 +186,44 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext) {
     return files;
   });
 
-  app.get('/usercust', async (request, reply) => {
-    const customer = customers.byId(request.customerId);
-    if (!customer) return refuse(reply, 401, 'Session expired. Please sign in again.');
-    return { success: true, user: userRecord(customer) };
-  });
-
-  app.post<{ Body: { usercust: number } }>(
-    '/delacc',
-    { schema: { body: objectBody({ usercust: customerId }, ['usercust']) } },
+  app.get(
+    '/usercust',
+    {
+      schema: {
+        summary: 'The session probe: 200 with the customer record while the session lives',
+        tags,
+        response: {
+          200: record({ success: bool, user: userSchema }),
+          ...sessionFailures,
+          ...commonFailures,
+        },
+      },
+    },
     async (request, reply) => {
-      if (request.body.usercust !== request.customerId) return refuse(reply, 403, NOT_YOURS);
+      const customer = customers.byId(request.customerId);
+      if (!customer) return refuse(reply, 401, 'Session expired. Please sign in again.');
+      return { success: true, user: userRecord(customer) };
+    },
+  );
+
+  app.post(
+    '/delacc',
+    {
+      config: { owns: owns.customer() },
+      schema: {
+        summary: 'Deletes the customer\u2019s account; their pets stay on the clinic\u2019s record',
+        tags,
+        body: objectBody({ usercust: customerId }, ['usercust']),
+        response: {
+          200: outcome,
+          [OWNERSHIP_STATUS.customer]: refused('"usercust" is not the signed-in customer.'),
+          ...bodyFailures,
+          ...sessionFailures,
+          ...commonFailures,
+        },
+      },
+    },
+    async (request) => {
       const files = deleteAccount(request.customerId);
       for (const file of files) removeUpload(ctx.dataDir, file);
       return { success: true, message: 'Your account has been deleted.' };

@@ -1,0 +1,98 @@
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildServer } from '../app';
+import { contractCheck } from '../contract/check';
+import { buildDocument, readPublishedDocument } from '../contract/document';
+
+type Operation = {
+  parameters?: { in: string; name: string }[];
+  requestBody?: { content: Record<string, { schema?: object }> };
+  responses: Record<string, { content?: Record<string, { schema?: object }> }>;
+  security?: unknown[];
+};
+type Document = { paths: Record<string, Record<string, Operation>> };
+
+let built: Document;
+beforeAll(async () => {
+  built = (await buildDocument()) as Document;
+});
+
+const operations = () =>
+  Object.entries(built.paths).flatMap(([path, byMethod]) =>
+    Object.entries(byMethod).map(([method, operation]) => ({ path, method, operation })),
+  );
+const answerSchema = (operation: Operation, status: string) =>
+  operation.responses[status]?.content?.['application/json']?.schema;
+
+test('docs/openapi.json is the document the routes build (npm run contract writes it)', () => {
+  // Compared as JSON texts, so that key order, which is the order on the wire, counts too.
+  expect(JSON.stringify(readPublishedDocument())).toBe(JSON.stringify(built));
+});
+
+test('every operation declares its request and each answer it gives', () => {
+  const faults = operations().flatMap(({ path, method, operation }) => {
+    const name = `${method.toUpperCase()} ${path}`;
+    const found: string[] = [];
+    const named = [...path.matchAll(/\{([^}]+)\}/g)].map((match) => match[1]);
+    const declared = (operation.parameters ?? []).filter((p) => p.in === 'path').map((p) => p.name);
+    if (named.join() !== declared.join()) found.push(`${name}: path parameters ${declared}`);
+    if (method === 'post' && !operation.requestBody) found.push(`${name}: no request body`);
+    for (const status of ['200', '500']) {
+      if (!answerSchema(operation, status)) found.push(`${name}: no ${status} answer schema`);
+    }
+    const secured = operation.security === undefined;
+    if (secured && !answerSchema(operation, '401')) found.push(`${name}: no 401 answer schema`);
+    if ((named.length > 0 || operation.requestBody) && !answerSchema(operation, '400')) {
+      found.push(`${name}: no 400 answer schema`);
+    }
+    return found;
+  });
+  expect(faults).toEqual([]);
+});
+
+describe('the running server', () => {
+  let app: FastifyInstance;
+  let dataDir: string;
+  let origin: string;
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'clinic-contract-'));
+    app = await buildServer({
+      dbPath: join(dataDir, 'clinic.sqlite'),
+      dataDir,
+      firebaseProjectId: 'demo-clinic',
+    });
+    origin = await app.listen({ host: '127.0.0.1', port: 0 });
+  });
+  afterAll(async () => {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  test('serves the document at /api/openapi.json without a session', async () => {
+    const answer = await fetch(`${origin}/api/openapi.json`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(await answer.text()).toBe(JSON.stringify(built));
+  });
+
+  test.each([
+    ['GET', '/api/listpet', undefined],
+    ['GET', '/api/listappoint/0', undefined],
+    ['POST', '/api/checkregis', '{"phone":"not a phone"}'],
+    ['POST', '/api/regiscust', '{"name":'],
+  ])('its refusal of %s %s is an answer the document lists', async (method, path, body) => {
+    const answer = await fetch(origin + path, {
+      method,
+      body,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    });
+    expect(answer.status).toBeGreaterThanOrEqual(400);
+    const check = contractCheck(built);
+    expect(
+      check.answer({ method, path }, { status: answer.status, body: await answer.text() }),
+    ).toEqual([]);
+  });
+});

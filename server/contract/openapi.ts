@@ -1,0 +1,51 @@
+import swagger from '@fastify/swagger';
+import type { FastifyInstance } from 'fastify';
+
+export const API_PREFIX = '/api';
+export const DOCUMENT_PATH = `${API_PREFIX}/openapi.json`;
+
+const DOCUMENT_INFO = {
+  title: 'KOVA clinic server',
+  version: '1.0.10',
+  description:
+    'The REST server the KOVA customer app talks to, as the sandbox implements it. Every path ' +
+    'is under the API base URL; lists answer JSON arrays, actions a JSON object whose "success" ' +
+    'is true only when the action succeeded. Key order and JSON types are as given here.',
+};
+
+/**
+ * Builds the OpenAPI document from the route schemas of every /api route registered after this
+ * call, and serves it at /api/openapi.json. Only the API is described: the privacy page, the
+ * media host and the uploads are plain files.
+ */
+export async function installContract(app: FastifyInstance): Promise<void> {
+  await app.register(swagger, {
+    openapi: {
+      openapi: '3.1.0',
+      info: DOCUMENT_INFO,
+      servers: [{ url: API_PREFIX, description: 'The API base URL, relative to this document' }],
+      components: {
+        securitySchemes: {
+          session: {
+            type: 'http',
+            scheme: 'bearer',
+            description: 'The "access_token" that /logincust answered',
+          },
+        },
+      },
+      security: [{ session: [] }],
+    },
+    transform: ({ schema, url }) => {
+      const api = url.startsWith(`${API_PREFIX}/`) && url !== DOCUMENT_PATH;
+      return {
+        schema: api ? schema : { ...schema, hide: true },
+        url: api ? url.slice(API_PREFIX.length) : url,
+      };
+    },
+  });
+  let document: string | null = null;
+  app.get(DOCUMENT_PATH, async (_request, reply) => {
+    document ??= JSON.stringify(app.swagger());
+    return reply.type('application/json; charset=utf-8').send(document);
+  });
+}

@@ -6,6 +6,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'http';
 import type { AddressInfo } from 'net';
 
 import { settings } from '../config/settings';
+import { checkAppRequest } from './contract_watch';
 
 export interface Recorded {
   method: string;
@@ -76,11 +77,18 @@ export type ScriptedRequest = { path: string; body: unknown };
 
 /**
  * Answers every request with one fixed JSON text (a missing key, say), with the app pointed at
- * it; `requests` holds each path and its parsed JSON body (null when there was none).
+ * it; `requests` holds each path and its parsed JSON body (null when there was none). Each
+ * request must be one the published contract allows.
  */
 export async function startScriptedServer(answer: string) {
   const requests: ScriptedRequest[] = [];
   const recorder = await startRecorder((req) => {
+    checkAppRequest({
+      method: req.method,
+      path: req.url,
+      contentType: req.headers['content-type'],
+      body: req.body,
+    });
     requests.push({ path: req.url, body: req.body === '' ? null : JSON.parse(req.body) });
     return { body: answer };
   });

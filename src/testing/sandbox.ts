@@ -2,6 +2,7 @@
  * The sandbox stack for component tests: the app's settings pointed at it for the life of the
  * test file. Scripted servers for answers the sandbox never gives are in http_recorder.ts.
  */
+import { watchSandbox } from './contract_watch';
 import { pointAppAt } from './http_recorder';
 import { startSandboxStack, type SandboxStack } from './sandbox_stack';
 
@@ -11,10 +12,11 @@ export type Sandbox = SandboxStack;
 
 /**
  * Starts the sandbox server and points the app's API base URL at it. With `authEmulator` the
- * server checks phone proofs against a real Auth emulator, so a sign-in can succeed.
+ * server checks phone proofs against a real Auth emulator, so a sign-in can succeed. Every API
+ * request and answer is checked against the published contract.
  */
 export async function startSandbox(options: { authEmulator?: boolean } = {}): Promise<Sandbox> {
-  const sandbox = await startSandboxStack(options);
+  const sandbox = await startSandboxStack({ ...options, watch: watchSandbox });
   pointAppAt(sandbox.apiBaseUrl);
   return sandbox;
 }

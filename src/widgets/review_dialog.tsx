@@ -81,12 +81,13 @@ export function ReviewDialog({ initial, onCancel, onSend }: ReviewDialogProps) {
             numberOfLines={2}
             value={description}
             onChangeText={setDescription}
+            activeOutlineColor={theme.app.secondary}
             style={styles.field}
             testID="review-description"
           />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onCancel} testID="review-cancel">
+          <Button onPress={onCancel} textColor={theme.app.hint} testID="review-cancel">
             Cancel
           </Button>
           <Button

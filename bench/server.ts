@@ -6,13 +6,10 @@
  * is at least half the bare route's throughput.
  */
 import autocannon from 'autocannon';
-import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 
-import { DEFAULT_SESSION_TTL_MS } from '../server/app';
-import { sessionStore } from '../server/auth/sessions';
 import { startSandboxStack } from '../src/testing/sandbox_stack';
 
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10);
@@ -33,9 +30,7 @@ async function serve(): Promise<void> {
   const clinicUrl = clinic.baseUrl;
 
   // A session made directly in the database: the bench measures the list, not the phone proof.
-  const db = new Database(clinic.dbPath);
-  const token = sessionStore(db).create(SEEDED_CUSTOMER, DEFAULT_SESSION_TTL_MS, new Date());
-  db.close();
+  const token = clinic.openSession(SEEDED_CUSTOMER);
 
   const sample = await fetch(clinicUrl + PATH, { headers: { Authorization: `Bearer ${token}` } });
   const body = await sample.text();

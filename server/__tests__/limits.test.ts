@@ -1,16 +1,10 @@
-import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import type { ClientRequest, IncomingMessage } from 'node:http';
 import { connect } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
-import { buildServer, DEFAULT_SESSION_TTL_MS } from '../app';
 import type { ServerOptions } from '../app';
-import { sessionStore } from '../auth/sessions';
-import { PROJECT_ID } from '../test_support/harness';
+import { startSandboxStack } from '../../src/testing/sandbox_stack';
 
 jest.setTimeout(60_000);
 
@@ -22,23 +16,12 @@ const servers: Server[] = [];
 
 /** A server on a fresh seeded database, with a session made directly in it. */
 async function startServer(options: Partial<ServerOptions>): Promise<Server> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'clinic-limits-'));
-  const dbPath = join(dataDir, 'clinic.sqlite');
-  const app = await buildServer({ dbPath, dataDir, firebaseProjectId: PROJECT_ID, ...options });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  const db = new Database(dbPath);
-  const token = sessionStore(db).create(SEEDED_CUSTOMER, DEFAULT_SESSION_TTL_MS, new Date());
-  db.close();
+  const stack = await startSandboxStack({ server: options });
   const server = {
-    app,
-    port,
-    token,
-    close: async () => {
-      await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
+    app: stack.app,
+    port: stack.port,
+    token: stack.openSession(SEEDED_CUSTOMER),
+    close: stack.close,
   };
   servers.push(server);
   return server;

@@ -1,32 +1,18 @@
-import Database from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
-import { buildServer, DEFAULT_SESSION_TTL_MS } from '../app';
-import { sessionStore } from '../auth/sessions';
-import { PROJECT_ID } from '../test_support/harness';
+import { startSandboxStack, type SandboxStack } from '../../src/testing/sandbox_stack';
 
-let app: FastifyInstance;
+let stack: SandboxStack;
 let baseUrl: string;
 let token: string;
-const dataDir = mkdtempSync(join(tmpdir(), 'clinic-headers-'));
 
 beforeAll(async () => {
-  const dbPath = join(dataDir, 'clinic.sqlite');
-  app = await buildServer({ dbPath, dataDir, firebaseProjectId: PROJECT_ID });
-  baseUrl = await app.listen({ host: '127.0.0.1', port: 0 });
-  const db = new Database(dbPath);
-  token = sessionStore(db).create(1, DEFAULT_SESSION_TTL_MS, new Date());
-  db.close();
+  stack = await startSandboxStack();
+  baseUrl = stack.baseUrl;
+  token = stack.openSession(1);
 });
 
-afterAll(async () => {
-  await app.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => stack.close());
 
 test('the privacy page carries a strict policy that still lets its own style apply', async () => {
   const res = await fetch(`${baseUrl}/`);

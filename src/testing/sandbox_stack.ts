@@ -12,7 +12,9 @@ import { join } from 'node:path';
 import { phoneIdToken, startAuthEmulator } from '../../e2e/support/auth_emulator';
 import type { AuthEmulator } from '../../e2e/support/auth_emulator';
 import { removeAtExit } from '../../scripts/process_groups';
-import { buildServer } from '../../server/app';
+import { buildServer, DEFAULT_SESSION_TTL_MS } from '../../server/app';
+import type { ServerOptions } from '../../server/app';
+import { sessionStore } from '../../server/auth/sessions';
 import { e164, PROJECT_ID } from './stack_ids';
 
 const LOOPBACK = '127.0.0.1';
@@ -23,6 +25,8 @@ export type SandboxStackOptions = {
   /** Fixed ports, for a build that has the addresses built in; free ones otherwise. */
   serverPort?: number;
   authEmulatorPort?: number;
+  /** Server settings other than its files and project (limits, session lifetime). */
+  server?: Partial<Omit<ServerOptions, 'dbPath' | 'dataDir' | 'firebaseProjectId'>>;
   /** Adds hooks to the server before it listens (a check of what goes in and out, say). */
   watch?: (app: FastifyInstance) => void;
 };
@@ -32,6 +36,7 @@ export type SandboxStack = {
   baseUrl: string;
   /** The root of every API path, as the app calls it (baseUrl + "/api"). */
   apiBaseUrl: string;
+  port: number;
   dbPath: string;
   dataDir: string;
   app: FastifyInstance;
@@ -39,6 +44,8 @@ export type SandboxStack = {
   emulator: AuthEmulator | null;
   /** A real emulator ID token and uid for a local number ("0812345678"). */
   phoneIdToken(localPhone: string): Promise<{ idToken: string; uid: string }>;
+  /** A session token for a customer, made directly in the database as a sign-in would. */
+  openSession(customerId: number, ttlMs?: number): string;
   /** Runs one statement on the server's file: the rows of a query, [] for a change. */
   sql<T = unknown>(statement: string, ...params: unknown[]): T[];
   /** Every table's rows as one text, to show that a request changed nothing. */
@@ -48,6 +55,9 @@ export type SandboxStack = {
 
 function reading(dbPath: string) {
   const reader = new Database(dbPath);
+  const sessions = sessionStore(reader);
+  const openSession = (customerId: number, ttlMs = DEFAULT_SESSION_TTL_MS) =>
+    sessions.create(customerId, ttlMs, new Date());
   const sql = <T>(statement: string, ...params: unknown[]) => {
     const prepared = reader.prepare(statement);
     return (prepared.reader ? prepared.all(...params) : (prepared.run(...params), [])) as T[];
@@ -57,7 +67,7 @@ function reading(dbPath: string) {
   ).map((row) => row.name);
   const snapshot = () =>
     JSON.stringify(tables.map((table) => [table, sql(`SELECT * FROM "${table}" ORDER BY rowid`)]));
-  return { sql, snapshot, close: () => reader.close() };
+  return { sql, snapshot, openSession, close: () => reader.close() };
 }
 
 export async function startSandboxStack(options: SandboxStackOptions = {}): Promise<SandboxStack> {
@@ -80,7 +90,7 @@ export async function startSandboxStack(options: SandboxStackOptions = {}): Prom
       emulator = await startAuthEmulator({ port: options.authEmulatorPort, projectId: PROJECT_ID });
       process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
     }
-    app = await buildServer({ dbPath, dataDir, firebaseProjectId: PROJECT_ID });
+    app = await buildServer({ ...options.server, dbPath, dataDir, firebaseProjectId: PROJECT_ID });
     options.watch?.(app);
     await app.listen({ host: LOOPBACK, port: options.serverPort ?? 0 });
   } catch (error) {
@@ -95,6 +105,7 @@ export async function startSandboxStack(options: SandboxStackOptions = {}): Prom
   return {
     baseUrl,
     apiBaseUrl: `${baseUrl}/api`,
+    port,
     dbPath,
     dataDir,
     app,
@@ -103,6 +114,7 @@ export async function startSandboxStack(options: SandboxStackOptions = {}): Prom
       if (started === null) throw new Error('this sandbox runs without the Auth emulator');
       return phoneIdToken(started.host, PROJECT_ID, e164(phone));
     },
+    openSession: reader.openSession,
     sql: reader.sql,
     snapshot: reader.snapshot,
     async close() {

@@ -1,5 +1,4 @@
 /** A signed-in device for component tests: a real sandbox session and the stored "user". */
-import { hashToken } from '../../server/auth/sessions';
 import { userRecord, type CustomerRow } from '../../server/db/customers';
 import { sessionStore, storeSession } from '../services/session';
 import type { Sandbox } from './sandbox';
@@ -17,15 +16,7 @@ export async function signInAs(
 ): Promise<{ token: string; customerId: number }> {
   const [row] = sandbox.sql<CustomerRow>('SELECT * FROM customers WHERE phone = ?', phone);
   if (row === undefined) throw new Error('no seeded customer has this phone');
-  const token = 'test-session-' + row.id + '-' + Math.random().toString(36).slice(2, 12);
-  const now = Date.now();
-  sandbox.sql(
-    'INSERT INTO sessions (token_hash, customer_id, expires_at, created_at) VALUES (?, ?, ?, ?)',
-    hashToken(token),
-    row.id,
-    now + HOUR_MS,
-    now,
-  );
+  const token = sandbox.openSession(row.id, HOUR_MS);
   await storeSession(token, { ...userRecord(row), ...user });
   return { token, customerId: row.id };
 }

@@ -9,7 +9,7 @@ import { Palette } from '../config/tokens';
 import { useBackToClose } from '../navigation/use_back_to_close';
 import { updatePolicy as sendPolicy } from '../services/endpoints';
 import { ignoreFailure } from '../services/debug_log';
-import { sessionStore } from '../services/session';
+import { keepAnswerUser, sessionStore } from '../services/session';
 import { launchUrl } from '../services/url_launcher';
 import { AppText } from './app_text';
 
@@ -175,7 +175,7 @@ export function usePolicyConsent() {
       pl2: yesNo(partner),
     });
     // A success without a customer record must not wipe the stored one.
-    if (answer.success && answer.user !== null) await sessionStore.storeUser(answer.user);
+    await keepAnswerUser(answer);
   }, []);
 
   const submitPolicy = useCallback(() => {

@@ -39,3 +39,16 @@ export async function storeSession(accessToken: unknown, user: unknown): Promise
   await tokenStore.write(JSON.stringify(accessToken ?? null));
   await sessionStore.storeUser(user);
 }
+
+/**
+ * Replaces the stored customer record with the one an action answered, only when the answer is
+ * a success that holds a record; any other answer leaves the stored record as it was.
+ */
+export async function keepAnswerUser(answer: {
+  success: boolean;
+  user: StoredUser | null;
+}): Promise<boolean> {
+  if (!answer.success || answer.user === null) return false;
+  await sessionStore.storeUser(answer.user);
+  return true;
+}

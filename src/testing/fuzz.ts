@@ -3,7 +3,7 @@
  * fast-check prints the seed and the shrunk input of a failure; keep such an input as a
  * regression case beside the property.
  */
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 export const FUZZ_RUNS = Number(process.env.FUZZ_RUNS ?? 300);
 

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { sessionStore, keepAnswerUser } from '../../services/session';
 import { anyJson, fuzzOptions, nearValid } from '../../testing/fuzz';

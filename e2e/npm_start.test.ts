@@ -141,7 +141,7 @@ describe('npm start on a fresh data folder', () => {
     await waitForLine(new RegExp(`^SMS code for ${phone} \\(\\${e164(phone)}\\): \\d{6}$`));
     expect(output.filter((line) => DEV_SERVER_LINES.some((kind) => kind.test(line)))).toEqual([]);
     // They went to the log file instead, the page's console lines with them.
-    const logged = readFileSync(join(dataDir, 'expo.log'), 'utf8').replace(COLOUR_CODE, '');
+    const logged = readFileSync(join(dataDir, 'expo.log'), 'utf8');
     expect(logged).toMatch(/Bundled/);
     expect(logged).toMatch(/^Web\s+LOG\s/m);
   });

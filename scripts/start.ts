@@ -7,7 +7,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { startAuthEmulator } from '../e2e/support/auth_emulator';
+import { isPortFree, startAuthEmulator } from '../e2e/support/auth_emulator';
 import { customers } from '../server/seed/people_data';
 import { SAMPLE_QR_CODE } from '../server/seed/rewards_data';
 import { e164, localPhone } from '../src/testing/stack_ids';
@@ -83,6 +83,22 @@ function printWelcome(webUrl: string, serverUrl: string, emulatorHost: string): 
   console.log('SMS codes appear below as they are sent. Ctrl-C stops everything.\n');
 }
 
+/** Stops before anything starts when a port is taken, naming the setting that moves it. */
+async function checkPorts(): Promise<void> {
+  const settings = [
+    ['SERVER_PORT', ports.server],
+    ['AUTH_EMULATOR_PORT', ports.authEmulator],
+    ['WEB_PORT', ports.web],
+  ] as const;
+  for (const [name, port] of settings) {
+    if (!(await isPortFree(port))) {
+      throw new Error(
+        `Port ${port} on ${LOOPBACK} is in use (another npm start?); stop it or set ${name}.`,
+      );
+    }
+  }
+}
+
 async function main(): Promise<void> {
   const parts: Stoppable[] = [];
   let stopping = false;
@@ -99,6 +115,7 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => shutdown(0));
 
   try {
+    await checkPorts();
     mkdirSync(dataDir, { recursive: true });
     const fresh = !existsSync(dbPath);
     const emulator = await stage(
@@ -133,6 +150,8 @@ async function main(): Promise<void> {
           ...appSettingsEnv({ serverPort: ports.server, authEmulatorHost: emulator.host }),
           EXPO_OFFLINE: '1',
           BROWSER: 'none',
+          // Plain text for the log file.
+          FORCE_COLOR: '0',
           NODE_OPTIONS: expoNodeOptions(),
         },
         ready: /Waiting on http|Web is waiting on/,

@@ -69,8 +69,14 @@ export const inputFailures = {
 /** Answers of a route with a body: too large, or of a type the server does not read. */
 export const bodyFailures = {
   ...inputFailures,
+  408: refused('The body took longer to arrive than the route allows; the connection closes.'),
   413: refused('The body is larger than the route accepts.'),
   415: refused('The body is neither JSON nor, where the route takes one, a URL-encoded form.'),
+} as const;
+
+/** Answers of a route before sign-in, which each address may call a limited number of times. */
+export const signInLimit = {
+  429: refused('Too many requests from this address in the last minute.'),
 } as const;
 
 /** Answers of a route behind the session check. */

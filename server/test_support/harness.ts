@@ -1,10 +1,21 @@
 /** Server tests' view of the sandbox stack (always with a real Auth emulator): `call` and `login`. */
+import document from '../../docs/openapi.json';
 import type { AuthEmulator } from '../../e2e/support/auth_emulator';
 import { startSandboxStack, type SandboxStack } from '../../src/testing/sandbox_stack';
+import { contractCheck } from '../contract/check';
 
 export { e164, PROJECT_ID } from '../../src/testing/stack_ids';
 export const PHONE_A = '0812345678';
 export const PHONE_B = '0898765432';
+
+/**
+ * The server the calls go to: the sandbox started here, unless WIRE_BASE_URL names another one
+ * (its root, as http://host:port), whose answers are then held to the same tests. That server
+ * proves phone numbers with the Auth emulator started here, on WIRE_AUTH_EMULATOR_PORT.
+ */
+const WIRE_BASE_URL = process.env.WIRE_BASE_URL?.replace(/\/+$/, '') || null;
+const WIRE_AUTH_EMULATOR_PORT = Number(process.env.WIRE_AUTH_EMULATOR_PORT) || undefined;
+const contract = contractCheck(document);
 
 export type Answer = { status: number; body: any; text: string; headers: Headers };
 export type Call = {
@@ -23,9 +34,13 @@ export type Stack = SandboxStack & {
 };
 
 export async function startStack(): Promise<Stack> {
-  const sandbox = await startSandboxStack({ authEmulator: true });
+  const sandbox = await startSandboxStack({
+    authEmulator: true,
+    authEmulatorPort: WIRE_AUTH_EMULATOR_PORT,
+  });
   const { emulator } = sandbox;
   if (emulator === null) throw new Error('the server tests need the Auth emulator');
+  const baseUrl = WIRE_BASE_URL ?? sandbox.baseUrl;
 
   const call = async (path: string, options: Call = {}): Promise<Answer> => {
     const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
@@ -43,8 +58,13 @@ export async function startStack(): Promise<Stack> {
       headers['Content-type'] ??= 'application/json';
     }
     const method = options.method ?? (body === undefined ? 'GET' : 'POST');
-    const res = await fetch(sandbox.baseUrl + path, { method, headers, body });
+    const res = await fetch(baseUrl + path, { method, headers, body });
     const text = await res.text();
+    // Every answer on a path of the published document must be one the document gives.
+    if (contract.operationOf(method, path) !== null) {
+      const faults = contract.answer({ method, path }, { status: res.status, body: text });
+      if (faults.length > 0) throw new Error(`Outside docs/openapi.json: ${faults.join('; ')}`);
+    }
     let parsed: unknown = undefined;
     try {
       parsed = JSON.parse(text);
@@ -64,5 +84,5 @@ export async function startStack(): Promise<Stack> {
     return { token: answer.body.access_token as string, user: answer.body.user };
   };
 
-  return { ...sandbox, emulator, call, login };
+  return { ...sandbox, baseUrl, emulator, call, login };
 }

@@ -32,6 +32,7 @@ export const Palette = {
   amber: '#FFC107FF',
   green: '#4CAF50FF',
   orangeLight: '#FFB74DFF',
+  deepOrange: '#FF5722FF',
   blueAccent: '#448AFFFF',
   /** The shade behind drawers and sheets. */
   scrim: '#00000080',

@@ -24,3 +24,6 @@ export const categoryList: readonly CategoryPet[] = Object.freeze(
     ] satisfies CategoryPet[]
   ).map((category) => Object.freeze(category)),
 );
+
+/** The species chips of the whole run. */
+export const CategoryData = { categoryList } as const;

@@ -7,6 +7,7 @@ import { ErrorPage } from '../screens/error_page';
 import { FULL_SCREEN_IMAGE_PAGE, FullScreenImage } from '../screens/full_screen_image';
 import { titleOnlyPage } from '../screens/placeholder';
 import { OtppageWidget } from '../screens/otppage';
+import { PetDetailWidget } from '../screens/pet_detail';
 import { PromoDetailWidget } from '../screens/promo_detail';
 import { SignInWidget } from '../screens/signin';
 import { SignUpWidget } from '../screens/signup';
@@ -30,7 +31,7 @@ const routeTable: { [N in RouteName]: ComponentType<RoutePageProps<RouteArgument
   '/Videoadmit': titleOnlyPage('Video'),
   '/Tabs': TabsWidget,
   '/BranchDetail': BranchDetailWidget,
-  '/PetDetail': titleOnlyPage('Pet'),
+  '/PetDetail': PetDetailWidget,
   '/PromoDetail': PromoDetailWidget,
   '/HelpSupport': titleOnlyPage('Help & Support'),
   '/Reward': titleOnlyPage('Rewards'),

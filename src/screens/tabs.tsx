@@ -19,7 +19,7 @@ import { ignoreFailure } from '../services/debug_log';
 import { AppointmentWidget } from './appointment';
 import { BranchWidget } from './branch';
 import { HomeWidget } from './home';
-import { titleOnlyScreen } from './placeholder';
+import { MypetWidget } from './mypet';
 import { SpecialistWidget } from './specialist';
 
 const BAR_HEIGHT = 64;
@@ -44,7 +44,7 @@ const TABS: readonly TabEntry[] = [
     glyph: Glyph.appointment,
     page: AppointmentWidget,
   },
-  { label: 'My Pet', title: 'My Pet', glyph: Glyph.pets, page: titleOnlyScreen('My Pet') },
+  { label: 'My Pet', title: 'My Pet', glyph: Glyph.pets, page: MypetWidget },
   { label: 'Home', title: 'Home', glyph: Glyph.home, page: HomeWidget },
   { label: 'Specialist', title: 'Specialist', glyph: Glyph.doctor, page: SpecialistWidget },
   { label: 'KOVA', title: 'KOVA', glyph: Glyph.branches, page: BranchWidget },

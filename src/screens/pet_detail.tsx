@@ -1,0 +1,179 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../config/app_config';
+import { Palette, Radius, Spacing } from '../config/tokens';
+import { useMounted } from '../hooks/use_mounted';
+import { usePagedList, type PagedList as HistoryList } from '../hooks/use_paged_list';
+import { usePhotoPick, type PickedPhoto } from '../hooks/use_photo_pick';
+import type { Casetrans } from '../models/casetrans';
+import type { Picture } from '../models/picture';
+import { PET_FALLBACK_PICTURE } from '../models/picture';
+import type { RoutePageProps } from '../navigation/route_generator';
+import type { RouteArguments } from '../navigation/route_names';
+import { useCloseWith } from '../navigation/use_close_with';
+import { ignoreFailure } from '../services/debug_log';
+import { lists, upImgPet } from '../services/endpoints';
+import { AppIcon, Glyph } from '../widgets/app_icon';
+import { AppText } from '../widgets/app_text';
+import { CaseTransItemWidget } from '../widgets/case_trans_item';
+import { COLLAPSED_HEIGHT, CollapsingHeaderPage } from '../widgets/collapsing_header_page';
+import { PagedList } from '../widgets/paged_list';
+import { setImagepet } from '../widgets/pet_card';
+import { PetInfoWidget } from '../widgets/pet_info';
+import { PhotoSourceSheet } from '../widgets/photo_source_sheet';
+import { PillTabBar } from '../widgets/pill_tab_bar';
+import { RecordImage } from '../widgets/record_image';
+
+const TAB_LABELS = ['Information', 'Medical Records'] as const;
+
+const _caseRow = (casetrans: Casetrans) => <CaseTransItemWidget casetrans={casetrans} />;
+
+/** The medical records: a title row above the visits, which scroll in a region of their own. */
+function HistorySection({ history }: { history: HistoryList<Casetrans> }) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const regionHeight = height - insets.top - COLLAPSED_HEIGHT - TAB_BAR_HEIGHT - TITLE_ROW_HEIGHT;
+  return (
+    <View>
+      <View style={styles.titleRow}>
+        <MaterialIcons name="assignment" size={TITLE_ICON_SIZE} color={theme.app.hint} />
+        <AppText variant="titleMedium">Medical Records</AppText>
+      </View>
+      <View style={{ height: Math.max(regionHeight, MIN_REGION_HEIGHT) }}>
+        <PagedList list={history} rows={history.rows} renderRow={_caseRow} testID="pet-history" />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * One pet from its route argument: the photo in a collapsing bar with a button to replace it,
+ * and the "Information" and "Medical Records" tabs, both kept alive. Its own back button closes
+ * the page with whether a new photo was uploaded.
+ */
+export function PetDetailWidget({ argument }: RoutePageProps<RouteArguments['/PetDetail']>) {
+  // The route table makes every caller give the pet and its tag.
+  const { id, values } = argument as RouteArguments['/PetDetail'];
+  const [pet, heroTag] = values;
+  const petId = pet.id;
+  const theme = useAppTheme();
+  const mounted = useMounted();
+  const closeWith = useCloseWith<boolean>();
+  const [tabIndex, setTabIndex] = useState(0);
+  const caseSource = useMemo(() => lists.caseTrans(petId ?? 0), [petId]);
+  const history = usePagedList(caseSource, { loadOnStart: petId !== null });
+
+  const [fileImage, setFileImage] = useState<PickedPhoto | null>(null);
+  const [fileSelected, setFileSelected] = useState(false);
+  const [photoChanged, setPhotoChanged] = useState(false);
+
+  const uploadImage = useCallback(
+    (photo: PickedPhoto, name: string) => {
+      upImgPet({ petId: String(petId), name, image: photo.base64 })
+        .then((answer) => {
+          if (!answer.success || !mounted.current) return;
+          setFileSelected(true);
+          setPhotoChanged(true);
+        })
+        .catch(ignoreFailure('/upimgpet'));
+    },
+    [mounted, petId],
+  );
+  const startUpload = useCallback(
+    (photo: PickedPhoto) => {
+      setFileImage(photo);
+      uploadImage(photo, photo.fileName);
+    },
+    [uploadImage],
+  );
+  const onPickStart = useCallback(() => setFileSelected(false), []);
+  const photoPick = usePhotoPick({ onPickStart, onPicked: startUpload });
+
+  const showImage: Picture =
+    fileSelected && fileImage !== null ? { kind: 'network', uri: fileImage.uri } : setImagepet(pet);
+
+  const cameraButton = (
+    <Pressable
+      onPress={photoPick._onImageButtonPressed}
+      style={[styles.camera, { backgroundColor: theme.app.secondary }]}
+      accessibilityRole="button"
+      accessibilityLabel="New photo"
+      testID="pet-photo-button"
+    >
+      <AppIcon glyph={Glyph.camera} size={CAMERA_ICON_SIZE} color={Palette.white} />
+    </Pressable>
+  );
+
+  return (
+    <>
+      <CollapsingHeaderPage
+        expandedHeight={EXPANDED_HEIGHT}
+        actions={cameraButton}
+        onBack={() => closeWith(photoChanged)}
+        bottom={
+          <PillTabBar
+            labels={TAB_LABELS}
+            selected={tabIndex}
+            onSelect={setTabIndex}
+            testIDPrefix="pet-tab-"
+          />
+        }
+        bottomHeight={TAB_BAR_HEIGHT}
+        testID="pet-detail"
+        background={
+          <RecordImage
+            picture={showImage}
+            fallback={PET_FALLBACK_PICTURE}
+            style={styles.picture}
+            sharedTag={heroTag + String(id)}
+            testID="pet-detail-image"
+          />
+        }
+      >
+        <View style={tabIndex === 0 ? null : styles.hidden}>
+          <PetInfoWidget pet={pet} />
+        </View>
+        <View style={tabIndex === 1 ? null : styles.hidden}>
+          <HistorySection history={history} />
+        </View>
+      </CollapsingHeaderPage>
+      <PhotoSourceSheet
+        visible={photoPick.sheetOpen}
+        onDismiss={photoPick.closeSheet}
+        onChoose={photoPick.chooseImage}
+      />
+    </>
+  );
+}
+
+const EXPANDED_HEIGHT = 350;
+const TAB_BAR_HEIGHT = 48;
+const TITLE_ROW_HEIGHT = 56;
+const MIN_REGION_HEIGHT = 200;
+const TITLE_ICON_SIZE = 24;
+const CAMERA_ICON_SIZE = 18;
+const CAMERA_BUTTON_SIZE = 34;
+
+const styles = StyleSheet.create({
+  picture: { width: '100%', height: '100%' },
+  hidden: { display: 'none' },
+  titleRow: {
+    height: TITLE_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    paddingHorizontal: Spacing.xxl,
+  },
+  camera: {
+    width: CAMERA_BUTTON_SIZE,
+    height: CAMERA_BUTTON_SIZE,
+    borderRadius: Radius.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: Spacing.sm,
+  },
+});

@@ -1,0 +1,51 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from '../config/app_config';
+import { Radius, Spacing } from '../config/tokens';
+import { AppText } from './app_text';
+
+interface PillTabBarProps {
+  labels: readonly string[];
+  selected: number;
+  onSelect: (tab: number) => void;
+  /** Each tab's test id is this prefix and its label in lower case, blanks as dashes. */
+  testIDPrefix: string;
+}
+
+/** Tabs in a row; the chosen one is marked by a pill as wide as its label. */
+export function PillTabBar({ labels, selected, onSelect, testIDPrefix }: PillTabBarProps) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.bar} accessibilityRole="tablist">
+      {labels.map((label, index) => {
+        const active = index === selected;
+        return (
+          <Pressable
+            key={label}
+            onPress={() => onSelect(index)}
+            style={styles.tab}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: active }}
+            testID={testIDPrefix + label.toLowerCase().replace(/ /g, '-')}
+          >
+            <View style={[styles.pill, active && { backgroundColor: theme.app.secondary }]}>
+              <AppText
+                variant="titleMedium"
+                numberOfLines={1}
+                style={active ? { color: theme.app.primary } : undefined}
+              >
+                {label}
+              </AppText>
+            </View>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.lg },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', height: '100%' },
+  pill: { borderRadius: Radius.pill, paddingHorizontal: Spacing.xl, paddingVertical: Spacing.xs },
+});

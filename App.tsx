@@ -1,16 +1,18 @@
 import { NavigationContainer, DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
-import { useColorScheme } from 'react-native';
+import { Platform, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { themeFor, type AppTheme } from './src/config/app_config';
 import { poppinsFonts, useFontsOrFallback } from './src/config/fonts';
 import { navigationRef } from './src/navigation/navigation_ref';
-import { RouteStack } from './src/navigation/route_generator';
+import { leaveBrokenPage, RouteStack } from './src/navigation/route_generator';
+import { keepToSessionSide, useSessionSideKnown, webLinking } from './src/navigation/web_history';
 import { initFirebase } from './src/services/firebase_app';
 import { appIconFonts } from './src/widgets/app_icon';
+import { ErrorBoundary } from './src/widgets/error_boundary';
 
 export const APP_TITLE = 'KOVA Referral Animal Hospital';
 
@@ -23,6 +25,9 @@ function navigationTheme(theme: AppTheme): Theme {
 }
 
 const appFonts = { ...poppinsFonts, ...appIconFonts };
+
+// On the web the stack follows the browser's history; Android has its own back button.
+const onWeb = Platform.OS === 'web';
 
 /** Resolves once Firebase is ready; the root waits for it. */
 function useFirebaseReady(): boolean {
@@ -42,7 +47,8 @@ export function MyApp() {
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   const fontsReady = useFontsOrFallback(appFonts);
   const firebaseReady = useFirebaseReady();
-  if (!fontsReady || !firebaseReady) return null;
+  const sessionSideKnown = useSessionSideKnown();
+  if (!fontsReady || !firebaseReady || !sessionSideKnown) return null;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>
@@ -51,8 +57,12 @@ export function MyApp() {
           ref={navigationRef}
           theme={navTheme}
           documentTitle={{ formatter: () => APP_TITLE }}
+          linking={onWeb ? webLinking : undefined}
+          onStateChange={onWeb ? keepToSessionSide : undefined}
         >
-          <RouteStack />
+          <ErrorBoundary onLeave={leaveBrokenPage}>
+            <RouteStack />
+          </ErrorBoundary>
         </NavigationContainer>
       </PaperProvider>
     </SafeAreaProvider>

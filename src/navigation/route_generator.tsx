@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { AccountWidget } from '../screens/account';
 import { BranchDetailWidget } from '../screens/branch_detail';
 import { CheckAuth } from '../screens/check_auth';
 import { ErrorPage } from '../screens/error_page';
@@ -9,10 +10,15 @@ import { titleOnlyPage } from '../screens/placeholder';
 import { OtppageWidget } from '../screens/otppage';
 import { PetDetailWidget } from '../screens/pet_detail';
 import { PromoDetailWidget } from '../screens/promo_detail';
+import { QR_SCANNER_PAGE, QRScannerScreen } from '../screens/qr_scanner_screen';
+import { RewardsWidget } from '../screens/reward';
+import { RewardDetailWidget } from '../screens/reward_detail';
 import { SignInWidget } from '../screens/signin';
 import { SignUpWidget } from '../screens/signup';
 import { SpecialistDetailWidget } from '../screens/specialist_detail';
 import { TabsWidget } from '../screens/tabs';
+import { ErrorBoundary } from '../widgets/error_boundary';
+import { goBack, navigationRef, resetTo } from './navigation_ref';
 import { ERROR_ROUTE, isRouteName, type RouteArguments, type RouteName } from './route_names';
 
 /** What every named page receives: the one optional argument of its route. */
@@ -27,15 +33,15 @@ const routeTable: { [N in RouteName]: ComponentType<RoutePageProps<RouteArgument
   '/SignIn': SignInWidget,
   '/SignUp': SignUpWidget,
   '/Verificationotp': OtppageWidget,
-  '/Profile': titleOnlyPage('Profile'),
+  '/Profile': AccountWidget,
   '/Videoadmit': titleOnlyPage('Video'),
   '/Tabs': TabsWidget,
   '/BranchDetail': BranchDetailWidget,
   '/PetDetail': PetDetailWidget,
   '/PromoDetail': PromoDetailWidget,
   '/HelpSupport': titleOnlyPage('Help & Support'),
-  '/Reward': titleOnlyPage('Rewards'),
-  '/RewardDetail': titleOnlyPage('Reward'),
+  '/Reward': RewardsWidget,
+  '/RewardDetail': RewardDetailWidget,
   '/DoctorDetail': SpecialistDetailWidget,
 };
 
@@ -59,7 +65,10 @@ type StackParams = Record<string, { argument?: unknown } | undefined>;
 const Stack = createNativeStackNavigator<StackParams>();
 
 /** Pages their callers push directly; they are not in the table, so no name opens them. */
-const directPages: [string, Page][] = [[FULL_SCREEN_IMAGE_PAGE, FullScreenImage]];
+const directPages: [string, Page][] = [
+  [FULL_SCREEN_IMAGE_PAGE, FullScreenImage],
+  [QR_SCANNER_PAGE, QRScannerScreen],
+];
 
 const screens: [string, Page][] = [
   ...(Object.entries(routeTable) as [string, Page][]),
@@ -67,10 +76,20 @@ const screens: [string, Page][] = [
   [ERROR_ROUTE, ErrorPage],
 ];
 
+/** Out of a page that failed to render: back where there is somewhere to go, else the start. */
+export function leaveBrokenPage() {
+  if (navigationRef.canGoBack()) goBack();
+  else resetTo('/');
+}
+
 function routed(page: Page) {
   const Routed = ({ route }: { route: { params?: { argument?: unknown } } }) => {
     const Page = page;
-    return <Page argument={route.params?.argument} />;
+    return (
+      <ErrorBoundary onLeave={leaveBrokenPage}>
+        <Page argument={route.params?.argument} />
+      </ErrorBoundary>
+    );
   };
   Routed.displayName = `Routed(${page.displayName ?? page.name})`;
   return Routed;

@@ -1,0 +1,276 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { photoPicker } from '../../hooks/use_photo_pick';
+import { Pet } from '../../models/pet';
+import { storeSession } from '../../services/session';
+import { recordApiRequests, type Reply } from '../../testing/http_recorder';
+import { renderWithProviders } from '../../testing/render';
+import { petInfoRows } from '../../widgets/pet_info';
+import { PetDetailWidget } from '../pet_detail';
+
+type Row = Record<string, unknown>;
+
+const PET_ID = 5;
+const petOf = (extra: Row = {}) =>
+  Pet.fromJson({
+    id: PET_ID,
+    name: 'Max',
+    cate: 1,
+    cateTxt: 'Dog',
+    type: 'Golden Retriever',
+    bdate_txt: '01/02/2022',
+    age: '4 ปี',
+    isMale: 'M',
+    drug: 'None',
+    medTag: 'HN-1',
+    neutered: 'Y',
+    alive: 'Y',
+    image: 'pets/max.jpg',
+    imagemb: null,
+    wt: '4.5',
+    pet_liked: false,
+    ...extra,
+  });
+
+let pages: Record<string, Reply> = {};
+let likeAnswer: Reply = { body: '{"success":true}' };
+let uploadAnswer: Reply = { body: '{"success":true}' };
+const page = (count: number, from = 0): Reply => ({
+  body: JSON.stringify(
+    Array.from({ length: count }, (_, i) => ({
+      t_mdate: '01/01/2026',
+      t_service: `Visit ${from + i}`,
+      t_admit: 'OPD',
+      t_vet: 'Dr. A',
+      branch_name: 'KOVA',
+    })),
+  ),
+});
+
+const requests = recordApiRequests((req) => {
+  if (req.url === '/api/setpetlike') return likeAnswer;
+  if (req.url === '/api/upimgpet') return uploadAnswer;
+  return pages[req.url.replace(`/api/listcase/${PET_ID}/`, '')] ?? page(0);
+});
+const pick = jest.spyOn(photoPicker, 'pick');
+afterAll(() => pick.mockRestore());
+
+beforeEach(async () => {
+  pages = {};
+  likeAnswer = { body: '{"success":true}' };
+  uploadAnswer = { body: '{"success":true}' };
+  requests.length = 0;
+  await storeSession('tok', { id: 1 });
+});
+
+const historyAsked = () =>
+  requests
+    .filter((req) => req.url.startsWith('/api/listcase/'))
+    .map((req) => req.url.replace(`/api/listcase/${PET_ID}/`, ''));
+const sentTo = (path: string) => requests.filter((req) => req.url === '/api' + path);
+const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+const Stack = createNativeStackNavigator();
+
+/** The page alone on a stack, as the route table shows it. */
+async function showPet(pet = petOf()) {
+  const page = () => <PetDetailWidget argument={{ id: PET_ID, values: [pet, '_heroTag'] }} />;
+  renderWithProviders(
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="/PetDetail" component={page} />
+    </Stack.Navigator>,
+  );
+  await screen.findByTestId('pet-detail');
+}
+
+describe('the ten information rows', () => {
+  const texts = (extra: Row) => petInfoRows(petOf(extra)).map((row) => row.text);
+
+  test('in order, for a pet with every value', () => {
+    expect(texts({})).toEqual([
+      'ชื่อ : Max',
+      'Dog : Golden Retriever',
+      'อายุ : 4 ปี',
+      'วันเกิด : 01/02/2022',
+      'เพศ : ผู้',
+      'หมายเลขแท็ก : HN-1',
+      'น้ำหนัก : 4.5 KG',
+      'แพ้ยา : None',
+      'ทำหมัน : ทำหมันแล้ว',
+      'สถานะ : มีชีวิต',
+    ]);
+  });
+
+  test('absent texts show a dash, and the weight then no unit', () => {
+    const absent = { name: null, age: '', bdate_txt: null, medTag: 'null', wt: null, drug: '' };
+    expect(texts(absent)).toEqual([
+      'ชื่อ : -',
+      'Dog : Golden Retriever',
+      'อายุ : -',
+      'วันเกิด : -',
+      'เพศ : ผู้',
+      'หมายเลขแท็ก : -',
+      'น้ำหนัก : -',
+      'แพ้ยา : -',
+      'ทำหมัน : ทำหมันแล้ว',
+      'สถานะ : มีชีวิต',
+    ]);
+  });
+
+  test.each<[string, unknown, string, string, string]>([
+    ['upper-case codes', 'M', 'Y', 'Y', ''],
+    ['the other upper-case codes', 'F', 'N', 'N', ''],
+    ['lower-case codes', 'm', 'y', 'n', '-'],
+    ['empty codes', '', '', '', '-'],
+    ['absent codes', null, null, null, '-'],
+  ])('%s are compared exactly', (_case, code, neutered, alive) => {
+    const [, , , , sex, , , , neuter, status] = texts({ isMale: code, neutered, alive });
+    const word = (value: unknown, words: Record<string, string>) =>
+      typeof value === 'string' && value in words ? words[value] : '-';
+    expect(sex).toBe('เพศ : ' + word(code, { M: 'ผู้', F: 'เมีย' }));
+    expect(neuter).toBe('ทำหมัน : ' + word(neutered, { Y: 'ทำหมันแล้ว', N: 'ยังไม่ทำหมัน' }));
+    expect(status).toBe('สถานะ : ' + word(alive, { Y: 'มีชีวิต', N: 'ตาย' }));
+  });
+
+  test('the page shows them, the sex sign beside the name only for M or F', async () => {
+    await showPet(petOf({ isMale: 'F' }));
+    expect(screen.getAllByTestId('pet-info-row')).toHaveLength(10);
+    expect(screen.getByText('เพศ : เมีย')).toBeTruthy();
+    expect(screen.getByTestId('pet-sex-sign').props.accessibilityLabel).toBe('Female');
+  });
+});
+
+describe('the like', () => {
+  test('a liked pet: the press shows the outline at once and sends "is_like" "false"', async () => {
+    await showPet(petOf({ pet_liked: true }));
+    const heart = screen.getByTestId('pet-like');
+    expect(heart.props.accessibilityLabel).toBe('Liked');
+    fireEvent.press(heart);
+    expect(screen.getByTestId('pet-like').props.accessibilityLabel).toBe('Not liked');
+    await waitFor(() => expect(sentTo('/setpetlike')).toHaveLength(1));
+    expect(sentTo('/setpetlike')[0].body).toBe('{"pet_id":5,"is_like":"false"}');
+    await pause(50);
+    expect(screen.getByTestId('pet-like').props.accessibilityLabel).toBe('Not liked');
+  });
+
+  test.each<[string, Reply]>([
+    ['"success" false', { body: '{"success":false}' }],
+    ['"success" as a text', { body: '{"success":"true"}' }],
+    ['a server error', { status: 500, body: 'down' }],
+  ])('an answer with %s puts the heart back', async (_case, answer) => {
+    likeAnswer = answer;
+    await showPet();
+    fireEvent.press(screen.getByTestId('pet-like'));
+    expect(screen.getByTestId('pet-like').props.accessibilityLabel).toBe('Liked');
+    await waitFor(() =>
+      expect(screen.getByTestId('pet-like').props.accessibilityLabel).toBe('Not liked'),
+    );
+    expect(sentTo('/setpetlike')[0].body).toBe('{"pet_id":5,"is_like":"true"}');
+  });
+});
+
+describe('the medical records', () => {
+  function scrollToEnd() {
+    fireEvent.scroll(screen.getByTestId('pet-history'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 200 },
+        contentSize: { width: 400, height: 800 },
+        layoutMeasurement: { width: 400, height: 600 },
+      },
+    });
+  }
+
+  test('pages append; an empty page keeps the counter; a scroll during a load starts nothing', async () => {
+    pages = { '1': page(10), '2': page(3, 10) };
+    await showPet();
+    fireEvent.press(screen.getByTestId('pet-tab-medical-records'));
+    await waitFor(() => expect(screen.getAllByText(/^Service : /).length).toBeGreaterThan(0));
+    expect(screen.queryByTestId('first-page-loader')).toBeNull();
+    scrollToEnd();
+    scrollToEnd();
+    await waitFor(() => expect(historyAsked()).toEqual(['1', '2']));
+    await pause(50);
+    scrollToEnd();
+    await waitFor(() => expect(historyAsked()).toEqual(['1', '2', '3']));
+    await pause(50);
+    scrollToEnd();
+    await waitFor(() => expect(historyAsked()).toEqual(['1', '2', '3', '3']));
+  });
+
+  test('an empty history shows no row and no band', async () => {
+    pages = { '1': { body: '[]' } };
+    await showPet();
+    fireEvent.press(screen.getByTestId('pet-tab-medical-records'));
+    await waitFor(() => expect(historyAsked()).toEqual(['1']));
+    await waitFor(() => expect(screen.queryByTestId('first-page-loader')).toBeNull());
+    expect(screen.queryAllByTestId('case-row')).toHaveLength(0);
+  });
+
+  test('switching tabs keeps the loaded history and asks for nothing', async () => {
+    pages = { '1': page(2) };
+    await showPet();
+    fireEvent.press(screen.getByTestId('pet-tab-medical-records'));
+    await waitFor(() => expect(screen.getAllByTestId('case-row')).toHaveLength(2));
+    fireEvent.press(screen.getByTestId('pet-tab-information'));
+    expect(screen.queryAllByTestId('case-row')).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('pet-tab-medical-records'));
+    await pause(50);
+    expect(screen.getAllByTestId('case-row')).toHaveLength(2);
+    expect(historyAsked()).toEqual(['1']);
+  });
+});
+
+describe('a new photo', () => {
+  const photo = {
+    uri: 'file:///data/cache/ImagePicker/3f2c-IMG 01.jpg',
+    fileName: '3f2c-IMG 01.jpg',
+    base64: '/9j/4AAQ+w==',
+  };
+  const headerPicture = () => screen.getByTestId('pet-detail-image').props.accessibilityLabel;
+
+  async function choosePhoto(source: 'camera' | 'gallery') {
+    fireEvent.press(screen.getByTestId('pet-photo-button'));
+    expect(screen.getByText('Select Image From ')).toBeTruthy();
+    fireEvent.press(screen.getByTestId(`photo-source-${source}`));
+    await waitFor(() => expect(pick).toHaveBeenCalledWith(source));
+  }
+
+  test('goes as a form: pet id, file name, Base64, in that order; the header shows it', async () => {
+    pick.mockResolvedValue(photo);
+    await showPet();
+    const stored = headerPicture();
+    await choosePhoto('camera');
+    await waitFor(() => expect(headerPicture()).toBe(photo.uri));
+    const [upload] = sentTo('/upimgpet');
+    expect(upload.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
+    expect(upload.body).toBe('pet_id=5&name=3f2c-IMG+01.jpg&image=%2F9j%2F4AAQ%2Bw%3D%3D');
+
+    pick.mockResolvedValue(null);
+    await choosePhoto('gallery');
+    await waitFor(() => expect(headerPicture()).toBe(stored));
+    expect(sentTo('/upimgpet')).toHaveLength(1);
+  });
+
+  test.each<[string, Reply]>([
+    ['"success" false', { body: '{"success":false}' }],
+    ['a server error', { status: 503, body: '{"success":false}' }],
+  ])('refused with %s: the header keeps the stored photo', async (_case, answer) => {
+    uploadAnswer = answer;
+    pick.mockResolvedValue(photo);
+    await showPet();
+    const stored = headerPicture();
+    await choosePhoto('gallery');
+    await waitFor(() => expect(sentTo('/upimgpet')).toHaveLength(1));
+    await pause(50);
+    expect(headerPicture()).toBe(stored);
+  });
+
+  test('a cancelled pick sends nothing', async () => {
+    pick.mockResolvedValue(null);
+    await showPet();
+    await choosePhoto('camera');
+    await pause(50);
+    expect(sentTo('/upimgpet')).toHaveLength(0);
+  });
+});

@@ -26,7 +26,6 @@ const DEV_SERVER_LINES = [
   /Bundl(ed|ing)\s/,
   /Starting Metro|Waiting on http|Logs for your project/,
 ];
-const COLOUR_CODE = /\x1b\[[0-9;]*m/g;
 
 let dataDir: string;
 let output: string[];
@@ -35,10 +34,10 @@ let running = false;
 let signal: (name: NodeJS.Signals) => void;
 let browser: Browser | undefined;
 
-// Jest's own settings would make the dev server act as if it were under test.
+// Jest's own settings would make the dev server act as if it were under test; a user's shell
+// has none, and Expo then runs in development.
 function userEnvironment(settings: Record<string, string>): NodeJS.ProcessEnv {
-  const env: NodeJS.ProcessEnv = { ...process.env, ...settings };
-  delete env.NODE_ENV;
+  const env: NodeJS.ProcessEnv = { ...process.env, ...settings, NODE_ENV: 'development' };
   delete env.JEST_WORKER_ID;
   return env;
 }
@@ -54,7 +53,7 @@ function startNpmStart(settings: Record<string, string>) {
   const collect = (chunk: Buffer) => {
     const lines = (partial + chunk.toString()).split('\n');
     partial = lines.pop() ?? '';
-    output.push(...lines.map((line) => line.replace(COLOUR_CODE, '')));
+    output.push(...lines);
   };
   child.stdout.on('data', collect);
   child.stderr.on('data', collect);

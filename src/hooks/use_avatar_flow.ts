@@ -1,0 +1,85 @@
+import { useCallback, useState, type Dispatch, type SetStateAction } from 'react';
+
+import type { Picture } from '../models/picture';
+import { UserCust } from '../models/usercust';
+import { ignoreFailure } from '../services/debug_log';
+import { setAvatarCust, upImgCust } from '../services/endpoints';
+import { sessionStore } from '../services/session';
+
+/** A photo the owner picked: where it is shown from, its file name and its bytes in Base64. */
+export interface PickedPhoto {
+  uri: string;
+  name: string;
+  base64: string;
+}
+
+/**
+ * The profile's avatar: a built-in picture chosen from the dialog, or a photo uploaded from the
+ * camera or gallery. The screen holds the customer record; this keeps what the flow adds.
+ */
+export function useAvatarFlow(
+  user: UserCust,
+  setUser: Dispatch<SetStateAction<UserCust>>,
+  mounted: { readonly current: boolean },
+) {
+  /** The photo just uploaded, shown in place of the stored picture; null shows the stored one. */
+  const [fileImage, setFileImage] = useState<string | null>(null);
+  const [choosingAvatar, setChoosingAvatar] = useState(false);
+  const fileSelected = fileImage !== null;
+  const usercust = user.id;
+
+  const setImgAvatar = useCallback(() => setChoosingAvatar(true), []);
+  const closeAvatarDialog = useCallback(() => setChoosingAvatar(false), []);
+
+  const updateAvatar = useCallback(
+    async (number: number) => {
+      const answer = await setAvatarCust({ usercust, avatar: String(number) });
+      if (answer.success && answer.user !== null) await sessionStore.storeUser(answer.user);
+    },
+    [usercust],
+  );
+
+  const _saveAvatar = useCallback(
+    (number: number) => {
+      setUser((old) => ({ ...old, defAvatar: String(number), stAvatar: 'D' }));
+      setFileImage(null);
+      updateAvatar(number).catch(ignoreFailure('/setavatarcust'));
+      setChoosingAvatar(false);
+    },
+    [setUser, updateAvatar],
+  );
+
+  /** Sends a picked photo; on success the circle shows it and the stored user is replaced. */
+  const uploadImage = useCallback(
+    async (photo: PickedPhoto) => {
+      const answer = await upImgCust({
+        usercust: usercust === null ? 'null' : String(usercust),
+        name: photo.name,
+        image: photo.base64,
+      });
+      if (!answer.success) return;
+      if (mounted.current) {
+        setFileImage(photo.uri);
+        setUser((old) => ({ ...old, avatar: answer.useravatar, stAvatar: 'A' }));
+      }
+      if (answer.user !== null) await sessionStore.storeUser(answer.user);
+    },
+    [mounted, setUser, usercust],
+  );
+
+  /** Before each pick the stored picture comes back, so a cancelled pick shows it. */
+  const startPick = useCallback(() => setFileImage(null), []);
+
+  const showImage = (): Picture =>
+    fileImage !== null ? { kind: 'network', uri: fileImage } : UserCust.picture(user);
+
+  return {
+    fileSelected,
+    showImage,
+    startPick,
+    uploadImage,
+    setImgAvatar,
+    _saveAvatar,
+    avatarDialog: { visible: choosingAvatar, onCancel: closeAvatarDialog, onSelect: _saveAvatar },
+  };
+}

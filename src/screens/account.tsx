@@ -1,0 +1,359 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { IconButton, Portal, Snackbar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { LoadFailure, Relogin } from '../config/api';
+import { useAppTheme } from '../config/app_config';
+import { Radius, Spacing } from '../config/tokens';
+import { useAvatarFlow } from '../hooks/use_avatar_flow';
+import { useMounted } from '../hooks/use_mounted';
+import { isBlankText } from '../models/decode';
+import { UserCust } from '../models/usercust';
+import { pushNamed } from '../navigation/navigation_ref';
+import { Tab } from '../navigation/route_names';
+import { ignoreFailure } from '../services/debug_log';
+import { setProfileCust, userCust } from '../services/endpoints';
+import { sessionStore } from '../services/session';
+import { AppIcon, Glyph } from '../widgets/app_icon';
+import { AppText } from '../widgets/app_text';
+import { AvatarDialog } from '../widgets/avatar_dialog';
+import { usePolicyConsent } from '../widgets/consent_dialog';
+import { CounterBarcode } from '../widgets/counter_barcode';
+import { defaultAvatarPath } from '../widgets/customer_avatar';
+import { useDeleteAccount } from '../widgets/delete_account_dialog';
+import { DrawerWidget, SideDrawer } from '../widgets/drawer';
+import { ProfileEditDialog, type ProfileValues } from '../widgets/profile_edit_dialog';
+import { RecordImage } from '../widgets/record_image';
+import { ScreenTitleBar } from '../widgets/screen_title_bar';
+import { shadow } from '../widgets/shadow';
+import { SpeedDial } from '../widgets/speed_dial';
+
+const EMPTY_USER = UserCust.fromJson({});
+export const PROFILE_NOT_SAVED = 'Your profile was not saved. Please try again.';
+
+/** The profile: the customer, shortcuts, the profile fields, consents, deletion, the barcode. */
+export function AccountWidget() {
+  const theme = useAppTheme();
+  const mounted = useMounted();
+  const [user, setUser] = useState<UserCust>(EMPTY_USER);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [editing, setEditing] = useState(false);
+  const [notSaved, setNotSaved] = useState(false);
+  const consent = usePolicyConsent();
+  const deletion = useDeleteAccount(user.id);
+  const avatar = useAvatarFlow(user, setUser, mounted);
+
+  useEffect(() => {
+    const getUserData = async () => {
+      const stored = await sessionStore.readUser();
+      if (stored !== null && mounted.current) setUser(UserCust.fromJson(stored));
+    };
+    const checkExpAuthen = async () => {
+      if ((await userCust()) === 200) return getUserData();
+      await Relogin.reLogin();
+      throw new LoadFailure();
+    };
+    checkExpAuthen().catch(ignoreFailure('/usercust'));
+  }, [mounted]);
+
+  const updateProfile = useCallback(
+    async (values: ProfileValues) => {
+      const answer = await setProfileCust({ usercust: user.id, ...values });
+      if (answer.success && answer.user !== null) await sessionStore.storeUser(answer.user);
+      return answer.success;
+    },
+    [user.id],
+  );
+
+  // The screen keeps showing what was typed; a save that did not go through says so.
+  const _submit = (values: ProfileValues) => {
+    setUser((old) => ({ ...old, ...values }));
+    setEditing(false);
+    updateProfile(values)
+      .catch(() => false)
+      .then((saved) => {
+        if (!saved && mounted.current) setNotSaved(true);
+      })
+      .catch(ignoreFailure('/setprofilecust'));
+  };
+
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+
+  return (
+    <SideDrawer
+      open={drawerOpen}
+      onOpen={openDrawer}
+      onClose={closeDrawer}
+      drawer={<DrawerWidget user={user} />}
+    >
+      <View style={[styles.page, { backgroundColor: theme.app.background }]} testID="profile">
+        <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+          <ScreenTitleBar
+            title="Settings"
+            leading={<MaterialIcons name="sort" size={ICON_SIZE} color={theme.app.hint} />}
+            onLeading={openDrawer}
+            leadingLabel="Open navigation menu"
+            leadingTestID="profile-open-drawer"
+          />
+          <ScrollView contentContainerStyle={styles.body}>
+            <Header
+              user={user}
+              avatar={
+                <RecordImage
+                  picture={avatar.showImage()}
+                  fallback={defaultAvatarPath(user)}
+                  style={styles.fill}
+                  testID="profile-avatar-image"
+                />
+              }
+              onAvatar={avatar.setImgAvatar}
+            />
+            <ShortcutBox />
+            <ProfileBox user={user} onEdit={() => setEditing(true)} />
+            <ActionBox onPrivacy={consent.poppolicy} onDelete={deletion.open} />
+            <CounterBarcode text={user.userName} testID="profile-barcode" />
+          </ScrollView>
+        </SafeAreaView>
+        <SpeedDial />
+      </View>
+      <ProfileEditDialog
+        visible={editing}
+        user={user}
+        onGender={(gender) => setUser((old) => ({ ...old, gender }))}
+        onSave={_submit}
+        onCancel={() => setEditing(false)}
+      />
+      <AvatarDialog defAvatar={user.defAvatar} {...avatar.avatarDialog} />
+      {consent.dialog}
+      {deletion.dialog}
+      <Portal>
+        <Snackbar
+          visible={notSaved}
+          onDismiss={() => setNotSaved(false)}
+          duration={Snackbar.DURATION_SHORT}
+          maxFontSizeMultiplier={1}
+          testID="profile-not-saved"
+        >
+          {PROFILE_NOT_SAVED}
+        </Snackbar>
+      </Portal>
+    </SideDrawer>
+  );
+}
+
+function Card({ children, testID }: { children: ReactNode; testID?: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.card, { backgroundColor: theme.app.primary }]} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+interface HeaderProps {
+  user: UserCust;
+  avatar: ReactNode;
+  onAvatar: () => void;
+}
+
+/** Name and e-mail; the avatar only for a customer with a default avatar number. */
+function Header({ user, avatar, onAvatar }: HeaderProps) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.header}>
+      <View style={styles.headerText}>
+        <AppText variant="displaySmall" testID="profile-name">
+          {user.name}
+        </AppText>
+        <AppText variant="bodySmall" testID="profile-email">
+          {user.email}
+        </AppText>
+      </View>
+      {isBlankText(user.defAvatar) ? null : (
+        <View style={styles.avatarRow}>
+          <Pressable
+            onPress={onAvatar}
+            style={[styles.avatar, { backgroundColor: theme.app.secondary }]}
+            accessibilityRole="button"
+            accessibilityLabel="Change avatar"
+            testID="profile-avatar"
+          >
+            {avatar}
+          </Pressable>
+          <AppIcon glyph={Glyph.camera} size={CAMERA_SIZE} color={theme.app.hint} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+interface BoxButtonProps {
+  icon: ReactNode;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}
+
+function BoxButton({ icon, label, onPress, testID }: BoxButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.boxButton}
+      accessibilityRole="button"
+      testID={testID}
+    >
+      {icon}
+      <AppText variant="bodyLarge" numberOfLines={1}>
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const SHORTCUTS = [
+  { label: 'My Pet', glyph: Glyph.pets, open: () => pushNamed('/Tabs', Tab.pets), id: 'pets' },
+  {
+    label: 'Video Admit',
+    glyph: Glyph.wardVideo,
+    open: () => pushNamed('/Videoadmit'),
+    id: 'videos',
+  },
+  {
+    label: 'Appointment',
+    glyph: Glyph.appointment,
+    open: () => pushNamed('/Tabs', Tab.appointment),
+    id: 'appointments',
+  },
+] as const;
+
+function ShortcutBox() {
+  const theme = useAppTheme();
+  return (
+    <Card>
+      <View style={styles.boxRow}>
+        {SHORTCUTS.map((shortcut) => (
+          <BoxButton
+            key={shortcut.id}
+            icon={
+              <AppIcon glyph={shortcut.glyph} size={BOX_ICON_SIZE} color={theme.app.secondary} />
+            }
+            label={shortcut.label}
+            onPress={shortcut.open}
+            testID={'profile-shortcut-' + shortcut.id}
+          />
+        ))}
+      </View>
+    </Card>
+  );
+}
+
+function ValueRow({ title, value, testID }: { title: string; value: string; testID: string }) {
+  return (
+    <View style={styles.valueRow}>
+      <AppText variant="bodyLarge">{title}</AppText>
+      <AppText variant="bodyLarge" style={styles.value} numberOfLines={1} testID={testID}>
+        {value}
+      </AppText>
+    </View>
+  );
+}
+
+function ProfileBox({ user, onEdit }: { user: UserCust; onEdit: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <Card testID="profile-box">
+      <View style={styles.settingsRow}>
+        <AppIcon glyph={Glyph.profile} size={ICON_SIZE} color={theme.app.focus} />
+        <AppText variant="titleMedium" style={styles.settingsTitle}>
+          Profile Settings
+        </AppText>
+        <IconButton
+          icon={() => <AppIcon glyph={Glyph.edit} size={EDIT_SIZE} color={theme.app.hint} />}
+          size={EDIT_SIZE}
+          onPress={onEdit}
+          accessibilityLabel="Edit profile"
+          testID="profile-edit"
+        />
+      </View>
+      <ValueRow title="Full name" value={user.name} testID="profile-full-name" />
+      <ValueRow title="Email" value={user.email} testID="profile-email-value" />
+      <ValueRow title="Gender" value={user.gender} testID="profile-gender" />
+    </Card>
+  );
+}
+
+type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
+
+function ActionBox({ onPrivacy, onDelete }: { onPrivacy: () => void; onDelete: () => void }) {
+  const theme = useAppTheme();
+  const icon = (name: MaterialName) => (
+    <MaterialIcons name={name} size={BOX_ICON_SIZE} color={theme.app.secondary} />
+  );
+  return (
+    <Card>
+      <View style={styles.boxRow}>
+        <BoxButton
+          icon={icon('policy')}
+          label="Privacy Management"
+          onPress={onPrivacy}
+          testID="profile-privacy"
+        />
+        <BoxButton
+          icon={icon('warning')}
+          label="Delete Account"
+          onPress={onDelete}
+          testID="profile-delete"
+        />
+      </View>
+    </Card>
+  );
+}
+
+const ICON_SIZE = 24;
+const BOX_ICON_SIZE = 28;
+const EDIT_SIZE = 18;
+const CAMERA_SIZE = 18;
+const AVATAR_SIZE = 64;
+const DENSE_ROW_HEIGHT = 32;
+/** Room under the last box for the speed dial. */
+const BOTTOM_ROOM = 96;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { paddingBottom: BOTTOM_ROOM, gap: Spacing.lg },
+  fill: { width: '100%', height: '100%' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Spacing.xl,
+    paddingTop: Spacing.sm,
+  },
+  headerText: { flex: 1, gap: Spacing.xxs },
+  avatarRow: { flexDirection: 'row', alignItems: 'flex-end', gap: Spacing.xs },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    overflow: 'hidden',
+  },
+  card: {
+    marginHorizontal: Spacing.lg,
+    padding: Spacing.lg,
+    borderRadius: Radius.md,
+    ...shadow(2),
+  },
+  boxRow: { flexDirection: 'row' },
+  boxButton: { flex: 1, alignItems: 'center', gap: Spacing.xs, paddingVertical: Spacing.sm },
+  settingsRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  settingsTitle: { flex: 1 },
+  valueRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: DENSE_ROW_HEIGHT,
+    gap: Spacing.lg,
+  },
+  value: { flex: 1, textAlign: 'right' },
+});

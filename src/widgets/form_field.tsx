@@ -1,0 +1,168 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { HelperText, Menu, TextInput } from 'react-native-paper';
+
+import { useAppTheme } from '../config/app_config';
+import { Palette, Spacing } from '../config/tokens';
+import { AppText } from './app_text';
+
+/** The hint colour at 0.2 opacity: the resting underline of the form fields. */
+function faint(color: string): string {
+  return color.slice(0, 7) + '33';
+}
+
+export interface FormTextFieldProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The check's message, shown under the field; null when it passes. */
+  error?: string | null;
+  keyboardType?: KeyboardTypeOptions;
+  multiline?: boolean;
+  /** Lines a multi-line field is high at least; it grows with its text. */
+  minLines?: number;
+  testID?: string;
+}
+
+/**
+ * A labelled text field of the app's forms: the label floats when the field has content or
+ * focus, text in the hint colour, a faint underline that turns full when focused. The browser's
+ * focus outline is off; the underline shows focus.
+ */
+export function FormTextField({
+  label,
+  value,
+  onChangeText,
+  error = null,
+  keyboardType = 'default',
+  multiline = false,
+  minLines = 1,
+  testID,
+}: FormTextFieldProps) {
+  const theme = useAppTheme();
+  const { hint, focus } = theme.app;
+  const bodyLarge = theme.app.text.bodyLarge;
+  return (
+    <View>
+      <TextInput
+        mode="flat"
+        label={label}
+        placeholder=""
+        value={value}
+        onChangeText={onChangeText}
+        keyboardType={keyboardType}
+        multiline={multiline}
+        error={error !== null}
+        allowFontScaling={false}
+        maxFontSizeMultiplier={1}
+        textColor={hint}
+        underlineColor={faint(hint)}
+        activeUnderlineColor={hint}
+        placeholderTextColor={focus}
+        theme={{ colors: { onSurfaceVariant: hint, primary: hint, error: Palette.errorRed } }}
+        style={styles.input}
+        contentStyle={[
+          bodyLarge,
+          { color: hint },
+          styles.noOutline,
+          multiline ? { minHeight: minLines * MULTILINE_LINE_HEIGHT } : null,
+        ]}
+        testID={testID}
+      />
+      <HelperText
+        type="error"
+        visible={error !== null}
+        padding="none"
+        maxFontSizeMultiplier={1}
+        theme={{ colors: { error: Palette.errorRed } }}
+        testID={testID === undefined ? undefined : testID + '-error'}
+      >
+        {error ?? ''}
+      </HelperText>
+    </View>
+  );
+}
+
+export interface DropDownItem<V extends string> {
+  label: string;
+  value: V;
+}
+
+export interface DropDownFieldProps<V extends string> {
+  label: string;
+  /** The first line of the open list, which cannot be chosen ("Select Gender"). */
+  hintItem: string;
+  items: readonly DropDownItem<V>[];
+  value: V;
+  onSelect: (value: V) => void;
+  testID: string;
+}
+
+/** A labelled drop-down of the app's forms: the chosen item on an underline, a Paper menu of items. */
+export function DropDownField<V extends string>({
+  label,
+  hintItem,
+  items,
+  value,
+  onSelect,
+  testID,
+}: DropDownFieldProps<V>) {
+  const theme = useAppTheme();
+  const { hint } = theme.app;
+  const [open, setOpen] = useState(false);
+  const shown = items.find((item) => item.value === value)?.label ?? '';
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      contentStyle={{ backgroundColor: theme.app.primary }}
+      anchor={
+        <Pressable
+          onPress={() => setOpen(true)}
+          style={[styles.dropDown, { borderBottomColor: faint(hint) }]}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityValue={{ text: shown }}
+          testID={testID}
+        >
+          <AppText variant="bodySmall" style={{ color: hint }}>
+            {label}
+          </AppText>
+          <View style={styles.dropDownRow}>
+            <AppText variant="bodyLarge" style={[styles.dropDownValue, { color: hint }]}>
+              {shown}
+            </AppText>
+            <MaterialIcons name="arrow-drop-down" size={ARROW_SIZE} color={hint} />
+          </View>
+        </Pressable>
+      }
+    >
+      <Menu.Item title={hintItem} disabled titleStyle={theme.app.text.bodyLarge} />
+      {items.map((item) => (
+        <Menu.Item
+          key={item.value}
+          title={item.label}
+          titleStyle={[theme.app.text.bodyLarge, { color: hint }]}
+          onPress={() => {
+            setOpen(false);
+            onSelect(item.value);
+          }}
+          testID={`${testID}-${item.value}`}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+const MULTILINE_LINE_HEIGHT = 20;
+const ARROW_SIZE = 24;
+
+const styles = StyleSheet.create({
+  input: { backgroundColor: 'transparent', paddingHorizontal: 0 },
+  noOutline: { outlineWidth: 0 },
+  dropDown: { paddingTop: Spacing.sm, paddingBottom: Spacing.xs, borderBottomWidth: 1 },
+  dropDownRow: { flexDirection: 'row', alignItems: 'center' },
+  dropDownValue: { flex: 1 },
+});

@@ -1,0 +1,140 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { useAppTheme } from '../config/app_config';
+import { Spacing } from '../config/tokens';
+import type { UserCust } from '../models/usercust';
+import { AppIcon, Glyph } from './app_icon';
+import { AppText } from './app_text';
+import { DropDownField, FormTextField, type DropDownItem } from './form_field';
+
+export type Gender = 'Male' | 'Female';
+
+const GENDERS: readonly DropDownItem<Gender>[] = [
+  { label: 'Male', value: 'Male' },
+  { label: 'Female', value: 'Female' },
+];
+
+/** What the dialog saves, each text as typed. */
+export interface ProfileValues {
+  name: string;
+  email: string;
+  gender: string;
+}
+
+/** A full name counts when, without the blanks at its ends, it is longer than two characters. */
+export function fullNameError(name: string): string | null {
+  return name.trim().length > 2 ? null : 'Not a valid full name';
+}
+
+/** The gender the drop-down shows: the customer's, or "Female" when none is kept. */
+export function shownGender(gender: string): string {
+  return gender === '' ? 'Female' : gender;
+}
+
+export interface ProfileEditDialogProps {
+  visible: boolean;
+  user: UserCust;
+  /** A choice in the drop-down goes to the screen at once, whether or not the form is saved. */
+  onGender: (gender: Gender) => void;
+  onSave: (values: ProfileValues) => void;
+  onCancel: () => void;
+}
+
+/** The "Profile Settings" dialog: full name (checked), e-mail and gender. */
+export function ProfileEditDialog(props: ProfileEditDialogProps) {
+  const theme = useAppTheme();
+  return (
+    <Portal>
+      <Dialog
+        visible={props.visible}
+        onDismiss={props.onCancel}
+        style={{ backgroundColor: theme.app.primary }}
+        testID="profile-edit-dialog"
+      >
+        {/* Mounted per opening, so each one starts from the customer's values. */}
+        {props.visible ? <ProfileForm {...props} /> : null}
+      </Dialog>
+    </Portal>
+  );
+}
+
+function ProfileForm({ user, onGender, onSave, onCancel }: ProfileEditDialogProps) {
+  const theme = useAppTheme();
+  const [name, setName] = useState(user.name);
+  const [email, setEmail] = useState(user.email);
+  const [nameError, setNameError] = useState<string | null>(null);
+  const gender = shownGender(user.gender);
+
+  const _submit = () => {
+    const error = fullNameError(name);
+    setNameError(error);
+    if (error === null) onSave({ name, email, gender });
+  };
+
+  return (
+    <>
+      <View style={styles.title}>
+        <AppIcon glyph={Glyph.profile} size={ICON_SIZE} color={theme.app.secondary} />
+        <AppText variant="titleSmall">Profile Settings</AppText>
+      </View>
+      <Dialog.Content style={styles.form}>
+        <FormTextField
+          label="Full Name"
+          value={name}
+          onChangeText={setName}
+          error={nameError}
+          testID="profile-edit-name"
+        />
+        <FormTextField
+          label="Email Address"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          testID="profile-edit-email"
+        />
+        <DropDownField
+          label="Gender"
+          hintItem="Select Gender"
+          items={GENDERS}
+          value={gender as Gender}
+          onSelect={onGender}
+          testID="profile-edit-gender"
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button
+          onPress={onCancel}
+          textColor={theme.app.hint}
+          maxFontSizeMultiplier={1}
+          testID="profile-edit-cancel"
+        >
+          Cancel
+        </Button>
+        <Button
+          mode="contained"
+          onPress={_submit}
+          buttonColor={theme.app.secondary}
+          maxFontSizeMultiplier={1}
+          testID="profile-edit-save"
+        >
+          Save
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const ICON_SIZE = 24;
+
+const styles = StyleSheet.create({
+  title: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    paddingHorizontal: Spacing.xxl + Spacing.xs,
+    paddingBottom: Spacing.lg,
+  },
+  form: { gap: Spacing.xs },
+});

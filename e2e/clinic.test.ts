@@ -116,7 +116,18 @@ describe('the clinic directory in the browser', () => {
 
   it('writes a review and finds it at the top after the list reloads', async () => {
     const text = `Kind and quick, thank you (${Date.now()})`;
+    let sends = 0;
+    page.on('request', (sent) => {
+      if (sent.url().endsWith('/api/sendreview')) sends += 1;
+    });
     await page.getByTestId('branch-rate-review').click();
+    await page.getByTestId('review-star-2').click();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('review-dialog').waitFor({ state: 'detached' });
+    expect(sends).toBe(0);
+
+    await page.getByTestId('branch-rate-review').click();
+    expect(await page.getByTestId('review-rating-bar').getAttribute('aria-label')).toBe('5 stars');
     await page.getByTestId('review-dialog').waitFor();
     await page.getByTestId('review-star-3.5').click();
     await page.getByTestId('review-description').fill(text);

@@ -6,6 +6,7 @@ import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '../config/app_config';
 import { Palette, Spacing } from '../config/tokens';
+import { useBackToClose } from '../navigation/use_back_to_close';
 import { AppText } from './app_text';
 import { starNames } from './rating_stars';
 
@@ -53,11 +54,15 @@ export interface ReviewDialogProps {
   onSend: (draft: ReviewDraft) => void;
 }
 
-/** "Write a Review": the stars and the text; a tap outside is "Cancel". Mount it to open it. */
+/**
+ * "Write a Review": the stars and the text; a tap outside, back or Escape is "Cancel". Mount it
+ * to open it.
+ */
 export function ReviewDialog({ initial, onCancel, onSend }: ReviewDialogProps) {
   const theme = useAppTheme();
   const [rating, setRating] = useState(initial.rating);
   const [description, setDescription] = useState(initial.description);
+  useBackToClose(true, onCancel);
   return (
     <Portal>
       <Dialog

@@ -40,3 +40,20 @@ test.each<[string, number[], number]>([
   offsets.forEach(scrollTo);
   expect(barHeight()).toBe(height);
 });
+
+test('a strip along the lower edge stays in view, the bar pinned at the toolbar and the strip', () => {
+  const STRIP = 48;
+  renderWithProviders(
+    <CollapsingHeaderPage
+      background={<View />}
+      bottom={<AppText>{'Tabs'}</AppText>}
+      bottomHeight={STRIP}
+      testID="page"
+    >
+      <AppText>{'Body'}</AppText>
+    </CollapsingHeaderPage>,
+  );
+  scrollTo(2000);
+  expect(barHeight()).toBe(COLLAPSED_HEIGHT + STRIP);
+  expect(screen.getByText('Tabs')).toBeTruthy();
+});

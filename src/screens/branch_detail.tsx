@@ -114,7 +114,8 @@ export function BranchDetailWidget({ argument }: RoutePageProps<RouteArguments['
   // The route table makes every caller give the branch and its tag.
   const { id, values } = argument as RouteArguments['/BranchDetail'];
   const [branch, heroTag] = values;
-  // The server gives every branch an id; without one there are no reviews to ask for.
+  // The server gives every branch an id; one without asks for no reviews on opening, and a
+  // review of it counts as not sent.
   const branchId = branch.id;
   const source = useMemo(() => lists.reviews(branchId ?? 0), [branchId]);
   const dataListReview = usePagedList(source, { loadOnStart: branchId !== null });

@@ -1,9 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import { buildServer } from '../app';
+import { startSandboxStack, type SandboxStack } from '../../src/testing/sandbox_stack';
 import { contractCheck } from '../contract/check';
 import { buildDocument, readPublishedDocument } from '../contract/document';
 
@@ -54,22 +49,13 @@ test('every operation declares its request and each answer it gives', () => {
 });
 
 describe('the running server', () => {
-  let app: FastifyInstance;
-  let dataDir: string;
+  let stack: SandboxStack;
   let origin: string;
   beforeAll(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'clinic-contract-'));
-    app = await buildServer({
-      dbPath: join(dataDir, 'clinic.sqlite'),
-      dataDir,
-      firebaseProjectId: 'demo-clinic',
-    });
-    origin = await app.listen({ host: '127.0.0.1', port: 0 });
+    stack = await startSandboxStack();
+    origin = stack.baseUrl;
   });
-  afterAll(async () => {
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  afterAll(() => stack.close());
 
   test('serves the document at /api/openapi.json without a session', async () => {
     const answer = await fetch(`${origin}/api/openapi.json`);

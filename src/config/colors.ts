@@ -35,3 +35,8 @@ export class Colors {
 }
 
 export const colors = new Colors();
+
+/** A '#RRGGBB' or '#RRGGBBAA' colour at `opacity`, as '#RRGGBBAA'. */
+export function withOpacity(color: string, opacity: number): string {
+  return rgba(parseInt(color.slice(1, 7), 16), opacity);
+}

@@ -30,6 +30,7 @@ export const Palette = {
   /** The one red of errors: error icons and error lines. */
   errorRed: '#F44336FF',
   amber: '#FFC107FF',
+  yellow: '#FFEB3BFF',
   green: '#4CAF50FF',
   orangeLight: '#FFB74DFF',
   deepOrange: '#FF5722FF',

@@ -2,7 +2,7 @@
  * The clinic server's catalogue: one list source or one function per path. Only this module knows
  * the paths, the request keys, their JSON types and how each answer is read.
  */
-import { Network } from '../config/api';
+import { Network, Relogin } from '../config/api';
 import { JsonDouble, type JsonObject } from '../config/json_body';
 import { Answers, envelopeOf } from '../models/answer';
 import { Appointment } from '../models/appoint';
@@ -25,6 +25,12 @@ type Reader<A> = (envelope: ReturnType<typeof envelopeOf>) => A;
 
 const auth = async <A>(map: JsonObject, path: string, read: Reader<A>) =>
   read(envelopeOf((await new Network().authData(map, path)).body));
+/** An action read from its body whatever the status, except that 401 still ends the session. */
+const authEndingOn401 = async <A>(map: JsonObject, path: string, read: Reader<A>) => {
+  const answer = await new Network().authData(map, path);
+  if (answer.status === 401) await Relogin.reLogin();
+  return read(envelopeOf(answer.body));
+};
 const beforeSignIn = async <A>(map: JsonObject, path: string, read: Reader<A>) =>
   read(envelopeOf((await new Network().posData(map, path)).body));
 const form = async <A>(map: Record<string, string>, path: string, read: Reader<A>) =>
@@ -153,7 +159,7 @@ export const upImgPet = (p: { petId: string; name: string; image: string }) =>
 
 // Rewards.
 export const setReward = (p: { usercust: number | null; code: string }) =>
-  auth({ usercust: p.usercust, code: p.code }, '/setreward', Answers.claim);
+  authEndingOn401({ usercust: p.usercust, code: p.code }, '/setreward', Answers.claim);
 
 export const upStReward = (p: { rid: string; code: string }) =>
-  auth({ rid: p.rid, code: p.code }, '/upstreward', Answers.outcome);
+  authEndingOn401({ rid: p.rid, code: p.code }, '/upstreward', Answers.outcome);

@@ -22,10 +22,29 @@ const BACK_ICON_SIZE = 24;
 const BUTTON_SIZE = 40;
 const EDGE = 8;
 
+/**
+ * What a page that scrolls its own lists hands them: room above the content for the expanded bar,
+ * and the scroll events that fold and unfold it.
+ */
+export interface HeaderScroll {
+  /** The room the expanded bar covers above the content. */
+  top: number;
+  /** How far the content scrolls before the bar is fully folded. */
+  range: number;
+  onScroll: (event: ScrollEvent) => void;
+  /** At the end of a drag; `scrollTo` moves the list that was dragged, for the snap. */
+  onScrollEndDrag: (event: ScrollEvent, scrollTo: (y: number) => void) => void;
+}
+
+type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
+
 export interface CollapsingHeaderPageProps {
   /** The picture under the gradient, filling the expanded bar. */
   background: ReactNode;
-  children: ReactNode;
+  /** The page's content in one scroll view; or, as a function, content with scrollers of its own. */
+  children: ReactNode | ((scroll: HeaderScroll) => ReactNode);
+  /** The gradient over the background that keeps the bar's buttons readable on a picture. */
+  shade?: boolean;
   expandedHeight?: number;
   /** Small buttons at the end of the bar. */
   actions?: ReactNode;
@@ -51,6 +70,7 @@ export function CollapsingHeaderPage({
   bottom,
   bottomHeight = 0,
   snap = false,
+  shade = true,
   onBack = goBack,
   testID,
 }: CollapsingHeaderPageProps) {
@@ -72,43 +92,58 @@ export function CollapsingHeaderPage({
     [collapsed, expandedHeight, range, scrollY],
   );
 
-  const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const y = event.nativeEvent.contentOffset.y;
-    if (!snap || y <= 0 || y >= range) return;
-    scrollRef.current?.scrollTo({ y: y < range / 2 ? 0 : range, animated: true });
-  };
+  const scroll = useMemo<HeaderScroll>(
+    () => ({
+      top: expandedHeight,
+      range,
+      onScroll: Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: false,
+      }),
+      onScrollEndDrag: (event, scrollTo) => {
+        const y = event.nativeEvent.contentOffset.y;
+        if (!snap || y <= 0 || y >= range) return;
+        scrollTo(y < range / 2 ? 0 : range);
+      },
+    }),
+    [expandedHeight, range, scrollY, snap],
+  );
+  const scrollPage = (y: number) => scrollRef.current?.scrollTo({ y, animated: true });
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.background }]} testID={testID}>
-      <Animated.ScrollView
-        ref={scrollRef}
-        contentContainerStyle={{ paddingTop: expandedHeight }}
-        scrollEventThrottle={16}
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-          useNativeDriver: false,
-        })}
-        onScrollEndDrag={settle}
-        testID={testID === undefined ? undefined : testID + '-scroll'}
-      >
-        {children}
-      </Animated.ScrollView>
+      {typeof children === 'function' ? (
+        <View style={styles.page}>{children(scroll)}</View>
+      ) : (
+        <Animated.ScrollView
+          ref={scrollRef}
+          contentContainerStyle={{ paddingTop: expandedHeight }}
+          scrollEventThrottle={16}
+          onScroll={scroll.onScroll}
+          onScrollEndDrag={(event) => scroll.onScrollEndDrag(event, scrollPage)}
+          testID={testID === undefined ? undefined : testID + '-scroll'}
+        >
+          {children}
+        </Animated.ScrollView>
+      )}
       <Animated.View
         style={[styles.bar, { height, backgroundColor: theme.app.primary }]}
         pointerEvents="box-none"
         testID={testID === undefined ? undefined : testID + '-bar'}
       >
         <View style={StyleSheet.absoluteFill}>{background}</View>
-        <LinearGradient
-          style={StyleSheet.absoluteFill}
-          colors={[
-            theme.app.primary,
-            Palette.transparentWhite,
-            Palette.transparentWhite,
-            theme.app.background,
-          ]}
-          locations={[0, 0.4, 0.6, 1]}
-          pointerEvents="none"
-        />
+        {shade ? (
+          <LinearGradient
+            style={StyleSheet.absoluteFill}
+            colors={[
+              theme.app.primary,
+              Palette.transparentWhite,
+              Palette.transparentWhite,
+              theme.app.background,
+            ]}
+            locations={[0, 0.4, 0.6, 1]}
+            pointerEvents="none"
+          />
+        ) : null}
         <View style={[styles.toolbar, { marginTop: insets.top }]} pointerEvents="box-none">
           <Pressable
             onPress={onBack}

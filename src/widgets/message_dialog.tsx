@@ -6,6 +6,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import { colors, useAppTheme } from '../config/app_config';
 import { Palette } from '../config/tokens';
 import { useBackToClose } from '../navigation/use_back_to_close';
+import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 
 const ICON_SIZE = 32;
@@ -16,12 +17,18 @@ export interface DialogIcon {
   color: string;
 }
 
+/** A glyph of the app's icon font in place of a Material icon. */
+export interface DialogGlyph {
+  glyph: number;
+  color: string;
+}
+
 export const ERROR_ICON: DialogIcon = { name: 'error', color: Palette.errorRed };
 
 export interface MessageDialogProps {
   message: string | null;
   onDismiss: () => void;
-  icon?: DialogIcon;
+  icon?: DialogIcon | DialogGlyph;
 }
 
 /** A small dialog: an icon (the error icon unless told) and the message centred, and "Close". */
@@ -38,12 +45,21 @@ export function MessageDialog({ message, onDismiss, icon = ERROR_ICON }: Message
         testID="message-dialog"
       >
         <View style={styles.titleRow}>
-          <MaterialIcons
-            name={icon.name}
-            size={ICON_SIZE}
-            color={icon.color}
-            testID="message-dialog-icon"
-          />
+          {'glyph' in icon ? (
+            <AppIcon
+              glyph={icon.glyph}
+              size={ICON_SIZE}
+              color={icon.color}
+              testID="message-dialog-icon"
+            />
+          ) : (
+            <MaterialIcons
+              name={icon.name}
+              size={ICON_SIZE}
+              color={icon.color}
+              testID="message-dialog-icon"
+            />
+          )}
           <AppText variant="bodyMedium" style={styles.message} testID="message-dialog-text">
             {message ?? ''}
           </AppText>
@@ -65,11 +81,14 @@ export function MessageDialog({ message, onDismiss, icon = ERROR_ICON }: Message
   );
 }
 
-export type ShowMsg = (message: string, icon?: DialogIcon) => void;
+export type ShowMsg = (message: string, icon?: DialogIcon | DialogGlyph) => void;
 
 /** The message dialog as a hook: render `dialog` once, call `showMsg` to open it. */
 export function useMessageDialog(): { showMsg: ShowMsg; dialog: ReactElement } {
-  const [shown, setShown] = useState<{ message: string; icon: DialogIcon } | null>(null);
+  const [shown, setShown] = useState<{
+    message: string;
+    icon: DialogIcon | DialogGlyph;
+  } | null>(null);
   const showMsg = useCallback<ShowMsg>(
     (message, icon = ERROR_ICON) => setShown({ message, icon }),
     [],

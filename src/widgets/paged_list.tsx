@@ -8,9 +8,17 @@
  * trigger: `onEndReached` of the list is not used, since it fires early and only once per
  * content size, while a list must ask again for a page that came back empty.
  */
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useCallback, type ReactElement, type ReactNode, type Ref } from 'react';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { useAppTheme } from '../config/app_config';
 import type { PagedList as PagedListState } from '../hooks/use_paged_list';
@@ -29,8 +37,14 @@ export interface PagedListProps<T> {
   /** Redraws the rows when something they show besides the row itself changes. */
   extraData?: unknown;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** Also told of every scroll and drag end, for a bar that folds with the list. */
+  onScroll?: (event: ScrollEvent) => void;
+  onScrollEndDrag?: (event: ScrollEvent) => void;
+  listRef?: Ref<FlashListRef<T>>;
   testID?: string;
 }
+
+type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 
 // Rows are only ever appended, and a reset empties the list, so a row keeps its position.
 const keyByPosition = (_row: unknown, index: number) => String(index);
@@ -54,6 +68,9 @@ export function PagedList<T>({
   footer,
   extraData,
   contentContainerStyle,
+  onScroll,
+  onScrollEndDrag,
+  listRef,
   testID,
 }: PagedListProps<T>) {
   const { showFirstPageLoader, onEndScroll } = list;
@@ -61,8 +78,23 @@ export function PagedList<T>({
     ({ item, index }: ListRenderItemInfo<T>) => renderRow(item, index),
     [renderRow],
   );
+  const scrolled = useCallback(
+    (event: ScrollEvent) => {
+      onScroll?.(event);
+      onEndScroll(event);
+    },
+    [onEndScroll, onScroll],
+  );
+  const dragEnded = useCallback(
+    (event: ScrollEvent) => {
+      onScrollEndDrag?.(event);
+      onEndScroll(event);
+    },
+    [onEndScroll, onScrollEndDrag],
+  );
   return (
     <FlashList
+      ref={listRef}
       data={rows}
       renderItem={renderItem}
       keyExtractor={keyByPosition}
@@ -74,8 +106,8 @@ export function PagedList<T>({
           <View style={{ height: bottomRoom }} />
         </>
       }
-      onScroll={onEndScroll}
-      onScrollEndDrag={onEndScroll}
+      onScroll={scrolled}
+      onScrollEndDrag={dragEnded}
       onMomentumScrollEnd={onEndScroll}
       scrollEventThrottle={16}
       contentContainerStyle={contentContainerStyle}

@@ -1,0 +1,29 @@
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** One code the camera saw; `rawValue` is null when the code holds no readable text. */
+export interface ScannedBarcode {
+  readonly rawValue: string | null;
+}
+
+export type CameraFacing = 'back' | 'front';
+
+export interface ScannerCameraProps {
+  facing: CameraFacing;
+  torchOn: boolean;
+  /** Every detection, with the codes it found in the camera's order. */
+  onDetect: (barcodes: readonly ScannedBarcode[]) => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Where the camera permission stands; `request` asks the user (again, when the system allows). */
+export interface CameraAccess {
+  readonly state: 'unknown' | 'granted' | 'refused';
+  request: () => void;
+}
+
+/** The camera that reads barcodes: a live preview that reports what it reads, and its permission. */
+export interface BarcodeScannerService {
+  ScannerCamera: ComponentType<ScannerCameraProps>;
+  useCameraAccess: () => CameraAccess;
+}

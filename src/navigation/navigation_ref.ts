@@ -6,6 +6,7 @@ import {
 
 import { openWait, RESULT_PARAM, settleGonePages } from './page_results';
 import { ERROR_ROUTE, isRouteName, type ArgumentsOf, type RouteName } from './route_names';
+import { setSignedIn } from './session_pages';
 
 /** The one navigation handle for code that lives outside a screen (forced sign-out, log-out). */
 export const navigationRef = createNavigationContainerRef<Record<string, unknown>>();
@@ -54,9 +55,13 @@ export function goBack(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }
 
-/** Replaces the whole stack with the page named `name`, so back cannot return. */
+/**
+ * Replaces the whole stack with the page named `name`, so back cannot return. The resets are the
+ * sign-in (to the frame) and the sign-outs (to the sign-in page): each starts the other side.
+ */
 export function resetTo<N extends RouteName>(name: N, ...argument: ArgumentsOf<N>): void {
   if (!navigationRef.isReady()) return;
+  setSignedIn(name !== '/SignIn');
   const params = { argument: argument[0] };
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
 }

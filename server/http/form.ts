@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Readable } from 'node:stream';
 
-import { formFields } from './form_fields';
+import { readForm } from './form_fields';
 
 /**
  * Bodies are JSON or, for the photo uploads, URL-encoded forms that become plain objects of texts.
@@ -11,7 +12,7 @@ export function installFormParser(app: FastifyInstance): void {
   app.removeContentTypeParser('text/plain');
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    async (_request: FastifyRequest, body: string | Buffer) => formFields(body as string),
+    (request: FastifyRequest, payload: Readable) =>
+      readForm(payload, Number(request.headers['content-length']), request.routeOptions.bodyLimit),
   );
 }

@@ -1,50 +1,156 @@
-import { nextTurn, SLICE_CHARS } from './slices';
+import { errorCodes } from 'fastify';
+import type { Readable } from 'node:stream';
+import { StringDecoder } from 'node:string_decoder';
 
 /** One name or value of a URL-encoded form, decoded as URLSearchParams does. */
-const decodePart = (text: string) => new URLSearchParams(`a=${text}`).get('a') ?? '';
+const decodeWhole = (text: string) => new URLSearchParams(`a=${text}`).get('a') ?? '';
 
-const isContinuationEscape = (text: string, at: number) => {
-  const byte = parseInt(text.slice(at + 1, at + 3), 16);
-  return byte >= 0x80 && byte <= 0xbf;
-};
+/** The byte an escape at `at` stands for (NaN when it is not an escape). */
+const escapedByte = (text: string, at: number) => parseInt(text.slice(at + 1, at + 3), 16);
 
-/** Whether decoding text in two pieces cut at `at` gives what decoding it whole gives. */
+/**
+ * Whether decoding text in two pieces cut at `at` gives what decoding it whole gives: not inside
+ * an escape, not after an escaped byte outside ASCII (it may begin a character), not before an
+ * escaped continuation byte and not inside a surrogate pair.
+ */
 function isCleanCut(text: string, at: number): boolean {
   if (text[at - 1] === '%' || text[at - 2] === '%') return false;
+  if (text[at - 3] === '%' && !(escapedByte(text, at - 3) < 0x80)) return false;
   const code = text.charCodeAt(at);
   if (code >= 0xdc00 && code <= 0xdfff) return false;
-  return text[at] !== '%' || !isContinuationEscape(text, at);
-}
-
-async function decodeInSlices(text: string): Promise<string> {
-  if (text.length <= SLICE_CHARS) return decodePart(text);
-  const pieces: string[] = [];
-  for (let start = 0; start < text.length;) {
-    let end = Math.min(start + SLICE_CHARS, text.length);
-    while (end < text.length && !isCleanCut(text, end)) end++;
-    pieces.push(decodePart(text.slice(start, end)));
-    start = end;
-    await nextTurn();
-  }
-  return pieces.join('');
+  if (text[at] !== '%') return true;
+  // An escape the text does not yet hold whole may turn out to continue a character.
+  const byte = escapedByte(text, at);
+  return at + 3 <= text.length && !(byte >= 0x80 && byte <= 0xbf);
 }
 
 /**
- * The fields of a URL-encoded form body as plain texts; of a repeated name the last value wins.
- * A large body (a photo upload) is decoded a slice per turn of the event loop.
+ * A URL-encoded form decoded as its bytes arrive, with the result URLSearchParams gives for the
+ * whole body; of a repeated name the last value wins. Each chunk is decoded on arrival, so a
+ * 20 MB upload is never turned into one text and parsed in one go, which would hold up every other
+ * request meanwhile.
  */
-export async function formFields(body: string): Promise<Record<string, string>> {
-  const fields: Record<string, string> = {};
-  if (body.length <= SLICE_CHARS) {
-    for (const [key, value] of new URLSearchParams(body)) fields[key] = value;
-    return fields;
+class FormReader {
+  readonly fields: Record<string, string> = {};
+  private readonly name = new FormText();
+  private readonly value = new FormText();
+  private inValue = false;
+  private pairLength = 0;
+  private carry = '';
+  private started = false;
+
+  take(chunk: string): void {
+    let text = this.carry + chunk;
+    if (!this.started && text !== '') {
+      this.started = true;
+      // As URLSearchParams does, a leading '?' is not part of the first name.
+      if (text.startsWith('?')) text = text.slice(1);
+    }
+    let from = 0;
+    for (;;) {
+      const end = text.indexOf('&', from);
+      const equals = this.inValue ? -1 : text.indexOf('=', from);
+      if (equals !== -1 && (end === -1 || equals < end)) {
+        this.part(text.slice(from, equals));
+        this.inValue = true;
+        this.pairLength += 1;
+        from = equals + 1;
+      } else if (end !== -1) {
+        this.part(text.slice(from, end));
+        this.endPair();
+        from = end + 1;
+      } else {
+        break;
+      }
+    }
+    // The next chunk may continue the last character or escape: the text from the last clean cut
+    // before the end waits for it.
+    let cut = Math.max(from, text.length - 1);
+    while (cut > from && !isCleanCut(text, cut)) cut--;
+    this.part(text.slice(from, cut));
+    this.carry = text.slice(cut);
   }
-  // As URLSearchParams does, a leading '?' is not part of the first name.
-  for (const pair of body.replace(/^\?/, '').split('&')) {
-    if (pair === '') continue;
-    const split = pair.indexOf('=');
-    const name = await decodeInSlices(split === -1 ? pair : pair.slice(0, split));
-    fields[name] = split === -1 ? '' : await decodeInSlices(pair.slice(split + 1));
+
+  finish(): Record<string, string> {
+    this.part(this.carry);
+    this.carry = '';
+    this.endPair();
+    return this.fields;
   }
-  return fields;
+
+  private part(text: string) {
+    (this.inValue ? this.value : this.name).add(text);
+    this.pairLength += text.length;
+  }
+
+  private endPair() {
+    if (this.pairLength > 0) this.fields[this.name.take()] = this.value.take();
+    this.name.take();
+    this.value.take();
+    this.inValue = false;
+    this.pairLength = 0;
+  }
+}
+
+/**
+ * A name or value that arrives in pieces, each decoded as it comes. URLSearchParams decodes a
+ * text with a malformed escape differently as a whole, so such a text is decoded again whole.
+ */
+class FormText {
+  private raw: string[] = [];
+  private decoded: string[] = [];
+  private malformed = false;
+
+  add(text: string) {
+    if (text === '') return;
+    this.raw.push(text);
+    if (this.malformed) return;
+    try {
+      this.decoded.push(decodeURIComponent(text.replace(/\+/g, ' ')));
+    } catch {
+      this.malformed = true;
+    }
+  }
+
+  /** The decoded text so far; the next piece starts a new one. */
+  take(): string {
+    const text = this.malformed ? decodeWhole(this.raw.join('')) : this.decoded.join('');
+    this.raw = [];
+    this.decoded = [];
+    this.malformed = false;
+    return text;
+  }
+}
+/** The fields of a URL-encoded form body of at most `limit` bytes, read from its stream. */
+export function readForm(payload: Readable, declaredLength: number, limit: number) {
+  return new Promise<Record<string, string>>((resolve, reject) => {
+    if (declaredLength > limit) {
+      reject(new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE());
+      return;
+    }
+    const reader = new FormReader();
+    const utf8 = new StringDecoder('utf8');
+    let received = 0;
+    const stop = (error: Error & { statusCode?: number }) => {
+      // As Fastify's own body reader: a stream failure without a status is the client's (400).
+      if (!(typeof error.statusCode === 'number' && error.statusCode >= 400))
+        error.statusCode = 400;
+      payload.removeListener('data', onData);
+      payload.removeListener('end', onEnd);
+      payload.removeListener('error', stop);
+      reject(error);
+    };
+    const onData = (chunk: Buffer) => {
+      received += chunk.length;
+      if (received > limit) return stop(new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE());
+      reader.take(utf8.write(chunk));
+    };
+    const onEnd = () => {
+      reader.take(utf8.end());
+      resolve(reader.finish());
+    };
+    payload.on('data', onData);
+    payload.once('end', onEnd);
+    payload.once('error', stop);
+  });
 }

@@ -9,6 +9,18 @@ export type UploadFolder = 'pets' | 'avatars';
 export type PictureType = 'jpg' | 'png' | 'webp' | 'heic';
 
 export const UPLOAD_BODY_LIMIT = 20 * 1024 * 1024;
+
+/**
+ * The schema of an upload's "image" field: a text that is not empty. Its length is bounded by the
+ * body limit, and a minLength or maxLength would make the validator count the characters of up to
+ * 20 MB in one go, holding up every other request meanwhile.
+ */
+export const UPLOAD_IMAGE = {
+  type: 'string',
+  pattern: '[\\s\\S]',
+  description:
+    'The photo file\u2019s bytes in standard Base64, not empty; the body limit bounds it.',
+} as const;
 const STORED_PATH = /^uploads\/(pets|avatars)\/[0-9a-f]{32}\.(jpg|png|webp|heic)$/;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 const HEIF_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1']);
@@ -23,7 +35,7 @@ export async function decodeBase64(text: string): Promise<Buffer | null> {
   let carry = '';
   let padded = false;
   for (let start = 0; start < text.length; start += SLICE_CHARS) {
-    if (start > 0) await nextTurn();
+    await nextTurn();
     // A '+' sent unescaped in a form arrives as a space.
     const slice = text
       .slice(start, start + SLICE_CHARS)

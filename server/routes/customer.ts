@@ -19,7 +19,13 @@ import {
   str,
   text,
 } from '../http/schemas';
-import { STORE_FAILED, UPLOAD_BODY_LIMIT, replaceUpload, uploadedPicture } from '../http/uploads';
+import {
+  STORE_FAILED,
+  UPLOAD_BODY_LIMIT,
+  UPLOAD_IMAGE,
+  replaceUpload,
+  uploadedPicture,
+} from '../http/uploads';
 
 const yesNo = { type: 'string', enum: ['Y', 'N'] } as const;
 const EMAIL = '^$|^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$';
@@ -172,7 +178,7 @@ export async function customerRoutes(scope: FastifyInstance, ctx: ServerContext)
         summary: 'Uploads the customer\u2019s photo (JPEG, PNG, WebP or HEIC in Base64)',
         tags,
         consumes: ['application/x-www-form-urlencoded'],
-        body: objectBody({ usercust: idText, name: text(255), image: text(UPLOAD_BODY_LIMIT, 1) }, [
+        body: objectBody({ usercust: idText, name: text(255), image: UPLOAD_IMAGE }, [
           'usercust',
           'image',
         ]),

@@ -24,7 +24,13 @@ import {
   str,
   text,
 } from '../http/schemas';
-import { STORE_FAILED, UPLOAD_BODY_LIMIT, replaceUpload, uploadedPicture } from '../http/uploads';
+import {
+  STORE_FAILED,
+  UPLOAD_BODY_LIMIT,
+  UPLOAD_IMAGE,
+  replaceUpload,
+  uploadedPicture,
+} from '../http/uploads';
 
 type PetRow = {
   id: number;
@@ -177,7 +183,7 @@ export async function petRoutes(scope: FastifyInstance, ctx: ServerContext) {
         summary: 'Uploads a photo of one of the customer\u2019s pets',
         tags,
         consumes: ['application/x-www-form-urlencoded'],
-        body: objectBody({ pet_id: idText, name: text(255), image: text(UPLOAD_BODY_LIMIT, 1) }, [
+        body: objectBody({ pet_id: idText, name: text(255), image: UPLOAD_IMAGE }, [
           'pet_id',
           'image',
         ]),

@@ -1,0 +1,162 @@
+/**
+ * How long the sandbox server's event loop stalls while it takes eight 14 MB photo uploads at
+ * once, and what that does to a small request sent meanwhile (GET /api/listpromo every 20 ms).
+ * The baseline is the same probe with no upload running, in the same run. The server runs in a
+ * child process, so the uploads' encoding here does not share its event loop. Goal: no stall of
+ * the server's event loop longer than 100 ms.
+ */
+import Database from 'better-sqlite3';
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+
+import { buildServer, DEFAULT_SESSION_TTL_MS } from '../server/app';
+import { sessionStore } from '../server/auth/sessions';
+
+const UPLOADS = 8;
+const PHOTO_BYTES = 14 * 1024 * 1024;
+const PROBE_EVERY_MS = 20;
+const BASELINE_MS = 2_000;
+const GOAL_MS = 100;
+const SEEDED_CUSTOMER = 1;
+const SERVE_FLAG = '--serve';
+
+/** Child process: the clinic server, reporting its longest event-loop stall when asked. */
+async function serve(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'clinic-bench-'));
+  const dbPath = join(dataDir, 'clinic.sqlite');
+  const clinic = await buildServer({ dbPath, dataDir, firebaseProjectId: 'demo-clinic' });
+  const url = await clinic.listen({ host: '127.0.0.1', port: 0 });
+  const db = new Database(dbPath);
+  const token = sessionStore(db).create(SEEDED_CUSTOMER, DEFAULT_SESSION_TTL_MS, new Date());
+  db.close();
+
+  const delay = monitorEventLoopDelay({ resolution: 5 });
+  delay.enable();
+  console.log(JSON.stringify({ url, token }));
+  const commands = createInterface({ input: process.stdin });
+  commands.on('line', (command) => {
+    if (command === 'reset') delay.reset();
+    if (command === 'report') console.log(JSON.stringify({ maxStallMs: delay.max / 1e6 }));
+  });
+  commands.once('close', () => {
+    void clinic.close().then(() => {
+      rmSync(dataDir, { recursive: true, force: true });
+      process.exit(0);
+    });
+  });
+}
+
+/** Latencies of a small request sent every PROBE_EVERY_MS until `until` settles. */
+async function probe(url: string, token: string, until: Promise<unknown>): Promise<number[]> {
+  const latencies: number[] = [];
+  let done = false;
+  void until.finally(() => (done = true));
+  while (!done) {
+    const started = performance.now();
+    await fetch(`${url}/api/listpromo`, { headers: { Authorization: `Bearer ${token}` } }).then(
+      (res) => res.arrayBuffer(),
+    );
+    latencies.push(performance.now() - started);
+    await new Promise((resolve) => setTimeout(resolve, PROBE_EVERY_MS));
+  }
+  return latencies;
+}
+
+/** One upload, its body written from a prepared buffer so that this process hardly works. */
+function upload(url: string, token: string, body: Buffer): Promise<{ success: boolean }> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${url}/api/upimgcust`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${token}`,
+        'Content-Type': 'application/x-www-form-urlencoded',
+        'Content-Length': body.length,
+      },
+    });
+    req.once('error', reject);
+    req.once('response', (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk) => (text += chunk));
+      res.on('end', () => resolve(JSON.parse(text) as { success: boolean }));
+    });
+    req.end(body);
+  });
+}
+
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
+};
+
+async function measure(): Promise<void> {
+  const child = spawn(process.execPath, [...process.execArgv, __filename, SERVE_FLAG], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const lines = createInterface({ input: child.stdout })[Symbol.asyncIterator]();
+  const nextLine = async () => JSON.parse((await lines.next()).value as string);
+  const { url, token } = (await nextLine()) as { url: string; token: string };
+  const ask = async (command: string) => {
+    child.stdin.write(`${command}\n`);
+    return command === 'report' ? ((await nextLine()) as { maxStallMs: number }) : null;
+  };
+  try {
+    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(PHOTO_BYTES)]);
+    const form = new URLSearchParams({
+      usercust: String(SEEDED_CUSTOMER),
+      name: 'photo.jpg',
+      image: jpeg.toString('base64'),
+    }).toString();
+    const body = Buffer.from(form);
+
+    await ask('reset');
+    const baseline = await probe(
+      url,
+      token,
+      new Promise((resolve) => setTimeout(resolve, BASELINE_MS)),
+    );
+    const idle = await ask('report');
+
+    await ask('reset');
+    const started = performance.now();
+    const uploads = Promise.all(Array.from({ length: UPLOADS }, () => upload(url, token, body)));
+    const during = await probe(url, token, uploads);
+    const answers = await uploads;
+    const busy = await ask('report');
+    const row = (name: string, latencies: number[], stall: number) =>
+      `${name.padEnd(26)} probe p50 ${percentile(latencies, 0.5).toFixed(1).padStart(6)} ms` +
+      `   p99 ${percentile(latencies, 0.99).toFixed(1).padStart(6)} ms` +
+      `   max ${Math.max(...latencies)
+        .toFixed(1)
+        .padStart(6)} ms   longest stall ${stall.toFixed(1).padStart(6)} ms`;
+    console.log(
+      `${UPLOADS} uploads of ${PHOTO_BYTES / 1024 / 1024} MB, form ${form.length} bytes each`,
+    );
+    console.log(row('idle (baseline)', baseline, idle!.maxStallMs));
+    console.log(row(`during ${UPLOADS} uploads`, during, busy!.maxStallMs));
+    const succeeded = answers.filter((answer) => answer.success).length;
+    console.log(
+      `${succeeded}/${UPLOADS} uploads stored in ${((performance.now() - started) / 1000).toFixed(1)} s; ` +
+        `probe max ${(Math.max(...during) / Math.max(...baseline)).toFixed(1)}x the baseline's`,
+    );
+    const verdict = busy!.maxStallMs <= GOAL_MS ? 'meets' : 'misses';
+    console.log(
+      `longest stall ${busy!.maxStallMs.toFixed(0)} ms (${verdict} the goal of ${GOAL_MS} ms)`,
+    );
+  } finally {
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.stdin.end();
+    await exited;
+  }
+}
+
+(process.argv.includes(SERVE_FLAG) ? serve() : measure()).catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -118,12 +118,12 @@ describe('the ten information rows', () => {
     ]);
   });
 
-  test.each<[string, unknown, string, string, string]>([
-    ['upper-case codes', 'M', 'Y', 'Y', ''],
-    ['the other upper-case codes', 'F', 'N', 'N', ''],
-    ['lower-case codes', 'm', 'y', 'n', '-'],
-    ['empty codes', '', '', '', '-'],
-    ['absent codes', null, null, null, '-'],
+  test.each<[string, unknown, unknown, unknown]>([
+    ['upper-case codes', 'M', 'Y', 'Y'],
+    ['the other upper-case codes', 'F', 'N', 'N'],
+    ['lower-case codes', 'm', 'y', 'n'],
+    ['empty codes', '', '', ''],
+    ['absent codes', null, null, null],
   ])('%s are compared exactly', (_case, code, neutered, alive) => {
     const [, , , , sex, , , , neuter, status] = texts({ isMale: code, neutered, alive });
     const word = (value: unknown, words: Record<string, string>) =>

@@ -5,13 +5,7 @@ import { UserCust } from '../models/usercust';
 import { ignoreFailure } from '../services/debug_log';
 import { setAvatarCust, upImgCust } from '../services/endpoints';
 import { sessionStore } from '../services/session';
-
-/** A photo the owner picked: where it is shown from, its file name and its bytes in Base64. */
-export interface PickedPhoto {
-  uri: string;
-  name: string;
-  base64: string;
-}
+import type { PickedPhoto } from './use_photo_pick';
 
 /**
  * The profile's avatar: a built-in picture chosen from the dialog, or a photo uploaded from the
@@ -25,7 +19,6 @@ export function useAvatarFlow(
   /** The photo just uploaded, shown in place of the stored picture; null shows the stored one. */
   const [fileImage, setFileImage] = useState<string | null>(null);
   const [choosingAvatar, setChoosingAvatar] = useState(false);
-  const fileSelected = fileImage !== null;
   const usercust = user.id;
 
   const setImgAvatar = useCallback(() => setChoosingAvatar(true), []);
@@ -51,10 +44,10 @@ export function useAvatarFlow(
 
   /** Sends a picked photo; on success the circle shows it and the stored user is replaced. */
   const uploadImage = useCallback(
-    async (photo: PickedPhoto) => {
+    async (photo: PickedPhoto, name: string) => {
       const answer = await upImgCust({
         usercust: usercust === null ? 'null' : String(usercust),
-        name: photo.name,
+        name,
         image: photo.base64,
       });
       if (!answer.success) return;
@@ -70,14 +63,20 @@ export function useAvatarFlow(
   /** Before each pick the stored picture comes back, so a cancelled pick shows it. */
   const startPick = useCallback(() => setFileImage(null), []);
 
+  const startUpload = useCallback(
+    (photo: PickedPhoto) => {
+      uploadImage(photo, photo.fileName).catch(ignoreFailure('/upimgcust'));
+    },
+    [uploadImage],
+  );
+
   const showImage = (): Picture =>
     fileImage !== null ? { kind: 'network', uri: fileImage } : UserCust.picture(user);
 
   return {
-    fileSelected,
     showImage,
     startPick,
-    uploadImage,
+    startUpload,
     setImgAvatar,
     _saveAvatar,
     avatarDialog: { visible: choosingAvatar, onCancel: closeAvatarDialog, onSelect: _saveAvatar },

@@ -9,6 +9,7 @@ import { useAppTheme } from '../config/app_config';
 import { Radius, Spacing } from '../config/tokens';
 import { useAvatarFlow } from '../hooks/use_avatar_flow';
 import { useMounted } from '../hooks/use_mounted';
+import { usePhotoPick } from '../hooks/use_photo_pick';
 import { isBlankText } from '../models/decode';
 import { UserCust } from '../models/usercust';
 import { pushNamed } from '../navigation/navigation_ref';
@@ -24,6 +25,7 @@ import { CounterBarcode } from '../widgets/counter_barcode';
 import { defaultAvatarPath } from '../widgets/customer_avatar';
 import { useDeleteAccount } from '../widgets/delete_account_dialog';
 import { DrawerWidget, SideDrawer } from '../widgets/drawer';
+import { PhotoSourceSheet } from '../widgets/photo_source_sheet';
 import { ProfileEditDialog, type ProfileValues } from '../widgets/profile_edit_dialog';
 import { RecordImage } from '../widgets/record_image';
 import { ScreenTitleBar } from '../widgets/screen_title_bar';
@@ -44,6 +46,15 @@ export function AccountWidget() {
   const consent = usePolicyConsent();
   const deletion = useDeleteAccount(user.id);
   const avatar = useAvatarFlow(user, setUser, mounted);
+  const photoPick = usePhotoPick({ onPickStart: avatar.startPick, onPicked: avatar.startUpload });
+  const defaultAvatarChoice = {
+    label: 'Default Avatar',
+    onPress: () => {
+      photoPick.closeSheet();
+      avatar.setImgAvatar();
+    },
+    testID: 'photo-source-default-avatar',
+  };
 
   useEffect(() => {
     const getUserData = async () => {
@@ -109,7 +120,7 @@ export function AccountWidget() {
                   testID="profile-avatar-image"
                 />
               }
-              onAvatar={avatar.setImgAvatar}
+              onAvatar={photoPick._onImageButtonPressed}
             />
             <ShortcutBox />
             <ProfileBox user={user} onEdit={() => setEditing(true)} />
@@ -125,6 +136,12 @@ export function AccountWidget() {
         onGender={(gender) => setUser((old) => ({ ...old, gender }))}
         onSave={_submit}
         onCancel={() => setEditing(false)}
+      />
+      <PhotoSourceSheet
+        visible={photoPick.sheetOpen}
+        onDismiss={photoPick.closeSheet}
+        onChoose={photoPick.chooseImage}
+        more={[defaultAvatarChoice]}
       />
       <AvatarDialog defAvatar={user.defAvatar} {...avatar.avatarDialog} />
       {consent.dialog}

@@ -5,6 +5,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useAppTheme } from '../config/app_config';
 import { Palette, Spacing } from '../config/tokens';
+import { useBackToClose } from '../navigation/use_back_to_close';
 import { defaultAvatarName } from '../models/picture';
 import { AppText } from './app_text';
 import { assetImage, PET_DEFAULT_AVATAR_COUNT } from './asset_images';
@@ -27,6 +28,7 @@ export interface AvatarDialogProps {
 /** "Select Avatar Image": the 16 built-in pictures, three to a row; the choice framed in blue. */
 export function AvatarDialog(props: AvatarDialogProps) {
   const theme = useAppTheme();
+  useBackToClose(props.visible, props.onCancel);
   return (
     <Portal>
       <Dialog

@@ -6,6 +6,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import { useAppTheme } from '../config/app_config';
 import { Relogin } from '../config/api';
 import { Spacing } from '../config/tokens';
+import { useBackToClose } from '../navigation/use_back_to_close';
 import { ignoreFailure } from '../services/debug_log';
 import { delAcc } from '../services/endpoints';
 import { phoneAuth } from '../services/phone_auth';
@@ -37,6 +38,7 @@ interface DialogProps {
 
 function DeleteAccountDialog({ visible, onConfirm, onCancel }: DialogProps) {
   const theme = useAppTheme();
+  useBackToClose(visible, onCancel);
   return (
     <Portal>
       <Dialog

@@ -4,6 +4,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useAppTheme } from '../config/app_config';
 import { Spacing } from '../config/tokens';
+import { useBackToClose } from '../navigation/use_back_to_close';
 import type { UserCust } from '../models/usercust';
 import { AppIcon, Glyph } from './app_icon';
 import { AppText } from './app_text';
@@ -45,6 +46,7 @@ export interface ProfileEditDialogProps {
 /** The "Profile Settings" dialog: full name (checked), e-mail and gender. */
 export function ProfileEditDialog(props: ProfileEditDialogProps) {
   const theme = useAppTheme();
+  useBackToClose(props.visible, props.onCancel);
   return (
     <Portal>
       <Dialog

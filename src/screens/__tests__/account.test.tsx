@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
 
 import { Palette } from '../../config/tokens';
+import { photoPicker } from '../../hooks/use_photo_pick';
 import { navigationRef, pushNamed } from '../../navigation/navigation_ref';
 import { Tab } from '../../navigation/route_names';
 import { rnFirebaseFake } from '../../services/__mocks__/rnfirebase_fake';
@@ -231,6 +233,10 @@ describe('the edit dialog', () => {
 });
 
 describe('the built-in avatars', () => {
+  const openAvatarDialog = () => {
+    fireEvent.press(screen.getByTestId('profile-avatar'));
+    fireEvent.press(screen.getByText('Default Avatar'));
+  };
   const framed = () =>
     screen
       .getAllByTestId(/^avatar-choice-\d+$/)
@@ -240,7 +246,7 @@ describe('the built-in avatars', () => {
   test('"def_avatar" 7 opens with picture 7 framed in blue; "Select" sends and shows it', async () => {
     await signInAs(sandbox, MALEE, { def_avatar: '7' });
     await showProfile();
-    fireEvent.press(screen.getByTestId('profile-avatar'));
+    openAvatarDialog();
     expect(screen.getByText('Select Avatar Image')).toBeTruthy();
     expect(screen.getAllByTestId(/^avatar-choice-\d+$/)).toHaveLength(16);
     expect(framed()).toEqual(['avatar-choice-7']);
@@ -263,7 +269,7 @@ describe('the built-in avatars', () => {
     try {
       await storeTestSession({ id: 2, name: 'Malee', def_avatar: '4' });
       await showProfile();
-      fireEvent.press(screen.getByTestId('profile-avatar'));
+      openAvatarDialog();
       fireEvent.press(screen.getByTestId('avatar-choice-9'));
       fireEvent.press(screen.getByTestId('avatar-cancel'));
       await waitFor(() => expect(screen.queryByTestId('avatar-dialog')).toBeNull());
@@ -335,5 +341,90 @@ describe('account deletion', () => {
     expect(await storedSession()).toEqual({ token: null, user: null });
     expect(rnFirebaseFake.state().currentUser).toBeNull();
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/SignIn']);
+  });
+});
+
+describe('the avatar photo', () => {
+  // The device's gallery: the one thing that cannot run here.
+  const pick = jest.spyOn(photoPicker, 'pick');
+  afterAll(() => pick.mockRestore());
+  const photo = {
+    uri: 'file:///data/picked/IMG_0042.jpg',
+    fileName: 'IMG_0042.jpg',
+    base64: readFileSync('assets/img/petdef/pet_def_5.jpg').toString('base64'),
+  };
+
+  const circle = () => within(screen.getByTestId('profile-avatar'));
+
+  async function uploadFromGallery() {
+    pick.mockResolvedValueOnce(photo);
+    fireEvent.press(screen.getByTestId('profile-avatar'));
+    expect(screen.getByText('Select Image From ')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('photo-source-gallery'));
+  }
+
+  test('an uploaded photo shows in the circle and replaces the stored user', async () => {
+    await signInAs(sandbox, MALEE, { def_avatar: '7', st_avatar: 'D' });
+    await showProfile();
+    await uploadFromGallery();
+    await waitFor(() => expect(circle().getByLabelText(photo.uri)).toBeTruthy());
+    const [row] = sandbox.sql<{ avatar: string; st_avatar: string }>(
+      'SELECT avatar, st_avatar FROM customers WHERE phone = ?',
+      MALEE,
+    );
+    expect(row.st_avatar).toBe('A');
+    await waitFor(async () =>
+      expect((await storedSession()).user).toMatchObject({ avatar: row.avatar, st_avatar: 'A' }),
+    );
+
+    // A built-in picture chosen afterwards takes the circle back and is sent by number.
+    fireEvent.press(screen.getByTestId('profile-avatar'));
+    fireEvent.press(screen.getByTestId('photo-source-default-avatar'));
+    fireEvent.press(await screen.findByTestId('avatar-choice-2'));
+    fireEvent.press(screen.getByTestId('avatar-select'));
+    expect(circle().getByLabelText('img/petdef/pet_def_2.jpg')).toBeTruthy();
+    await waitFor(() => expect(customerRow(MALEE).def_avatar).toBe(2));
+  });
+
+  test('the form fields go in order; a refused upload keeps the stored picture', async () => {
+    const server = await scripted((req) =>
+      req.url === '/api/upimgcust' ? { body: '{"success":false}' } : { body: '{}' },
+    );
+    try {
+      await storeTestSession({ id: 2, name: 'Malee', def_avatar: '7' });
+      await showProfile();
+      await uploadFromGallery();
+      await waitFor(() =>
+        expect(server.requests.some((r) => r.url === '/api/upimgcust')).toBe(true),
+      );
+      const sent = server.requests.find((r) => r.url === '/api/upimgcust')!;
+      expect([...new URLSearchParams(sent.body)]).toEqual([
+        ['usercust', '2'],
+        ['name', 'IMG_0042.jpg'],
+        ['image', photo.base64],
+      ]);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      expect(circle().getByLabelText('img/petdef/pet_def_7.jpg')).toBeTruthy();
+      expect((await storedSession()).user).toEqual({ id: 2, name: 'Malee', def_avatar: '7' });
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('a cancelled pick uploads nothing', async () => {
+    const server = await scripted(() => ({ body: '{}' }));
+    try {
+      await storeTestSession({ id: 2, name: 'Malee', def_avatar: '7' });
+      await showProfile();
+      pick.mockResolvedValueOnce(null);
+      fireEvent.press(screen.getByTestId('profile-avatar'));
+      fireEvent.press(screen.getByTestId('photo-source-camera'));
+      await waitFor(() => expect(pick).toHaveBeenLastCalledWith('camera'));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      expect(server.requests.map((r) => r.url)).toEqual(['/api/usercust']);
+      expect(circle().getByLabelText('img/petdef/pet_def_7.jpg')).toBeTruthy();
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -5,18 +5,13 @@
  * child process, so the uploads' encoding here does not share its event loop. Goal: no stall of
  * the server's event loop longer than 100 ms.
  */
-import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
-import { buildServer, DEFAULT_SESSION_TTL_MS } from '../server/app';
-import { sessionStore } from '../server/auth/sessions';
+import { startSandboxStack } from '../src/testing/sandbox_stack';
 
 const UPLOADS = 8;
 const PHOTO_BYTES = 14 * 1024 * 1024;
@@ -28,13 +23,9 @@ const SERVE_FLAG = '--serve';
 
 /** Child process: the clinic server, reporting its longest event-loop stall when asked. */
 async function serve(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'clinic-bench-'));
-  const dbPath = join(dataDir, 'clinic.sqlite');
-  const clinic = await buildServer({ dbPath, dataDir, firebaseProjectId: 'demo-clinic' });
-  const url = await clinic.listen({ host: '127.0.0.1', port: 0 });
-  const db = new Database(dbPath);
-  const token = sessionStore(db).create(SEEDED_CUSTOMER, DEFAULT_SESSION_TTL_MS, new Date());
-  db.close();
+  const clinic = await startSandboxStack();
+  const url = clinic.baseUrl;
+  const token = clinic.openSession(SEEDED_CUSTOMER);
 
   const delay = monitorEventLoopDelay({ resolution: 5 });
   delay.enable();
@@ -45,10 +36,7 @@ async function serve(): Promise<void> {
     if (command === 'report') console.log(JSON.stringify({ maxStallMs: delay.max / 1e6 }));
   });
   commands.once('close', () => {
-    void clinic.close().then(() => {
-      rmSync(dataDir, { recursive: true, force: true });
-      process.exit(0);
-    });
+    void clinic.close().then(() => process.exit(0));
   });
 }
 

@@ -6,6 +6,7 @@ import { BranchDetailWidget } from '../screens/branch_detail';
 import { CheckAuth } from '../screens/check_auth';
 import { ErrorPage } from '../screens/error_page';
 import { FULL_SCREEN_IMAGE_PAGE, FullScreenImage } from '../screens/full_screen_image';
+import { HelpSupportWidget } from '../screens/helpsupport';
 import { titleOnlyPage } from '../screens/placeholder';
 import { OtppageWidget } from '../screens/otppage';
 import { PetDetailWidget } from '../screens/pet_detail';
@@ -39,7 +40,7 @@ const routeTable: { [N in RouteName]: ComponentType<RoutePageProps<RouteArgument
   '/BranchDetail': BranchDetailWidget,
   '/PetDetail': PetDetailWidget,
   '/PromoDetail': PromoDetailWidget,
-  '/HelpSupport': titleOnlyPage('Help & Support'),
+  '/HelpSupport': HelpSupportWidget,
   '/Reward': RewardsWidget,
   '/RewardDetail': RewardDetailWidget,
   '/DoctorDetail': SpecialistDetailWidget,

@@ -1,6 +1,5 @@
 import { cleanUpNow } from '../../scripts/process_groups';
-import type { Stoppable } from '../../scripts/stack';
-import { publishStack, startTestStack } from './stack';
+import { publishStack, startTestStack, type TestStack } from './stack';
 
 const SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
 
@@ -17,6 +16,6 @@ function stopOnSignal(): void {
 export default async function globalSetup(): Promise<void> {
   stopOnSignal();
   const stack = await startTestStack();
-  (globalThis as { e2eStack?: Stoppable }).e2eStack = stack;
+  (globalThis as { e2eStack?: TestStack }).e2eStack = stack;
   publishStack(stack);
 }

@@ -17,6 +17,7 @@ import { buildWebExport, webExportDir } from '../../scripts/build_web';
 import { removeAtExit } from '../../scripts/process_groups';
 import { appSettingsEnv, portSetting, startStaticServer, stopAll } from '../../scripts/stack';
 import type { Stoppable } from '../../scripts/stack';
+import { watchServer } from '../../server/contract/watch';
 import { startSandboxStack } from '../../src/testing/sandbox_stack';
 import { PROJECT_ID } from '../../src/testing/stack_ids';
 import { freePort, isPortFree, readSmsCodes } from './auth_emulator';
@@ -79,7 +80,11 @@ function scratchFolder(folder: string): Stoppable {
   };
 }
 
-export async function startTestStack(): Promise<StackInfo & Stoppable> {
+/** The running stack; `outsideContract` lists what the sandbox took or gave outside the document. */
+export type TestStack = StackInfo & Stoppable & { outsideContract(): string[] };
+
+export async function startTestStack(): Promise<TestStack> {
+  const outsideContract: string[] = [];
   const parts: Stoppable[] = [];
   const stop = () => stopAll(parts);
   try {
@@ -98,6 +103,7 @@ export async function startTestStack(): Promise<StackInfo & Stoppable> {
       authEmulator: true,
       serverPort: ports.server,
       authEmulatorPort: ports.authEmulator,
+      watch: (app) => watchServer(app, (found) => outsideContract.push(...found)),
     });
     parts.push({ stop: sandbox.close });
     exportDir = await build;
@@ -108,6 +114,7 @@ export async function startTestStack(): Promise<StackInfo & Stoppable> {
       authEmulatorHost,
       projectId: PROJECT_ID,
       stop,
+      outsideContract: () => [...new Set(outsideContract)],
     };
   } catch (error) {
     await stop();

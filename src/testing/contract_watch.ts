@@ -1,13 +1,14 @@
 /**
- * Component tests hold the app and the sandbox to the published OpenAPI document: the recording
- * and scripted servers check every request the app sends, and the sandbox also every answer it
- * gives. A test after which something fell outside the document fails, naming what.
- * Importing this module (test files only) installs that check after each test.
+ * Component tests hold the app and the sandbox to the published OpenAPI document: scripted
+ * servers check what the app sends them, the sandbox each request it took and each answer it
+ * gave. A test after which something fell outside the document fails, naming what. Importing
+ * this module (test files only) installs that check after each test.
  */
 import type { FastifyInstance } from 'fastify';
 
 import document from '../../docs/openapi.json';
 import { contractCheck, type Request } from '../../server/contract/check';
+import { watchServer } from '../../server/contract/watch';
 
 const check = contractCheck(document);
 const faults: string[] = [];
@@ -30,30 +31,7 @@ export function checkAppRequest(request: Request): void {
   faults.push(...check.request(request, { keysOnly: true }));
 }
 
-function sentBody(body: unknown, contentType: string | undefined): string {
-  if (body === undefined || body === null) return '';
-  if (contentType?.startsWith('application/x-www-form-urlencoded')) {
-    return new URLSearchParams(body as Record<string, string>).toString();
-  }
-  return JSON.stringify(body);
-}
-
 /** Has the sandbox check each request to a documented path that it took, and each answer. */
 export function watchSandbox(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => {
-    const sent = { method: request.method, path: request.url };
-    if (typeof payload !== 'string' || check.operationOf(sent.method, sent.path) === null) {
-      return payload;
-    }
-    // A request the sandbox refused as malformed got the answer the document gives for it
-    // (a number typed wrongly, say); one it took must be one the document allows.
-    if (reply.statusCode !== 400) {
-      const contentType = request.headers['content-type'];
-      faults.push(
-        ...check.request({ ...sent, contentType, body: sentBody(request.body, contentType) }),
-      );
-    }
-    faults.push(...check.answer(sent, { status: reply.statusCode, body: payload }));
-    return payload;
-  });
+  watchServer(app, (found) => faults.push(...found), check);
 }

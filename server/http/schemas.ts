@@ -38,11 +38,6 @@ export function record<const P extends Record<string, object>>(properties: P) {
   } as const;
 }
 
-/** An answer object whose keys are all optional. */
-export function partialRecord<const P extends Record<string, object>>(properties: P) {
-  return { type: 'object', additionalProperties: false, properties } as const;
-}
-
 export function listOf<const S extends object>(description: string, items: S) {
   return { description, type: 'array', items } as const;
 }

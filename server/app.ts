@@ -14,7 +14,7 @@ import { installErrorHandlers } from './http/errors';
 import { installFormParser } from './http/form';
 import { DEFAULT_TIME_LIMITS, limitBodyTime, socketOptions } from './http/time_limits';
 import type { TimeLimits } from './http/time_limits';
-import { decodeUploadedPicture } from './http/uploads';
+import { uploadHooks } from './http/uploads';
 import { ownershipCheck } from './http/ownership';
 import { appointmentRoutes } from './routes/appointments';
 import { clinicRoutes } from './routes/clinic';
@@ -114,8 +114,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       await api.register(async (secured) => {
         const session = requireSession(ctx);
         secured.addHook('onRequest', session.admit);
-        secured.addHook('preHandler', decodeUploadedPicture);
+        const uploads = uploadHooks(ctx.dataDir);
+        secured.addHook('preHandler', uploads.prepare);
         secured.addHook('preHandler', session.recheck);
+        secured.addHook('onResponse', (request, _reply, done) => {
+          uploads.discard(request);
+          done();
+        });
+        secured.addHook('onRequestAbort', (request, done) => {
+          uploads.discard(request);
+          done();
+        });
         secured.addHook('preHandler', ownershipCheck(ctx));
         for (const routes of [
           sessionRoutes,

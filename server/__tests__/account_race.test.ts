@@ -65,8 +65,9 @@ async function heldPost(
   };
 }
 
+// '.incoming' holds decoded photos that wait for their handler.
 const uploadedFiles = () =>
-  ['pets', 'avatars'].flatMap((folder) => {
+  ['pets', 'avatars', '.incoming'].flatMap((folder) => {
     try {
       return readdirSync(join(stack.dataDir, 'uploads', folder));
     } catch {
@@ -133,6 +134,10 @@ describe('a request held across its account’s deletion', () => {
       writes.map(([path]) => [path, 401, false]),
     );
     expect(stack.snapshot()).toEqual(before);
+    // A photo written ahead of a refused handler is removed once the answer has gone.
+    for (let tries = 0; tries < 20 && uploadedFiles().length !== files.length; tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
     expect(uploadedFiles()).toEqual(files);
   });
 });

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, renameSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { nextTurn, SLICE_CHARS } from './slices';
@@ -99,8 +100,10 @@ export function storeUpload(
   return relative;
 }
 
+/** A decoded picture; `written` is the file it was already written to, waiting to be filed. */
+export type Picture = { bytes: Buffer; type: PictureType; written?: string };
 export type PictureCheck =
-  { ok: true; bytes: Buffer; type: PictureType } | { ok: false; status: number; message: string };
+  ({ ok: true } & Picture) | { ok: false; status: number; message: string };
 
 const NOT_BASE64: PictureCheck = {
   ok: false,
@@ -129,19 +132,62 @@ export const isUploadRoute = (request: FastifyRequest) =>
 
 const pictures = new WeakMap<FastifyRequest, PictureCheck>();
 
-/**
- * preHandler of the photo uploads: decodes the image ahead of the handler, so that the decoding
- * may take turns of the event loop and the session is still checked after it (the handler then
- * runs without a pause).
- */
-export async function decodeUploadedPicture(request: FastifyRequest) {
-  const image = isUploadRoute(request) && (request.body as { image?: unknown }).image;
-  if (typeof image === 'string') pictures.set(request, await checkPicture(image));
+/** Writes the picture into `folder` off the event loop; on failure the handler writes it itself. */
+async function writeAhead(folder: string, picture: Picture): Promise<Picture> {
+  const written = join(folder, `${randomBytes(16).toString('hex')}.part`);
+  try {
+    await mkdir(folder, { recursive: true });
+    await writeFile(written, picture.bytes, { flag: 'wx' });
+    return { ...picture, written };
+  } catch {
+    await rm(written, { force: true });
+    return picture;
+  }
 }
 
-/** The picture of an upload request, as `decodeUploadedPicture` found it. */
+/**
+ * The hooks of the photo uploads. `prepare` (preHandler) decodes the image and writes it to a
+ * waiting file ahead of the handler, taking turns of the event loop, so that the session is checked
+ * after both and the handler then runs without a pause. `discard` (onResponse, onRequestAbort)
+ * removes a waiting file that no handler filed, as when the session no longer held.
+ */
+export function uploadHooks(dataDir: string) {
+  const waiting = join(dataDir, 'uploads', '.incoming');
+  rmSync(waiting, { recursive: true, force: true });
+  return {
+    prepare: async (request: FastifyRequest) => {
+      const image = isUploadRoute(request) && (request.body as { image?: unknown }).image;
+      if (typeof image !== 'string') return;
+      const picture = await checkPicture(image);
+      pictures.set(
+        request,
+        picture.ok ? { ok: true, ...(await writeAhead(waiting, picture)) } : picture,
+      );
+    },
+    discard: (request: FastifyRequest) => {
+      const picture = pictures.get(request);
+      if (picture?.ok && picture.written) void rm(picture.written, { force: true });
+    },
+  };
+}
+
+/** The picture of an upload request, as the `prepare` hook found it. */
 export function uploadedPicture(request: FastifyRequest): PictureCheck {
   return pictures.get(request) ?? NOT_BASE64;
+}
+
+/** Files a picture already written to `written` under a new random name, as `storeUpload` does. */
+function fileWritten(dataDir: string, folder: UploadFolder, written: string, type: PictureType) {
+  try {
+    const dir = join(dataDir, 'uploads', folder);
+    mkdirSync(dir, { recursive: true });
+    const relative = `uploads/${folder}/${randomBytes(16).toString('hex')}.${type}`;
+    renameSync(written, join(dataDir, relative));
+    return relative;
+  } catch (error) {
+    rmSync(written, { force: true });
+    throw error;
+  }
 }
 
 /**
@@ -151,13 +197,15 @@ export function uploadedPicture(request: FastifyRequest): PictureCheck {
 export function replaceUpload(
   dataDir: string,
   folder: UploadFolder,
-  picture: { bytes: Buffer; type: PictureType },
+  picture: Picture,
   previous: string | null,
   save: (stored: string) => void,
 ): string | null {
   let stored: string;
   try {
-    stored = storeUpload(dataDir, folder, picture.bytes, picture.type);
+    stored = picture.written
+      ? fileWritten(dataDir, folder, picture.written, picture.type)
+      : storeUpload(dataDir, folder, picture.bytes, picture.type);
   } catch {
     return null;
   }

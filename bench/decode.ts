@@ -224,15 +224,28 @@ const rate = (perSecond: number) => Math.round(perSecond).toLocaleString('en-US'
 const mib = (bytes: number) => (bytes / 1024 / 1024).toFixed(2).padStart(8);
 
 console.log(`Decoding ${ROWS.toLocaleString('en-US')} rows per record, best of ${ROUNDS} rounds`);
-console.log('record          decode rows/s  parse+decode rows/s  held MiB  heap used MiB');
+console.log(
+  'record          decode rows/s  parse+decode rows/s  vs parse alone  held MiB  heap used MiB',
+);
+let parseSeconds = 0;
+let decodeSeconds = 0;
 for (const [name, decode, row] of kinds) {
   const body = JSON.stringify(Array.from({ length: ROWS }, (_, i) => row(i)));
   const parsed = JSON.parse(body) as unknown[];
   const decodeOnly = bestRate(ROUNDS, () => void parsed.map(decode));
   const parseAndDecode = bestRate(ROUNDS, () => void (JSON.parse(body) as unknown[]).map(decode));
+  const parseOnly = bestRate(ROUNDS, () => void JSON.parse(body));
+  // The time of parsing and decoding, as a multiple of the time of parsing alone.
+  const ratio = parseOnly / parseAndDecode;
+  parseSeconds += ROWS / parseOnly;
+  decodeSeconds += ROWS / parseAndDecode;
 
   const { held, heapUsed } = heldBytes(() => (JSON.parse(body) as unknown[]).map(decode));
   console.log(
-    `${name.padEnd(14)}${rate(decodeOnly)}  ${rate(parseAndDecode).padStart(19)}  ${mib(held)}  ${mib(heapUsed).padStart(13)}`,
+    `${name.padEnd(14)}${rate(decodeOnly)}  ${rate(parseAndDecode).padStart(19)}  ${ratio.toFixed(2).padStart(13)}x  ${mib(held)}  ${mib(heapUsed).padStart(13)}`,
   );
 }
+const overall = decodeSeconds / parseSeconds;
+console.log(
+  `parse + decode of ${ROWS} rows of every record vs JSON.parse alone: ${overall.toFixed(2)}x (goal <= 1.5x)`,
+);

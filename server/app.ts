@@ -29,7 +29,7 @@ import { seedIfEmpty } from './seed/seed';
 export type ServerOptions = {
   /** SQLite file; created, migrated and seeded on first start. */
   dbPath: string;
-  /** Folder for uploaded photos (served under /uploads/). */
+  /** Folder for uploaded photos (served under /uploads/) and ward videos (under /media/videos/). */
   dataDir: string;
   /** Folder of the media host (served under /media/); defaults to server/media. */
   mediaDir?: string;

@@ -2,7 +2,7 @@
  * Scripted servers for component tests: a real HTTP server on a free loopback port that records
  * each request and answers as the test says, for answers the sandbox never gives.
  */
-import { createServer, type IncomingHttpHeaders, type Server } from 'http';
+import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'http';
 import type { AddressInfo } from 'net';
 
 import { settings } from '../config/settings';
@@ -26,9 +26,19 @@ export function pointAppAt(apiBaseUrl: string): void {
   jest.replaceProperty(settings, 'apiBaseUrl', apiBaseUrl);
 }
 
+/** The answer to one request, or HOLD: kept back until the test calls `release`. */
+export const HOLD = 'hold';
+export type Answer = Reply | typeof HOLD;
+
+function send(res: ServerResponse, answer: Reply): void {
+  res.writeHead(answer.status ?? 200, answer.headers ?? { 'Content-Type': 'application/json' });
+  res.end(answer.body ?? '');
+}
+
 /** Records each request and answers `reply`; the answers are JSON unless the reply says otherwise. */
-export async function startRecorder(reply: (req: Recorded) => Reply = () => ({ body: '[]' })) {
+export async function startRecorder(reply: (req: Recorded) => Answer = () => ({ body: '[]' })) {
   const requests: Recorded[] = [];
+  const held: ServerResponse[] = [];
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -41,8 +51,8 @@ export async function startRecorder(reply: (req: Recorded) => Reply = () => ({ b
       };
       requests.push(recorded);
       const answer = reply(recorded);
-      res.writeHead(answer.status ?? 200, answer.headers ?? { 'Content-Type': 'application/json' });
-      res.end(answer.body ?? '');
+      if (answer === HOLD) held.push(res);
+      else send(res, answer);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -50,7 +60,16 @@ export async function startRecorder(reply: (req: Recorded) => Reply = () => ({ b
   return {
     requests,
     origin: `http://127.0.0.1:${port}`,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    /** How many answers are kept back. */
+    held: () => held.length,
+    /** Sends every answer kept back so far. */
+    release: (answer: Reply) => held.splice(0).forEach((res) => send(res, answer)),
+    close: () =>
+      new Promise<void>((resolve) => {
+        held.splice(0).forEach((res) => res.destroy());
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }
 
@@ -76,12 +95,13 @@ export function recordApiRequests(reply: (req: Recorded) => Reply): Recorded[] {
 export type ScriptedRequest = { path: string; body: unknown };
 
 /**
- * Answers every request with one fixed JSON text (a missing key, say), with the app pointed at
- * it; `requests` holds each path and its parsed JSON body (null when there was none). Each
- * request must be one the published contract allows.
+ * Answers every request with one fixed JSON text (a missing key, say), or as `script` says for
+ * its path, with the app pointed at it; `requests` holds each path and its parsed JSON body (null
+ * when there was none). Each request must be one the published contract allows.
  */
-export async function startScriptedServer(answer: string) {
+export async function startScriptedServer(script: string | ((path: string) => Answer)) {
   const requests: ScriptedRequest[] = [];
+  const answerFor = typeof script === 'string' ? () => ({ body: script }) : script;
   const recorder = await startRecorder((req) => {
     checkAppRequest({
       method: req.method,
@@ -90,8 +110,8 @@ export async function startScriptedServer(answer: string) {
       body: req.body,
     });
     requests.push({ path: req.url, body: req.body === '' ? null : JSON.parse(req.body) });
-    return { body: answer };
+    return answerFor(req.url);
   });
   pointAppAt(recorder.origin + '/api');
-  return { requests, close: recorder.close };
+  return { requests, held: recorder.held, release: recorder.release, close: recorder.close };
 }

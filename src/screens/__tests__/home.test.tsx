@@ -1,15 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { createServer, type ServerResponse } from 'node:http';
 
-import { settings } from '../../config/settings';
 import { navigationRef } from '../../navigation/navigation_ref';
 import { listenToDebugLog } from '../../services/debug_log';
 import { rnFirebaseFake } from '../../services/__mocks__/rnfirebase_fake';
+import { HOLD, startScriptedServer, type Answer } from '../../testing/http_recorder';
 import { renderApp, renderWithProviders } from '../../testing/render';
 import { storedSession, storeTestSession } from '../../testing/signed_in';
 import { HOME_LOAD_LIMIT_MS, HomeWidget } from '../home';
-
-type Reply = { status: number; body: string } | 'hold';
 
 const LISTS: Record<string, string> = {
   '/api/listpromo': JSON.stringify([{ id: 1, title: 'Promo', path_image: '' }]),
@@ -17,45 +14,11 @@ const LISTS: Record<string, string> = {
   '/api/listbranch': JSON.stringify([{ id: 9, name: 'Branch Nine', reviews: '4.0' }]),
 };
 
-/** A clinic server whose answers the test scripts per path; "hold" never answers. */
-async function startClinic(replies: Record<string, Reply> = {}) {
-  const requests: { path: string; body: unknown }[] = [];
-  const held: ServerResponse[] = [];
-  const server = createServer((request, response) => {
-    let text = '';
-    request.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
-    request.on('end', () => {
-      const path = request.url ?? '';
-      requests.push({ path, body: text === '' ? null : JSON.parse(text) });
-      const reply = replies[path] ?? { status: 200, body: LISTS[path] ?? '{"success":true}' };
-      if (reply === 'hold') {
-        held.push(response);
-        return;
-      }
-      response.writeHead(reply.status, { 'Content-Type': 'application/json' });
-      response.end(reply.body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  jest.replaceProperty(settings, 'apiBaseUrl', `http://127.0.0.1:${port}/api`);
-  return {
-    requests,
-    /** Answers the held requests now, with the list they asked for. */
-    release() {
-      for (const response of held.splice(0)) {
-        response.writeHead(200, { 'Content-Type': 'application/json' });
-        response.end(LISTS['/api/listpromo']);
-      }
-    },
-    close: () =>
-      new Promise<void>((resolve) => {
-        for (const response of held.splice(0)) response.destroy();
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
-  };
+/** A clinic server whose answers the test scripts per path; "hold" answers only on `release`. */
+function startClinic(replies: Record<string, Answer> = {}) {
+  return startScriptedServer(
+    (path) => replies[path] ?? { status: 200, body: LISTS[path] ?? '{"success":true}' },
+  );
 }
 
 let clinic: Awaited<ReturnType<typeof startClinic>>;
@@ -128,7 +91,7 @@ describe('the three home lists', () => {
 
   test('promotions that take longer than 10 s are given up; the late answer is ignored', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    clinic = await startClinic({ '/api/listpromo': 'hold' });
+    clinic = await startClinic({ '/api/listpromo': HOLD });
     await storeTestSession(USER);
     renderWithProviders(<HomeWidget />);
     await screen.findByText('Dr. Four');
@@ -141,7 +104,7 @@ describe('the three home lists', () => {
     await waitFor(() =>
       expect(log.some((line) => line.startsWith('Error fetching promos: '))).toBe(true),
     );
-    clinic.release();
+    clinic.release({ body: LISTS['/api/listpromo'] });
     await act(async () => {
       await new Promise((resolve) => setImmediate(resolve));
     });

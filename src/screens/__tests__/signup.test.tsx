@@ -1,10 +1,9 @@
-import { createServer, type ServerResponse } from 'node:http';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { settings } from '../../config/settings';
 import { navigationRef } from '../../navigation/navigation_ref';
 import { exactText } from '../../testing/exact_text';
 import { renderApp } from '../../testing/render';
+import { HOLD } from '../../testing/http_recorder';
 import { startSandbox, startScriptedServer, type Sandbox } from '../../testing/sandbox';
 import { AppIcon, Glyph } from '../../widgets/app_icon';
 import { DEFAULT_AVATAR_COUNT, drawDefaultAvatar } from '../signup';
@@ -132,35 +131,17 @@ describe('SignUpWidget request', () => {
   });
 });
 
-/** A server that keeps every answer until `release` sends it. */
-async function startHeldServer(answer: string) {
-  const held: ServerResponse[] = [];
-  const server = createServer((request, response) => {
-    request.resume();
-    request.on('end', () => held.push(response));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  jest.replaceProperty(settings, 'apiBaseUrl', `http://127.0.0.1:${port}/api`);
-  return {
-    held,
-    release: () => held.splice(0).forEach((response) => response.end(answer)),
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
-}
-
 describe('SignUpWidget left before its answer', () => {
   it('leaves the pages as they are when the registration succeeds later', async () => {
-    const server = await startHeldServer('{"success":true}');
+    const server = await startScriptedServer(() => HOLD);
     try {
       await openSignUp();
       signUp('Late Answer', '0866666666');
-      await waitFor(() => expect(server.held).toHaveLength(1));
+      await waitFor(() => expect(server.held()).toBe(1));
       await act(async () => navigationRef.goBack());
       await act(async () => fireEvent.press(screen.getByTestId('signin-signup-link')));
 
-      await act(async () => server.release());
+      await act(async () => server.release({ body: '{"success":true}' }));
       await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 
       expect(currentRoute()?.name).toBe('/SignUp');

@@ -1,6 +1,7 @@
 /**
  * The sandbox server and the app agree on the records: every page of every list, for the seeded
- * customers, decodes with the app's strict decoders, and the actions' user records too.
+ * customers, decodes with the app's strict decoders, and the actions' user records too. The
+ * sandbox holds each of these answers to docs/openapi.json as well (src/testing/contract_watch.ts).
  */
 import { BranchInfo } from '../../models/branch';
 import { Pet } from '../../models/pet';

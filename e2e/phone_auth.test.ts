@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import type { E2eHooks } from '../src/services/firebase_app/e2e_hooks';
+import { PROJECT_ID } from '../src/testing/stack_ids';
 import { launchChromium, openApp } from './support/browser';
 import { latestSmsCode, smsCodeForVerification } from './support/stack';
 
@@ -100,7 +101,7 @@ describe('web phone verification against the Auth emulator', () => {
     expect(tokenClaims(result.token)).toMatchObject({
       phone_number: '+66811110001',
       user_id: result.uid,
-      aud: 'demo-clinic',
+      aud: PROJECT_ID,
     });
     expect(await signedInState(page)).toEqual({ signedIn: true, uid: result.uid });
   });

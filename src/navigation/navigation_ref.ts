@@ -33,9 +33,10 @@ export function pushPage(page: string, argument?: unknown): void {
 
 /**
  * Pushes the page named `name` and resolves with the value it closes with (see `useCloseWith`),
- * or with undefined when it leaves the stack any other way (back, a reset).
+ * or with undefined when it leaves the stack any other way (back, a reset). With only `R` given,
+ * the argument is checked against the arguments of all named routes.
  */
-export function pushForResult<R, N extends string = string>(
+export function pushForResult<R = unknown, N extends string = RouteName>(
   name: N,
   ...argument: ArgumentsOf<N>
 ): Promise<R | undefined> {

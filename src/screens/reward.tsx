@@ -316,7 +316,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  background: { height: EXPANDED_HEIGHT, overflow: 'hidden' },
+  background: { flex: 1, overflow: 'hidden' },
   circle: { position: 'absolute', backgroundColor: circleColor },
   bigCircle: {
     width: BIG_CIRCLE,
@@ -338,6 +338,8 @@ const styles = StyleSheet.create({
     bottom: TAB_BAR_HEIGHT,
     left: 0,
     right: 0,
+    // Between the toolbar and the tab bar, so it folds away with the bar.
+    overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
     gap: Spacing.xs,

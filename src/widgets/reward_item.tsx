@@ -72,10 +72,10 @@ function ActionItem({ reward, tab, onAction }: RewardItemProps) {
   const color = withOpacity(look.active ? theme.app.secondary : Palette.grey, CHIP_OPACITY);
   return (
     <Pressable
-      onPress={look.active ? () => onAction(reward, tab) : undefined}
+      onPress={() => onAction(reward, tab)}
+      disabled={!look.active}
       style={[styles.chip, { backgroundColor: color }]}
       accessibilityRole="button"
-      accessibilityState={{ disabled: !look.active }}
       testID={`reward-chip-${tab}`}
     >
       {/* The icon is a button of its own that does nothing: only the rest of the chip acts. */}
@@ -137,7 +137,8 @@ const CHIP_ICON_SIZE = 16;
 
 const styles = StyleSheet.create({
   card: { flex: 1, marginHorizontal: Spacing.sm, borderRadius: Radius.md },
-  line: { flex: 1, flexDirection: 'row', gap: Spacing.md, padding: Spacing.md },
+  // The card does not stretch what it holds: the line takes the row's height itself.
+  line: { height: REWARD_ROW_HEIGHT, flexDirection: 'row', gap: Spacing.md, padding: Spacing.md },
   pictureColumn: { flex: 1, gap: Spacing.xs },
   ball: { flex: 1, width: '100%', borderRadius: Radius.md },
   mcon: { color: Palette.green, fontWeight: 'bold', textAlign: 'center' },

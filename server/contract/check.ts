@@ -16,12 +16,28 @@ type BodySchema = { properties?: Record<string, object>; required?: string[] };
 type Document = {
   servers?: { url: string }[];
   paths: Record<string, Record<string, Operation>>;
+  components?: { schemas?: Record<string, object> };
 };
 
 export type Request = { method: string; path: string; contentType?: string; body?: string };
 export type Answer = { status: number; body: string };
 
 const JSON_MEDIA = 'application/json';
+const COMPONENTS = 'openapi-components';
+const COMPONENT_REF = '#/components/schemas/';
+
+/** The paths with each "#/components/schemas/X" pointing into the components added to ajv. */
+function withComponentRefs<T>(node: T): T {
+  if (Array.isArray(node)) return node.map(withComponentRefs) as T;
+  if (typeof node !== 'object' || node === null) return node;
+  return Object.fromEntries(
+    Object.entries(node).map(([key, value]) =>
+      key === '$ref' && typeof value === 'string' && value.startsWith(COMPONENT_REF)
+        ? [key, `${COMPONENTS}#/$defs/${value.slice(COMPONENT_REF.length)}`]
+        : [key, withComponentRefs(value)],
+    ),
+  ) as T;
+}
 const FORM_MEDIA = 'application/x-www-form-urlencoded';
 
 /** "/listreview/{branchId}/{page}" → a pattern that captures each parameter. */
@@ -61,6 +77,7 @@ export function contractCheck(document: unknown) {
   const doc = document as Document;
   const base = doc.servers?.[0]?.url ?? '';
   const ajv = new Ajv2020({ strict: false, allErrors: true });
+  ajv.addSchema({ $id: COMPONENTS, $defs: doc.components?.schemas ?? {} });
   const compiled = new Map<object, ValidateFunction>();
   const faults = (where: string, schema: object, value: unknown): string[] => {
     let validate = compiled.get(schema);
@@ -71,7 +88,7 @@ export function contractCheck(document: unknown) {
     if (validate(value)) return [];
     return [`${where}: ${ajv.errorsText(validate.errors, { dataVar: 'value' })}`];
   };
-  const routes = Object.entries(doc.paths).map(([template, operations]) => ({
+  const routes = Object.entries(withComponentRefs(doc.paths)).map(([template, operations]) => ({
     template,
     operations,
     ...templatePattern(template),

@@ -1,6 +1,8 @@
 import swagger from '@fastify/swagger';
 import type { FastifyInstance } from 'fastify';
 
+import { withNamedSchemas } from './named_schemas';
+
 export const API_PREFIX = '/api';
 export const DOCUMENT_PATH = `${API_PREFIX}/openapi.json`;
 
@@ -35,6 +37,8 @@ export async function installContract(app: FastifyInstance): Promise<void> {
       },
       security: [{ session: [] }],
     },
+    transformObject: (built) =>
+      'openapiObject' in built ? withNamedSchemas(built.openapiObject) : built.swaggerObject,
     transform: ({ schema, url }) => {
       const api = url.startsWith(`${API_PREFIX}/`) && url !== DOCUMENT_PATH;
       return {

@@ -50,7 +50,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         },
       },
     ],
-    ['expo-camera', { cameraPermission: 'Scan reward QR codes at the counter.' }],
+    [
+      'expo-camera',
+      // The scanner needs the camera only: no audio recording is asked for.
+      { cameraPermission: 'Scan reward QR codes at the counter.', recordAudioAndroid: false },
+    ],
     [
       'expo-image-picker',
       {

@@ -179,12 +179,15 @@ describe('the rewards programme in the browser', () => {
     expect(await text.innerText()).toBe('Sorry,\nRewards for KOVA Customer.');
     await closeMessage(other);
 
-    // A camera that films no code keeps the scanner open until "Cancel".
+    // A camera that films no code keeps the scanner open until Back or "Cancel".
     await other.getByTestId('rewards-scan').click();
     await other.getByTestId('qr-scanner').waitFor();
     await other.locator('video').waitFor();
     await other.waitForTimeout(1000);
     await screenshot(other, 'qr_scanner');
+    await other.goBack();
+    await other.getByTestId('qr-scanner').waitFor({ state: 'detached' });
+    await other.getByTestId('rewards-scan').click();
     await other.getByTestId('qr-scanner-cancel').click();
     await other.getByTestId('qr-scanner').waitFor({ state: 'detached' });
     await other.getByTestId('rewards').waitFor();

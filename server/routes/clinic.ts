@@ -11,6 +11,7 @@ import {
   bodyFailures,
   bool,
   commonFailures,
+  described,
   inputFailures,
   likeText,
   listOf,
@@ -164,7 +165,10 @@ export async function clinicRoutes(scope: FastifyInstance, ctx: ServerContext) {
         summary: 'Likes or unlikes a branch for the customer',
         tags,
         body: objectBody({ branch_id: recordId, is_like: likeText }, ['branch_id', 'is_like']),
-        response: { 200: record({ success: bool }), ...actionFailures },
+        response: {
+          200: described('The like is stored.', record({ success: bool })),
+          ...actionFailures,
+        },
       },
     },
     async (request, reply) => {
@@ -212,7 +216,10 @@ export async function clinicRoutes(scope: FastifyInstance, ctx: ServerContext) {
           },
           ['rating', 'description', 'branch_id'],
         ),
-        response: { 200: record({ success: bool, message: str }), ...actionFailures },
+        response: {
+          200: described('The review is stored.', record({ success: bool, message: str })),
+          ...actionFailures,
+        },
       },
     },
     async (request, reply) => {

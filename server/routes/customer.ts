@@ -10,6 +10,7 @@ import {
   bodyFailures,
   bool,
   commonFailures,
+  described,
   customerId,
   idText,
   objectBody,
@@ -35,7 +36,10 @@ const failures = { ...bodyFailures, ...sessionFailures, ...commonFailures } as c
 const notYours = {
   [OWNERSHIP_STATUS.customer]: refused('"usercust" is not the signed-in customer.'),
 } as const;
-const withUser = record({ success: bool, user: userSchema, message: str });
+const withUser = described(
+  'Saved; "user" is the customer record as it now is.',
+  record({ success: bool, user: userSchema, message: str }),
+);
 
 /** The signed-in customer's own record, consents, push token, avatar and help-desk messages. */
 export async function customerRoutes(scope: FastifyInstance, ctx: ServerContext) {
@@ -83,7 +87,7 @@ export async function customerRoutes(scope: FastifyInstance, ctx: ServerContext)
         tags,
         body: objectBody({ phone: text(20), idtoken: text(4096, 1) }, ['phone', 'idtoken']),
         response: {
-          200: record({ success: bool }),
+          200: described('The token now reaches this customer.', record({ success: bool })),
           [OWNERSHIP_STATUS.phone]: refused('"phone" is not the signed-in customer\u2019s.'),
           ...failures,
         },
@@ -183,7 +187,10 @@ export async function customerRoutes(scope: FastifyInstance, ctx: ServerContext)
           'image',
         ]),
         response: {
-          200: record({ success: bool, useravatar: str, user: userSchema, message: str }),
+          200: described(
+            'The photo is stored; "useravatar" is its path on the API host.',
+            record({ success: bool, useravatar: str, user: userSchema, message: str }),
+          ),
           ...notYours,
           ...failures,
           415: refused('The body is not a form, or the image is not a picture of a known type.'),
@@ -220,7 +227,10 @@ export async function customerRoutes(scope: FastifyInstance, ctx: ServerContext)
           },
           ['title', 'type', 'details'],
         ),
-        response: { 200: record({ success: bool, message: str }), ...failures },
+        response: {
+          200: described('The message is stored.', record({ success: bool, message: str })),
+          ...failures,
+        },
       },
     },
     async (request) => {

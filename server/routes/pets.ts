@@ -12,6 +12,7 @@ import {
   bodyFailures,
   bool,
   commonFailures,
+  described,
   idText,
   inputFailures,
   likeText,
@@ -142,7 +143,12 @@ export async function petRoutes(scope: FastifyInstance, ctx: ServerContext) {
         summary: 'Marks or unmarks one of the customer\u2019s pets as a favourite',
         tags,
         body: objectBody({ pet_id: recordId, is_like: likeText }, ['pet_id', 'is_like']),
-        response: { 200: record({ success: bool }), ...notYours, ...bodyFailures, ...failures },
+        response: {
+          200: described('The like is stored.', record({ success: bool })),
+          ...notYours,
+          ...bodyFailures,
+          ...failures,
+        },
       },
     },
     async (request) => {
@@ -188,7 +194,10 @@ export async function petRoutes(scope: FastifyInstance, ctx: ServerContext) {
           'image',
         ]),
         response: {
-          200: record({ success: bool, imagemb: str, message: str }),
+          200: described(
+            'The photo is stored; "imagemb" is its path on the API host.',
+            record({ success: bool, imagemb: str, message: str }),
+          ),
           ...notYours,
           ...bodyFailures,
           ...failures,

@@ -254,7 +254,7 @@ export async function rewardRoutes(scope: FastifyInstance, ctx: ServerContext) {
           'code',
         ]),
         response: {
-          200: claimAnswer,
+          200: described('Claimed, or why not ("success" false, or "status" NC).', claimAnswer),
           [OWNERSHIP_STATUS.customer]: refused('"usercust" is not the signed-in customer.'),
           404: described('No reward has this code.', claimAnswer),
           ...bodyFailures,
@@ -284,7 +284,7 @@ export async function rewardRoutes(scope: FastifyInstance, ctx: ServerContext) {
         tags,
         body: objectBody({ rid: idText, code: text(64, 1) }, ['rid', 'code']),
         response: {
-          200: record({ success: bool, message: str }),
+          200: described('The copy is used.', record({ success: bool, message: str })),
           [OWNERSHIP_STATUS.rewardCopy]: refused(
             'The customer holds no copy with this "rid" and "code".',
           ),

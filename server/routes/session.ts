@@ -12,6 +12,7 @@ import {
   bodyFailures,
   bool,
   commonFailures,
+  described,
   customerId,
   objectBody,
   record,
@@ -56,13 +57,16 @@ export async function publicSessionRoutes(scope: FastifyInstance, ctx: ServerCon
         security: noSession,
         body: objectBody({ user_name: text(20), phone: thaiPhone }, ['phone']),
         response: {
-          200: record({
-            success: bool,
-            userid: {
-              description: 'The customer id, or the empty text when the number has no account.',
-              type: ['integer', 'string'],
-            },
-          }),
+          200: described(
+            'Whether the number has an account',
+            record({
+              success: bool,
+              userid: {
+                description: 'The customer id, or the empty text when the number has no account.',
+                type: ['integer', 'string'],
+              },
+            }),
+          ),
           ...bodyFailures,
           ...signInLimit,
           ...commonFailures,
@@ -93,7 +97,12 @@ export async function publicSessionRoutes(scope: FastifyInstance, ctx: ServerCon
           },
           ['name', 'phone', 'def_avatar'],
         ),
-        response: { 200: outcome, ...bodyFailures, ...signInLimit, ...commonFailures },
+        response: {
+          200: described('Registered, or ("success" false) the number is taken.', outcome),
+          ...bodyFailures,
+          ...signInLimit,
+          ...commonFailures,
+        },
       },
     },
     async (request) => {
@@ -115,7 +124,11 @@ export async function publicSessionRoutes(scope: FastifyInstance, ctx: ServerCon
         summary: 'Ends the session of the token sent, if any',
         tags,
         security: [{ session: [] }, {}],
-        response: { 200: record({ success: bool }), ...signInLimit, ...commonFailures },
+        response: {
+          200: described('The session, if any, has ended.', record({ success: bool })),
+          ...signInLimit,
+          ...commonFailures,
+        },
       },
     },
     async (request) => {
@@ -142,7 +155,10 @@ export async function publicSessionRoutes(scope: FastifyInstance, ctx: ServerCon
           ['phone', 'uuid', 'id_token'],
         ),
         response: {
-          200: record({ success: bool, access_token: str, user: userSchema, message: str }),
+          200: described(
+            'Signed in: "access_token" is the session token, "user" the customer record.',
+            record({ success: bool, access_token: str, user: userSchema, message: str }),
+          ),
           401: refused('The ID token does not prove this phone number for this user id.'),
           404: refused('The phone number has no account.'),
           ...bodyFailures,
@@ -196,7 +212,7 @@ export async function sessionRoutes(scope: FastifyInstance, ctx: ServerContext) 
         summary: 'The session probe: 200 with the customer record while the session lives',
         tags,
         response: {
-          200: record({ success: bool, user: userSchema }),
+          200: described('The session lives.', record({ success: bool, user: userSchema })),
           ...sessionFailures,
           ...commonFailures,
         },
@@ -218,7 +234,7 @@ export async function sessionRoutes(scope: FastifyInstance, ctx: ServerContext) 
         tags,
         body: objectBody({ usercust: customerId }, ['usercust']),
         response: {
-          200: outcome,
+          200: described('The account and its sessions are deleted.', outcome),
           [OWNERSHIP_STATUS.customer]: refused('"usercust" is not the signed-in customer.'),
           ...bodyFailures,
           ...sessionFailures,

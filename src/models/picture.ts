@@ -25,12 +25,21 @@ export function mediaUrlOrNull(path: string): string | null {
 }
 
 /**
+ * A photo uploaded through the app, under the API host. The host is an origin ("https://host")
+ * and the server's paths may come with or without their leading slash: one slash between them.
+ */
+function uploadedPicture(path: string): Picture {
+  const host = settings.apiHostUrl;
+  const joined = host.endsWith('/') || path.startsWith('/') ? host + path : host + '/' + path;
+  return { kind: 'network', uri: joined };
+}
+
+/**
  * The pet image rule: the photo uploaded from the app (under the API host), else the clinic's
  * photo (under the media host), else the pet picture of the app.
  */
 export function petImageRule(uploadedPath: string | null, clinicPath: string | null): Picture {
-  if (!isBlankText(uploadedPath))
-    return { kind: 'network', uri: settings.apiHostUrl + uploadedPath };
+  if (uploadedPath !== null && !isBlankText(uploadedPath)) return uploadedPicture(uploadedPath);
   if (!isBlankText(clinicPath)) return { kind: 'network', uri: settings.mediaBaseUrl + clinicPath };
   return { kind: 'asset', name: PET_FALLBACK_PICTURE };
 }
@@ -46,7 +55,7 @@ export function defaultAvatarName(defAvatar: string): string {
  */
 export function customerAvatarRule(defAvatar: string, avatar: string, stAvatar: string): Picture {
   if (!isBlankText(avatar) && stAvatar === 'A') {
-    return { kind: 'network', uri: settings.apiHostUrl + avatar };
+    return uploadedPicture(avatar);
   }
   return { kind: 'asset', name: defaultAvatarName(defAvatar) };
 }

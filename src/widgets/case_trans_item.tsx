@@ -2,13 +2,13 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Spacing } from '../config/tokens';
+import { Palette, Spacing } from '../config/tokens';
 import type { Casetrans } from '../models/casetrans';
 import { AppText } from './app_text';
 import { assetImage } from './asset_images';
 import { shownText } from './shown_text';
 
-/** One visit of a pet's medical history. */
+/** One visit of a pet's medical history, with the divider under it. */
 export const CaseTransItemWidget = memo(function CaseTransItemWidget({
   casetrans,
 }: {
@@ -48,6 +48,8 @@ const styles = StyleSheet.create({
     gap: Spacing.lg,
     paddingVertical: Spacing.md,
     paddingHorizontal: Spacing.xl,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Palette.greyBorder,
   },
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: PICTURE_SIZE / 2 },
   texts: { flex: 1, gap: Spacing.xxs },

@@ -25,6 +25,12 @@ describe('the pet image rule', () => {
   test.each<[string, string | null, string | null, Picture]>([
     ['the uploaded photo first', '/up/a.jpg', 'pets/a.jpg', uploaded('/up/a.jpg')],
     ['the uploaded photo when the clinic photo is empty', '/up/a.jpg', '', uploaded('/up/a.jpg')],
+    [
+      'the uploaded photo as the server stores it, without a leading slash',
+      'uploads/pets/a.jpg',
+      '',
+      uploaded('/uploads/pets/a.jpg'),
+    ],
     ['the clinic photo when nothing was uploaded', '', 'pets/a.jpg', media('pets/a.jpg')],
     [
       'the clinic photo when the upload is the text null',

@@ -165,7 +165,7 @@ describe('a review row', () => {
   });
 
   test.each([
-    ['a photo in state "A"', { cust_avatar: 'up/a.jpg', cust_st_avatar: 'A' }, 'up/a.jpg'],
+    ['a photo in state "A"', { cust_avatar: 'up/a.jpg', cust_st_avatar: 'A' }, '/up/a.jpg'],
     ['a photo in another state', { cust_avatar: 'up/a.jpg', cust_st_avatar: 'D' }, null],
     ['state "A" without a photo', { cust_avatar: '', cust_st_avatar: 'A' }, null],
   ])('with %s shows the right avatar', async (_name, fields, photo) => {

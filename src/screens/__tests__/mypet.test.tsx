@@ -112,7 +112,7 @@ describe('a card', () => {
     listAnswer = { body: JSON.stringify([pet(7, 'Nemo', 1, 'Dog', photos)]) };
     await showPets(1);
     const where = expected
-      .replace('api:', settings.apiHostUrl)
+      .replace('api:', settings.apiHostUrl + '/')
       .replace('media:', settings.mediaBaseUrl);
     expect(screen.getByTestId('pet-card-image-7').props.accessibilityLabel).toBe(where);
   });

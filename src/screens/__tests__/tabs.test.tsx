@@ -168,7 +168,7 @@ describe('the avatar in the title bar', () => {
     [
       'an uploaded photo in use',
       { avatar: 'uploads/a.jpg', st_avatar: 'A', def_avatar: '2' },
-      'host:uploads/a.jpg',
+      'host:/uploads/a.jpg',
     ],
     [
       'a photo with the state empty',

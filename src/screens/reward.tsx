@@ -2,7 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { FlashListRef } from '@shopify/flash-list';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { useAppTheme } from '../config/app_config';
 import { withOpacity } from '../config/colors';
@@ -177,6 +184,8 @@ export function RewardsWidget() {
   );
 }
 
+type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
+
 interface RewardTabBodyProps {
   tab: RewardTab;
   list: PagedListState<Reward>;
@@ -200,6 +209,19 @@ const RewardTabBody = memo(function RewardTabBody({
     (y: number) => listRef.current?.scrollToOffset({ offset: y, animated: true }),
     [],
   );
+  const offset = useRef(0);
+  const { onScroll } = scroll;
+  const scrolled = useCallback(
+    (event: ScrollEvent) => {
+      offset.current = event.nativeEvent.contentOffset.y;
+      onScroll(event);
+    },
+    [onScroll],
+  );
+  // The bar follows the list on show: folded as far as this list was scrolled, not the last one.
+  useEffect(() => {
+    if (shown) onScroll({ nativeEvent: { contentOffset: { y: offset.current } } } as ScrollEvent);
+  }, [onScroll, shown]);
   const renderRow = useCallback(
     (reward: Reward) => <RewardItem reward={reward} tab={tab} onAction={onAction} />,
     [onAction, tab],
@@ -222,7 +244,7 @@ const RewardTabBody = memo(function RewardTabBody({
         renderRow={renderRow}
         bottomRoom={bottomRoom}
         contentContainerStyle={{ paddingTop: scroll.top }}
-        onScroll={shown ? scroll.onScroll : undefined}
+        onScroll={shown ? scrolled : undefined}
         onScrollEndDrag={shown ? (event) => scroll.onScrollEndDrag(event, scrollList) : undefined}
         listRef={listRef}
         testID={`rewards-list-${tab}`}

@@ -78,16 +78,17 @@ const materialGlyph = (name: string) =>
 const communityGlyph = (name: string) =>
   String.fromCodePoint((MaterialCommunityIcons.getRawGlyphMap() as Record<string, number>)[name]!);
 
-/** A scroll event of a tab's list 800 high in a window of 600, at its very end. */
-function scrollToEnd(tab: TabKey) {
+/** A scroll event of a tab's list 800 high in a window of 600, at `y` (200 is its very end). */
+function scrollTo(tab: TabKey, y: number) {
   fireEvent.scroll(screen.getByTestId('rewards-list-' + tab, ALL), {
     nativeEvent: {
-      contentOffset: { x: 0, y: 200 },
+      contentOffset: { x: 0, y },
       contentSize: { width: 400, height: 800 },
       layoutMeasurement: { width: 400, height: 600 },
     },
   });
 }
+const scrollToEnd = (tab: TabKey) => scrollTo(tab, 200);
 
 async function showRewards(expected: Partial<Record<TabKey, number>> = { T1: 1 }) {
   renderWithProviders(<RewardsWidget />);
@@ -143,6 +144,25 @@ describe('the three lists', () => {
     scrollToEnd('T2');
     await waitFor(() => expect(rowsOf('T1')).toHaveLength(2));
     expect(asked().sort()).toEqual(['listreward/2', 'myreward/2']);
+  });
+
+  test('the bar folds with the list shown, and with no other', async () => {
+    pages = { 'listreward/1': page(reward(1)), 'myreward/1': page(reward(2)) };
+    await showRewards({ T1: 1, T2: 1 });
+    const barHeight = () =>
+      StyleSheet.flatten(screen.getByTestId('rewards-page-bar').props.style as ViewStyle).height;
+    expect(barHeight()).toBe(250);
+    scrollTo('T1', 100);
+    expect(barHeight()).toBe(150);
+    scrollTo('T2', 40);
+    expect(barHeight()).toBe(150);
+    // Folded as far as the list now shown was scrolled, down to the toolbar and the tab bar.
+    fireEvent.press(screen.getByTestId('rewards-tab-T2'));
+    expect(barHeight()).toBe(250);
+    scrollTo('T2', 600);
+    expect(barHeight()).toBe(104);
+    fireEvent.press(screen.getByTestId('rewards-tab-T1'));
+    expect(barHeight()).toBe(250);
   });
 
   test('an empty first page shows no rows and no loader, in each tab', async () => {

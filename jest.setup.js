@@ -27,3 +27,17 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 100, height: 100 })),
   };
 });
+
+// expo-video's player is native: under jest a player that stays idle and a plain view.
+jest.mock('expo-video', () => {
+  const { View } = require('react-native');
+  const createVideoPlayer = () => ({
+    status: 'idle',
+    addListener: () => ({ remove() {} }),
+    play() {},
+    pause() {},
+    replace() {},
+    release() {},
+  });
+  return { createVideoPlayer, useVideoPlayer: createVideoPlayer, VideoView: View };
+});

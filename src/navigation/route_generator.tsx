@@ -1,26 +1,22 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { Suspense, type ComponentType } from 'react';
 
-import { AccountWidget } from '../screens/account';
-import { BranchDetailWidget } from '../screens/branch_detail';
 import { CheckAuth } from '../screens/check_auth';
 import { ErrorPage } from '../screens/error_page';
-import { FULL_SCREEN_IMAGE_PAGE, FullScreenImage } from '../screens/full_screen_image';
-import { HelpSupportWidget } from '../screens/helpsupport';
-import { titleOnlyPage } from '../screens/placeholder';
 import { OtppageWidget } from '../screens/otppage';
-import { PetDetailWidget } from '../screens/pet_detail';
-import { PromoDetailWidget } from '../screens/promo_detail';
-import { QR_SCANNER_PAGE, QRScannerScreen } from '../screens/qr_scanner_screen';
-import { RewardsWidget } from '../screens/reward';
-import { RewardDetailWidget } from '../screens/reward_detail';
 import { SignInWidget } from '../screens/signin';
 import { SignUpWidget } from '../screens/signup';
-import { SpecialistDetailWidget } from '../screens/specialist_detail';
-import { TabsWidget } from '../screens/tabs';
 import { ErrorBoundary } from '../widgets/error_boundary';
 import { goBack, navigationRef, resetTo } from './navigation_ref';
-import { ERROR_ROUTE, isRouteName, type RouteArguments, type RouteName } from './route_names';
+import { pages } from './route_pages';
+import {
+  ERROR_ROUTE,
+  FULL_SCREEN_IMAGE_PAGE,
+  isRouteName,
+  QR_SCANNER_PAGE,
+  type RouteArguments,
+  type RouteName,
+} from './route_names';
 
 /** What every named page receives: the one optional argument of its route. */
 export interface RoutePageProps<A = unknown> {
@@ -34,16 +30,16 @@ const routeTable: { [N in RouteName]: ComponentType<RoutePageProps<RouteArgument
   '/SignIn': SignInWidget,
   '/SignUp': SignUpWidget,
   '/Verificationotp': OtppageWidget,
-  '/Profile': AccountWidget,
-  '/Videoadmit': titleOnlyPage('Video'),
-  '/Tabs': TabsWidget,
-  '/BranchDetail': BranchDetailWidget,
-  '/PetDetail': PetDetailWidget,
-  '/PromoDetail': PromoDetailWidget,
-  '/HelpSupport': HelpSupportWidget,
-  '/Reward': RewardsWidget,
-  '/RewardDetail': RewardDetailWidget,
-  '/DoctorDetail': SpecialistDetailWidget,
+  '/Profile': pages.AccountWidget,
+  '/Videoadmit': pages.VideoAdmitWidget,
+  '/Tabs': pages.TabsWidget,
+  '/BranchDetail': pages.BranchDetailWidget,
+  '/PetDetail': pages.PetDetailWidget,
+  '/PromoDetail': pages.PromoDetailWidget,
+  '/HelpSupport': pages.HelpSupportWidget,
+  '/Reward': pages.RewardsWidget,
+  '/RewardDetail': pages.RewardDetailWidget,
+  '/DoctorDetail': pages.SpecialistDetailWidget,
 };
 
 export interface RouteSettings {
@@ -67,8 +63,8 @@ const Stack = createNativeStackNavigator<StackParams>();
 
 /** Pages their callers push directly; they are not in the table, so no name opens them. */
 const directPages: [string, Page][] = [
-  [FULL_SCREEN_IMAGE_PAGE, FullScreenImage],
-  [QR_SCANNER_PAGE, QRScannerScreen],
+  [FULL_SCREEN_IMAGE_PAGE, pages.FullScreenImage],
+  [QR_SCANNER_PAGE, pages.QRScannerScreen],
 ];
 
 const screens: [string, Page][] = [
@@ -88,7 +84,9 @@ function routed(page: Page) {
     const Page = page;
     return (
       <ErrorBoundary onLeave={leaveBrokenPage}>
-        <Page argument={route.params?.argument} />
+        <Suspense fallback={null}>
+          <Page argument={route.params?.argument} />
+        </Suspense>
       </ErrorBoundary>
     );
   };

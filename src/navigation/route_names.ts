@@ -25,6 +25,10 @@ export const ROUTE_NAMES = [
 
 export type RouteName = (typeof ROUTE_NAMES)[number];
 
+/** Pages their callers push directly; they are not in the table, so no name opens them. */
+export const FULL_SCREEN_IMAGE_PAGE = '/FullScreenImage';
+export const QR_SCANNER_PAGE = '/QRScanner';
+
 /** The page shown for any name outside the table. */
 export const ERROR_ROUTE = 'Error';
 

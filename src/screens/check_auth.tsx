@@ -1,11 +1,11 @@
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 
+import { pages } from '../navigation/route_pages';
 import { Tab } from '../navigation/route_names';
 import { sessionStore } from '../services/session';
 import { pushMessaging } from '../services/push_messaging';
 import { ignoreFailure } from '../services/debug_log';
 import { SignInWidget } from './signin';
-import { TabsWidget } from './tabs';
 
 /** The start page: the sign-in screen, or the frame on the home tab when a token is stored. */
 export function CheckAuth() {
@@ -28,5 +28,10 @@ export function CheckAuth() {
     };
   }, []);
 
-  return signedIn ? <TabsWidget argument={Tab.home} /> : <SignInWidget />;
+  if (!signedIn) return <SignInWidget />;
+  return (
+    <Suspense fallback={null}>
+      <pages.TabsWidget argument={Tab.home} />
+    </Suspense>
+  );
 }

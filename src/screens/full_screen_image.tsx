@@ -5,12 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../config/app_config';
 import { goBack, pushPage } from '../navigation/navigation_ref';
 import type { RoutePageProps } from '../navigation/route_generator';
+import { FULL_SCREEN_IMAGE_PAGE } from '../navigation/route_names';
 import { RecordImage } from '../widgets/record_image';
 
 /** The tag every full-size picture carries. */
 export const FULL_IMAGE_TAG = 'promo_ImageFull_unique_tag';
 /** The stack page of the full-size picture; built by its callers, not opened by name. */
-export const FULL_SCREEN_IMAGE_PAGE = '/FullScreenImage';
 const ICON_SIZE = 24;
 const BUTTON_SIZE = 40;
 const EDGE = 8;

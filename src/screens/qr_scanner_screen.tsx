@@ -8,6 +8,7 @@ import { useAppTheme } from '../config/app_config';
 import { Palette, Radius, Spacing } from '../config/tokens';
 import { goBack, pushPageForResult } from '../navigation/navigation_ref';
 import { useCloseWith } from '../navigation/use_close_with';
+import { QR_SCANNER_PAGE } from '../navigation/route_names';
 import {
   barcodeScanner,
   type CameraFacing,
@@ -16,9 +17,8 @@ import {
 import { AppText } from '../widgets/app_text';
 
 /** The scanner's stack page; the rewards screen pushes it directly, no name opens it. */
-export const QR_SCANNER_PAGE = '/QRScanner';
 
-export const SCAN_HINT = 'Point camera at QR code to scan\nSupports large QR codes up to 16KB';
+const SCAN_HINT = 'Point camera at QR code to scan\nSupports large QR codes up to 16KB';
 export const CAMERA_REFUSED = 'The camera is not allowed, so no code can be scanned.';
 
 /** Opens the scanner; resolves with the first text it reads, or undefined when it is left. */
@@ -27,7 +27,7 @@ export function openQRScanner(): Promise<string | undefined> {
 }
 
 /** The first code of a detection that holds text; null when none does. */
-export function firstRawValue(barcodes: readonly ScannedBarcode[]): string | null {
+function firstRawValue(barcodes: readonly ScannedBarcode[]): string | null {
   for (const barcode of barcodes) {
     if (barcode.rawValue !== null && barcode.rawValue !== '') return barcode.rawValue;
   }

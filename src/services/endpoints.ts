@@ -3,7 +3,7 @@
  * the paths, the request keys, their JSON types and how each answer is read.
  */
 import { Network, Relogin } from '../config/api';
-import { JsonDouble, type JsonObject } from '../config/json_body';
+import { JsonAsStored, JsonDouble, type JsonObject } from '../config/json_body';
 import { Answers, envelopeOf } from '../models/answer';
 import { Appointment } from '../models/appoint';
 import { BranchInfo } from '../models/branch';
@@ -107,7 +107,7 @@ export const updatePolicy = (p: {
   pl2: string;
 }) =>
   auth(
-    { usercust: p.usercust, plact: p.plact, pl1: p.pl1, pl2: p.pl2 },
+    { usercust: new JsonAsStored(p.usercust), plact: p.plact, pl1: p.pl1, pl2: p.pl2 },
     '/updatepolicy',
     Answers.user,
   );

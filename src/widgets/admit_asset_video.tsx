@@ -1,0 +1,285 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { VideoView } from 'expo-video';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { Portal, Snackbar } from 'react-native-paper';
+
+import { useAppTheme } from '../config/app_config';
+import { Palette, Radius, Spacing } from '../config/tokens';
+import { useMounted } from '../hooks/use_mounted';
+import { VideoAdmit } from '../models/videoadmit';
+import { debugLog } from '../services/debug_log';
+import { DeviceService } from '../services/device_service';
+import { createExpoTryPlayer, type ExpoTryPlayer } from '../services/expo_video_player';
+import { canOpen, copyText, open } from '../services/url_launcher';
+import { _getErrorDisplayText } from '../services/video_errors';
+import { VideoTries, type TriesState } from '../services/video_tries';
+import { AppText } from './app_text';
+
+/** The video's box inside the player's area: as wide as it can be at the video's aspect ratio. */
+export function fitVideoBox(width: number, height: number, aspectRatio: number | null) {
+  const ratio = aspectRatio !== null && aspectRatio > 0 ? aspectRatio : DEFAULT_ASPECT_RATIO;
+  return width / ratio <= height
+    ? { width, height: width / ratio }
+    : { width: height * ratio, height };
+}
+
+/**
+ * The tries of the row's video, started when the row is built and ended when it leaves; null
+ * until the machine first reports (the device check is pending).
+ */
+function useVideoTries(url: string) {
+  const [state, setState] = useState<TriesState<ExpoTryPlayer> | null>(null);
+  const tries = useRef<VideoTries<ExpoTryPlayer> | null>(null);
+  useEffect(() => {
+    const machine = new VideoTries({
+      url,
+      createPlayer: createExpoTryPlayer,
+      deviceService: DeviceService.shared,
+      log: (line) => debugLog(line),
+      onChange: setState,
+    });
+    tries.current = machine;
+    machine.start();
+    return () => machine.dispose();
+  }, [url]);
+  const retry = useCallback(() => tries.current?.retry(), []);
+  return { state, retry };
+}
+
+interface Snack {
+  text: string;
+  color?: string;
+  durationMs: number;
+  action?: { label: string; onPress: () => void };
+}
+
+/** "เปิดใน App อื่น": the platform opens the address, else it lands on the clipboard. */
+function useOpenElsewhere(url: string) {
+  const mounted = useMounted();
+  const [snack, setSnack] = useState<Snack | null>(null);
+  const show = useCallback(
+    (next: Snack) => {
+      if (mounted.current) setSnack(next);
+    },
+    [mounted],
+  );
+  const openElsewhere = useCallback(async () => {
+    try {
+      if (await canOpen(url)) {
+        await open(url);
+        show({ text: 'เปิดวิดีโอใน External Player', color: GREEN_700, durationMs: 2000 });
+        return;
+      }
+      await copyText(url);
+      show({
+        text: 'คัดลอก Video URL แล้ว: ' + url,
+        durationMs: 3000,
+        action: {
+          label: 'เปิด Browser',
+          onPress: () => {
+            canOpen(url)
+              .then((can) => (can ? open(url) : undefined))
+              .catch((error: unknown) => show(failureSnack(error)));
+          },
+        },
+      });
+    } catch (error) {
+      show(failureSnack(error));
+    }
+  }, [show, url]);
+  return { snack, dismiss: () => setSnack(null), openElsewhere };
+}
+
+const failureSnack = (error: unknown): Snack => ({
+  text: 'ไม่สามารถเปิดวิดีโอได้: ' + String(error),
+  color: RED_700,
+  durationMs: 3000,
+});
+
+function PanelButton(props: {
+  icon: 'refresh' | 'open-in-new';
+  label: string;
+  color: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      style={[styles.button, { backgroundColor: props.color }]}
+      accessibilityRole="button"
+      testID={props.testID}
+    >
+      <MaterialIcons name={props.icon} size={BUTTON_ICON_SIZE} color={Palette.white} />
+      <AppText variant="labelLarge" style={styles.buttonText}>
+        {props.label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+/** The dark panel of a player that does not play: why, and what the viewer can do. */
+function StatusPanel({
+  state,
+  onRetry,
+  onOpen,
+}: {
+  state: TriesState | null;
+  onRetry: () => void;
+  onOpen: () => void;
+}) {
+  const line = !state?.deviceKnown
+    ? 'กำลังตรวจสอบอุปกรณ์...'
+    : state.isEmulator
+      ? 'Android Emulator ไม่รองรับ'
+      : _getErrorDisplayText(state.errorText);
+  return (
+    <View style={styles.panel} testID="video-status">
+      <MaterialIcons name="video-collection" size={PANEL_ICON_SIZE} color={Palette.white} />
+      <AppText variant="titleSmall" style={styles.panelTitle}>
+        วิดีโอไม่สามารถเล่นได้
+      </AppText>
+      <AppText
+        variant="bodySmall"
+        numberOfLines={2}
+        style={styles.panelLine}
+        testID="video-status-line"
+      >
+        {line}
+      </AppText>
+      {state?.deviceKnown ? (
+        <View style={styles.buttons}>
+          {state.isEmulator ? null : (
+            <PanelButton
+              icon="refresh"
+              label="ลองใหม่"
+              color={Palette.green}
+              onPress={onRetry}
+              testID="video-retry"
+            />
+          )}
+          <PanelButton
+            icon="open-in-new"
+            label="เปิดใน App อื่น"
+            color={DARK_BLUE}
+            onPress={onOpen}
+            testID="video-open"
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * The video of a try with the platform's own controls. While the try loads, the view is
+ * mounted but hidden under the progress indicator: a browser's player loads only a mounted
+ * <video> element.
+ */
+function PlayerBox({ tryPlayer, ready }: { tryPlayer: ExpoTryPlayer; ready: boolean }) {
+  const theme = useAppTheme();
+  const [area, setArea] = useState<{ width: number; height: number } | null>(null);
+  const measured = useCallback((event: LayoutChangeEvent) => setArea(event.nativeEvent.layout), []);
+  const box = area ? fitVideoBox(area.width, area.height, tryPlayer.aspectRatio()) : null;
+  return (
+    <View style={styles.fill} onLayout={measured}>
+      <View style={[styles.videoBox, box, !ready && styles.hidden]}>
+        <VideoView
+          player={tryPlayer.player}
+          nativeControls
+          contentFit="contain"
+          fullscreenOptions={{ enable: true, orientation: 'portraitUp' }}
+          style={styles.fill}
+        />
+      </View>
+      {ready ? null : (
+        <ActivityIndicator
+          style={StyleSheet.absoluteFill}
+          color={theme.app.secondary}
+          testID="video-loading"
+        />
+      )}
+    </View>
+  );
+}
+
+/** `_AdmitAssetVideo`: the inline player of one ward video. */
+export const AdmitAssetVideo = memo(function AdmitAssetVideo({ video }: { video: VideoAdmit }) {
+  const theme = useAppTheme();
+  const url = VideoAdmit.videoUrl(video);
+  const { state, retry } = useVideoTries(url);
+  const { snack, dismiss, openElsewhere } = useOpenElsewhere(url);
+  const playable = state !== null && state.deviceKnown && !state.failed && !state.isEmulator;
+  return (
+    <View style={styles.area} testID="video-player">
+      {playable ? (
+        state.player ? (
+          <PlayerBox tryPlayer={state.player} ready={state.ready} />
+        ) : (
+          <ActivityIndicator color={theme.app.secondary} testID="video-loading" />
+        )
+      ) : (
+        <StatusPanel state={state} onRetry={retry} onOpen={() => void openElsewhere()} />
+      )}
+      {snack ? (
+        <Portal>
+          <Snackbar
+            visible
+            onDismiss={dismiss}
+            duration={snack.durationMs}
+            action={snack.action}
+            style={snack.color ? { backgroundColor: snack.color } : undefined}
+            testID="video-snack"
+          >
+            {snack.text}
+          </Snackbar>
+        </Portal>
+      ) : null}
+    </View>
+  );
+});
+
+const AREA_HEIGHT = 200;
+const DEFAULT_ASPECT_RATIO = 16 / 9;
+const PANEL_ICON_SIZE = 40;
+const BUTTON_ICON_SIZE = 18;
+const PANEL_BACKGROUND = '#212121FF';
+const GREEN_700 = '#388E3CFF';
+const RED_700 = '#D32F2FFF';
+const DARK_BLUE = '#0D47A1FF';
+
+const styles = StyleSheet.create({
+  area: { height: AREA_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  videoBox: { backgroundColor: Palette.black },
+  hidden: { opacity: 0 },
+  panel: {
+    alignSelf: 'stretch',
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.xs,
+    padding: Spacing.md,
+    backgroundColor: PANEL_BACKGROUND,
+    borderRadius: Radius.sm,
+  },
+  panelTitle: { color: Palette.white },
+  panelLine: { color: Palette.white, textAlign: 'center' },
+  buttons: { flexDirection: 'row', gap: Spacing.sm, marginTop: Spacing.sm },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.xs,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.sm,
+    borderRadius: Radius.sm,
+  },
+  buttonText: { color: Palette.white },
+});

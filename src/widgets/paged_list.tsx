@@ -40,6 +40,13 @@ export interface PagedListProps<T> {
   /** Also told of every scroll and drag end, for a bar that folds with the list. */
   onScroll?: (event: ScrollEvent) => void;
   onScrollEndDrag?: (event: ScrollEvent) => void;
+  /** Also told of drag starts and momentum ends, for lists that watch whole scrolls. */
+  onScrollBeginDrag?: (event: ScrollEvent) => void;
+  onMomentumScrollEnd?: (event: ScrollEvent) => void;
+  /** False holds the list still (the default is true). */
+  scrollEnabled?: boolean;
+  /** Stops at both ends without bouncing or the Android overscroll glow. */
+  clampAtEnds?: boolean;
   listRef?: Ref<FlashListRef<T>>;
   testID?: string;
 }
@@ -70,6 +77,10 @@ export function PagedList<T>({
   contentContainerStyle,
   onScroll,
   onScrollEndDrag,
+  onScrollBeginDrag,
+  onMomentumScrollEnd,
+  scrollEnabled,
+  clampAtEnds = false,
   listRef,
   testID,
 }: PagedListProps<T>) {
@@ -92,6 +103,13 @@ export function PagedList<T>({
     },
     [onEndScroll, onScrollEndDrag],
   );
+  const momentumEnded = useCallback(
+    (event: ScrollEvent) => {
+      onMomentumScrollEnd?.(event);
+      onEndScroll(event);
+    },
+    [onEndScroll, onMomentumScrollEnd],
+  );
   return (
     <FlashList
       ref={listRef}
@@ -108,8 +126,12 @@ export function PagedList<T>({
       }
       onScroll={scrolled}
       onScrollEndDrag={dragEnded}
-      onMomentumScrollEnd={onEndScroll}
+      onScrollBeginDrag={onScrollBeginDrag}
+      onMomentumScrollEnd={momentumEnded}
       scrollEventThrottle={16}
+      scrollEnabled={scrollEnabled}
+      bounces={!clampAtEnds}
+      overScrollMode={clampAtEnds ? 'never' : 'auto'}
       contentContainerStyle={contentContainerStyle}
       testID={testID}
     />

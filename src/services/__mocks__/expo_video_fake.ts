@@ -1,6 +1,6 @@
 /**
  * A controllable stand-in for expo-video, whose native player cannot run under jest. A test
- * that drives players takes it with `jest.mock('expo-video', () => require(<this file>))`.
+ * that drives players takes it with `jest.mock("expo-video", () => jest.requireActual(<this file>))`.
  * Each player the app creates is kept in `expoVideoFake.players`; the test moves it through its
  * states with `emitStatus`, as the platform would.
  */

@@ -10,7 +10,7 @@ import {
   type TriesState,
 } from '../video_tries';
 
-jest.mock('expo-video', () => require('../__mocks__/expo_video_fake'));
+jest.mock('expo-video', () => jest.requireActual('../__mocks__/expo_video_fake'));
 
 const URL = 'http://media.test/media/videos/abc.mp4';
 const physical = () => new DeviceService(async () => ({ isPhysicalDevice: true, sdkLevel: 34 }));

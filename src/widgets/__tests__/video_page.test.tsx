@@ -1,0 +1,202 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import { Linking } from 'react-native';
+
+import { expoVideoFake } from '../../services/__mocks__/expo_video_fake';
+import { listenToDebugLog } from '../../services/debug_log';
+import { DeviceService } from '../../services/device_service';
+import { storeSession } from '../../services/session';
+import { recordApiRequests, type Reply } from '../../testing/http_recorder';
+import { renderWithProviders } from '../../testing/render';
+import { AdmitAssetVideo } from '../admit_asset_video';
+import { footerOf, VideoPageWidget, type VideoFooter } from '../video_page';
+
+jest.mock('expo-video', () => jest.requireActual('../../services/__mocks__/expo_video_fake'));
+
+type Row = Record<string, unknown>;
+let pages: Record<string, Reply> = {};
+const page = (...rows: Row[]): Reply => ({ body: JSON.stringify(rows) });
+const video = (n: number): Row => ({
+  id: n,
+  t_vdate: '01/02/2027 09:00',
+  v_desc: `Ward update ${n}`,
+  path_file: 'videos',
+  file_system: `clip${n}.mp4`,
+  pet_name: 'Luna',
+  pet_image: null,
+  pet_image_mb: null,
+});
+const requests = recordApiRequests((req) => pages[req.url.split('/').pop() ?? ''] ?? page());
+const asked = () => requests.map((req) => req.url.replace('/api/listvideo/', ''));
+
+let log: string[];
+const physical = () => new DeviceService(async () => ({ isPhysicalDevice: true, sdkLevel: 34 }));
+
+beforeEach(async () => {
+  pages = {};
+  requests.length = 0;
+  log = [];
+  listenToDebugLog((line) => log.push(line));
+  expoVideoFake.reset();
+  DeviceService._instance = physical();
+  await storeSession('tok', { id: 1 });
+});
+afterEach(() => {
+  listenToDebugLog(null);
+  jest.useRealTimers();
+});
+
+describe('the footer, first match wins', () => {
+  const base = { loading: false, page: 2, stabilized: true, count: 3, noMore: false };
+  test.each<[string, Partial<typeof base>, VideoFooter]>([
+    ['a later page loads', { loading: true, stabilized: false, noMore: true }, 'pageLoader'],
+    ['the first page loads', { loading: true, page: 1, count: 0 }, 'blank'],
+    ['videos not yet settled', { stabilized: false, noMore: true }, 'settling'],
+    ['more may come', {}, 'blank'],
+    ['no video at all, list complete', { count: 0, noMore: true, stabilized: false }, 'blank'],
+    ['all videos seen', { noMore: true }, 'end'],
+  ])('%s', (_name, change, expected) => {
+    expect(footerOf({ ...base, ...change })).toBe(expected);
+  });
+});
+
+/** A scroll that ends at `y` in a list 1,500 high shown in 600. */
+function scrollEndAt(y: number) {
+  const list = screen.getByTestId('video-rows');
+  const nativeEvent = {
+    contentOffset: { x: 0, y },
+    contentSize: { width: 400, height: 1500 },
+    layoutMeasurement: { width: 400, height: 600 },
+  };
+  fireEvent(list, 'scrollBeginDrag', { nativeEvent });
+  fireEvent.scroll(list, { nativeEvent });
+  fireEvent(list, 'scrollEndDrag', { nativeEvent });
+  fireEvent(list, 'momentumScrollEnd', { nativeEvent });
+}
+const scrollEnabled = () => screen.getByTestId('video-rows').props.scrollEnabled;
+
+describe('the list', () => {
+  test('stays still for 3 s after the first page, then pages on near the bottom to its end', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    pages = { '1': page(video(1), video(2)) };
+    renderWithProviders(<VideoPageWidget />);
+    await waitFor(() => expect(screen.queryAllByTestId('video-row')).toHaveLength(2));
+    expect(screen.getByTestId('video-footer-settling')).toHaveTextContent('กำลังโหลดวิดีโอ...');
+    expect(scrollEnabled()).toBe(false);
+    scrollEndAt(900);
+    await act(async () => {
+      jest.advanceTimersByTime(2999);
+    });
+    expect(scrollEnabled()).toBe(false);
+    expect(asked()).toEqual(['1']);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(scrollEnabled()).toBe(true);
+    expect(screen.getByTestId('video-footer-blank')).toBeTruthy();
+
+    scrollEndAt(699); // 201 above the bottom
+    expect(asked()).toEqual(['1']);
+    scrollEndAt(700);
+    await waitFor(() => expect(screen.getByTestId('video-footer-end')).toBeTruthy());
+    expect(screen.getByTestId('video-footer-end')).toHaveTextContent(
+      /ไม่มีวิดีโอเพิ่มเติม.*คุณได้ดูวิดีโอทั้งหมดแล้ว$/,
+    );
+    scrollEndAt(900);
+    expect(asked()).toEqual(['1', '2']);
+    expect(log).toEqual(
+      expect.arrayContaining([
+        'Fetching page 1...',
+        'VideoPageWidget initState - waiting for videos to stabilize',
+        'Received 2 videos',
+        'Starting video stabilization timer...',
+        'Total videos: 2, next page: 2',
+        'Videos stabilized - enabling scroll',
+        'Scroll listener attached - using NotificationListener',
+        'Infinite scroll triggered',
+        'Fetching page 2...',
+        'Received 0 videos',
+        'No more videos available',
+      ]),
+    );
+  });
+
+  test('without videos it shows nothing and asks for nothing more', async () => {
+    renderWithProviders(<VideoPageWidget />);
+    await waitFor(() => expect(requests).toHaveLength(1));
+    await waitFor(() => expect(screen.getByTestId('video-footer-blank')).toBeTruthy());
+    expect(screen.queryByTestId('first-page-loader')).toBeNull();
+    expect(screen.queryByTestId('video-footer-end')).toBeNull();
+    expect(scrollEnabled()).toBe(false);
+  });
+
+  test('a row that leaves releases its player', async () => {
+    pages = { '1': page(video(1)) };
+    renderWithProviders(<VideoPageWidget />);
+    await waitFor(() => expect(expoVideoFake.players).toHaveLength(1));
+    screen.unmount();
+    expect(expoVideoFake.live()).toHaveLength(0);
+  });
+});
+
+describe('the player', () => {
+  const record = {
+    tVdate: '',
+    vDesc: '',
+    pathFile: 'videos',
+    fileSystem: 'gone.mp4',
+    petName: '',
+    petImage: '',
+    petImageMb: '',
+  };
+
+  async function failThreeTimes() {
+    for (let i = 0; i < 3; i++) {
+      await waitFor(() => expect(expoVideoFake.live()).toHaveLength(1));
+      act(() => expoVideoFake.live()[0].emitStatus('error', 'Network unreachable'));
+      await act(async () => {
+        jest.advanceTimersByTime(2000);
+      });
+    }
+  }
+
+  test('checks the device, then shows the error view after three tries; "ลองใหม่" starts again', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    renderWithProviders(<AdmitAssetVideo video={record} />);
+    expect(screen.getByTestId('video-status-line')).toHaveTextContent('กำลังตรวจสอบอุปกรณ์...');
+    expect(screen.queryByTestId('video-retry')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    await failThreeTimes();
+    expect(screen.getByTestId('video-status-line')).toHaveTextContent('ปัญหาการเชื่อมต่ออินเทอร์เน็ต');
+    expect(expoVideoFake.players).toHaveLength(3);
+    fireEvent.press(screen.getByTestId('video-retry'));
+    expect(screen.getByTestId('video-loading')).toBeTruthy();
+    await failThreeTimes();
+    expect(expoVideoFake.players).toHaveLength(6);
+    expect(screen.getByTestId('video-open')).toBeTruthy();
+  });
+
+  test('on an emulator only "เปิดใน App อื่น" shows; without an app the address is copied', async () => {
+    DeviceService._instance = new DeviceService(async () => ({
+      isPhysicalDevice: false,
+      sdkLevel: 30,
+    }));
+    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
+    const copy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
+    renderWithProviders(<AdmitAssetVideo video={record} />);
+    await waitFor(() =>
+      expect(screen.getByTestId('video-status-line')).toHaveTextContent('Android Emulator ไม่รองรับ'),
+    );
+    expect(screen.queryByTestId('video-retry')).toBeNull();
+    expect(expoVideoFake.players).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('video-open'));
+    await waitFor(() => expect(copy).toHaveBeenCalledTimes(1));
+    expect(String(copy.mock.calls[0][0])).toMatch(/videos\/gone\.mp4$/);
+    expect(await screen.findByText(/^คัดลอก Video URL แล้ว: .*gone\.mp4$/)).toBeTruthy();
+    expect(screen.getByText('เปิด Browser')).toBeTruthy();
+    canOpen.mockRestore();
+    copy.mockRestore();
+  });
+});

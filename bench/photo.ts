@@ -6,9 +6,9 @@
  *  - from the photo's bytes: Base64 by `Buffer` (the picker's share) + the app's encoder,
  *    against `Buffer` Base64 + `encodeURIComponent`;
  *  - from the picker's Base64 text: the app's encoder against `encodeURIComponent`.
- * Peak heap is the highest heap in use above the heap before the build (the input excluded),
- * sampled at every turn of the event loop and at the end, garbage included. The bytes of the
- * app's body sit in a Blob, outside the heap (as the Buffer's do).
+ * Peak heap is the highest memory in use (the JS heap plus array buffers, where the app's body
+ * bytes live) above what was in use before the build (the input excluded), sampled at every turn
+ * of the event loop and at the end, garbage included.
  * Goals: at most 1.3x the time, a peak heap at most 1.5x the body.
  */
 import { randomBytes } from 'node:crypto';
@@ -47,7 +47,8 @@ const builds: Record<string, { input: () => Buffer | string; build: Build }> = {
   },
   'bytes → Buffer Base64 + app encoder': {
     input: () => photo,
-    build: async (bytes) => (await encodeForm(fields((bytes as Buffer).toString('base64')))).size,
+    build: async (bytes) =>
+      (await encodeForm(fields((bytes as Buffer).toString('base64')))).byteLength,
   },
   'Base64 text → encodeURIComponent': {
     input: () => photo.toString('base64'),
@@ -55,7 +56,7 @@ const builds: Record<string, { input: () => Buffer | string; build: Build }> = {
   },
   'Base64 text → app encoder': {
     input: () => photo.toString('base64'),
-    build: async (text) => (await encodeForm(fields(text as string))).size,
+    build: async (text) => (await encodeForm(fields(text as string))).byteLength,
   },
 };
 
@@ -70,14 +71,19 @@ async function timeOf(build: Build, input: Buffer | string): Promise<number> {
   return times.sort((a, b) => a - b)[ROUNDS >> 1];
 }
 
-/** Peak heap in use above the start, sampled at every turn while the build runs. */
+const inUse = () => {
+  const { heapUsed, arrayBuffers } = process.memoryUsage();
+  return heapUsed + arrayBuffers;
+};
+
+/** Peak memory in use above the start, sampled at every turn while the build runs. */
 async function peakHeapOf(build: Build, input: Buffer | string) {
   collectGarbage();
-  const base = process.memoryUsage().heapUsed;
+  const base = inUse();
   let peak = 0;
   let running = true;
   const sample = () => {
-    peak = Math.max(peak, process.memoryUsage().heapUsed - base);
+    peak = Math.max(peak, inUse() - base);
     if (running) setImmediate(sample);
   };
   sample();

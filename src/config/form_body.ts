@@ -2,24 +2,30 @@
  * URL-encoded form bodies (application/x-www-form-urlencoded, UTF-8), fields in the order given.
  *
  * A photo goes as its Base64 text inside the form, several megabytes of it. Its encoding is done
- * a slice per turn of the event loop, so the screen keeps answering taps meanwhile, and the
- * encoded text moves into a Blob a few megabytes at a time: the body is never one more string
- * on the heap beside the Base64 text.
+ * a slice per turn of the event loop, so the screen keeps answering taps meanwhile, and each
+ * encoded slice is written at once into the body's bytes: the body is never one more string on
+ * the heap beside the Base64 text, and fetch sends the bytes as they are (on Android it would
+ * turn a string into bytes in one go, and a Blob through a Base64 round trip).
  */
 
 /** Characters of a value worked on per turn of the event loop. */
 export const FORM_SLICE_CHARS = 1 << 16;
-/** Encoded text held on the heap before it moves into the body's Blob. */
-const BLOB_GROUP_CHARS = 1 << 21;
+/** Room for the escapes of Base64 text: on average 2 of 64 characters take 3 bytes. */
+const ESCAPE_ROOM = 1.07;
 
-const NOT_BASE64 = /[^A-Za-z0-9+/=]/;
 // encodeURIComponent leaves these as they are; a form escapes them.
 const escapeSubDelim = (char: string) => '%' + char.charCodeAt(0).toString(16).toUpperCase();
 
-/** Base64 text needs only three characters escaped; three plain scans beat a pattern. */
-function encodeBase64Text(text: string): string {
-  return text.replaceAll('+', '%2B').replaceAll('/', '%2F').replaceAll('=', '%3D');
+// What each ASCII character of Base64 text becomes in a form: itself, or escaped ("+", "/", "=").
+const KEEP = 1;
+const ESCAPE = 2;
+const BASE64_KIND = new Uint8Array(128);
+for (const char of 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789') {
+  BASE64_KIND[char.charCodeAt(0)] = KEEP;
 }
+for (const char of '+/=') BASE64_KIND[char.charCodeAt(0)] = ESCAPE;
+const HEX = new TextEncoder().encode('0123456789ABCDEF');
+const PERCENT = 0x25;
 
 /** One text in form encoding: letters, digits and "*-._" as they are, space as "+". */
 export function encodeFormText(text: string): string {
@@ -48,30 +54,58 @@ function sliceEnd(value: string, start: number): number {
   return end < value.length && last >= 0xd800 && last <= 0xdbff ? end - 1 : end;
 }
 
-/**
- * Collects the encoded text and moves it into a Blob every `BLOB_GROUP_CHARS`, so the text of the
- * body is never all on the heap at once.
- */
+const encoder = new TextEncoder();
+
+/** The body's bytes, grown only when the first guess of their size falls short. */
 class BodyWriter {
-  private readonly groups: Blob[] = [];
-  private texts: string[] = [];
-  private held = 0;
+  private bytes: Uint8Array;
+  private used = 0;
 
+  constructor(expected: number) {
+    this.bytes = new Uint8Array(expected);
+  }
+
+  /** Writes form-encoded text, which is all ASCII: one byte per character. */
   write(text: string): void {
-    this.texts.push(text);
-    this.held += text.length;
-    if (this.held >= BLOB_GROUP_CHARS) this.flush();
+    this.makeRoom(text.length);
+    this.used += encoder.encodeInto(text, this.bytes.subarray(this.used)).written;
   }
 
-  body(): Blob {
-    this.flush();
-    return new Blob(this.groups, { type: FORM_TYPE });
+  /**
+   * Writes `text` from `start` to `end` in form encoding straight into the body, with no string
+   * in between, when it is Base64; false, with nothing written, when it is not.
+   */
+  writeBase64(text: string, start: number, end: number): boolean {
+    // Room for the worst case (every character escaped), so the loop needs no bounds check.
+    this.makeRoom(3 * (end - start));
+    const bytes = this.bytes;
+    let used = this.used;
+    for (let i = start; i < end; i++) {
+      const code = text.charCodeAt(i);
+      const kind = code < 128 ? BASE64_KIND[code] : 0;
+      if (kind === KEEP) {
+        bytes[used++] = code;
+      } else if (kind === ESCAPE) {
+        bytes[used++] = PERCENT;
+        bytes[used++] = HEX[code >> 4];
+        bytes[used++] = HEX[code & 15];
+      } else {
+        return false;
+      }
+    }
+    this.used = used;
+    return true;
   }
 
-  private flush(): void {
-    this.groups.push(new Blob(this.texts));
-    this.texts = [];
-    this.held = 0;
+  body(): Uint8Array {
+    return this.bytes.subarray(0, this.used);
+  }
+
+  private makeRoom(count: number): void {
+    if (this.used + count <= this.bytes.length) return;
+    const grown = new Uint8Array(Math.max(this.used + count, Math.ceil(this.bytes.length * 1.25)));
+    grown.set(this.bytes.subarray(0, this.used));
+    this.bytes = grown;
   }
 }
 
@@ -80,17 +114,19 @@ async function writeValue(writer: BodyWriter, value: string): Promise<void> {
   for (let start = 0, end = 0; start < value.length; start = end) {
     if (start > 0) await nextTurn();
     end = sliceEnd(value, start);
-    const slice = value.slice(start, end);
-    writer.write(NOT_BASE64.test(slice) ? encodeFormText(slice) : encodeBase64Text(slice));
+    if (!writer.writeBase64(value, start, end))
+      writer.write(encodeFormText(value.slice(start, end)));
   }
 }
 
 export const FORM_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 
-/** The form body of `map`, fields in the order given. */
-export async function encodeForm(map: Readonly<Record<string, string>>): Promise<Blob> {
-  const writer = new BodyWriter();
-  for (const [index, [key, value]] of Object.entries(map).entries()) {
+/** The form body of `map` as UTF-8 bytes, fields in the order given. */
+export async function encodeForm(map: Readonly<Record<string, string>>): Promise<Uint8Array> {
+  const fields = Object.entries(map);
+  const chars = fields.reduce((sum, [key, value]) => sum + key.length + value.length + 2, 0);
+  const writer = new BodyWriter(Math.ceil(chars * ESCAPE_ROOM) + 3 * FORM_SLICE_CHARS);
+  for (const [index, [key, value]] of fields.entries()) {
     writer.write((index > 0 ? '&' : '') + encodeFormText(key) + '=');
     await writeValue(writer, value);
   }

@@ -3,6 +3,8 @@ import { randomBytes } from 'node:crypto';
 import { encodeForm, encodeFormText, FORM_SLICE_CHARS } from '../form_body';
 
 const browserForm = (map: Record<string, string>) => new URLSearchParams(map).toString();
+const formText = async (map: Record<string, string>) =>
+  new TextDecoder().decode(await encodeForm(map));
 
 describe('form encoding', () => {
   test.each([
@@ -21,15 +23,13 @@ describe('form encoding', () => {
 
   test('fields keep the order given', async () => {
     const map = { pet_id: '815', name: 'IMG 0001.jpg', image: 'ab+/cd==' };
-    const body = await encodeForm(map);
-    expect(await body.text()).toBe('pet_id=815&name=IMG+0001.jpg&image=ab%2B%2Fcd%3D%3D');
-    expect(body.type).toBe('application/x-www-form-urlencoded; charset=utf-8');
+    expect(await formText(map)).toBe('pet_id=815&name=IMG+0001.jpg&image=ab%2B%2Fcd%3D%3D');
   });
 
   test('a photo of several megabytes goes whole and decodes to its bytes', async () => {
     const photo = randomBytes(40 * FORM_SLICE_CHARS + 1234);
     const map = { pet_id: '7', name: 'photo.jpg', image: photo.toString('base64') };
-    const body = await (await encodeForm(map)).text();
+    const body = await formText(map);
     expect(body).toBe(browserForm(map));
     const image = new URLSearchParams(body).get('image') ?? '';
     expect(Buffer.from(image, 'base64').equals(photo)).toBe(true);
@@ -49,13 +49,18 @@ describe('form encoding', () => {
     expect(turns).toBeGreaterThan(4);
   });
 
-  test('a slice never cuts a character outside the first plane in two', async () => {
-    const text = 'a'.repeat(FORM_SLICE_CHARS - 1) + '🐱' + 'b';
-    expect(await (await encodeForm({ note: text })).text()).toBe(browserForm({ note: text }));
+  test('Base64-looking text with a stray character is encoded as any other text', async () => {
+    const text = 'QUJD+/'.repeat(FORM_SLICE_CHARS / 2) + ' é!' + 'QUJD'.repeat(10);
+    expect(await formText({ image: text })).toBe(browserForm({ image: text }));
   });
 
-  test('a long text that is not Base64 is encoded whole as any other', async () => {
+  test('a slice never cuts a character outside the first plane in two', async () => {
+    const text = 'a'.repeat(FORM_SLICE_CHARS - 1) + '🐱' + 'b';
+    expect(await formText({ note: text })).toBe(browserForm({ note: text }));
+  });
+
+  test('a long text that is not Base64 is encoded whole as any other, the body growing to fit', async () => {
     const text = 'ก ข'.repeat(FORM_SLICE_CHARS);
-    expect(await (await encodeForm({ note: text })).text()).toBe(browserForm({ note: text }));
+    expect(await formText({ note: text })).toBe(browserForm({ note: text }));
   });
 });

@@ -12,6 +12,7 @@ const PHOTO = join(ROOT, 'server/media/pets/buddy.jpg');
 let browser: Browser;
 let page: Page;
 const petIds: Record<string, number> = {};
+const historyAsked: string[] = [];
 
 function answered(path: string | RegExp) {
   return page.waitForResponse((response) => {
@@ -42,6 +43,9 @@ async function shownPets(): Promise<number[]> {
 beforeAll(async () => {
   browser = await launchChromium();
   page = await openApp(browser);
+  page.on('request', (request) => {
+    if (request.url().includes('/api/listcase/')) historyAsked.push(request.url());
+  });
   await signIn(page, FIRST_CUSTOMER);
   const loaded = answered('/listpet');
   await page.getByTestId('tab-1').click();
@@ -97,9 +101,17 @@ describe('the My Pet tab in the browser', () => {
     await eventually(async () => expect(await rows.count()).toBeGreaterThan(10));
     await screenshot(page, 'pet_detail_history');
 
+    const scrolled = () => list.evaluate((node) => node.scrollTop);
+    const before = await scrolled();
+    expect(before).toBeGreaterThan(0);
+    const asked = historyAsked.length;
     await page.getByTestId('pet-tab-information').click();
+    await page.getByText('Pet Information', { exact: true }).waitFor();
     await page.getByTestId('pet-tab-medical-records').click();
     await eventually(async () => expect(await rows.count()).toBeGreaterThan(10));
+    // Kept alive: the same rows, where they were, and nothing asked again.
+    expect(await scrolled()).toBe(before);
+    expect(historyAsked.length).toBe(asked);
 
     const relisted = answered('/listpet');
     let reloaded = false;
@@ -108,6 +120,28 @@ describe('the My Pet tab in the browser', () => {
     await page.getByTestId('pet-detail').waitFor({ state: 'detached' });
     await page.waitForTimeout(500);
     expect(reloaded).toBe(false);
+  });
+
+  it('leaves a pet by the browser back without reloading, and opens the ward videos', async () => {
+    await page.getByTestId(`pet-card-${petIds.Luna}`).click();
+    await page.getByTestId('pet-detail').waitFor();
+    let reloaded = false;
+    const onList = (request: { url(): string }) => {
+      if (request.url().endsWith('/api/listpet')) reloaded = true;
+    };
+    page.on('request', onList);
+    await page.goBack();
+    await page.getByTestId('pet-detail').waitFor({ state: 'detached' });
+    await page.getByTestId('pet-list').waitFor();
+    await page.waitForTimeout(500);
+    page.off('request', onList);
+    expect(reloaded).toBe(false);
+
+    await page.getByTestId('pet-videos').click();
+    await page.getByTestId('pet-list').waitFor({ state: 'hidden' });
+    expect(new URL(page.url()).pathname.toLowerCase()).toContain('videoadmit');
+    await page.goBack();
+    await page.getByTestId('pet-list').waitFor();
   });
 
   it('uploads a photo from the file picker; back reloads the list, which shows it', async () => {

@@ -99,7 +99,8 @@ describe('the stack follows the browser history', () => {
 
     await page.goForward();
     await waitForPath(page, '/HelpSupport');
-    await page.getByTestId('placeholder-back').click();
+    await page.getByTestId('help-support').waitFor();
+    await page.getByTestId('help-back').click();
     await waitForPath(page, '/Tabs');
   });
 
@@ -116,9 +117,10 @@ describe('the stack follows the browser history', () => {
     await openDrawerRow(page, 'drawer-help');
     await waitForPath(page, '/HelpSupport');
     await page.reload();
+    await page.getByTestId('help-support').waitFor();
     // The frame is built anew under the page, and its home tab asks for consent again.
     await closeConsent(page);
-    await page.getByTestId('placeholder-back').click();
+    await page.getByTestId('help-back').click();
     await waitForPath(page, '/Tabs');
     await page.getByTestId('tabs-frame').waitFor();
   });
@@ -168,7 +170,7 @@ describe('signing out leaves no history back into the app', () => {
     await closeConsent(page);
     await openDrawerRow(page, 'drawer-help');
     await waitForPath(page, '/HelpSupport');
-    await page.getByTestId('placeholder-back').click();
+    await page.getByTestId('help-back').click();
     await waitForPath(page, '/Tabs');
     await page.keyboard.press('Escape');
     await page.getByTestId('drawer-scrim').waitFor({ state: 'hidden' });

@@ -58,7 +58,7 @@ const encoder = new TextEncoder();
 
 /** The body's bytes, grown only when the first guess of their size falls short. */
 class BodyWriter {
-  private bytes: Uint8Array;
+  private bytes: Uint8Array<ArrayBuffer>;
   private used = 0;
 
   constructor(expected: number) {
@@ -97,7 +97,7 @@ class BodyWriter {
     return true;
   }
 
-  body(): Uint8Array {
+  body(): Uint8Array<ArrayBuffer> {
     return this.bytes.subarray(0, this.used);
   }
 
@@ -122,7 +122,7 @@ async function writeValue(writer: BodyWriter, value: string): Promise<void> {
 export const FORM_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 
 /** The form body of `map` as UTF-8 bytes, fields in the order given. */
-export async function encodeForm(map: Readonly<Record<string, string>>): Promise<Uint8Array> {
+export async function encodeForm(map: Readonly<Record<string, string>>): Promise<Uint8Array<ArrayBuffer>> {
   const fields = Object.entries(map);
   const chars = fields.reduce((sum, [key, value]) => sum + key.length + value.length + 2, 0);
   const writer = new BodyWriter(Math.ceil(chars * ESCAPE_ROOM) + 3 * FORM_SLICE_CHARS);

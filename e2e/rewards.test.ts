@@ -6,6 +6,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { SAMPLE_QR_CODE } from '../server/seed/rewards_data';
 import { launchChromium, openApp, screenshot, signIn } from './support/browser';
 import { writeQrVideo } from './support/qr_video';
+import { testStack } from './support/stack';
 
 const FIRST_CUSTOMER = '0812345678';
 /** A seeded customer with no pet on record, who takes no part in the programme. */
@@ -19,6 +20,8 @@ let folder: string;
 let qrBrowser: Browser;
 /** Its fake camera films Chromium's test pattern, with no code in it. */
 let plainBrowser: Browser;
+/** Its camera requests are answered by the page's permission, which a test denies. */
+let refusingBrowser: Browser;
 let page: Page;
 const failures: string[] = [];
 /** Every address the QR browser's page asked for. */
@@ -67,6 +70,7 @@ beforeAll(async () => {
   const video = await writeQrVideo(SAMPLE_QR_CODE, join(folder, 'qr.y4m'));
   qrBrowser = await launchChromium({ fakeVideoFile: video });
   plainBrowser = await launchChromium();
+  refusingBrowser = await launchChromium({ acceptCameraRequests: false });
   page = await openApp(qrBrowser);
   page.on('request', (request) => fetched.push(request.url()));
   await signIn(page, FIRST_CUSTOMER);
@@ -78,6 +82,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await qrBrowser?.close();
   await plainBrowser?.close();
+  await refusingBrowser?.close();
   rmSync(folder, { recursive: true, force: true });
 });
 
@@ -192,5 +197,26 @@ describe('the rewards programme in the browser', () => {
     await other.getByTestId('qr-scanner').waitFor({ state: 'detached' });
     await other.getByTestId('rewards').waitFor();
     await other.context().close();
+  });
+
+  it('says so when the browser refuses the camera, and "Cancel" still leaves', async () => {
+    const refused = await openApp(refusingBrowser);
+    const cdp = await refused.context().newCDPSession(refused);
+    const { targetInfo } = await cdp.send('Target.getTargetInfo');
+    await cdp.send('Browser.setPermission', {
+      permission: { name: 'camera' },
+      setting: 'denied',
+      origin: new URL(testStack().webUrl).origin,
+      browserContextId: targetInfo.browserContextId,
+    });
+    await signIn(refused, NO_PET_CUSTOMER);
+    watchFailures(refused);
+    await openRewards(refused);
+    await refused.getByTestId('rewards-scan').click();
+    await refused.getByTestId('qr-scanner-refused').waitFor();
+    expect(await refused.locator('video').count()).toBe(0);
+    await refused.getByTestId('qr-scanner-cancel').click();
+    await refused.getByTestId('qr-scanner').waitFor({ state: 'detached' });
+    await refused.context().close();
   });
 });

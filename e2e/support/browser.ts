@@ -48,6 +48,8 @@ export function chromiumPath(): string {
 export type BrowserOptions = {
   /** A .y4m file the fake camera plays, for QR scanning. */
   fakeVideoFile?: string;
+  /** False: camera requests follow the page's permission instead of being accepted at once. */
+  acceptCameraRequests?: boolean;
 };
 
 /** Headless Chromium that talks to nothing but the pages it is sent to. */
@@ -59,9 +61,9 @@ export function launchChromium(options: BrowserOptions = {}): Promise<Browser> {
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
-    '--use-fake-ui-for-media-stream',
     '--use-fake-device-for-media-stream',
   ];
+  if (options.acceptCameraRequests !== false) args.push('--use-fake-ui-for-media-stream');
   if (options.fakeVideoFile) {
     args.push(`--use-file-for-fake-video-capture=${options.fakeVideoFile}`);
   }

@@ -45,7 +45,7 @@ const TABS: readonly { key: RewardTab; label: string }[] = [
 ];
 
 /** The message a successful claim shows, and beside which icon; null when it shows nothing. */
-export function claimMessage(answer: { message: string; status: string }) {
+function claimMessage(answer: { message: string; status: string }) {
   // An absent message arrives as its text form, the four letters null: nothing to show.
   if (isBlankText(answer.message)) return null;
   const message = answer.status === 'NC' ? NOT_A_CUSTOMER : answer.message;

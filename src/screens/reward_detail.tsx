@@ -13,7 +13,7 @@ import { FULL_IMAGE_TAG, openFullScreenImage } from './full_screen_image';
 const HEADER_FALLBACK = 'img/home1.jpg';
 
 /** The header picture: the reward's picture, or the clinic picture without one. */
-export const setImagereward = (reward: Reward) => Reward.picture(reward, HEADER_FALLBACK);
+const setImagereward = (reward: Reward) => Reward.picture(reward, HEADER_FALLBACK);
 
 /** One reward from its route argument: its picture in a collapsing bar above its texts. */
 export function RewardDetailWidget({ argument }: RoutePageProps<RouteArguments['/RewardDetail']>) {

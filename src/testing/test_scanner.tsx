@@ -41,7 +41,7 @@ function ScannerCamera(props: ScannerCameraProps) {
 }
 
 function useCameraAccess(): CameraAccess {
-  return { state: testCamera.permission, request: () => undefined };
+  return { state: testCamera.permission };
 }
 
 export const barcodeScanner: BarcodeScannerService = { ScannerCamera, useCameraAccess };

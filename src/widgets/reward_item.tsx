@@ -23,7 +23,7 @@ export const ROW_GAP: Record<RewardTab, number> = { T1: 1, T2: 5, T3: 5 };
 const CHIP_OPACITY = 0.9;
 
 /** The line under the detail: a fixed end date, a number of days from claiming, or nothing. */
-export function validityLine(reward: Reward): string {
+function validityLine(reward: Reward): string {
   if (reward.typeExp === 'F') return 'Exp. ' + shownText(reward.fixDateTxt);
   if (!isBlankText(reward.periodDays)) return 'With in ' + reward.periodDays + ' Days';
   return '';
@@ -31,7 +31,7 @@ export function validityLine(reward: Reward): string {
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-export interface ChipLook {
+interface ChipLook {
   icon: IconName;
   text: string;
   /** Only an active chip acts; the others are grey. */
@@ -39,7 +39,7 @@ export interface ChipLook {
 }
 
 /** What a row's action chip shows and whether it acts, by the row's list and state. */
-export function chipLook(reward: Reward, tab: RewardTab): ChipLook {
+function chipLook(reward: Reward, tab: RewardTab): ChipLook {
   switch (tab) {
     case 'T1':
       return { icon: 'card-giftcard', text: 'Get Code', active: reward.isGet === 'Y' };
@@ -53,13 +53,13 @@ export function chipLook(reward: Reward, tab: RewardTab): ChipLook {
 }
 
 /** The tag of the shared-element transition from a row to the detail. */
-export const rewardHeroTag = (reward: Reward) => 'tagReward' + String(reward.id);
+const rewardHeroTag = (reward: Reward) => 'tagReward' + String(reward.id);
 
-export function openRewardDetail(reward: Reward): void {
+function openRewardDetail(reward: Reward): void {
   pushNamed('/RewardDetail', { id: reward.id, values: [reward, rewardHeroTag(reward)] });
 }
 
-export interface RewardItemProps {
+interface RewardItemProps {
   reward: Reward;
   tab: RewardTab;
   /** A tap on an active chip: the claim of a catalogue row, the redemption of a held one. */

@@ -4,8 +4,9 @@ import {
   type BarcodeScanningResult,
   type BarcodeType,
 } from 'expo-camera';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { ignoreFailure } from '../debug_log';
 import type { BarcodeScannerService, CameraAccess, ScannerCameraProps } from './types';
 
 /** Every format the camera can read: a printed reward may carry any of them. */
@@ -46,16 +47,20 @@ function ScannerCamera({ facing, torchOn, onDetect, style }: ScannerCameraProps)
 
 function useCameraAccess(): CameraAccess {
   const [permission, requestPermission] = useCameraPermissions();
-  const request = useCallback(() => {
-    requestPermission().catch(() => undefined);
-  }, [requestPermission]);
-  // Ask once when the scanner opens, while the system still lets the app ask.
-  const mustAsk = permission !== null && !permission.granted && permission.canAskAgain;
+  // Asked once when the scanner opens; a browser may answer "no" and still allow asking again.
+  const asked = useRef(false);
+  const [answered, setAnswered] = useState(false);
+  const askable = permission !== null && !permission.granted && permission.canAskAgain;
   useEffect(() => {
-    if (mustAsk) request();
-  }, [mustAsk, request]);
-  if (permission === null || mustAsk) return { state: 'unknown', request };
-  return { state: permission.granted ? 'granted' : 'refused', request };
+    if (!askable || asked.current) return;
+    asked.current = true;
+    requestPermission()
+      .catch(ignoreFailure('asking for the camera'))
+      .finally(() => setAnswered(true));
+  }, [askable, requestPermission]);
+  if (permission === null) return { state: 'unknown' };
+  if (permission.granted) return { state: 'granted' };
+  return { state: askable && !answered ? 'unknown' : 'refused' };
 }
 
 /** The scanner on expo-camera: the device camera on Android, the browser camera on the web. */

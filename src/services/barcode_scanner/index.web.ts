@@ -5,7 +5,7 @@ import { expoScanner } from './expo_scanner';
 export type { BarcodeScannerService, ScannedBarcode, CameraFacing } from './types';
 
 /** The barcode reader's WebAssembly, served by the app itself from public/. */
-export const ZXING_WASM_PATH = '/zxing_reader.wasm';
+const ZXING_WASM_PATH = '/zxing_reader.wasm';
 
 // The browser reads codes with the zxing ponyfill, which would fetch its WebAssembly from a CDN;
 // the app must work on a closed network, so it is pointed at the copy the app serves.

@@ -16,10 +16,9 @@ export interface ScannerCameraProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** Where the camera permission stands; `request` asks the user (again, when the system allows). */
+/** Where the camera permission stands; it is asked for when the scanner opens. */
 export interface CameraAccess {
   readonly state: 'unknown' | 'granted' | 'refused';
-  request: () => void;
 }
 
 /** The camera that reads barcodes: a live preview that reports what it reads, and its permission. */

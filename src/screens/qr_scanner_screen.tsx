@@ -16,8 +16,6 @@ import {
 } from '../services/barcode_scanner';
 import { AppText } from '../widgets/app_text';
 
-/** The scanner's stack page; the rewards screen pushes it directly, no name opens it. */
-
 const SCAN_HINT = 'Point camera at QR code to scan\nSupports large QR codes up to 16KB';
 export const CAMERA_REFUSED = 'The camera is not allowed, so no code can be scanned.';
 

@@ -94,6 +94,22 @@ describe('body time limits', () => {
     expect(await slow.socketClosed).toBeLessThan(LIMITS.bodyMs * 3);
   });
 
+  test('a body answered before it is read is still cut at the limit', async () => {
+    const slow = trickle(server, '/api/checkregis', 'x'.repeat(100), 200, {
+      'Content-Type': 'text/plain',
+    });
+    const answer = await slow.answer;
+    expect(answer.status).toBe(415);
+    const closedAfter = await slow.socketClosed;
+    slow.stop();
+    expect(closedAfter).toBeGreaterThanOrEqual(LIMITS.bodyMs - 50);
+    expect(closedAfter).toBeLessThan(LIMITS.bodyMs * 3);
+    const res = await fetch(`http://127.0.0.1:${server.port}/api/listpromo`, {
+      headers: { Authorization: `Bearer ${server.token}` },
+    });
+    expect(res.status).toBe(200);
+  });
+
   test('a photo upload may take longer than the other paths', async () => {
     const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5]).toString('base64');
     const form = new URLSearchParams({ usercust: '1', name: 'me.jpg', image: jpeg }).toString();

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 
 import { bearerToken, hashToken, sessionLookup } from './sessions';
 import type { ServerContext } from '../http/context';
@@ -31,10 +31,10 @@ export function requireSession(ctx: ServerContext) {
       request.sessionHash = tokenHash;
       request.customerId = customerId;
     },
-    recheck: async (request: FastifyRequest, reply: FastifyReply) => {
-      if (customerFor(request.sessionHash, ctx.now()) !== request.customerId) {
-        return refuse(reply, 401, EXPIRED);
-      }
+    // Callback style: this runs on every request, and an async hook costs a promise each time.
+    recheck: (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
+      if (customerFor(request.sessionHash, ctx.now()) === request.customerId) return done();
+      void refuse(reply, 401, EXPIRED);
     },
   };
 }

@@ -41,18 +41,25 @@ function bodyTooSlow(): Error {
  * the connection closes, so a trickled body holds neither a socket nor its buffered bytes.
  */
 export function limitBodyTime(app: FastifyInstance, limits: TimeLimits): void {
-  app.addHook('preParsing', async (request, reply, payload) => {
-    if (request.raw.complete) return payload;
+  // Callback style: this runs on every request, and an async hook costs a promise each time.
+  app.addHook('preParsing', (request, reply, payload, done) => {
+    if (request.raw.complete) return done(null, payload);
     const limited = new PassThrough();
     const timer = setTimeout(
       () => {
+        if (request.raw.complete) return;
+        // Answered before its body was read (an unsupported type, a declared size past the
+        // limit): only the unread body still holds the connection.
+        if (reply.sent) return request.raw.socket?.destroy();
         reply.header('Connection', 'close');
         limited.destroy(bodyTooSlow());
       },
       isUploadRoute(request) ? limits.uploadMs : limits.bodyMs,
     );
     limited.once('close', () => clearTimeout(timer));
+    // With no reader left (the answer went first) the cut has no one to tell.
+    limited.on('error', () => undefined);
     payload.once('error', (error) => limited.destroy(error));
-    return payload.pipe(limited);
+    done(null, payload.pipe(limited));
   });
 }

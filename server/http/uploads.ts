@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, renameSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
@@ -145,24 +145,30 @@ async function writeAhead(folder: string, picture: Picture): Promise<Picture> {
   }
 }
 
+/** The upload's image decoded and, when it is a picture, written to a file in `waiting`. */
+async function preparePicture(waiting: string, image: string): Promise<PictureCheck> {
+  const picture = await checkPicture(image);
+  return picture.ok ? { ok: true, ...(await writeAhead(waiting, picture)) } : picture;
+}
+
 /**
  * The hooks of the photo uploads. `prepare` (preHandler) decodes the image and writes it to a
  * waiting file ahead of the handler, taking turns of the event loop, so that the session is checked
  * after both and the handler then runs without a pause. `discard` (onResponse, onRequestAbort)
- * removes a waiting file that no handler filed, as when the session no longer held.
+ * removes a waiting file that no handler filed, as when the session no longer held. Both run on
+ * every signed-in request, so they are callback hooks that cost no promise on other paths.
  */
 export function uploadHooks(dataDir: string) {
   const waiting = join(dataDir, 'uploads', '.incoming');
   rmSync(waiting, { recursive: true, force: true });
   return {
-    prepare: async (request: FastifyRequest) => {
+    prepare: (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
       const image = isUploadRoute(request) && (request.body as { image?: unknown }).image;
-      if (typeof image !== 'string') return;
-      const picture = await checkPicture(image);
-      pictures.set(
-        request,
-        picture.ok ? { ok: true, ...(await writeAhead(waiting, picture)) } : picture,
-      );
+      if (typeof image !== 'string') return done();
+      preparePicture(waiting, image).then((picture) => {
+        pictures.set(request, picture);
+        done();
+      }, done);
     },
     discard: (request: FastifyRequest) => {
       const picture = pictures.get(request);

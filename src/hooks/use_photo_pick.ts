@@ -40,7 +40,6 @@ const PICK_OPTIONS: ImagePickerOptions = {
   mediaTypes: ['images'],
   base64: true,
   exif: true,
-  quality: 1,
   cameraType: CameraType.back,
 };
 

@@ -47,9 +47,11 @@ describe('photoPicker.pick', () => {
       fileName: '5a1e.jpeg',
       base64: 'QUJD',
     });
-    expect(picker.launchCameraAsync).toHaveBeenCalledWith(
-      expect.objectContaining({ base64: true, exif: true, quality: 1, cameraType: 'back' }),
-    );
+    const [options] = picker.launchCameraAsync.mock.calls[0];
+    expect(options).toMatchObject({ base64: true, exif: true, cameraType: 'back' });
+    // The photo as the device delivers it: no size or quality asked for.
+    expect(options).not.toHaveProperty('quality');
+    expect(options).not.toHaveProperty('allowsEditing');
   });
 
   test('a refused camera permission ends quietly, like a cancel', async () => {

@@ -10,16 +10,18 @@ const escapedByte = (text: string, at: number) => parseInt(text.slice(at + 1, at
 
 /**
  * Whether decoding text in two pieces cut at `at` gives what decoding it whole gives: not inside
- * an escape, not after an escaped byte outside ASCII (it may begin a character), not before an
- * escaped continuation byte and not inside a surrogate pair.
+ * an escape, not after an escaped byte outside ASCII (it may begin a character) unless an escape
+ * that is no continuation byte follows, not before an escaped continuation byte and not inside a
+ * surrogate pair.
  */
 function isCleanCut(text: string, at: number): boolean {
   if (text[at - 1] === '%' || text[at - 2] === '%') return false;
-  if (text[at - 3] === '%' && !(escapedByte(text, at - 3) < 0x80)) return false;
   const code = text.charCodeAt(at);
   if (code >= 0xdc00 && code <= 0xdfff) return false;
-  if (text[at] !== '%') return true;
-  // An escape the text does not yet hold whole may turn out to continue a character.
+  if (text[at] !== '%') return !(text[at - 3] === '%' && !(escapedByte(text, at - 3) < 0x80));
+  // Before an escape that does not continue a character, whatever came before has ended (a text
+  // of escaped Thai letters has such a cut every nine characters). An escape the text does not
+  // yet hold whole may turn out to continue a character.
   const byte = escapedByte(text, at);
   return at + 3 <= text.length && !(byte >= 0x80 && byte <= 0xbf);
 }

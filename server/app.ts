@@ -10,7 +10,7 @@ import { changeWatch } from './db/change_watch';
 import { openDatabase } from './db/database';
 import type { ServerContext } from './http/context';
 import { installCors } from './http/cors';
-import { installErrorHandlers } from './http/errors';
+import { frameworkErrors, installErrorHandlers } from './http/errors';
 import { installFormParser } from './http/form';
 import { DEFAULT_TIME_LIMITS, limitBodyTime, socketOptions } from './http/time_limits';
 import type { TimeLimits } from './http/time_limits';
@@ -86,6 +86,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ...socketOptions(timeLimits),
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
+    frameworkErrors,
   });
   app.server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
   app.decorateRequest('customerId', 0);

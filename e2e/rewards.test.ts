@@ -126,6 +126,11 @@ describe('the rewards programme in the browser', () => {
   });
 
   it('redeems it with its code on screen; it moves to the history', async () => {
+    // Escape closes the dialog as Android's back does, and redeems nothing.
+    await row(page, 'T2', SPA).getByTestId('reward-chip-T2').click();
+    await page.getByTestId('redeem-code').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('redeem-dialog').waitFor({ state: 'hidden' });
     await row(page, 'T2', SPA).getByTestId('reward-chip-T2').click();
     const code = await page.getByTestId('redeem-code').innerText();
     expect(code).toMatch(/\S/);
@@ -136,6 +141,7 @@ describe('the rewards programme in the browser', () => {
     const history = answered(page, '/hisreward/1');
     await page.getByTestId('redeem-confirm').click();
     expect((await redeemed).request().postDataJSON()).toMatchObject({ code });
+    expect(fetched.filter((url) => url.endsWith('/api/upstreward'))).toHaveLength(1);
     await page.getByTestId('redeem-dialog').waitFor({ state: 'hidden' });
     await history;
     await row(page, 'T2', SPA).waitFor({ state: 'detached' });

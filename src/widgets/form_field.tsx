@@ -114,6 +114,8 @@ export function DropDownField<V extends string>({
   const shown = items.find((item) => item.value === value)?.label ?? '';
   return (
     <Menu
+      // Mounted anew when it opens: on the web a menu that opens after mounting closed stays empty.
+      key={open ? 'open' : 'closed'}
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"

@@ -74,7 +74,7 @@ describe('the appointment tab in the browser', () => {
     const search = page.getByTestId('appointment-search');
     await search.fill('Lun');
     await page.waitForTimeout(100);
-    const names = await page.getByTestId('appointment-row').allInnerTexts();
+    const names = await page.getByTestId('appointment-card').allInnerTexts();
     expect(names.length).toBeGreaterThan(0);
     for (const text of names) expect(text).toContain('LUNA');
 

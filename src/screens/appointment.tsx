@@ -1,6 +1,5 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card } from 'react-native-paper';
 
 import { useAppTheme } from '../config/app_config';
 import { Palette, Radius, Spacing } from '../config/tokens';
@@ -13,7 +12,9 @@ import { AppIcon, Glyph } from '../widgets/app_icon';
 import { AppText } from '../widgets/app_text';
 import { PagedList } from '../widgets/paged_list';
 import { RecordImage } from '../widgets/record_image';
+import { OnPressed } from '../widgets/ripple_press';
 import { SearchBar } from '../widgets/search_bar';
+import { shadow } from '../widgets/shadow';
 import { shownText } from '../widgets/shown_text';
 
 /** The row's date is red for an appointment of this month, marked exactly "Y". */
@@ -26,49 +27,53 @@ const _setImagepet = (appointment: Appointment) => Appointment.picture(appointme
 
 const ItemAppoint = memo(function ItemAppoint({ appointment }: { appointment: Appointment }) {
   const theme = useAppTheme();
-  return (
-    <Card
-      style={[styles.card, { backgroundColor: theme.app.primary }]}
-      onPress={() => {}}
-      testID="appointment-row"
+  const card = (
+    <View
+      style={[styles.card, styles.line, { backgroundColor: theme.app.primary }]}
+      testID="appointment-card"
     >
-      <View style={styles.line}>
-        <RecordImage
-          picture={_setImagepet(appointment)}
-          fallback={PET_FALLBACK_PICTURE}
-          style={styles.picture}
-        />
-        <View style={styles.texts}>
-          <AppText variant="titleMedium" numberOfLines={3}>
-            {shownText(appointment.petName).toUpperCase()}
-          </AppText>
-          <View style={styles.detail}>
-            <AppIcon glyph={Glyph.appointment} size={DETAIL_ICON_SIZE} color={theme.app.focus} />
-            <AppText variant="bodyLarge" numberOfLines={2} style={styles.detailText}>
-              {shownText(appointment.detail)}
-            </AppText>
-          </View>
-          <AppText variant="bodySmall" numberOfLines={4}>
-            {shownText(appointment.mAbout)}
-          </AppText>
-          <AppText variant="bodyLarge" numberOfLines={4} style={styles.vaccine}>
-            {shownText(appointment.vaccine)}
+      <RecordImage
+        picture={_setImagepet(appointment)}
+        fallback={PET_FALLBACK_PICTURE}
+        style={styles.picture}
+      />
+      <View style={styles.texts}>
+        <AppText variant="titleMedium" numberOfLines={3}>
+          {shownText(appointment.petName).toUpperCase()}
+        </AppText>
+        <View style={styles.detail}>
+          <AppIcon glyph={Glyph.appointment} size={DETAIL_ICON_SIZE} color={theme.app.focus} />
+          <AppText variant="bodyLarge" numberOfLines={2} style={styles.detailText}>
+            {shownText(appointment.detail)}
           </AppText>
         </View>
-        <View style={styles.date}>
-          <AppText
-            variant="bodyLarge"
-            numberOfLines={1}
-            style={{ color: isThisMonth(appointment) ? Palette.redAccent : theme.app.focus }}
-            testID="appointment-date"
-          >
-            {shownText(appointment.mDate)}
-          </AppText>
-        </View>
+        <AppText variant="bodySmall" numberOfLines={4}>
+          {shownText(appointment.mAbout)}
+        </AppText>
+        <AppText variant="bodyLarge" numberOfLines={4} style={styles.vaccine}>
+          {shownText(appointment.vaccine)}
+        </AppText>
       </View>
-    </Card>
+      <View style={styles.date}>
+        <AppText
+          variant="bodyLarge"
+          numberOfLines={1}
+          style={{ color: isThisMonth(appointment) ? Palette.redAccent : theme.app.focus }}
+          testID="appointment-date"
+        >
+          {shownText(appointment.mDate)}
+        </AppText>
+      </View>
+    </View>
   );
+  // A touch shows the ripple and nothing else: an appointment opens no page.
+  return OnPressed.ripple(card, doNothing, Radius.md, {
+    style: styles.row,
+    testID: 'appointment-row',
+  });
 });
+
+const doNothing = () => {};
 
 /** The appointments tab: the customer's appointments page by page, searchable by pet name. */
 export function AppointmentWidget() {
@@ -101,7 +106,8 @@ const DETAIL_ICON_SIZE = 14;
 const styles = StyleSheet.create({
   page: { flex: 1 },
   rows: { paddingHorizontal: Spacing.lg },
-  card: { marginBottom: Spacing.md, borderRadius: Radius.md },
+  row: { marginBottom: Spacing.md },
+  card: { borderRadius: Radius.md, ...shadow(2) },
   line: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.md, padding: Spacing.md },
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: PICTURE_SIZE / 2 },
   texts: { flex: 3, gap: Spacing.xxs },

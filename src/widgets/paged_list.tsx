@@ -8,7 +8,12 @@
  * trigger: `onEndReached` of the list is not used, since it fires early and only once per
  * content size, while a list must ask again for a page that came back empty.
  */
-import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
+import {
+  FlashList,
+  type FlashListProps,
+  type FlashListRef,
+  type ListRenderItemInfo,
+} from '@shopify/flash-list';
 import { useCallback, type ReactElement, type ReactNode, type Ref } from 'react';
 import {
   ActivityIndicator,
@@ -47,6 +52,8 @@ export interface PagedListProps<T> {
   scrollEnabled?: boolean;
   /** Stops at both ends without bouncing or the Android overscroll glow. */
   clampAtEnds?: boolean;
+  /** Told which rows are in view, for rows that hold something costly only while seen. */
+  onViewableItemsChanged?: FlashListProps<T>['onViewableItemsChanged'];
   listRef?: Ref<FlashListRef<T>>;
   testID?: string;
 }
@@ -81,6 +88,7 @@ export function PagedList<T>({
   onMomentumScrollEnd,
   scrollEnabled,
   clampAtEnds = false,
+  onViewableItemsChanged,
   listRef,
   testID,
 }: PagedListProps<T>) {
@@ -132,6 +140,7 @@ export function PagedList<T>({
       scrollEnabled={scrollEnabled}
       bounces={!clampAtEnds}
       overScrollMode={clampAtEnds ? 'never' : 'auto'}
+      onViewableItemsChanged={onViewableItemsChanged}
       contentContainerStyle={contentContainerStyle}
       testID={testID}
     />

@@ -104,19 +104,21 @@ function setVideoDesc(video: VideoAdmit): ReactNode {
   return <AppText style={styles.desc}>{shownText(video.vDesc)}</AppText>;
 }
 
-const VideoRow = memo(function VideoRow({ video }: { video: VideoAdmit }) {
+/**
+ * One video. Its player exists only while the row is in view: the list also builds rows just
+ * outside the view and keeps recycled ones, which would otherwise each hold a player.
+ */
+const VideoRow = memo(function VideoRow({ video, inView }: { video: VideoAdmit; inView: boolean }) {
   const url = VideoAdmit.videoUrl(video);
   return (
     <Card style={styles.card} testID="video-row">
       {setVideoTitle(video)}
       {setVideoDesc(video)}
       {/* Keyed by the address: a recycled row gets a new player, never the last video's. */}
-      <AdmitAssetVideo key={url} video={video} />
+      {inView ? <AdmitAssetVideo key={url} video={video} /> : <View style={styles.playerRoom} />}
     </Card>
   );
 });
-
-const renderVideo = (video: VideoAdmit) => <VideoRow video={video} />;
 
 // The guard asks for pages itself (a scroll that ends near the bottom), so the shared
 // end trigger of the list stays off.
@@ -248,6 +250,17 @@ export function VideoPageWidget() {
     [notifications],
   );
 
+  const [inView, setInView] = useState<ReadonlySet<number>>(() => new Set());
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: { index: number | null }[] }) =>
+      setInView(new Set(viewableItems.map((item) => item.index ?? -1))),
+    [],
+  );
+  const renderVideo = useCallback(
+    (video: VideoAdmit, index: number) => <VideoRow video={video} inView={inView.has(index)} />,
+    [inView],
+  );
+
   const footer = footerOf({
     loading: videos.loading,
     page: videos.page,
@@ -260,6 +273,8 @@ export function VideoPageWidget() {
       list={{ showFirstPageLoader: videos.showFirstPageLoader, onEndScroll: noEndTrigger }}
       rows={videos.rows}
       renderRow={renderVideo}
+      extraData={inView}
+      onViewableItemsChanged={onViewableItemsChanged}
       footer={<Footer kind={footer} />}
       listRef={listRef}
       onScroll={notifications.onScroll}
@@ -280,6 +295,8 @@ const END_FOOTER_HEIGHT = 100;
 const SETTLING_RING_SIZE = 20;
 const END_ICON_SIZE = 24;
 const AVATAR_SIZE = 40;
+/** The height of a row's player, kept while the row is out of view. */
+const PLAYER_HEIGHT = 200;
 const GREY_600 = '#757575FF';
 const GREY_400 = '#BDBDBDFF';
 
@@ -303,6 +320,7 @@ const styles = StyleSheet.create({
     marginRight: Spacing.sm,
     marginBottom: 5,
   },
+  playerRoom: { height: PLAYER_HEIGHT },
   footer: { height: FOOTER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   endFooter: { height: END_FOOTER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   gap8: { height: Spacing.sm },

@@ -5,7 +5,7 @@ import { Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../config/app_config';
-import { Palette, Radius, Spacing } from '../config/tokens';
+import { Palette, Spacing } from '../config/tokens';
 import { useMounted } from '../hooks/use_mounted';
 import { usePagedList, type PagedList as ReviewList } from '../hooks/use_paged_list';
 import { BranchInfo } from '../models/branch';
@@ -18,6 +18,7 @@ import { AppText } from '../widgets/app_text';
 import { BranchDetailTabWidget } from '../widgets/branch_detail_tab';
 import { COLLAPSED_HEIGHT, CollapsingHeaderPage } from '../widgets/collapsing_header_page';
 import { PagedList } from '../widgets/paged_list';
+import { PillTabBar } from '../widgets/pill_tab_bar';
 import { RecordImage } from '../widgets/record_image';
 import { ReviewBranchItemWidget } from '../widgets/review_branch_item';
 import { FRESH_REVIEW, ReviewDialog, type ReviewDraft } from '../widgets/review_dialog';
@@ -27,36 +28,6 @@ const TAB_LABELS = ['Detail', 'Review'] as const;
 export const REVIEW_NOT_SENT = 'Your review was not sent. It is kept for your next try.';
 
 const _setImageBranch = (branch: BranchInfo) => BranchInfo.picture(branch, HEADER_FALLBACK);
-
-function TabBar({ selected, onSelect }: { selected: number; onSelect: (tab: number) => void }) {
-  const theme = useAppTheme();
-  return (
-    <View style={styles.tabBar} accessibilityRole="tablist">
-      {TAB_LABELS.map((label, index) => {
-        const active = index === selected;
-        return (
-          <Pressable
-            key={label}
-            onPress={() => onSelect(index)}
-            style={styles.tab}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: active }}
-            testID={`branch-tab-${label.toLowerCase()}`}
-          >
-            <View style={[styles.pill, active && { backgroundColor: theme.app.secondary }]}>
-              <AppText
-                variant="titleMedium"
-                style={active ? { color: theme.app.primary } : undefined}
-              >
-                {label}
-              </AppText>
-            </View>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
 
 interface ReviewsTabProps {
   reviews: ReviewList<ReviewBranch>;
@@ -168,7 +139,14 @@ export function BranchDetailWidget({ argument }: RoutePageProps<RouteArguments['
     <>
       <CollapsingHeaderPage
         expandedHeight={EXPANDED_HEIGHT}
-        bottom={<TabBar selected={selectedTab} onSelect={setSelectedTab} />}
+        bottom={
+          <PillTabBar
+            labels={TAB_LABELS}
+            selected={selectedTab}
+            onSelect={setSelectedTab}
+            testIDPrefix="branch-tab-"
+          />
+        }
         bottomHeight={TAB_BAR_HEIGHT}
         testID="branch-detail"
         background={
@@ -214,13 +192,6 @@ const RATE_BUTTON_SIZE = 44;
 
 const styles = StyleSheet.create({
   picture: { width: '100%', height: '100%' },
-  tabBar: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.lg },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', height: '100%' },
-  pill: {
-    borderRadius: Radius.pill,
-    paddingHorizontal: Spacing.xl,
-    paddingVertical: Spacing.xs,
-  },
   hidden: { display: 'none' },
   reviewHeader: {
     height: REVIEW_HEADER_HEIGHT,

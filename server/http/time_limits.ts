@@ -62,4 +62,10 @@ export function limitBodyTime(app: FastifyInstance, limits: TimeLimits): void {
     payload.once('error', (error) => limited.destroy(error));
     done(null, payload.pipe(limited));
   });
+  // An answer sent before its body was read closes the connection: kept alive, the next request
+  // on it would wait behind the unread body until the limit above destroys the socket.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (!request.raw.complete) reply.header('Connection', 'close');
+    done(null, payload);
+  });
 }

@@ -1,7 +1,8 @@
 /** Server tests' view of the sandbox stack (always with a real Auth emulator): `call` and `login`. */
 import document from '../../docs/openapi.json';
 import type { AuthEmulator } from '../../e2e/support/auth_emulator';
-import { startSandboxStack, type SandboxStack } from '../../src/testing/sandbox_stack';
+import { startSandboxStack } from '../../src/testing/sandbox_stack';
+import type { SandboxStack, SandboxStackOptions } from '../../src/testing/sandbox_stack';
 import { contractCheck } from '../contract/check';
 
 export { e164, PROJECT_ID } from '../../src/testing/stack_ids';
@@ -33,8 +34,10 @@ export type Stack = SandboxStack & {
   login(phone: string): Promise<{ token: string; user: any }>;
 };
 
-export async function startStack(): Promise<Stack> {
+/** `server`: settings other than the defaults (a higher sign-in rate limit, say). */
+export async function startStack(server?: SandboxStackOptions['server']): Promise<Stack> {
   const sandbox = await startSandboxStack({
+    server,
     authEmulator: true,
     authEmulatorPort: WIRE_AUTH_EMULATOR_PORT,
   });

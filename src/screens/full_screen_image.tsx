@@ -10,7 +10,6 @@ import { RecordImage } from '../widgets/record_image';
 
 /** The tag every full-size picture carries. */
 export const FULL_IMAGE_TAG = 'promo_ImageFull_unique_tag';
-/** The stack page of the full-size picture; built by its callers, not opened by name. */
 const ICON_SIZE = 24;
 const BUTTON_SIZE = 40;
 const EDGE = 8;
@@ -25,6 +24,29 @@ export interface FullScreenImageArgument {
 export function openFullScreenImage(imageUrl: string, tag: string = FULL_IMAGE_TAG): void {
   const argument: FullScreenImageArgument = { imageUrl, tag };
   pushPage(FULL_SCREEN_IMAGE_PAGE, argument);
+}
+
+/** The detail bars' button that opens the full-size picture; nothing when there is none. */
+export function FullScreenButton({
+  imageUrl,
+  testID,
+}: {
+  imageUrl: string | null;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  if (imageUrl === null) return null;
+  return (
+    <Pressable
+      onPress={() => openFullScreenImage(imageUrl, FULL_IMAGE_TAG)}
+      style={styles.button}
+      accessibilityRole="button"
+      accessibilityLabel="Full screen"
+      testID={testID}
+    >
+      <MaterialIcons name="fullscreen" size={ICON_SIZE} color={theme.app.hint} />
+    </Pressable>
+  );
 }
 
 /** One picture as wide as the screen, under a transparent bar with a close button. */

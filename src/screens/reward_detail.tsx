@@ -1,14 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { useAppTheme } from '../config/app_config';
 import { Reward } from '../models/reward';
 import type { RoutePageProps } from '../navigation/route_generator';
 import type { RouteArguments } from '../navigation/route_names';
 import { CollapsingHeaderPage } from '../widgets/collapsing_header_page';
 import { RecordImage } from '../widgets/record_image';
 import { RewardInfoWidget } from '../widgets/reward_info';
-import { FULL_IMAGE_TAG, openFullScreenImage } from './full_screen_image';
+import { FullScreenButton } from './full_screen_image';
 
 const HEADER_FALLBACK = 'img/home1.jpg';
 
@@ -20,26 +18,13 @@ export function RewardDetailWidget({ argument }: RoutePageProps<RouteArguments['
   // The route table makes every caller give the reward and its tag.
   const { id, values } = argument as RouteArguments['/RewardDetail'];
   const [reward, heroTag] = values;
-  const theme = useAppTheme();
-
-  const fullImageUrl = Reward.fullImageUrl(reward);
-  const fullScreenButton =
-    fullImageUrl !== null ? (
-      <Pressable
-        onPress={() => openFullScreenImage(fullImageUrl, FULL_IMAGE_TAG)}
-        style={styles.button}
-        accessibilityRole="button"
-        accessibilityLabel="Full screen"
-        testID="reward-full-image"
-      >
-        <MaterialIcons name="fullscreen" size={ICON_SIZE} color={theme.app.hint} />
-      </Pressable>
-    ) : null;
 
   return (
     <CollapsingHeaderPage
       expandedHeight={EXPANDED_HEIGHT}
-      actions={fullScreenButton}
+      actions={
+        <FullScreenButton imageUrl={Reward.fullImageUrl(reward)} testID="reward-full-image" />
+      }
       testID="reward-detail"
       background={
         <RecordImage
@@ -57,15 +42,7 @@ export function RewardDetailWidget({ argument }: RoutePageProps<RouteArguments['
 }
 
 const EXPANDED_HEIGHT = 350;
-const ICON_SIZE = 24;
-const BUTTON_SIZE = 40;
 
 const styles = StyleSheet.create({
   picture: { width: '100%', height: '100%' },
-  button: {
-    width: BUTTON_SIZE,
-    height: BUTTON_SIZE,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

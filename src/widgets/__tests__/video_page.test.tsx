@@ -2,13 +2,20 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Linking } from 'react-native';
 
+import { settings } from '../../config/settings';
 import { expoVideoFake } from '../../services/__mocks__/expo_video_fake';
 import { listenToDebugLog } from '../../services/debug_log';
 import { DeviceService } from '../../services/device_service';
 import { storeSession } from '../../services/session';
-import { recordApiRequests, type Reply } from '../../testing/http_recorder';
+import {
+  HOLD,
+  pointAppAt,
+  recordApiRequests,
+  startRecorder,
+  type Reply,
+} from '../../testing/http_recorder';
 import { renderWithProviders } from '../../testing/render';
-import { AdmitAssetVideo } from '../admit_asset_video';
+import { AdmitAssetVideo, fitVideoBox } from '../admit_asset_video';
 import { footerOf, VideoPageWidget, type VideoFooter } from '../video_page';
 
 jest.mock('expo-video', () => jest.requireActual('../../services/__mocks__/expo_video_fake'));
@@ -130,6 +137,28 @@ describe('the list', () => {
     expect(scrollEnabled()).toBe(false);
   });
 
+  test('a first page that hangs is given up at 10 s: the loader goes, the screen stays empty', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const recorder = settings.apiBaseUrl;
+    const hanging = await startRecorder(() => HOLD);
+    pointAppAt(hanging.origin + '/api');
+    try {
+      renderWithProviders(<VideoPageWidget />);
+      await waitFor(() => expect(hanging.held()).toBe(1));
+      expect(screen.getByTestId('first-page-loader')).toBeTruthy();
+      await act(async () => {
+        jest.advanceTimersByTime(10_000);
+      });
+      await waitFor(() => expect(screen.queryByTestId('first-page-loader')).toBeNull());
+      expect(log.filter((line) => line.startsWith('Error fetching video admit: '))).toHaveLength(1);
+      expect(screen.queryAllByTestId('video-row')).toHaveLength(0);
+      expect(scrollEnabled()).toBe(false);
+    } finally {
+      pointAppAt(recorder);
+      await hanging.close();
+    }
+  });
+
   test('a row that leaves releases its player', async () => {
     pages = { '1': page(video(1)) };
     renderWithProviders(<VideoPageWidget />);
@@ -137,6 +166,15 @@ describe('the list', () => {
     screen.unmount();
     expect(expoVideoFake.live()).toHaveLength(0);
   });
+});
+
+test.each<[string, number | null, { width: number; height: number }]>([
+  ['16:9 fills the width', 16 / 9, { width: 320, height: 180 }],
+  ['no ratio reported is 16:9', null, { width: 320, height: 180 }],
+  ['a ratio of 0 is 16:9', 0, { width: 320, height: 180 }],
+  ['a portrait video keeps the height', 0.5, { width: 100, height: 200 }],
+])('the video box: %s', (_name, ratio, box) => {
+  expect(fitVideoBox(320, 200, ratio)).toEqual(box);
 });
 
 describe('the player', () => {

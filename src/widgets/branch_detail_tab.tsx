@@ -9,7 +9,7 @@ import { ignoreFailure } from '../services/debug_log';
 import { launchUrl } from '../services/url_launcher';
 import { Glyph } from './app_icon';
 import { AppText } from './app_text';
-import { InfoSection } from './promo_info';
+import { InfoSection } from './info_section';
 import { RecordImage } from './record_image';
 import { shownText } from './shown_text';
 

@@ -1,10 +1,7 @@
-import { StyleSheet, View } from 'react-native';
-
-import { Spacing } from '../config/tokens';
 import type { Doctor } from '../models/doctor';
 import { Glyph } from './app_icon';
 import { AppText } from './app_text';
-import { InfoSection } from './promo_info';
+import { InfoColumn, InfoSection, TITLE_LINES } from './info_section';
 import { shownText } from './shown_text';
 
 /**
@@ -13,10 +10,7 @@ import { shownText } from './shown_text';
  */
 export function DoctorInfoWidget({ doctor }: { doctor: Doctor }) {
   return (
-    <View style={styles.column} testID="doctor-info">
-      <AppText variant="displaySmall" numberOfLines={TITLE_LINES} ellipsizeMode="tail">
-        {doctor.fullname}
-      </AppText>
+    <InfoColumn title={doctor.fullname} testID="doctor-info">
       <AppText variant="bodyLarge" testID="doctor-info-about">
         {doctor.about}
       </AppText>
@@ -38,12 +32,6 @@ export function DoctorInfoWidget({ doctor }: { doctor: Doctor }) {
         title="Certification and Attendance"
         body={shownText(doctor.cert)}
       />
-    </View>
+    </InfoColumn>
   );
 }
-
-const TITLE_LINES = 2;
-
-const styles = StyleSheet.create({
-  column: { padding: Spacing.xxl, gap: Spacing.sm },
-});

@@ -1,10 +1,7 @@
-import { StyleSheet, View } from 'react-native';
-
-import { Spacing } from '../config/tokens';
 import type { Reward } from '../models/reward';
 import { Glyph } from './app_icon';
 import { AppText } from './app_text';
-import { InfoSection } from './promo_info';
+import { InfoColumn, InfoSection } from './info_section';
 import { shownText } from './shown_text';
 
 /**
@@ -13,10 +10,7 @@ import { shownText } from './shown_text';
  */
 export function RewardInfoWidget({ reward }: { reward: Reward }) {
   return (
-    <View style={styles.column} testID="reward-info">
-      <AppText variant="displaySmall" numberOfLines={TITLE_LINES} ellipsizeMode="tail">
-        {reward.title}
-      </AppText>
+    <InfoColumn title={reward.title} testID="reward-info">
       <AppText variant="bodyLarge">{shownText(reward.about)}</AppText>
       <InfoSection
         glyph={Glyph.description}
@@ -28,12 +22,6 @@ export function RewardInfoWidget({ reward }: { reward: Reward }) {
         title="Time Period"
         body={shownText(reward.promoTime)}
       />
-    </View>
+    </InfoColumn>
   );
 }
-
-const TITLE_LINES = 2;
-
-const styles = StyleSheet.create({
-  column: { padding: Spacing.xxl, gap: Spacing.sm },
-});

@@ -13,6 +13,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../config/app_config';
+import { withOpacity } from '../config/colors';
 import { settings } from '../config/settings';
 import { Palette } from '../config/tokens';
 import type { UserCust } from '../models/usercust';
@@ -38,14 +39,6 @@ const PADDING = 16;
 const GAP = 16;
 const DENSE_HEIGHT = 40;
 const ROW_HEIGHT = 48;
-
-function hexAlpha(color: string, opacity: number): string {
-  const alpha = Math.round(opacity * 255)
-    .toString(16)
-    .padStart(2, '0')
-    .toUpperCase();
-  return color.slice(0, 7) + alpha;
-}
 
 /** Opens the group's web site, the privacy policy; a device without a browser just logs it. */
 export async function _launchURL(): Promise<void> {
@@ -87,7 +80,7 @@ function DenseRow({ title, testID }: { title: string; testID: string }) {
       <AppText variant="bodyLarge" style={styles.denseText}>
         {title}
       </AppText>
-      <View style={[styles.bar, { backgroundColor: hexAlpha(theme.app.focus, 0.3) }]} />
+      <View style={[styles.bar, { backgroundColor: withOpacity(theme.app.focus, 0.3) }]} />
     </View>
   );
 }
@@ -111,7 +104,7 @@ export function DrawerWidget({ user }: { user: UserCust }) {
     >
       <Pressable
         onPress={() => pushNamed('/Profile')}
-        style={[styles.header, { backgroundColor: hexAlpha(theme.app.hint, 0.1) }]}
+        style={[styles.header, { backgroundColor: withOpacity(theme.app.hint, 0.1) }]}
         accessibilityRole="button"
         testID="drawer-header"
       >

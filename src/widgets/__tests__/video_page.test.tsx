@@ -159,6 +159,15 @@ describe('the list', () => {
     }
   });
 
+  test('the players of a page share one device check', async () => {
+    const read = jest.fn(async () => ({ isPhysicalDevice: true, sdkLevel: 34 }));
+    DeviceService._instance = new DeviceService(read);
+    pages = { '1': page(video(1), video(2), video(3), video(4)) };
+    renderWithProviders(<VideoPageWidget />);
+    await waitFor(() => expect(expoVideoFake.players.length).toBeGreaterThanOrEqual(3));
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+
   test('a row that leaves releases its player', async () => {
     pages = { '1': page(video(1)) };
     renderWithProviders(<VideoPageWidget />);

@@ -12,6 +12,8 @@
  *   event of a scroll that no finger holds.
  *
  * A drag that turns into a fling stays one scroll, from the drag's start to the momentum's end.
+ * Nothing above the list listens to its scrolling, so no notification is ever held back from a
+ * parent.
  */
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 

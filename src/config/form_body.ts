@@ -122,7 +122,9 @@ async function writeValue(writer: BodyWriter, value: string): Promise<void> {
 export const FORM_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 
 /** The form body of `map` as UTF-8 bytes, fields in the order given. */
-export async function encodeForm(map: Readonly<Record<string, string>>): Promise<Uint8Array<ArrayBuffer>> {
+export async function encodeForm(
+  map: Readonly<Record<string, string>>,
+): Promise<Uint8Array<ArrayBuffer>> {
   const fields = Object.entries(map);
   const chars = fields.reduce((sum, [key, value]) => sum + key.length + value.length + 2, 0);
   const writer = new BodyWriter(Math.ceil(chars * ESCAPE_ROOM) + 3 * FORM_SLICE_CHARS);

@@ -66,7 +66,10 @@ describe('pushing a page for its result', () => {
 
   test.each([
     ['back', () => goBack()],
-    ['a reset', () => navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/Start' }] }))],
+    [
+      'a reset',
+      () => navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/Start' }] })),
+    ],
   ])('the page leaving by %s resolves undefined', async (_how, leave) => {
     const [result] = await openPicker();
     await act(async () => leave());

@@ -100,11 +100,27 @@ export class Network {
   }
 }
 
+/** The forced sign-out under way; every 401 that arrives meanwhile joins it. */
+let signingOut: Promise<void> | null = null;
+
+async function signOutOnce(): Promise<void> {
+  // A session already ended (an answer that came late, an account just deleted) only needs
+  // the sign-in page. Otherwise the token goes first, so that no request started from here on
+  // carries it.
+  if ((await sessionStore.readToken()) !== null) {
+    await sessionStore.clear();
+    await phoneAuth.signOut();
+  }
+  resetTo('/SignIn');
+}
+
 /** The forced sign-out, for when the server no longer accepts the session. */
 export const Relogin = {
-  async reLogin(): Promise<void> {
-    await phoneAuth.signOut();
-    await sessionStore.clear();
-    resetTo('/SignIn');
+  /** Ends the session once, however many answers say 401 together. */
+  reLogin(): Promise<void> {
+    signingOut ??= signOutOnce().finally(() => {
+      signingOut = null;
+    });
+    return signingOut;
   },
 };

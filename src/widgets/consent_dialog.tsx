@@ -1,17 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Dialog, Portal } from 'react-native-paper';
+import { Button, Checkbox, Dialog } from 'react-native-paper';
 
 import { useAppTheme } from '../config/app_config';
 import { settings } from '../config/settings';
 import { Palette } from '../config/tokens';
-import { useBackToClose } from '../navigation/use_back_to_close';
 import { updatePolicy as sendPolicy } from '../services/endpoints';
 import { ignoreFailure } from '../services/debug_log';
 import { keepAnswerUser, sessionStore } from '../services/session';
 import { launchUrl } from '../services/url_launcher';
 import { AppText } from './app_text';
+import { DialogFrame } from './dialog_frame';
 
 const ICON_SIZE = 28;
 const GAP = 8;
@@ -83,73 +83,64 @@ function ChoiceRow({
 
 function PolicyDialog({ visible, choices, onTick, onSubmit, onDismiss }: DialogProps) {
   const theme = useAppTheme();
-  useBackToClose(visible, onDismiss);
   return (
-    <Portal>
-      <Dialog
-        visible={visible}
-        onDismiss={onDismiss}
-        dismissable
-        style={{ backgroundColor: theme.app.primary }}
-        testID="policy-dialog"
-      >
-        <View style={styles.title}>
-          <MaterialIcons name="policy" size={ICON_SIZE} color={theme.app.secondary} />
-          <View>
-            <AppText variant="titleSmall">Privacy Policy</AppText>
-            <AppText variant="titleSmall">นโยบายคุ้มครองความเป็นส่วนตัว</AppText>
-          </View>
+    <DialogFrame visible={visible} onDismiss={onDismiss} testID="policy-dialog">
+      <View style={styles.title}>
+        <MaterialIcons name="policy" size={ICON_SIZE} color={theme.app.secondary} />
+        <View>
+          <AppText variant="titleSmall">Privacy Policy</AppText>
+          <AppText variant="titleSmall">นโยบายคุ้มครองความเป็นส่วนตัว</AppText>
         </View>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView>
-            <ChoiceRow
-              checked={choices.accept}
-              onToggle={() => onTick('accept', !choices.accept)}
-              testID="policy-accept"
-            >
-              <AppText variant="bodyLarge">
-                {ACCEPT_TEXT}
-                <AppText
-                  variant="bodyLarge"
-                  style={styles.link}
-                  onPress={launchPolicyPage}
-                  testID="policy-link"
-                >
-                  {ACCEPT_LINK}
-                </AppText>
-              </AppText>
-            </ChoiceRow>
-            <ChoiceRow
-              checked={choices.analytics}
-              onToggle={() => onTick('analytics', !choices.analytics)}
-              testID="policy-analytics"
-            >
-              <AppText variant="bodyLarge">{ANALYTICS_TEXT}</AppText>
-            </ChoiceRow>
-            <ChoiceRow
-              checked={choices.partner}
-              onToggle={() => onTick('partner', !choices.partner)}
-              testID="policy-partner"
-            >
-              <AppText variant="bodyLarge">{PARTNER_TEXT}</AppText>
-            </ChoiceRow>
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button
-            mode="contained"
-            onPress={onSubmit}
-            disabled={!choices.accept}
-            buttonColor={theme.app.secondary}
-            style={styles.ok}
-            maxFontSizeMultiplier={1}
-            testID="policy-ok"
+      </View>
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        <ScrollView>
+          <ChoiceRow
+            checked={choices.accept}
+            onToggle={() => onTick('accept', !choices.accept)}
+            testID="policy-accept"
           >
-            {' OK'}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+            <AppText variant="bodyLarge">
+              {ACCEPT_TEXT}
+              <AppText
+                variant="bodyLarge"
+                style={styles.link}
+                onPress={launchPolicyPage}
+                testID="policy-link"
+              >
+                {ACCEPT_LINK}
+              </AppText>
+            </AppText>
+          </ChoiceRow>
+          <ChoiceRow
+            checked={choices.analytics}
+            onToggle={() => onTick('analytics', !choices.analytics)}
+            testID="policy-analytics"
+          >
+            <AppText variant="bodyLarge">{ANALYTICS_TEXT}</AppText>
+          </ChoiceRow>
+          <ChoiceRow
+            checked={choices.partner}
+            onToggle={() => onTick('partner', !choices.partner)}
+            testID="policy-partner"
+          >
+            <AppText variant="bodyLarge">{PARTNER_TEXT}</AppText>
+          </ChoiceRow>
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button
+          mode="contained"
+          onPress={onSubmit}
+          disabled={!choices.accept}
+          buttonColor={theme.app.secondary}
+          style={styles.ok}
+          maxFontSizeMultiplier={1}
+          testID="policy-ok"
+        >
+          {' OK'}
+        </Button>
+      </Dialog.Actions>
+    </DialogFrame>
   );
 }
 

@@ -1,13 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useMemo, useState, type ComponentProps, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import { colors, useAppTheme } from '../config/app_config';
 import { Palette } from '../config/tokens';
-import { useBackToClose } from '../navigation/use_back_to_close';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
+import { DialogFrame } from './dialog_frame';
 
 const ICON_SIZE = 32;
 
@@ -34,50 +34,41 @@ export interface MessageDialogProps {
 /** A small dialog: an icon (the error icon unless told) and the message centred, and "Close". */
 export function MessageDialog({ message, onDismiss, icon = ERROR_ICON }: MessageDialogProps) {
   const theme = useAppTheme();
-  useBackToClose(message !== null, onDismiss);
   return (
-    <Portal>
-      <Dialog
-        visible={message !== null}
-        onDismiss={onDismiss}
-        dismissable
-        style={{ backgroundColor: theme.app.primary }}
-        testID="message-dialog"
-      >
-        <View style={styles.titleRow}>
-          {'glyph' in icon ? (
-            <AppIcon
-              glyph={icon.glyph}
-              size={ICON_SIZE}
-              color={icon.color}
-              testID="message-dialog-icon"
-            />
-          ) : (
-            <MaterialIcons
-              name={icon.name}
-              size={ICON_SIZE}
-              color={icon.color}
-              testID="message-dialog-icon"
-            />
-          )}
-          <AppText variant="bodyMedium" style={styles.message} testID="message-dialog-text">
-            {message ?? ''}
-          </AppText>
-        </View>
-        <Dialog.Actions>
-          <Button
-            onPress={onDismiss}
-            textColor={colors.mainColor()}
-            // After the text role, whose own colour would cover the button's.
-            labelStyle={[theme.app.text.bodyMedium, styles.close]}
-            maxFontSizeMultiplier={1}
-            testID="message-dialog-close"
-          >
-            Close
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <DialogFrame visible={message !== null} onDismiss={onDismiss} testID="message-dialog">
+      <View style={styles.titleRow}>
+        {'glyph' in icon ? (
+          <AppIcon
+            glyph={icon.glyph}
+            size={ICON_SIZE}
+            color={icon.color}
+            testID="message-dialog-icon"
+          />
+        ) : (
+          <MaterialIcons
+            name={icon.name}
+            size={ICON_SIZE}
+            color={icon.color}
+            testID="message-dialog-icon"
+          />
+        )}
+        <AppText variant="bodyMedium" style={styles.message} testID="message-dialog-text">
+          {message ?? ''}
+        </AppText>
+      </View>
+      <Dialog.Actions>
+        <Button
+          onPress={onDismiss}
+          textColor={colors.mainColor()}
+          // After the text role, whose own colour would cover the button's.
+          labelStyle={[theme.app.text.bodyMedium, styles.close]}
+          maxFontSizeMultiplier={1}
+          testID="message-dialog-close"
+        >
+          Close
+        </Button>
+      </Dialog.Actions>
+    </DialogFrame>
   );
 }
 

@@ -1,12 +1,12 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import { useAppTheme } from '../config/app_config';
 import { Spacing } from '../config/tokens';
 import type { Reward } from '../models/reward';
-import { useBackToClose } from '../navigation/use_back_to_close';
 import { AppIcon, Glyph } from './app_icon';
 import { AppText } from './app_text';
+import { DialogFrame } from './dialog_frame';
 import { shownText } from './shown_text';
 
 export interface RedeemDialogProps {
@@ -19,43 +19,34 @@ export interface RedeemDialogProps {
 /** The code to show at the counter, with "Cancel" and "Redeem". */
 export function RedeemDialog({ reward, onCancel, onRedeem }: RedeemDialogProps) {
   const theme = useAppTheme();
-  useBackToClose(reward !== null, onCancel);
   const buttonText = theme.app.text.bodyMedium;
   return (
-    <Portal>
-      <Dialog
-        visible={reward !== null}
-        onDismiss={onCancel}
-        dismissable
-        style={{ backgroundColor: theme.app.primary }}
-        testID="redeem-dialog"
-      >
-        <Dialog.Content style={styles.content}>
-          <AppIcon glyph={Glyph.rewards} size={ICON_SIZE} color={theme.app.secondary} />
-          <AppText variant="displaySmall" style={styles.code} testID="redeem-code">
-            {shownText(reward?.gcode ?? '')}
-          </AppText>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            onPress={onCancel}
-            labelStyle={[buttonText, { color: theme.app.focus }]}
-            maxFontSizeMultiplier={1}
-            testID="redeem-cancel"
-          >
-            Cancel
-          </Button>
-          <Button
-            onPress={() => reward !== null && onRedeem(reward)}
-            labelStyle={[buttonText, { color: theme.app.secondary }]}
-            maxFontSizeMultiplier={1}
-            testID="redeem-confirm"
-          >
-            Redeem
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <DialogFrame visible={reward !== null} onDismiss={onCancel} testID="redeem-dialog">
+      <Dialog.Content style={styles.content}>
+        <AppIcon glyph={Glyph.rewards} size={ICON_SIZE} color={theme.app.secondary} />
+        <AppText variant="displaySmall" style={styles.code} testID="redeem-code">
+          {shownText(reward?.gcode ?? '')}
+        </AppText>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button
+          onPress={onCancel}
+          labelStyle={[buttonText, { color: theme.app.focus }]}
+          maxFontSizeMultiplier={1}
+          testID="redeem-cancel"
+        >
+          Cancel
+        </Button>
+        <Button
+          onPress={() => reward !== null && onRedeem(reward)}
+          labelStyle={[buttonText, { color: theme.app.secondary }]}
+          maxFontSizeMultiplier={1}
+          testID="redeem-confirm"
+        >
+          Redeem
+        </Button>
+      </Dialog.Actions>
+    </DialogFrame>
   );
 }
 

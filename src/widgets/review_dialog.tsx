@@ -2,12 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Button, Dialog, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '../config/app_config';
 import { Palette, Spacing } from '../config/tokens';
-import { useBackToClose } from '../navigation/use_back_to_close';
 import { AppText } from './app_text';
+import { DialogFrame } from './dialog_frame';
 import { starNames } from './rating_stars';
 
 /** What the dialog sends: the stars (1 to 5 in halves) and the typed text. */
@@ -62,49 +62,40 @@ export function ReviewDialog({ initial, onCancel, onSend }: ReviewDialogProps) {
   const theme = useAppTheme();
   const [rating, setRating] = useState(initial.rating);
   const [description, setDescription] = useState(initial.description);
-  useBackToClose(true, onCancel);
   return (
-    <Portal>
-      <Dialog
-        visible
-        onDismiss={onCancel}
-        dismissable
-        style={{ backgroundColor: theme.app.primary }}
-        testID="review-dialog"
-      >
-        <View style={styles.title}>
-          <MaterialIcons name="rate-review" size={TITLE_ICON_SIZE} color={theme.app.hint} />
-          <AppText variant="displaySmall">Write a Review</AppText>
-        </View>
-        <Dialog.Content style={styles.form}>
-          <RatingBar rating={rating} onRate={setRating} />
-          <TextInput
-            mode="outlined"
-            label="Review"
-            placeholder=""
-            multiline
-            numberOfLines={2}
-            value={description}
-            onChangeText={setDescription}
-            activeOutlineColor={theme.app.secondary}
-            style={styles.field}
-            testID="review-description"
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onCancel} textColor={theme.app.hint} testID="review-cancel">
-            Cancel
-          </Button>
-          <Button
-            onPress={() => onSend({ rating, description })}
-            textColor={theme.app.secondary}
-            testID="review-send"
-          >
-            Send
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <DialogFrame visible onDismiss={onCancel} testID="review-dialog">
+      <View style={styles.title}>
+        <MaterialIcons name="rate-review" size={TITLE_ICON_SIZE} color={theme.app.hint} />
+        <AppText variant="displaySmall">Write a Review</AppText>
+      </View>
+      <Dialog.Content style={styles.form}>
+        <RatingBar rating={rating} onRate={setRating} />
+        <TextInput
+          mode="outlined"
+          label="Review"
+          placeholder=""
+          multiline
+          numberOfLines={2}
+          value={description}
+          onChangeText={setDescription}
+          activeOutlineColor={theme.app.secondary}
+          style={styles.field}
+          testID="review-description"
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onCancel} textColor={theme.app.hint} testID="review-cancel">
+          Cancel
+        </Button>
+        <Button
+          onPress={() => onSend({ rating, description })}
+          textColor={theme.app.secondary}
+          testID="review-send"
+        >
+          Send
+        </Button>
+      </Dialog.Actions>
+    </DialogFrame>
   );
 }
 

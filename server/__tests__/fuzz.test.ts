@@ -146,11 +146,13 @@ const bodyPath = fc.constantFrom(...BODY_PATHS);
  * Texts as a path segment: encoded, or raw; Node itself refuses a request line over 16 KB, and the
  * client resolves dot segments before sending.
  */
-const segment = fc.oneof(
-  oddText.map((text) => encodeURIComponent(text).slice(0, 4_000)),
-  fc.constantFrom('null', '0', '-1', '1.5', '1e3', '99999999999', '%', '%zz', '%00', ''),
-  fc.integer().map(String),
-);
+const segment = fc
+  .oneof(
+    oddText.map((text) => encodeURIComponent(text).slice(0, 4_000)),
+    fc.constantFrom('null', '0', '-1', '1.5', '1e3', '99999999999', '%', '%zz', '%00', ''),
+    fc.integer().map(String),
+  )
+  .filter((text) => text !== '.' && text !== '..');
 
 /** Form texts as they go over the wire: some with malformed escapes or raw non-ASCII. */
 const rawFormText = fc.oneof(

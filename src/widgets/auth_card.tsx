@@ -5,14 +5,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, lightTheme, useAppTheme } from '../config/app_config';
 import { poppins } from '../config/fonts';
-import { Palette } from '../config/tokens';
+import { Palette, Radius, Spacing } from '../config/tokens';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 import { shadow } from './shadow';
 
-const CARD_RADIUS = 16;
 const CARD_PADDING = 24;
-const PAGE_PADDING = 20;
 const CARD_MAX_WIDTH = 480;
 const FIELD_ICON_SIZE = 20;
 const BUTTON_HEIGHT = 48;
@@ -144,22 +142,22 @@ export function AuthField({ hint, glyph, error, ...input }: AuthFieldProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: PAGE_PADDING },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: Spacing.xxl },
   card: {
     alignSelf: 'center',
     width: '100%',
     maxWidth: CARD_MAX_WIDTH,
     padding: CARD_PADDING,
-    borderRadius: CARD_RADIUS,
+    borderRadius: Radius.lg,
     backgroundColor: Palette.white,
     ...shadow(6),
   },
-  link: { textAlign: 'center', marginTop: PAGE_PADDING, color: Palette.white },
+  link: { textAlign: 'center', marginTop: Spacing.xxl, color: Palette.white },
   linkAction: { color: Palette.orangeLight, ...poppins('700') },
-  button: { borderRadius: BUTTON_HEIGHT / 2, marginTop: 16 },
+  button: { borderRadius: BUTTON_HEIGHT / 2, marginTop: Spacing.xl },
   buttonContent: { height: BUTTON_HEIGHT },
   // The text role brings its own colour; the label stays white on the filled button.
   buttonLabel: { color: Palette.white },
-  field: { marginTop: 8 },
+  field: { marginTop: Spacing.sm },
   input: { backgroundColor: 'transparent' },
 });

@@ -1,10 +1,8 @@
 import { FlatList, StyleSheet } from 'react-native';
 
+import { Spacing } from '../config/tokens';
 import type { BranchInfo } from '../models/branch';
 import { BranchCarouselItemWidget } from './branch_carousel_item';
-
-const PADDING = 10;
-const GAP = 12;
 
 const keyOf = (branch: BranchInfo, index: number) => `${branch.id ?? 'x'}-${index}`;
 
@@ -30,5 +28,5 @@ export function BranchCarouselWidget({
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: PADDING, paddingBottom: PADDING, gap: GAP },
+  content: { paddingHorizontal: Spacing.md, paddingBottom: Spacing.md, gap: Spacing.lg },
 });

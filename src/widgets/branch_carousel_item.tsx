@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../config/app_config';
-import { Palette } from '../config/tokens';
+import { Palette, Radius, Spacing } from '../config/tokens';
 import { BranchInfo } from '../models/branch';
 import { pushNamed } from '../navigation/navigation_ref';
 import { AppText } from './app_text';
@@ -15,8 +15,6 @@ export const BRANCH_FALLBACK = 'img/logo_dirirar.png';
 const CARD_WIDTH = 220;
 const PICTURE_HEIGHT = 140;
 const LABEL_OVERLAP = 30;
-const RADIUS = 12;
-const PADDING = 8;
 const STAR_SIZE = 14;
 
 /** The branch picture of the list rows and the carousel cards. */
@@ -67,13 +65,13 @@ export const BranchCarouselItemWidget = memo(function BranchCarouselItemWidget({
 
 const styles = StyleSheet.create({
   card: { width: CARD_WIDTH, alignItems: 'center' },
-  picture: { width: CARD_WIDTH, height: PICTURE_HEIGHT, borderRadius: RADIUS },
+  picture: { width: CARD_WIDTH, height: PICTURE_HEIGHT, borderRadius: Radius.md },
   label: {
-    width: CARD_WIDTH - 2 * PADDING * 2,
+    width: CARD_WIDTH - 2 * Spacing.sm * 2,
     marginTop: -LABEL_OVERLAP,
-    borderRadius: RADIUS,
-    padding: PADDING,
+    borderRadius: Radius.md,
+    padding: Spacing.sm,
     ...shadow(3),
   },
-  rating: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
+  rating: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: Spacing.xs },
 });

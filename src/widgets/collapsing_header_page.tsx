@@ -12,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../config/app_config';
-import { Palette } from '../config/tokens';
+import { Palette, Spacing } from '../config/tokens';
 import { goBack } from '../navigation/navigation_ref';
 import { AppIcon, Glyph } from './app_icon';
 
@@ -20,7 +20,6 @@ export const COLLAPSED_HEIGHT = 56;
 const DEFAULT_EXPANDED_HEIGHT = 350;
 const BACK_ICON_SIZE = 24;
 const BUTTON_SIZE = 40;
-const EDGE = 8;
 
 /**
  * What a page that scrolls its own lists hands them: room above the content for the expanded bar,
@@ -172,7 +171,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: EDGE,
+    paddingHorizontal: Spacing.sm,
   },
   button: {
     width: BUTTON_SIZE,

@@ -5,7 +5,7 @@ import { Button, Checkbox, Dialog } from 'react-native-paper';
 
 import { useAppTheme } from '../config/app_config';
 import { settings } from '../config/settings';
-import { Palette } from '../config/tokens';
+import { Palette, Spacing } from '../config/tokens';
 import { updatePolicy as sendPolicy } from '../services/endpoints';
 import { ignoreFailure } from '../services/debug_log';
 import { keepAnswerUser, sessionStore } from '../services/session';
@@ -14,7 +14,6 @@ import { AppText } from './app_text';
 import { DialogFrame } from './dialog_frame';
 
 const ICON_SIZE = 28;
-const GAP = 8;
 
 export const ACCEPT_TEXT = 'ยอมรับตาม ';
 export const ACCEPT_LINK = 'ข้อตกลงและเงื่อนไขฯ นโยบายคุ้มครองข้อมูลส่วนบุคคล';
@@ -197,12 +196,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: GAP,
-    paddingHorizontal: GAP * 2,
+    gap: Spacing.sm,
+    paddingHorizontal: Spacing.xl,
   },
-  scrollArea: { paddingHorizontal: GAP, borderTopWidth: 0, borderBottomWidth: 0 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: GAP / 2 },
-  rowText: { flex: 1, paddingTop: GAP },
+  scrollArea: { paddingHorizontal: Spacing.sm, borderTopWidth: 0, borderBottomWidth: 0 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: Spacing.xs },
+  rowText: { flex: 1, paddingTop: Spacing.sm },
   link: { color: Palette.redAccent },
   ok: { flex: 1 },
 });

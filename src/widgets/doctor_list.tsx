@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../config/app_config';
-import { Palette } from '../config/tokens';
+import { Palette, Radius, Spacing } from '../config/tokens';
 import { Doctor } from '../models/doctor';
 import { pushNamed } from '../navigation/navigation_ref';
 import { AppText } from './app_text';
@@ -16,9 +16,6 @@ const CARD_WIDTH = 160;
 const CARD_HEIGHT = 150;
 const BALL_SIZE = 80;
 const STRIP_HEIGHT = CARD_HEIGHT + BALL_SIZE / 2 + 16;
-const RADIUS = 12;
-const PADDING = 10;
-const GAP = 12;
 const ABOUT_LINES = 3;
 
 export function _setImageDoctor(doctor: Doctor): Picture {
@@ -86,14 +83,14 @@ export function _DoctorList({ doctors }: { doctors: readonly Doctor[] }) {
 
 const styles = StyleSheet.create({
   strip: { height: STRIP_HEIGHT },
-  content: { paddingHorizontal: PADDING, gap: GAP },
+  content: { paddingHorizontal: Spacing.md, gap: Spacing.lg },
   slot: { width: CARD_WIDTH, paddingTop: BALL_SIZE / 2, alignItems: 'center' },
   card: {
     width: CARD_WIDTH,
     height: CARD_HEIGHT,
-    borderRadius: RADIUS,
-    paddingTop: BALL_SIZE / 2 + PADDING / 2,
-    paddingHorizontal: PADDING,
+    borderRadius: Radius.md,
+    paddingTop: BALL_SIZE / 2 + Spacing.md / 2,
+    paddingHorizontal: Spacing.md,
     alignItems: 'center',
     ...shadow(2),
   },

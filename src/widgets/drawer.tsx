@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../config/app_config';
 import { withOpacity } from '../config/colors';
 import { settings } from '../config/settings';
-import { Palette } from '../config/tokens';
+import { Palette, Spacing } from '../config/tokens';
 import type { UserCust } from '../models/usercust';
 import { pushNamed, resetTo } from '../navigation/navigation_ref';
 import { Tab } from '../navigation/route_names';
@@ -35,8 +35,6 @@ const AVATAR_SIZE = 56;
 const ICON_SIZE = 22;
 const BAR_WIDTH = 16;
 const BAR_HEIGHT = 3;
-const PADDING = 16;
-const GAP = 16;
 const DENSE_HEIGHT = 40;
 const ROW_HEIGHT = 48;
 
@@ -263,7 +261,7 @@ export function SideDrawer({ open, onOpen, onClose, drawer, children }: SideDraw
 const styles = StyleSheet.create({
   host: { flex: 1 },
   panel: { position: 'absolute', left: 0, top: 0, bottom: 0, elevation: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', padding: PADDING, gap: GAP },
+  header: { flexDirection: 'row', alignItems: 'center', padding: Spacing.xl, gap: Spacing.xl },
   headerText: { flex: 1 },
   avatar: {
     width: AVATAR_SIZE,
@@ -274,15 +272,15 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: GAP,
+    gap: Spacing.xl,
     minHeight: ROW_HEIGHT,
-    paddingHorizontal: PADDING,
+    paddingHorizontal: Spacing.xl,
   },
   dense: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: DENSE_HEIGHT,
-    paddingHorizontal: PADDING,
+    paddingHorizontal: Spacing.xl,
   },
   denseText: { flex: 1 },
   bar: { width: BAR_WIDTH, height: BAR_HEIGHT },

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { colors, useAppTheme } from '../config/app_config';
-import { Palette } from '../config/tokens';
+import { Palette, Spacing } from '../config/tokens';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 import { DialogFrame } from './dialog_frame';
@@ -97,9 +97,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 24,
-    paddingTop: 24,
+    paddingHorizontal: Spacing.xxl + Spacing.xs,
+    paddingTop: Spacing.xxl + Spacing.xs,
   },
-  message: { flexShrink: 1, textAlign: 'center', marginLeft: 12 },
+  message: { flexShrink: 1, textAlign: 'center', marginLeft: Spacing.lg },
   close: { color: colors.mainColor() },
 });

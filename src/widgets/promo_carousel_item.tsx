@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Palette } from '../config/tokens';
+import { Palette, Radius, Spacing } from '../config/tokens';
 import { Promo } from '../models/promo';
 import { pushNamed } from '../navigation/navigation_ref';
 import { RecordImage, type Picture } from './record_image';
@@ -9,8 +9,6 @@ import { RecordImage, type Picture } from './record_image';
 export const PROMO_CARD_WIDTH = 300;
 export const PROMO_CARD_HEIGHT = 200;
 const PROMO_FALLBACK = 'img/home1.jpg';
-const RADIUS = 12;
-const GAP = 8;
 
 /** The promotion picture of the card and the detail header. */
 export function setImagepromo(promo: Promo): Picture {
@@ -54,8 +52,8 @@ const styles = StyleSheet.create({
   card: {
     width: PROMO_CARD_WIDTH,
     height: PROMO_CARD_HEIGHT,
-    marginRight: GAP,
-    borderRadius: RADIUS,
+    marginRight: Spacing.sm,
+    borderRadius: Radius.md,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: Palette.greyBorder,
     overflow: 'hidden',

@@ -2,10 +2,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../config/app_config';
+import { Spacing } from '../config/tokens';
 import { AppText } from './app_text';
-
-const GAP = 8;
-const SIDE_PADDING = 20;
 
 export interface SectionHeaderProps {
   icon: ReactNode;
@@ -28,7 +26,7 @@ export function SectionHeader({ icon, title, onSeeAll, testID }: SectionHeaderPr
         <Pressable
           onPress={onSeeAll}
           accessibilityRole="button"
-          hitSlop={GAP}
+          hitSlop={Spacing.sm}
           testID={testID ? `${testID}-see-all` : undefined}
         >
           <AppText variant="bodyLarge" style={{ color: theme.app.hint }}>
@@ -44,9 +42,9 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: SIDE_PADDING,
-    paddingVertical: GAP,
-    gap: GAP,
+    paddingHorizontal: Spacing.xxl,
+    paddingVertical: Spacing.sm,
+    gap: Spacing.sm,
   },
   title: { flex: 1 },
 });

@@ -4,7 +4,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 
 import { useAppTheme } from '../config/app_config';
-import { Palette } from '../config/tokens';
+import { Palette, Spacing } from '../config/tokens';
 import { pushNamed } from '../navigation/navigation_ref';
 import { Tab } from '../navigation/route_names';
 import { AppIcon, Glyph } from './app_icon';
@@ -15,8 +15,6 @@ const BUTTON_SIZE = 56;
 const CHILD_SIZE = 44;
 const ICON_SIZE = 24;
 const CHILD_ICON_SIZE = 20;
-const EDGE = 16;
-const GAP = 12;
 const TOOLTIP = 'Open Speed Dial';
 
 interface Child {
@@ -77,7 +75,7 @@ export function SpeedDial({ bottomOffset = 0 }: SpeedDialProps) {
           <Pressable style={styles.fill} onPress={close} testID="speed-dial-overlay" />
         </Animated.View>
       ) : null}
-      <View style={[styles.column, { bottom: EDGE + bottomOffset }]} pointerEvents="box-none">
+      <View style={[styles.column, { bottom: Spacing.xl + bottomOffset }]} pointerEvents="box-none">
         {open
           ? [...CHILDREN].reverse().map((child) => (
               <Animated.View key={child.testID} style={{ opacity: progress }}>
@@ -116,7 +114,7 @@ export function SpeedDial({ bottomOffset = 0 }: SpeedDialProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  column: { position: 'absolute', right: EDGE, alignItems: 'center', gap: GAP },
+  column: { position: 'absolute', right: Spacing.xl, alignItems: 'center', gap: Spacing.lg },
   button: {
     width: BUTTON_SIZE,
     height: BUTTON_SIZE,

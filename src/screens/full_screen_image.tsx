@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../config/app_config';
+import { Spacing } from '../config/tokens';
 import { goBack, pushPage } from '../navigation/navigation_ref';
 import type { RoutePageProps } from '../navigation/route_generator';
 import { FULL_SCREEN_IMAGE_PAGE } from '../navigation/route_names';
@@ -12,7 +13,6 @@ import { RecordImage } from '../widgets/record_image';
 export const FULL_IMAGE_TAG = 'promo_ImageFull_unique_tag';
 const ICON_SIZE = 24;
 const BUTTON_SIZE = 40;
-const EDGE = 8;
 const TOOLBAR_HEIGHT = 56;
 
 export interface FullScreenImageArgument {
@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   toolbar: {
     position: 'absolute',
-    right: EDGE,
+    right: Spacing.sm,
     height: TOOLBAR_HEIGHT,
     justifyContent: 'center',
   },

@@ -4,7 +4,7 @@ import { IconButton, Portal, Snackbar } from 'react-native-paper';
 
 import { colors, useAppTheme } from '../config/app_config';
 import { poppins } from '../config/fonts';
-import { Palette } from '../config/tokens';
+import { Palette, Spacing } from '../config/tokens';
 import { useMounted } from '../hooks/use_mounted';
 import { goBack, resetTo } from '../navigation/navigation_ref';
 import type { RoutePageProps } from '../navigation/route_generator';
@@ -190,12 +190,12 @@ export function OtppageWidget({ argument }: RoutePageProps<OtpArgument>) {
 const styles = StyleSheet.create({
   topBar: { flexDirection: 'row', backgroundColor: 'transparent' },
   centred: { textAlign: 'center' },
-  sentTo: { marginVertical: 16 },
+  sentTo: { marginVertical: Spacing.xl },
   bold: { ...poppins('700') },
   errorLine: {
     color: Palette.errorRed,
     textAlign: 'center',
-    marginVertical: 8,
+    marginVertical: Spacing.sm,
     lineHeight: ERROR_LINE_HEIGHT,
     minHeight: ERROR_LINE_HEIGHT,
   },

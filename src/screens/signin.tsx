@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import { colors } from '../config/app_config';
+import { Spacing } from '../config/tokens';
 import type { RouteArgument } from '../models/route_argument';
 import { pushNamed } from '../navigation/navigation_ref';
 import { checkRegis } from '../services/endpoints';
@@ -102,5 +103,5 @@ export function SignInWidget(_props: { argument?: unknown }) {
 
 const styles = StyleSheet.create({
   icon: { width: APP_ICON_SIZE, height: APP_ICON_SIZE, alignSelf: 'center' },
-  title: { textAlign: 'center', marginVertical: 16 },
+  title: { textAlign: 'center', marginVertical: Spacing.xl },
 });

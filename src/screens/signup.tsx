@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { colors } from '../config/app_config';
+import { Spacing } from '../config/tokens';
 import { useMounted } from '../hooks/use_mounted';
 import { goBack } from '../navigation/navigation_ref';
 import { regisCust } from '../services/endpoints';
@@ -101,5 +102,5 @@ export function SignUpWidget(_props: { argument?: unknown }) {
 }
 
 const styles = StyleSheet.create({
-  title: { textAlign: 'center', marginBottom: 16 },
+  title: { textAlign: 'center', marginBottom: Spacing.xl },
 });

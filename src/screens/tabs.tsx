@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-nativ
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../config/app_config';
+import { Spacing } from '../config/tokens';
 import { UserCust } from '../models/usercust';
 import { pushNamed } from '../navigation/navigation_ref';
 import type { RoutePageProps } from '../navigation/route_generator';
@@ -28,7 +29,6 @@ const ICON_SIZE = 24;
 const BADGE_SIZE = 52;
 const BADGE_RAISE = 18;
 const AVATAR_SIZE = 36;
-const EDGE = 12;
 
 interface TabEntry {
   label: string;
@@ -210,7 +210,7 @@ const styles = StyleSheet.create({
     height: TITLE_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: EDGE,
+    paddingHorizontal: Spacing.lg,
   },
   titleButton: { width: AVATAR_SIZE, height: AVATAR_SIZE, justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center' },
@@ -227,7 +227,13 @@ const styles = StyleSheet.create({
     minHeight: BAR_HEIGHT,
     ...shadow(8, { upward: true }),
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingVertical: 8, gap: 2 },
+  item: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingVertical: Spacing.sm,
+    gap: Spacing.xxs,
+  },
   badge: {
     width: BADGE_SIZE,
     height: BADGE_SIZE,

@@ -69,6 +69,13 @@ export const bodyFailures = {
   415: refused('The body is neither JSON nor, where the route takes one, a URL-encoded form.'),
 } as const;
 
+/** Answers of a photo upload beside those of any body: not a picture, or not stored. */
+export const uploadFailures = {
+  ...bodyFailures,
+  415: refused('The body is not a form, or the image is not a picture of a known type.'),
+  503: refused('The photo could not be stored; nothing was changed.'),
+} as const;
+
 /** Answers of a route before sign-in, which each address may call a limited number of times. */
 export const signInLimit = {
   429: refused('Too many requests from this address in the last minute.'),

@@ -19,6 +19,7 @@ import {
   sessionFailures,
   str,
   text,
+  uploadFailures,
 } from '../http/schemas';
 import {
   STORE_FAILED,
@@ -193,8 +194,7 @@ export async function customerRoutes(scope: FastifyInstance, ctx: ServerContext)
           ),
           ...notYours,
           ...failures,
-          415: refused('The body is not a form, or the image is not a picture of a known type.'),
-          503: refused('The photo could not be stored; nothing was changed.'),
+          ...uploadFailures,
         },
       },
     },

@@ -24,6 +24,7 @@ import {
   sessionFailures,
   str,
   text,
+  uploadFailures,
 } from '../http/schemas';
 import {
   STORE_FAILED,
@@ -199,10 +200,8 @@ export async function petRoutes(scope: FastifyInstance, ctx: ServerContext) {
             record({ success: bool, imagemb: str, message: str }),
           ),
           ...notYours,
-          ...bodyFailures,
           ...failures,
-          415: refused('The body is not a form, or the image is not a picture of a known type.'),
-          503: refused('The photo could not be stored; nothing was changed.'),
+          ...uploadFailures,
         },
       },
     },

@@ -122,6 +122,8 @@ describe('the clinic directory in the browser', () => {
     });
     await page.getByTestId('branch-rate-review').click();
     await page.getByTestId('review-star-2').click();
+    // Escape closes the dialog even while its text field has the keyboard.
+    await page.getByTestId('review-description').fill('a draft');
     await page.keyboard.press('Escape');
     await page.getByTestId('review-dialog').waitFor({ state: 'detached' });
     expect(sends).toBe(0);

@@ -2,6 +2,7 @@ import { useEffect, useEffectEvent } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
 // Open layers on the web, the newest last: Escape closes only the one on top, as back does.
+// Heard while the key goes down the page, since a focused text field keeps it from rising.
 const webLayers: (() => void)[] = [];
 
 function onKeyDown(event: KeyboardEvent) {
@@ -13,10 +14,10 @@ function onKeyDown(event: KeyboardEvent) {
 
 function addWebLayer(close: () => void): () => void {
   webLayers.push(close);
-  if (webLayers.length === 1) document.addEventListener('keydown', onKeyDown);
+  if (webLayers.length === 1) document.addEventListener('keydown', onKeyDown, true);
   return () => {
     webLayers.splice(webLayers.indexOf(close), 1);
-    if (webLayers.length === 0) document.removeEventListener('keydown', onKeyDown);
+    if (webLayers.length === 0) document.removeEventListener('keydown', onKeyDown, true);
   };
 }
 

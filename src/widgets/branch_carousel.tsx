@@ -3,8 +3,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import { Spacing } from '../config/tokens';
 import type { BranchInfo } from '../models/branch';
 import { BranchCarouselItemWidget } from './branch_carousel_item';
-
-const keyOf = (branch: BranchInfo, index: number) => `${branch.id ?? 'x'}-${index}`;
+import { recordKey } from './record_key';
 
 /** The home screen's horizontal list of branch cards, in list order. */
 export function BranchCarouselWidget({
@@ -18,7 +17,7 @@ export function BranchCarouselWidget({
     <FlatList
       horizontal
       data={branchList}
-      keyExtractor={keyOf}
+      keyExtractor={recordKey}
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.content}
       testID="branch-carousel"

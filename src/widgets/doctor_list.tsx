@@ -7,6 +7,7 @@ import { Doctor } from '../models/doctor';
 import { pushNamed } from '../navigation/navigation_ref';
 import { AppText } from './app_text';
 import { RecordImage, type Picture } from './record_image';
+import { recordKey } from './record_key';
 import { shadow } from './shadow';
 import { shownText } from './shown_text';
 
@@ -63,8 +64,6 @@ const DoctorCard = memo(function DoctorCard({ doctor }: { doctor: Doctor }) {
   );
 });
 
-const keyOf = (doctor: Doctor, index: number) => `${doctor.id ?? 'x'}-${index}`;
-
 /** The home screen's strip of specialists, in server order. */
 export function _DoctorList({ doctors }: { doctors: readonly Doctor[] }) {
   return (
@@ -72,7 +71,7 @@ export function _DoctorList({ doctors }: { doctors: readonly Doctor[] }) {
       <FlatList
         horizontal
         data={doctors}
-        keyExtractor={keyOf}
+        keyExtractor={recordKey}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.content}
         renderItem={({ item }) => <DoctorCard doctor={item} />}

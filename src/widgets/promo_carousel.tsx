@@ -2,6 +2,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { Promo } from '../models/promo';
 import { PROMO_CARD_HEIGHT, PromoCarouselItemWidget } from './promo_carousel_item';
+import { recordKey } from './record_key';
 
 const FIRST_CARD_MARGIN = 5;
 
@@ -10,8 +11,6 @@ export interface PromoCarouselProps {
   heroTag: string;
 }
 
-const keyOf = (promo: Promo, index: number) => `${promo.id ?? 'x'}-${index}`;
-
 /** A band 200 high with one card per promotion, built as the band scrolls. */
 export function PromoCarouselWidget({ promoList, heroTag }: PromoCarouselProps) {
   return (
@@ -19,7 +18,7 @@ export function PromoCarouselWidget({ promoList, heroTag }: PromoCarouselProps) 
       <FlatList
         horizontal
         data={promoList}
-        keyExtractor={keyOf}
+        keyExtractor={recordKey}
         showsHorizontalScrollIndicator={false}
         renderItem={({ item, index }) => (
           <PromoCarouselItemWidget

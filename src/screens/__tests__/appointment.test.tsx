@@ -5,6 +5,7 @@ import { lightTheme } from '../../config/app_config';
 import { navigationRef } from '../../navigation/navigation_ref';
 import { storeSession } from '../../services/session';
 import { recordApiRequests, type Reply } from '../../testing/http_recorder';
+import { scrollList } from '../../testing/list_scroll';
 import { renderWithProviders } from '../../testing/render';
 import { AppointmentWidget } from '../appointment';
 
@@ -36,15 +37,7 @@ const asked = () => requests.map((req) => req.url.replace('/api/listappoint/', '
 const rowCount = () => screen.queryAllByTestId('appointment-row').length;
 
 /** A scroll event with the list 800 high in a window of 600, at `y`. */
-function scrollTo(y: number) {
-  fireEvent.scroll(screen.getByTestId('appointment-rows'), {
-    nativeEvent: {
-      contentOffset: { x: 0, y },
-      contentSize: { width: 400, height: 800 },
-      layoutMeasurement: { width: 400, height: 600 },
-    },
-  });
-}
+const scrollTo = (y: number) => scrollList(screen.getByTestId('appointment-rows'), y);
 const scrollToEnd = () => scrollTo(200);
 
 async function showAppointments(rows = 1) {

@@ -5,6 +5,7 @@ import { settings } from '../../config/settings';
 import { BranchInfo } from '../../models/branch';
 import { storeSession } from '../../services/session';
 import { recordApiRequests, type Reply } from '../../testing/http_recorder';
+import { scrollList } from '../../testing/list_scroll';
 import { renderWithProviders } from '../../testing/render';
 import { BranchDetailWidget, REVIEW_NOT_SENT } from '../branch_detail';
 
@@ -71,15 +72,7 @@ async function showReviews(rows = 1) {
 }
 
 /** A scroll event of the review region, 800 high in a window of 600, at `y`. */
-function scrollReviewsTo(y: number) {
-  fireEvent.scroll(screen.getByTestId('branch-reviews'), {
-    nativeEvent: {
-      contentOffset: { x: 0, y },
-      contentSize: { width: 400, height: 800 },
-      layoutMeasurement: { width: 400, height: 600 },
-    },
-  });
-}
+const scrollReviewsTo = (y: number) => scrollList(screen.getByTestId('branch-reviews'), y);
 
 describe('the page', () => {
   test('loads the first review page on opening, while the information tab shows', async () => {

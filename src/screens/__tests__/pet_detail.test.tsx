@@ -5,6 +5,7 @@ import { photoPicker } from '../../hooks/use_photo_pick';
 import { Pet } from '../../models/pet';
 import { storeSession } from '../../services/session';
 import { recordApiRequests, type Reply } from '../../testing/http_recorder';
+import { scrollList } from '../../testing/list_scroll';
 import { renderWithProviders } from '../../testing/render';
 import { petInfoRows } from '../../widgets/pet_info';
 import { PetDetailWidget } from '../pet_detail';
@@ -171,15 +172,7 @@ describe('the like', () => {
 });
 
 describe('the medical records', () => {
-  function scrollToEnd() {
-    fireEvent.scroll(screen.getByTestId('pet-history'), {
-      nativeEvent: {
-        contentOffset: { x: 0, y: 200 },
-        contentSize: { width: 400, height: 800 },
-        layoutMeasurement: { width: 400, height: 600 },
-      },
-    });
-  }
+  const scrollToEnd = () => scrollList(screen.getByTestId('pet-history'), 200);
 
   test('pages append; an empty page keeps the counter; a scroll during a load starts nothing', async () => {
     pages = { '1': page(10), '2': page(3, 10) };

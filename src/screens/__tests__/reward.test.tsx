@@ -10,6 +10,7 @@ import { Palette } from '../../config/tokens';
 import { navigationRef, pushNamed } from '../../navigation/navigation_ref';
 import { storeSession } from '../../services/session';
 import { recordApiRequests, type Reply } from '../../testing/http_recorder';
+import { scrollList } from '../../testing/list_scroll';
 import { renderApp, renderWithProviders } from '../../testing/render';
 import { testCamera } from '../../testing/test_scanner';
 import { CAMERA_REFUSED } from '../qr_scanner_screen';
@@ -79,15 +80,8 @@ const communityGlyph = (name: string) =>
   String.fromCodePoint((MaterialCommunityIcons.getRawGlyphMap() as Record<string, number>)[name]!);
 
 /** A scroll event of a tab's list 800 high in a window of 600, at `y` (200 is its very end). */
-function scrollTo(tab: TabKey, y: number) {
-  fireEvent.scroll(screen.getByTestId('rewards-list-' + tab, ALL), {
-    nativeEvent: {
-      contentOffset: { x: 0, y },
-      contentSize: { width: 400, height: 800 },
-      layoutMeasurement: { width: 400, height: 600 },
-    },
-  });
-}
+const scrollTo = (tab: TabKey, y: number) =>
+  scrollList(screen.getByTestId('rewards-list-' + tab, ALL), y);
 const scrollToEnd = (tab: TabKey) => scrollTo(tab, 200);
 
 async function showRewards(expected: Partial<Record<TabKey, number>> = { T1: 1 }) {

@@ -6,6 +6,7 @@ import { navigationRef, pushNamed } from '../../navigation/navigation_ref';
 import { RouteStack } from '../../navigation/route_generator';
 import { storeSession } from '../../services/session';
 import { recordApiRequests, type Reply } from '../../testing/http_recorder';
+import { scrollList } from '../../testing/list_scroll';
 import { renderWithProviders } from '../../testing/render';
 import { SpecialistWidget } from '../specialist';
 
@@ -76,13 +77,7 @@ describe('the search', () => {
 
 test('loads the whole list once; scrolling to the end asks for nothing', async () => {
   await showSpecialists();
-  fireEvent.scroll(screen.getByTestId('specialist-rows'), {
-    nativeEvent: {
-      contentOffset: { x: 0, y: 200 },
-      contentSize: { width: 400, height: 800 },
-      layoutMeasurement: { width: 400, height: 600 },
-    },
-  });
+  scrollList(screen.getByTestId('specialist-rows'), 200);
   await new Promise((resolve) => setTimeout(resolve, 50));
   expect(requests.map((req) => req.url)).toEqual(['/api/listdoctor']);
 });

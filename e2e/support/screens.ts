@@ -1,0 +1,148 @@
+/**
+ * Every screen of the web build and how a test reaches it, for the suites that walk them all
+ * (faults, accessibility, secrets, the screenshot gallery).
+ *
+ *   for (const screen of SIGNED_IN_SCREENS) { await openScreen(page, screen); ... }
+ *
+ * A signed-in screen is opened from the app's root (the stored session shows the frame on its
+ * home tab) by a few taps, so that each starts from the same place whatever the one before did.
+ * A screen whose widget has not landed yet is reported as missing rather than failing the walk.
+ */
+import type { Page } from 'playwright-core';
+
+import { testStack } from './stack';
+
+export type Screen = {
+  name: string;
+  /** The taps from the home tab (or the sign-in screen) to the screen. */
+  open: (page: Page) => Promise<void>;
+  /** What shows once the screen stands. */
+  ready: string;
+  /** Request paths (under /api) this screen loads when opened, for the fault suite. */
+  loads?: string[];
+};
+
+const STEP_MS = 15_000;
+
+const tap = (testId: string) => async (page: Page) => {
+  await page.getByTestId(testId).first().click({ timeout: STEP_MS });
+};
+
+const steps =
+  (...actions: ((page: Page) => Promise<void>)[]) =>
+  async (page: Page) => {
+    for (const action of actions) await action(page);
+  };
+
+const tapFirst = (testIdPrefix: string) => async (page: Page) => {
+  await page.locator(`[data-testid^="${testIdPrefix}"]`).first().click({ timeout: STEP_MS });
+};
+
+/**
+ * A reward row's texts (its chip is a control of its own), on the History tab: on the web the
+ * hidden tabs' lists lie over the shown one and take its taps (reported; the rewards screen is
+ * its developer's).
+ */
+const tapRewardTitle = async (page: Page) => {
+  await page.getByTestId('rewards-tab-T3').click({ timeout: STEP_MS });
+  const row = page.getByTestId('rewards-body-T3').getByTestId('reward-row').first();
+  await row.getByTestId('reward-validity').click({ timeout: STEP_MS });
+};
+
+const speedDial = (child: string) => steps(tap('speed-dial'), tap(`speed-dial-${child}`));
+const drawer = (row: string) => steps(tap('open-drawer'), tap(`drawer-${row}`));
+
+/** The screens before sign-in, from the sign-in screen. */
+export const SIGNED_OUT_SCREENS: Screen[] = [
+  { name: 'signin', open: async () => undefined, ready: 'signin-continue' },
+  { name: 'signup', open: tap('signin-signup-link'), ready: 'signup-submit' },
+];
+
+/** The screens after sign-in, for a customer with pets, appointments and rewards. */
+export const SIGNED_IN_SCREENS: Screen[] = [
+  {
+    name: 'home',
+    open: async () => undefined,
+    ready: 'home',
+    loads: ['/listpromo', '/listdoctor', '/listbranch'],
+  },
+  { name: 'drawer', open: tap('open-drawer'), ready: 'drawer-version' },
+  {
+    name: 'appointments',
+    open: tap('tab-0'),
+    ready: 'appointment-rows',
+    loads: ['/listappoint/1'],
+  },
+  { name: 'pets', open: tap('tab-1'), ready: 'pet-list', loads: ['/listpet'] },
+  {
+    name: 'pet_detail',
+    open: steps(tap('tab-1'), tap('pet-card-1')),
+    ready: 'pet-detail',
+    loads: ['/listcase/'],
+  },
+  {
+    name: 'specialists',
+    open: tap('tab-3'),
+    ready: 'specialist-list',
+    loads: ['/listdoctor'],
+  },
+  {
+    name: 'specialist_detail',
+    open: steps(tap('tab-3'), tapFirst('doctors-card-')),
+    ready: 'doctor-detail',
+  },
+  { name: 'branches', open: tap('tab-4'), ready: 'branch-list', loads: ['/listbranch'] },
+  {
+    name: 'branch_detail',
+    open: steps(tap('tab-4'), tapFirst('branch-row-')),
+    ready: 'branch-detail',
+    loads: ['/listreview/'],
+  },
+  { name: 'promo_detail', open: tap('promo-card-1'), ready: 'promo-detail' },
+  {
+    name: 'rewards',
+    open: speedDial('reward'),
+    ready: 'rewards',
+    loads: ['/listreward/1', '/myreward/1', '/hisreward/1'],
+  },
+  {
+    name: 'reward_detail',
+    open: steps(speedDial('reward'), tapRewardTitle),
+    ready: 'reward-detail',
+  },
+  { name: 'profile', open: speedDial('profile'), ready: 'profile', loads: ['/usercust'] },
+  { name: 'help', open: drawer('help'), ready: 'help-support' },
+  {
+    name: 'videos',
+    open: steps(tap('tab-1'), tap('pet-videos')),
+    ready: 'videoadmit',
+    loads: ['/listvideo/1'],
+  },
+];
+
+/** Opens the app at its root and taps through to `screen`; null once it shows, else why not. */
+export async function openScreen(page: Page, screen: Screen): Promise<string | null> {
+  await page.goto(testStack().webUrl);
+  await page
+    .getByTestId('signin-continue')
+    .or(page.getByTestId('tabs-frame'))
+    .first()
+    .waitFor({ timeout: STEP_MS });
+  try {
+    await screen.open(page);
+    await page.getByTestId(screen.ready).first().waitFor({ timeout: STEP_MS });
+    return null;
+  } catch (failure) {
+    return String(failure).split('\n').slice(0, 12).join(' | ');
+  }
+}
+
+/** Collects console errors and page errors from the moment it is called. */
+export function watchConsole(page: Page): { failures: string[] } {
+  const failures: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') failures.push(message.text());
+  });
+  page.on('pageerror', (error) => failures.push(String(error)));
+  return { failures };
+}

@@ -1,11 +1,11 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { useAppTheme } from '../config/app_config';
 import { Spacing } from '../config/tokens';
 import type { PhotoSource } from '../hooks/use_photo_pick';
-import { useBackToClose } from '../navigation/use_back_to_close';
 import { AppText } from './app_text';
+import { DialogFrame } from './dialog_frame';
 
 /** A button of the sheet besides the two sources (the profile's built-in avatars). */
 export interface SheetChoice {
@@ -29,39 +29,30 @@ export function PhotoSourceSheet({
   more = [],
 }: PhotoSourceSheetProps) {
   const theme = useAppTheme();
-  useBackToClose(visible, onDismiss);
   const choices: SheetChoice[] = [
     { label: 'Camera', onPress: () => onChoose('camera'), testID: 'photo-source-camera' },
     { label: 'Gallery', onPress: () => onChoose('gallery'), testID: 'photo-source-gallery' },
     ...more,
   ];
   return (
-    <Portal>
-      <Dialog
-        visible={visible}
-        onDismiss={onDismiss}
-        dismissable
-        style={{ backgroundColor: theme.app.primary }}
-        testID="photo-source-sheet"
-      >
-        <AppText variant="titleMedium" style={styles.title}>
-          {'Select Image From '}
-        </AppText>
-        {choices.map((choice) => (
-          <Button
-            key={choice.label}
-            onPress={choice.onPress}
-            mode="contained"
-            buttonColor={at90Percent(theme.app.secondary)}
-            textColor={theme.app.primary}
-            style={styles.choice}
-            testID={choice.testID}
-          >
-            {choice.label}
-          </Button>
-        ))}
-      </Dialog>
-    </Portal>
+    <DialogFrame visible={visible} onDismiss={onDismiss} testID="photo-source-sheet">
+      <AppText variant="titleMedium" style={styles.title}>
+        {'Select Image From '}
+      </AppText>
+      {choices.map((choice) => (
+        <Button
+          key={choice.label}
+          onPress={choice.onPress}
+          mode="contained"
+          buttonColor={at90Percent(theme.app.secondary)}
+          textColor={theme.app.primary}
+          style={styles.choice}
+          testID={choice.testID}
+        >
+          {choice.label}
+        </Button>
+      ))}
+    </DialogFrame>
   );
 }
 

@@ -287,7 +287,7 @@ describe('account deletion', () => {
   const firebaseUser = { uid: 'uid-anong', phoneNumber: '+66611111111', idToken: 'id' };
 
   async function openDeletion(phone: string) {
-    await signInAs(sandbox, phone, { pl_act: 'Y' });
+    const { customerId } = await signInAs(sandbox, phone, { pl_act: 'Y' });
     await showProfileInApp();
     fireEvent.press(screen.getByTestId('profile-delete'));
     expect(screen.getByText('Important : ')).toBeTruthy();
@@ -296,6 +296,7 @@ describe('account deletion', () => {
         'When you delete your account, All personal data and setting data will also be deleted.',
       ),
     ).toBeTruthy();
+    return customerId;
   }
 
   test('without a Firebase user "Confirm" does nothing', async () => {
@@ -333,11 +334,12 @@ describe('account deletion', () => {
   });
 
   test('"success" true deletes the account, ends the session and leaves only sign-in', async () => {
-    await openDeletion(ANONG);
+    const customerId = await openDeletion(ANONG);
     rnFirebaseFake.signInAs(firebaseUser);
     fireEvent.press(screen.getByTestId('delete-account-confirm'));
     await screen.findByTestId('signin-continue');
     expect(customerRow(ANONG)).toBeUndefined();
+    expect(sandbox.sql('SELECT * FROM sessions WHERE customer_id = ?', customerId)).toEqual([]);
     expect(await storedSession()).toEqual({ token: null, user: null });
     expect(rnFirebaseFake.state().currentUser).toBeNull();
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/SignIn']);

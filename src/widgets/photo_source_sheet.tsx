@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useAppTheme } from '../config/app_config';
+import { withOpacity } from '../config/colors';
 import { Spacing } from '../config/tokens';
 import type { PhotoSource } from '../hooks/use_photo_pick';
 import { AppText } from './app_text';
@@ -44,7 +45,7 @@ export function PhotoSourceSheet({
           key={choice.label}
           onPress={choice.onPress}
           mode="contained"
-          buttonColor={at90Percent(theme.app.secondary)}
+          buttonColor={withOpacity(theme.app.secondary, CHOICE_OPACITY)}
           textColor={theme.app.primary}
           style={styles.choice}
           testID={choice.testID}
@@ -56,8 +57,7 @@ export function PhotoSourceSheet({
   );
 }
 
-/** A '#RRGGBBAA' colour at 90 % opacity. */
-const at90Percent = (color: string) => color.slice(0, 7) + 'E6';
+const CHOICE_OPACITY = 0.9;
 
 const styles = StyleSheet.create({
   title: { marginHorizontal: Spacing.xxl, marginBottom: Spacing.lg },

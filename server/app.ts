@@ -37,8 +37,8 @@ export type ServerOptions = {
   firebaseProjectId: string;
   /** Lifetime of a sign-in session; defaults to 30 days. */
   sessionTtlMs?: number;
-  /** Fastify logger setting; off by default. */
-  logger?: boolean | { level: string };
+  /** Fastify logger setting; off by default. `stream` takes the lines instead of stdout. */
+  logger?: boolean | { level: string; stream?: { write(line: string): void } };
   /** Requests per minute that one address may send to the paths used before sign-in. */
   signInRateLimit?: number;
   /** Open connections beyond which new ones are refused. */

@@ -1,10 +1,11 @@
 import { useCallback, useState, type Dispatch, type SetStateAction } from 'react';
 
 import type { Picture } from '../models/picture';
-import { UserCust } from '../models/usercust';
+import type { UserCust } from '../models/usercust';
 import { ignoreFailure } from '../services/debug_log';
 import { setAvatarCust, upImgCust } from '../services/endpoints';
 import { sessionStore } from '../services/session';
+import { setImageCust } from '../widgets/customer_avatar';
 import type { PickedPhoto } from './use_photo_pick';
 
 /**
@@ -71,7 +72,7 @@ export function useAvatarFlow(
   );
 
   const showImage = (): Picture =>
-    fileImage !== null ? { kind: 'network', uri: fileImage } : UserCust.picture(user);
+    fileImage !== null ? { kind: 'network', uri: fileImage } : setImageCust(user);
 
   return {
     showImage,

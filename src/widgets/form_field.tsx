@@ -3,13 +3,31 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { HelperText, Menu, TextInput } from 'react-native-paper';
 
-import { useAppTheme } from '../config/app_config';
+import { useAppTheme, type AppTheme } from '../config/app_config';
 import { Palette, Spacing } from '../config/tokens';
 import { AppText } from './app_text';
 
 /** The hint colour at 0.2 opacity: the resting underline of the form fields. */
 function faint(color: string): string {
   return color.slice(0, 7) + '33';
+}
+
+/**
+ * The look of a form field: the label floats when the field has content or focus, the hint in
+ * the focus colour, the text in the hint colour, a faint underline that turns full when focused.
+ */
+export function getInputDecoration(theme: AppTheme, hint: string, label: string) {
+  const { hint: hintColor, focus } = theme.app;
+  return {
+    mode: 'flat',
+    label,
+    placeholder: hint,
+    placeholderTextColor: focus,
+    textColor: hintColor,
+    underlineColor: faint(hintColor),
+    activeUnderlineColor: hintColor,
+    theme: { colors: { onSurfaceVariant: hintColor, primary: hintColor, error: Palette.errorRed } },
+  } as const;
 }
 
 export interface FormTextFieldProps {
@@ -26,9 +44,8 @@ export interface FormTextFieldProps {
 }
 
 /**
- * A labelled text field of the app's forms: the label floats when the field has content or
- * focus, text in the hint colour, a faint underline that turns full when focused. The browser's
- * focus outline is off; the underline shows focus.
+ * A labelled text field of the app's forms with its check's message beneath. The browser's focus
+ * outline is off; the underline shows focus.
  */
 export function FormTextField({
   label,
@@ -41,14 +58,10 @@ export function FormTextField({
   testID,
 }: FormTextFieldProps) {
   const theme = useAppTheme();
-  const { hint, focus } = theme.app;
-  const bodyLarge = theme.app.text.bodyLarge;
   return (
     <View>
       <TextInput
-        mode="flat"
-        label={label}
-        placeholder=""
+        {...getInputDecoration(theme, '', label)}
         value={value}
         onChangeText={onChangeText}
         keyboardType={keyboardType}
@@ -56,15 +69,10 @@ export function FormTextField({
         error={error !== null}
         allowFontScaling={false}
         maxFontSizeMultiplier={1}
-        textColor={hint}
-        underlineColor={faint(hint)}
-        activeUnderlineColor={hint}
-        placeholderTextColor={focus}
-        theme={{ colors: { onSurfaceVariant: hint, primary: hint, error: Palette.errorRed } }}
         style={styles.input}
         contentStyle={[
-          bodyLarge,
-          { color: hint },
+          theme.app.text.bodyLarge,
+          { color: theme.app.hint },
           styles.noOutline,
           multiline ? { minHeight: minLines * MULTILINE_LINE_HEIGHT } : null,
         ]}

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
@@ -88,19 +88,11 @@ function DeleteAccountDialog({ visible, onConfirm, onCancel }: DialogProps) {
  */
 export function useDeleteAccount(usercust: number | null) {
   const [visible, setVisible] = useState(false);
-  const deleting = useRef(false);
   const open = useCallback(() => setVisible(true), []);
   const close = useCallback(() => setVisible(false), []);
 
   const confirm = () => {
-    // One request at a time: a second tap while the first is on its way sends nothing.
-    if (deleting.current) return;
-    deleting.current = true;
-    _confirmdeleteAcc(usercust)
-      .catch(ignoreFailure('/delacc'))
-      .finally(() => {
-        deleting.current = false;
-      });
+    _confirmdeleteAcc(usercust).catch(ignoreFailure('/delacc'));
   };
 
   const dialog = <DeleteAccountDialog visible={visible} onConfirm={confirm} onCancel={close} />;

@@ -7,10 +7,10 @@
  */
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
-import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 
 import { startSandboxStack } from '../src/testing/sandbox_stack';
+import { serveOrMeasure, startServerChild, stopServerChild } from './server_child';
 
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10);
 const WARM_UP_S = 2;
@@ -19,7 +19,6 @@ const WORKERS = 2;
 const GOAL = 0.5;
 const SEEDED_CUSTOMER = 1;
 const PATH = '/api/listappoint/1';
-const SERVE_FLAG = '--serve';
 
 type Servers = { clinicUrl: string; bareUrl: string; token: string; bytes: number };
 type Figures = { requestsPerSecond: number; p99Ms: number; errors: number; non2xx: number };
@@ -70,9 +69,7 @@ async function drive(url: string, token?: string, duration = DURATION_S): Promis
 }
 
 async function measure(): Promise<void> {
-  const child = spawn(process.execPath, [...process.execArgv, __filename, SERVE_FLAG], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
+  const child = startServerChild(__filename);
   const firstLine = await new Promise<string>((resolve, reject) => {
     createInterface({ input: child.stdout }).once('line', resolve);
     child.once('exit', (code) => reject(new Error(`server process exited with ${code}`)));
@@ -99,13 +96,8 @@ async function measure(): Promise<void> {
     const verdict = ratio >= GOAL ? 'meets' : 'misses';
     console.log(`ratio ${ratio.toFixed(2)} of the bare route (${verdict} the goal of ${GOAL})`);
   } finally {
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    child.stdin.end();
-    await exited;
+    await stopServerChild(child);
   }
 }
 
-(process.argv.includes(SERVE_FLAG) ? serve() : measure()).catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+serveOrMeasure(serve, measure);

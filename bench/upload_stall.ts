@@ -5,13 +5,13 @@
  * child process, so the uploads' encoding here does not share its event loop. Goal: no stall of
  * the server's event loop longer than 100 ms.
  */
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { request } from 'node:http';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
 
 import { startSandboxStack } from '../src/testing/sandbox_stack';
+import { serveOrMeasure, startServerChild, stopServerChild } from './server_child';
 
 const UPLOADS = 8;
 const PHOTO_BYTES = 14 * 1024 * 1024;
@@ -19,7 +19,6 @@ const PROBE_EVERY_MS = 20;
 const BASELINE_MS = 2_000;
 const GOAL_MS = 100;
 const SEEDED_CUSTOMER = 1;
-const SERVE_FLAG = '--serve';
 
 /** Child process: the clinic server, reporting its longest event-loop stall when asked. */
 async function serve(): Promise<void> {
@@ -84,9 +83,7 @@ const percentile = (values: number[], p: number) => {
 };
 
 async function measure(): Promise<void> {
-  const child = spawn(process.execPath, [...process.execArgv, __filename, SERVE_FLAG], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
+  const child = startServerChild(__filename);
   const lines = createInterface({ input: child.stdout })[Symbol.asyncIterator]();
   const nextLine = async () => JSON.parse((await lines.next()).value as string);
   const { url, token } = (await nextLine()) as { url: string; token: string };
@@ -138,13 +135,8 @@ async function measure(): Promise<void> {
       `longest stall ${busy!.maxStallMs.toFixed(0)} ms (${verdict} the goal of ${GOAL_MS} ms)`,
     );
   } finally {
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    child.stdin.end();
-    await exited;
+    await stopServerChild(child);
   }
 }
 
-(process.argv.includes(SERVE_FLAG) ? serve() : measure()).catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+serveOrMeasure(serve, measure);

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchChromium, openApp, screenshot, signIn } from './support/browser';
+import { answered, launchChromium, openApp, screenshot, signIn } from './support/browser';
 
 const FIRST_CUSTOMER = '0812345678';
 /** The seeded branch with 25 reviews: pages of 10, 10 and 5, then an empty page 4. */
@@ -14,12 +14,6 @@ let page: Page;
 /** Each review page of the branch asked for, with the number of rows its answer held. */
 const reviewPages: { page: number; rows: number }[] = [];
 const failures: string[] = [];
-
-function answered(path: string) {
-  return page.waitForResponse(
-    (response) => response.url().endsWith('/api' + path) && response.status() === 200,
-  );
-}
 
 async function leavePage(testId: string) {
   await page.getByTestId('header-back').last().click();
@@ -53,7 +47,7 @@ beforeAll(async () => {
     const rows = ((await response.json()) as unknown[]).length;
     reviewPages.push({ page: Number(match[1]), rows });
   });
-  const homeLoaded = answered('/listbranch');
+  const homeLoaded = answered(page, '/listbranch');
   await signIn(page, FIRST_CUSTOMER);
   await homeLoaded;
   // From here on: the emulator's sign-in leaves a harmless 501 of its own before.
@@ -69,7 +63,7 @@ afterAll(async () => {
 
 describe('the clinic directory in the browser', () => {
   it('opens a branch from the home carousel, its first review page already asked for', async () => {
-    const firstReviews = answered(`/listreview/${BRANCH_WITH_REVIEWS}/1`);
+    const firstReviews = answered(page, `/listreview/${BRANCH_WITH_REVIEWS}/1`);
     await page.getByTestId(`branch-card-${BRANCH_WITH_REVIEWS}`).click();
     await page.getByTestId('branch-detail').waitFor();
     await firstReviews;
@@ -138,7 +132,7 @@ describe('the clinic directory in the browser', () => {
     await screenshot(page, 'review_dialog');
 
     const request = page.waitForRequest((sent) => sent.url().endsWith('/api/sendreview'));
-    const reloaded = answered(`/listreview/${BRANCH_WITH_REVIEWS}/1`);
+    const reloaded = answered(page, `/listreview/${BRANCH_WITH_REVIEWS}/1`);
     await page.getByTestId('review-send').click();
     expect((await request).postData()).toBe(
       `{"rating":3.5,"title":null,"description":${JSON.stringify(text)},"branch_id":1}`,
@@ -150,7 +144,7 @@ describe('the clinic directory in the browser', () => {
   });
 
   it('searches the specialists by a word of "about" and opens a doctor', async () => {
-    const loaded = answered('/listdoctor');
+    const loaded = answered(page, '/listdoctor');
     await page.getByTestId(SPECIALIST_TAB).click();
     await loaded;
     const cards = page.getByTestId(/^doctors-card-\d+$/);

@@ -1,6 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchChromium, openApp, screenshot, signIn, storedToken } from './support/browser';
+import {
+  answered,
+  launchChromium,
+  openApp,
+  screenshot,
+  signIn,
+  storedToken,
+} from './support/browser';
 
 let browser: Browser;
 let page: Page;
@@ -14,12 +21,6 @@ const HOME_TAB = 'tab-2';
 const BRANCH_TAB = 'tab-4';
 const APPOINTMENT_TAB = 'tab-0';
 
-function answered(path: string) {
-  return page.waitForResponse(
-    (response) => response.url().endsWith('/api' + path) && response.status() === 200,
-  );
-}
-
 async function selectTab(testId: string) {
   await page.getByTestId(testId).click();
 }
@@ -27,7 +28,7 @@ async function selectTab(testId: string) {
 async function showHomeTabAnew() {
   await selectTab(APPOINTMENT_TAB);
   await page.getByTestId('tabs-title').filter({ hasText: 'Appointment' }).waitFor();
-  const loaded = answered('/listpromo');
+  const loaded = answered(page, '/listpromo');
   await selectTab(HOME_TAB);
   await loaded;
 }
@@ -36,9 +37,9 @@ beforeAll(async () => {
   browser = await launchChromium();
   page = await openApp(browser);
   const homeLoaded = Promise.all([
-    answered('/listpromo'),
-    answered('/listdoctor'),
-    answered('/listbranch'),
+    answered(page, '/listpromo'),
+    answered(page, '/listdoctor'),
+    answered(page, '/listbranch'),
   ]);
   await signIn(page, freshPhone(), { name: 'Frame Tester' });
   await homeLoaded;
@@ -66,7 +67,7 @@ describe('the signed-in frame in the browser', () => {
     await page.getByTestId('policy-accept').click();
     expect(await ok.isDisabled()).toBe(false);
     const recorded = page.waitForRequest((request) => request.url().endsWith('/api/updatepolicy'));
-    const stored = answered('/updatepolicy');
+    const stored = answered(page, '/updatepolicy');
     await page.getByTestId('policy-partner').click();
     await ok.click();
     expect((await recorded).postDataJSON()).toMatchObject({ plact: 'Y', pl1: 'Y', pl2: 'N' });
@@ -125,19 +126,19 @@ describe('the signed-in frame in the browser', () => {
   });
 
   it('keeps a branch like after the tab is opened again', async () => {
-    const loaded = answered('/listbranch');
+    const loaded = answered(page, '/listbranch');
     await selectTab(BRANCH_TAB);
     await loaded;
     const heart = page.getByTestId('branch-like-2');
     expect(await heart.getAttribute('aria-label')).toBe('Not liked');
 
-    const sent = answered('/setlike');
+    const sent = answered(page, '/setlike');
     await heart.click();
     expect(await heart.getAttribute('aria-label')).toBe('Liked');
     await sent;
 
     await selectTab(APPOINTMENT_TAB);
-    const reloaded = answered('/listbranch');
+    const reloaded = answered(page, '/listbranch');
     await selectTab(BRANCH_TAB);
     await reloaded;
     await page.getByTestId('branch-row-2').waitFor();
@@ -173,7 +174,7 @@ describe('the signed-in frame in the browser', () => {
   it('logs out from the drawer to a sign-in screen with no way back', async () => {
     await page.getByTestId('open-drawer').click();
     await page.getByText('Version 1.0.10', { exact: true }).waitFor();
-    const loggedOut = answered('/logoutcust');
+    const loggedOut = answered(page, '/logoutcust');
     await page.getByTestId('drawer-logout').click();
     await loggedOut;
     await page.getByTestId('signin-continue').waitFor();

@@ -183,6 +183,13 @@ export function storedToken(page: Page): Promise<string | null> {
   return page.evaluate(READ_SEALED_TOKEN) as Promise<string | null>;
 }
 
+/** Resolves with the next answer 200 that `page` receives from the API's `path` ("/listpromo"). */
+export function answered(page: Page, path: string) {
+  return page.waitForResponse(
+    (response) => response.url().endsWith('/api' + path) && response.status() === 200,
+  );
+}
+
 /** Saves what the page shows to docs/screenshots/<name>.png and returns the file's path. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });

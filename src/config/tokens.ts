@@ -12,6 +12,18 @@ export const Spacing = {
 } as const;
 
 /** Corner radii, in dp. */
+/** The smallest area a control takes touches over, in dp. */
+export const MIN_TOUCH = 48;
+
+/**
+ * For a control drawn `size` wide and high: a touch area of at least MIN_TOUCH that takes no
+ * more room in the layout than the drawing (negative margins give the difference back).
+ */
+export function touchArea(size: number) {
+  const room = Math.max(0, (MIN_TOUCH - size) / 2);
+  return { width: size + 2 * room, height: size + 2 * room, margin: -room } as const;
+}
+
 export const Radius = {
   sm: 8,
   md: 12,

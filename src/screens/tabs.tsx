@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-nativ
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../config/app_config';
-import { Spacing } from '../config/tokens';
+import { Spacing, touchArea } from '../config/tokens';
 import { UserCust } from '../models/usercust';
 import { pushNamed } from '../navigation/navigation_ref';
 import type { RoutePageProps } from '../navigation/route_generator';
@@ -95,6 +95,7 @@ function BottomBar({ selected, onSelect, onLayout }: BottomBarProps) {
     <View
       style={[styles.bar, { backgroundColor: theme.app.primary, paddingBottom: insets.bottom }]}
       onLayout={onLayout}
+      accessibilityRole="tablist"
       testID="bottom-bar"
     >
       {TABS.map((tab, index) => {
@@ -185,12 +186,14 @@ export function TabsWidget({ argument }: RoutePageProps) {
             </AppText>
             <Pressable
               onPress={() => pushNamed('/Profile')}
-              style={[styles.avatar, { backgroundColor: theme.app.secondary }]}
+              style={styles.titleButton}
               accessibilityRole="button"
               accessibilityLabel="Profile"
               testID="tabs-avatar"
             >
-              <CustomerAvatar user={user} testID="tabs-avatar-image" />
+              <View style={[styles.avatar, { backgroundColor: theme.app.secondary }]}>
+                <CustomerAvatar user={user} testID="tabs-avatar-image" />
+              </View>
             </Pressable>
           </View>
           <View style={styles.body} testID="tabs-body">
@@ -212,7 +215,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: Spacing.lg,
   },
-  titleButton: { width: AVATAR_SIZE, height: AVATAR_SIZE, justifyContent: 'center' },
+  titleButton: { ...touchArea(AVATAR_SIZE), alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center' },
   avatar: {
     width: AVATAR_SIZE,

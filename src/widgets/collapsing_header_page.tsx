@@ -12,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../config/app_config';
-import { Palette, Spacing } from '../config/tokens';
+import { Palette, Spacing, touchArea } from '../config/tokens';
 import { goBack } from '../navigation/navigation_ref';
 import { AppIcon, Glyph } from './app_icon';
 
@@ -146,7 +146,7 @@ export function CollapsingHeaderPage({
         <View style={[styles.toolbar, { marginTop: insets.top }]} pointerEvents="box-none">
           <Pressable
             onPress={onBack}
-            style={styles.button}
+            style={[styles.button, touchArea(BUTTON_SIZE)]}
             accessibilityRole="button"
             accessibilityLabel="Back"
             testID="header-back"

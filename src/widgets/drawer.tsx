@@ -244,6 +244,7 @@ export function SideDrawer({ open, onOpen, onClose, drawer, children }: SideDraw
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: Palette.scrim }]}
           onPress={onClose}
+          accessibilityRole="button"
           accessibilityLabel="Close drawer"
           testID="drawer-scrim"
         />

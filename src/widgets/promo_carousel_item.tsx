@@ -5,6 +5,7 @@ import { Palette, Radius, Spacing } from '../config/tokens';
 import { Promo } from '../models/promo';
 import { pushNamed } from '../navigation/navigation_ref';
 import { RecordImage, type Picture } from './record_image';
+import { shownText } from './shown_text';
 
 export const PROMO_CARD_WIDTH = 300;
 export const PROMO_CARD_HEIGHT = 200;
@@ -35,6 +36,7 @@ export const PromoCarouselItemWidget = memo(function PromoCarouselItemWidget({
       onPress={openDetail}
       style={[styles.card, { marginLeft }]}
       accessibilityRole="button"
+      accessibilityLabel={shownText(promo.title)}
       testID={`promo-card-${promo.id}`}
     >
       <RecordImage

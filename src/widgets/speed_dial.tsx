@@ -19,15 +19,32 @@ const TOOLTIP = 'Open Speed Dial';
 
 interface Child {
   glyph: number;
+  /** What a screen reader says for the icon-only button. */
+  label: string;
   open: () => void;
   testID: string;
 }
 
 // First the child next to the button, then upwards.
 const CHILDREN: readonly Child[] = [
-  { glyph: Glyph.rewards, open: () => pushNamed('/Reward'), testID: 'speed-dial-reward' },
-  { glyph: Glyph.settings, open: () => pushNamed('/Profile'), testID: 'speed-dial-profile' },
-  { glyph: Glyph.home, open: () => pushNamed('/Tabs', Tab.home), testID: 'speed-dial-home' },
+  {
+    glyph: Glyph.rewards,
+    label: 'Rewards',
+    open: () => pushNamed('/Reward'),
+    testID: 'speed-dial-reward',
+  },
+  {
+    glyph: Glyph.settings,
+    label: 'Profile',
+    open: () => pushNamed('/Profile'),
+    testID: 'speed-dial-profile',
+  },
+  {
+    glyph: Glyph.home,
+    label: 'Home',
+    open: () => pushNamed('/Tabs', Tab.home),
+    testID: 'speed-dial-home',
+  },
 ];
 
 export interface SpeedDialProps {
@@ -86,6 +103,7 @@ export function SpeedDial({ bottomOffset = 0 }: SpeedDialProps) {
                   }}
                   style={[styles.child, buttonColor]}
                   accessibilityRole="button"
+                  accessibilityLabel={child.label}
                   testID={child.testID}
                 >
                   <AppIcon glyph={child.glyph} size={CHILD_ICON_SIZE} color={Palette.white} />

@@ -25,6 +25,19 @@ const matchesPetName = (appointment: Appointment, text: string) =>
 
 const _setImagepet = (appointment: Appointment) => Appointment.picture(appointment);
 
+/** What a screen reader says for a row: its texts, in the order they show. */
+const spokenAppointment = (appointment: Appointment) =>
+  [
+    appointment.petName,
+    appointment.detail,
+    appointment.mAbout,
+    appointment.vaccine,
+    appointment.mDate,
+  ]
+    .map(shownText)
+    .filter((text) => text !== '')
+    .join(', ');
+
 const ItemAppoint = memo(function ItemAppoint({ appointment }: { appointment: Appointment }) {
   const theme = useAppTheme();
   const card = (
@@ -69,6 +82,7 @@ const ItemAppoint = memo(function ItemAppoint({ appointment }: { appointment: Ap
   // A touch shows the ripple and nothing else: an appointment opens no page.
   return OnPressed.ripple(card, doNothing, Radius.md, {
     style: styles.row,
+    accessibilityLabel: spokenAppointment(appointment),
     testID: 'appointment-row',
   });
 });

@@ -24,6 +24,17 @@ export function touchArea(size: number) {
   return { width: size + 2 * room, height: size + 2 * room, margin: -room } as const;
 }
 
+/**
+ * For a one-line text that is a control (a link, "See All"): room around it that takes touches
+ * over 48 dp across a line of about 18, given back by negative margins.
+ */
+export const textTouchArea = {
+  paddingVertical: 15,
+  marginVertical: -15,
+  paddingHorizontal: 5,
+  marginHorizontal: -5,
+} as const;
+
 export const Radius = {
   sm: 8,
   md: 12,

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, lightTheme, useAppTheme } from '../config/app_config';
 import { poppins } from '../config/fonts';
-import { Palette, Radius, Spacing } from '../config/tokens';
+import { Palette, Radius, Spacing, textTouchArea } from '../config/tokens';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 import { shadow } from './shadow';
@@ -56,7 +56,7 @@ export function AuthLink({ lead, action, onPress, testID }: AuthLinkProps) {
   return (
     <AppText
       variant="bodyLarge"
-      style={styles.link}
+      style={[styles.link, textTouchArea]}
       onPress={onPress}
       accessibilityRole="link"
       testID={testID}

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../config/app_config';
-import { Spacing } from '../config/tokens';
+import { Spacing, textTouchArea } from '../config/tokens';
 import { AppText } from './app_text';
 
 export interface SectionHeaderProps {
@@ -26,7 +26,7 @@ export function SectionHeader({ icon, title, onSeeAll, testID }: SectionHeaderPr
         <Pressable
           onPress={onSeeAll}
           accessibilityRole="button"
-          hitSlop={Spacing.sm}
+          style={textTouchArea}
           testID={testID ? `${testID}-see-all` : undefined}
         >
           <AppText variant="bodyLarge" style={{ color: theme.app.hint }}>

@@ -4,13 +4,12 @@ import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-nat
 import { HelperText, Menu, TextInput } from 'react-native-paper';
 
 import { useAppTheme, type AppTheme } from '../config/app_config';
+import { withOpacity } from '../config/colors';
 import { Palette, Spacing } from '../config/tokens';
 import { AppText } from './app_text';
 
 /** The hint colour at 0.2 opacity: the resting underline of the form fields. */
-function faint(color: string): string {
-  return color.slice(0, 7) + '33';
-}
+const faint = (color: string) => withOpacity(color, 0.2);
 
 /**
  * The look of a form field: the label floats when the field has content or focus, the hint in

@@ -122,8 +122,11 @@ export function AuthField({ hint, glyph, error, ...input }: AuthFieldProps) {
         activeUnderlineColor={colors.mainColor()}
         placeholderTextColor={theme.app.hint}
         left={
+          // The field's picture, not a control: out of the way of screen readers and focus.
           <TextInput.Icon
             icon={() => <AppIcon glyph={glyph} size={FIELD_ICON_SIZE} color={theme.app.hint} />}
+            focusable={false}
+            aria-hidden
           />
         }
       />

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 
 import { useAppTheme } from '../config/app_config';
@@ -56,6 +56,19 @@ export interface SpeedDialProps {
  * The floating button with the rewards, profile and home shortcuts. The host renders it last in
  * a container that fills the screen, so its overlay covers everything behind it.
  */
+/**
+ * The button's tooltip. On the web Paper's tooltip wraps the button in a focus stop of its own,
+ * with no role and no name; there the button's label says the same and stands alone.
+ */
+function Hint({ children }: { children: ReactElement }) {
+  if (Platform.OS === 'web') return children;
+  return (
+    <Tooltip title={TOOLTIP} titleMaxFontSizeMultiplier={1}>
+      {children}
+    </Tooltip>
+  );
+}
+
 export function SpeedDial({ bottomOffset = 0 }: SpeedDialProps) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
@@ -111,7 +124,7 @@ export function SpeedDial({ bottomOffset = 0 }: SpeedDialProps) {
               </Animated.View>
             ))
           : null}
-        <Tooltip title={TOOLTIP} titleMaxFontSizeMultiplier={1}>
+        <Hint>
           <Pressable
             onPress={toggle}
             style={[styles.button, buttonColor]}
@@ -124,7 +137,7 @@ export function SpeedDial({ bottomOffset = 0 }: SpeedDialProps) {
               <MaterialIcons name={open ? 'close' : 'toc'} size={ICON_SIZE} color={Palette.white} />
             </Animated.View>
           </Pressable>
-        </Tooltip>
+        </Hint>
       </View>
     </>
   );

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../config/app_config';
-import { Spacing } from '../config/tokens';
+import { Spacing, touchArea } from '../config/tokens';
 import { goBack, pushPage } from '../navigation/navigation_ref';
 import type { RoutePageProps } from '../navigation/route_generator';
 import { FULL_SCREEN_IMAGE_PAGE } from '../navigation/route_names';
@@ -88,8 +88,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   button: {
-    width: BUTTON_SIZE,
-    height: BUTTON_SIZE,
+    ...touchArea(BUTTON_SIZE),
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../config/app_config';
-import { Spacing } from '../config/tokens';
+import { Spacing, touchArea } from '../config/tokens';
 import { goBack } from '../navigation/navigation_ref';
 import { AppIcon, Glyph } from '../widgets/app_icon';
 import { AppText } from '../widgets/app_text';
@@ -52,8 +52,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.sm,
   },
   back: {
-    width: BACK_BUTTON_SIZE,
-    height: BACK_BUTTON_SIZE,
+    ...touchArea(BACK_BUTTON_SIZE),
     alignItems: 'center',
     justifyContent: 'center',
   },

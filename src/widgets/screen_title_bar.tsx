@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Spacing } from '../config/tokens';
+import { Spacing, touchArea } from '../config/tokens';
 import { AppText } from './app_text';
 
 export interface ScreenTitleBarProps {
@@ -51,8 +51,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.sm,
   },
   control: {
-    width: CONTROL_SIZE,
-    height: CONTROL_SIZE,
+    ...touchArea(CONTROL_SIZE),
     alignItems: 'center',
     justifyContent: 'center',
   },

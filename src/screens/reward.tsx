@@ -13,7 +13,7 @@ import {
 
 import { useAppTheme } from '../config/app_config';
 import { withOpacity } from '../config/colors';
-import { Palette, Spacing } from '../config/tokens';
+import { Palette, Spacing, touchArea } from '../config/tokens';
 import { usePagedList, type PagedList as PagedListState } from '../hooks/use_paged_list';
 import { useMounted } from '../hooks/use_mounted';
 import { isBlankText } from '../models/decode';
@@ -333,8 +333,7 @@ const styles = StyleSheet.create({
   bodies: { flex: 1 },
   hidden: { opacity: 0 },
   barButton: {
-    width: BAR_BUTTON_SIZE,
-    height: BAR_BUTTON_SIZE,
+    ...touchArea(BAR_BUTTON_SIZE),
     alignItems: 'center',
     justifyContent: 'center',
   },

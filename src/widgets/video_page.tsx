@@ -56,13 +56,17 @@ function Footer({ kind }: { kind: VideoFooter }) {
     case 'pageLoader':
       return (
         <View style={styles.footer} testID="video-footer-loader">
-          <ActivityIndicator color={theme.app.secondary} />
+          <ActivityIndicator color={theme.app.secondary} accessibilityLabel="Loading" />
         </View>
       );
     case 'settling':
       return (
         <View style={styles.footer} testID="video-footer-settling">
-          <ActivityIndicator size={SETTLING_RING_SIZE} color={theme.app.secondary} />
+          <ActivityIndicator
+            size={SETTLING_RING_SIZE}
+            color={theme.app.secondary}
+            accessibilityLabel="Loading"
+          />
           <View style={styles.gap8} />
           <AppText style={styles.settlingText}>กำลังโหลดวิดีโอ...</AppText>
         </View>

@@ -1,14 +1,14 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import { useAppTheme } from '../config/app_config';
 import { Palette, Spacing } from '../config/tokens';
-import { useBackToClose } from '../navigation/use_back_to_close';
 import { defaultAvatarName } from '../models/picture';
 import { AppText } from './app_text';
 import { assetImage, PET_DEFAULT_AVATAR_COUNT } from './asset_images';
+import { DialogFrame } from './dialog_frame';
 
 const NUMBERS = Array.from({ length: PET_DEFAULT_AVATAR_COUNT }, (_, n) => n);
 
@@ -27,19 +27,15 @@ export interface AvatarDialogProps {
 
 /** "Select Avatar Image": the 16 built-in pictures, three to a row; the choice framed in blue. */
 export function AvatarDialog(props: AvatarDialogProps) {
-  const theme = useAppTheme();
-  useBackToClose(props.visible, props.onCancel);
   return (
-    <Portal>
-      <Dialog
-        visible={props.visible}
-        onDismiss={props.onCancel}
-        style={[styles.dialog, { backgroundColor: theme.app.primary }]}
-        testID="avatar-dialog"
-      >
-        {props.visible ? <AvatarGrid {...props} /> : null}
-      </Dialog>
-    </Portal>
+    <DialogFrame
+      visible={props.visible}
+      onDismiss={props.onCancel}
+      style={styles.dialog}
+      testID="avatar-dialog"
+    >
+      {props.visible ? <AvatarGrid {...props} /> : null}
+    </DialogFrame>
   );
 }
 

@@ -1,17 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import { useAppTheme } from '../config/app_config';
 import { Relogin } from '../config/api';
 import { Spacing } from '../config/tokens';
-import { useBackToClose } from '../navigation/use_back_to_close';
 import { ignoreFailure } from '../services/debug_log';
 import { delAcc } from '../services/endpoints';
 import { phoneAuth } from '../services/phone_auth';
 import { sessionStore } from '../services/session';
 import { AppText } from './app_text';
+import { DialogFrame } from './dialog_frame';
 
 export const DELETE_WARNING =
   'When you delete your account, All personal data and setting data will also be deleted.';
@@ -38,46 +38,38 @@ interface DialogProps {
 
 function DeleteAccountDialog({ visible, onConfirm, onCancel }: DialogProps) {
   const theme = useAppTheme();
-  useBackToClose(visible, onCancel);
   return (
-    <Portal>
-      <Dialog
-        visible={visible}
-        onDismiss={onCancel}
-        style={{ backgroundColor: theme.app.primary }}
-        testID="delete-account-dialog"
-      >
-        <View style={styles.title}>
-          <MaterialIcons name="warning" size={ICON_SIZE} color={theme.app.secondary} />
-          <AppText variant="titleSmall">Delete Account</AppText>
-        </View>
-        <Dialog.Content>
-          <AppText variant="bodyMedium">Important : </AppText>
-          <AppText variant="bodyLarge" numberOfLines={5} ellipsizeMode="tail">
-            {DELETE_WARNING}
-          </AppText>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            onPress={onCancel}
-            textColor={theme.app.hint}
-            maxFontSizeMultiplier={1}
-            testID="delete-account-cancel"
-          >
-            Cancel
-          </Button>
-          <Button
-            mode="contained"
-            onPress={onConfirm}
-            buttonColor={theme.app.secondary}
-            maxFontSizeMultiplier={1}
-            testID="delete-account-confirm"
-          >
-            Confirm
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <DialogFrame visible={visible} onDismiss={onCancel} testID="delete-account-dialog">
+      <View style={styles.title}>
+        <MaterialIcons name="warning" size={ICON_SIZE} color={theme.app.secondary} />
+        <AppText variant="titleSmall">Delete Account</AppText>
+      </View>
+      <Dialog.Content>
+        <AppText variant="bodyMedium">Important : </AppText>
+        <AppText variant="bodyLarge" numberOfLines={5} ellipsizeMode="tail">
+          {DELETE_WARNING}
+        </AppText>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button
+          onPress={onCancel}
+          textColor={theme.app.hint}
+          maxFontSizeMultiplier={1}
+          testID="delete-account-cancel"
+        >
+          Cancel
+        </Button>
+        <Button
+          mode="contained"
+          onPress={onConfirm}
+          buttonColor={theme.app.secondary}
+          maxFontSizeMultiplier={1}
+          testID="delete-account-confirm"
+        >
+          Confirm
+        </Button>
+      </Dialog.Actions>
+    </DialogFrame>
   );
 }
 

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import { useAppTheme } from '../config/app_config';
 import { Spacing } from '../config/tokens';
-import { useBackToClose } from '../navigation/use_back_to_close';
 import type { UserCust } from '../models/usercust';
 import { AppIcon, Glyph } from './app_icon';
 import { AppText } from './app_text';
+import { DialogFrame } from './dialog_frame';
 import { DropDownField, FormTextField, type DropDownItem } from './form_field';
 
 export type Gender = 'Male' | 'Female';
@@ -45,20 +45,11 @@ export interface ProfileEditDialogProps {
 
 /** The "Profile Settings" dialog: full name (checked), e-mail and gender. */
 export function ProfileEditDialog(props: ProfileEditDialogProps) {
-  const theme = useAppTheme();
-  useBackToClose(props.visible, props.onCancel);
   return (
-    <Portal>
-      <Dialog
-        visible={props.visible}
-        onDismiss={props.onCancel}
-        style={{ backgroundColor: theme.app.primary }}
-        testID="profile-edit-dialog"
-      >
-        {/* Mounted per opening, so each one starts from the customer's values. */}
-        {props.visible ? <ProfileForm {...props} /> : null}
-      </Dialog>
-    </Portal>
+    <DialogFrame visible={props.visible} onDismiss={props.onCancel} testID="profile-edit-dialog">
+      {/* Mounted per opening, so each one starts from the customer's values. */}
+      {props.visible ? <ProfileForm {...props} /> : null}
+    </DialogFrame>
   );
 }
 

@@ -1,14 +1,13 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 
-import { useAppTheme } from '../config/app_config';
 import { Palette, Spacing } from '../config/tokens';
 import { defaultAvatarName } from '../models/picture';
 import { AppText } from './app_text';
 import { assetImage, PET_DEFAULT_AVATAR_COUNT } from './asset_images';
-import { DialogFrame } from './dialog_frame';
+import { CancelConfirmActions, DialogFrame } from './dialog_frame';
 
 const NUMBERS = Array.from({ length: PET_DEFAULT_AVATAR_COUNT }, (_, n) => n);
 
@@ -40,7 +39,6 @@ export function AvatarDialog(props: AvatarDialogProps) {
 }
 
 function AvatarGrid({ defAvatar, onSelect, onCancel }: AvatarDialogProps) {
-  const theme = useAppTheme();
   const [choice, setChoice] = useState(() => avatarChoice(defAvatar));
   return (
     <>
@@ -75,25 +73,13 @@ function AvatarGrid({ defAvatar, onSelect, onCancel }: AvatarDialogProps) {
           })}
         </ScrollView>
       </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button
-          onPress={onCancel}
-          textColor={theme.app.hint}
-          maxFontSizeMultiplier={1}
-          testID="avatar-cancel"
-        >
-          Cancel
-        </Button>
-        <Button
-          mode="contained"
-          onPress={() => onSelect(choice)}
-          buttonColor={theme.app.secondary}
-          maxFontSizeMultiplier={1}
-          testID="avatar-select"
-        >
-          Select
-        </Button>
-      </Dialog.Actions>
+      <CancelConfirmActions
+        onCancel={onCancel}
+        confirmLabel="Select"
+        onConfirm={() => onSelect(choice)}
+        cancelTestID="avatar-cancel"
+        confirmTestID="avatar-select"
+      />
     </>
   );
 }

@@ -1,17 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 
 import { useAppTheme } from '../config/app_config';
 import { Relogin } from '../config/api';
-import { Spacing } from '../config/tokens';
 import { ignoreFailure } from '../services/debug_log';
 import { delAcc } from '../services/endpoints';
 import { phoneAuth } from '../services/phone_auth';
 import { sessionStore } from '../services/session';
 import { AppText } from './app_text';
-import { DialogFrame } from './dialog_frame';
+import { CancelConfirmActions, DialogFrame, DialogTitle } from './dialog_frame';
 
 export const DELETE_WARNING =
   'When you delete your account, All personal data and setting data will also be deleted.';
@@ -40,35 +38,23 @@ function DeleteAccountDialog({ visible, onConfirm, onCancel }: DialogProps) {
   const theme = useAppTheme();
   return (
     <DialogFrame visible={visible} onDismiss={onCancel} testID="delete-account-dialog">
-      <View style={styles.title}>
-        <MaterialIcons name="warning" size={ICON_SIZE} color={theme.app.secondary} />
-        <AppText variant="titleSmall">Delete Account</AppText>
-      </View>
+      <DialogTitle
+        icon={<MaterialIcons name="warning" size={ICON_SIZE} color={theme.app.secondary} />}
+        title="Delete Account"
+      />
       <Dialog.Content>
         <AppText variant="bodyMedium">Important : </AppText>
         <AppText variant="bodyLarge" numberOfLines={5} ellipsizeMode="tail">
           {DELETE_WARNING}
         </AppText>
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button
-          onPress={onCancel}
-          textColor={theme.app.hint}
-          maxFontSizeMultiplier={1}
-          testID="delete-account-cancel"
-        >
-          Cancel
-        </Button>
-        <Button
-          mode="contained"
-          onPress={onConfirm}
-          buttonColor={theme.app.secondary}
-          maxFontSizeMultiplier={1}
-          testID="delete-account-confirm"
-        >
-          Confirm
-        </Button>
-      </Dialog.Actions>
+      <CancelConfirmActions
+        onCancel={onCancel}
+        confirmLabel="Confirm"
+        onConfirm={onConfirm}
+        cancelTestID="delete-account-cancel"
+        confirmTestID="delete-account-confirm"
+      />
     </DialogFrame>
   );
 }
@@ -92,12 +78,3 @@ export function useDeleteAccount(usercust: number | null) {
 }
 
 const ICON_SIZE = 24;
-
-const styles = StyleSheet.create({
-  title: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.sm,
-    paddingHorizontal: Spacing.xxl + Spacing.xs,
-  },
-});

@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { useAppTheme } from '../config/app_config';
+import { useAppTheme, type TextRole } from '../config/app_config';
+import { Spacing } from '../config/tokens';
 import { useBackToClose } from '../navigation/use_back_to_close';
+import { AppText } from './app_text';
 
 export interface DialogFrameProps {
   visible: boolean;
@@ -31,3 +33,65 @@ export function DialogFrame({ visible, onDismiss, style, testID, children }: Dia
     </Portal>
   );
 }
+
+export interface DialogTitleProps {
+  icon: ReactNode;
+  title: string;
+  variant?: TextRole;
+  /** The room under the row; as the dialog's first child it also takes Paper's top margin here. */
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The icon and title row at the head of a dialog. */
+export function DialogTitle({ icon, title, variant = 'titleSmall', style }: DialogTitleProps) {
+  return (
+    <View style={[styles.title, style]}>
+      {icon}
+      <AppText variant={variant}>{title}</AppText>
+    </View>
+  );
+}
+
+export interface CancelConfirmActionsProps {
+  onCancel: () => void;
+  confirmLabel: string;
+  onConfirm: () => void;
+  cancelTestID: string;
+  confirmTestID: string;
+}
+
+/** "Cancel" in the hint colour beside the contained button that confirms the dialog. */
+export function CancelConfirmActions(props: CancelConfirmActionsProps) {
+  const theme = useAppTheme();
+  // The buttons are the actions' own children: Paper spaces and compacts exactly those.
+  return (
+    <Dialog.Actions>
+      <Button
+        onPress={props.onCancel}
+        textColor={theme.app.hint}
+        maxFontSizeMultiplier={1}
+        testID={props.cancelTestID}
+      >
+        Cancel
+      </Button>
+      <Button
+        mode="contained"
+        onPress={props.onConfirm}
+        buttonColor={theme.app.secondary}
+        maxFontSizeMultiplier={1}
+        testID={props.confirmTestID}
+      >
+        {props.confirmLabel}
+      </Button>
+    </Dialog.Actions>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    paddingHorizontal: Spacing.xxl + Spacing.xs,
+  },
+});

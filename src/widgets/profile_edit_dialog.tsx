@@ -1,13 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Dialog } from 'react-native-paper';
 
 import { useAppTheme } from '../config/app_config';
 import { Spacing } from '../config/tokens';
 import type { UserCust } from '../models/usercust';
 import { AppIcon, Glyph } from './app_icon';
-import { AppText } from './app_text';
-import { DialogFrame } from './dialog_frame';
+import { CancelConfirmActions, DialogFrame, DialogTitle } from './dialog_frame';
 import { DropDownField, FormTextField, type DropDownItem } from './form_field';
 
 export type Gender = 'Male' | 'Female';
@@ -68,10 +67,11 @@ function ProfileForm({ user, onGender, onSave, onCancel }: ProfileEditDialogProp
 
   return (
     <>
-      <View style={styles.title}>
-        <AppIcon glyph={Glyph.profile} size={ICON_SIZE} color={theme.app.secondary} />
-        <AppText variant="titleSmall">Profile Settings</AppText>
-      </View>
+      <DialogTitle
+        icon={<AppIcon glyph={Glyph.profile} size={ICON_SIZE} color={theme.app.secondary} />}
+        title="Profile Settings"
+        style={styles.title}
+      />
       <Dialog.Content style={styles.form}>
         <FormTextField
           label="Full Name"
@@ -96,25 +96,13 @@ function ProfileForm({ user, onGender, onSave, onCancel }: ProfileEditDialogProp
           testID="profile-edit-gender"
         />
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button
-          onPress={onCancel}
-          textColor={theme.app.hint}
-          maxFontSizeMultiplier={1}
-          testID="profile-edit-cancel"
-        >
-          Cancel
-        </Button>
-        <Button
-          mode="contained"
-          onPress={_submit}
-          buttonColor={theme.app.secondary}
-          maxFontSizeMultiplier={1}
-          testID="profile-edit-save"
-        >
-          Save
-        </Button>
-      </Dialog.Actions>
+      <CancelConfirmActions
+        onCancel={onCancel}
+        confirmLabel="Save"
+        onConfirm={_submit}
+        cancelTestID="profile-edit-cancel"
+        confirmTestID="profile-edit-save"
+      />
     </>
   );
 }
@@ -122,12 +110,6 @@ function ProfileForm({ user, onGender, onSave, onCancel }: ProfileEditDialogProp
 const ICON_SIZE = 24;
 
 const styles = StyleSheet.create({
-  title: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.sm,
-    paddingHorizontal: Spacing.xxl + Spacing.xs,
-    paddingBottom: Spacing.lg,
-  },
+  title: { paddingBottom: Spacing.lg },
   form: { gap: Spacing.xs },
 });

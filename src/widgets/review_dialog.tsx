@@ -6,8 +6,7 @@ import { Button, Dialog, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '../config/app_config';
 import { Palette, Spacing } from '../config/tokens';
-import { AppText } from './app_text';
-import { DialogFrame } from './dialog_frame';
+import { DialogFrame, DialogTitle } from './dialog_frame';
 import { starNames } from './rating_stars';
 
 /** What the dialog sends: the stars (1 to 5 in halves) and the typed text. */
@@ -64,10 +63,12 @@ export function ReviewDialog({ initial, onCancel, onSend }: ReviewDialogProps) {
   const [description, setDescription] = useState(initial.description);
   return (
     <DialogFrame visible onDismiss={onCancel} testID="review-dialog">
-      <View style={styles.title}>
-        <MaterialIcons name="rate-review" size={TITLE_ICON_SIZE} color={theme.app.hint} />
-        <AppText variant="displaySmall">Write a Review</AppText>
-      </View>
+      <DialogTitle
+        icon={<MaterialIcons name="rate-review" size={TITLE_ICON_SIZE} color={theme.app.hint} />}
+        title="Write a Review"
+        variant="displaySmall"
+        style={styles.title}
+      />
       <Dialog.Content style={styles.form}>
         <RatingBar rating={rating} onRate={setRating} />
         <TextInput
@@ -104,13 +105,7 @@ const TITLE_ICON_SIZE = 24;
 const FIELD_MIN_HEIGHT = 64;
 
 const styles = StyleSheet.create({
-  title: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.sm,
-    paddingHorizontal: Spacing.xxl + Spacing.xs,
-    paddingBottom: Spacing.xl,
-  },
+  title: { paddingBottom: Spacing.xl },
   form: { gap: Spacing.xl },
   stars: { flexDirection: 'row', justifyContent: 'center' },
   star: { width: STAR_SIZE, height: STAR_SIZE },

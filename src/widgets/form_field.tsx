@@ -61,6 +61,8 @@ export function FormTextField({
     <View>
       <TextInput
         {...getInputDecoration(theme, '', label)}
+        // The floating label is drawn beside the field; a screen reader needs it on the field.
+        accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
         keyboardType={keyboardType}

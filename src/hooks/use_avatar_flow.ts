@@ -4,7 +4,7 @@ import type { Picture } from '../models/picture';
 import type { UserCust } from '../models/usercust';
 import { ignoreFailure } from '../services/debug_log';
 import { setAvatarCust, upImgCust } from '../services/endpoints';
-import { sessionStore } from '../services/session';
+import { keepAnswerUser } from '../services/session';
 import { setImageCust } from '../widgets/customer_avatar';
 import type { PickedPhoto } from './use_photo_pick';
 
@@ -28,7 +28,7 @@ export function useAvatarFlow(
   const updateAvatar = useCallback(
     async (number: number) => {
       const answer = await setAvatarCust({ usercust, avatar: String(number) });
-      if (answer.success && answer.user !== null) await sessionStore.storeUser(answer.user);
+      await keepAnswerUser(answer);
     },
     [usercust],
   );
@@ -56,7 +56,7 @@ export function useAvatarFlow(
         setFileImage(photo.uri);
         setUser((old) => ({ ...old, avatar: answer.useravatar, stAvatar: 'A' }));
       }
-      if (answer.user !== null) await sessionStore.storeUser(answer.user);
+      await keepAnswerUser(answer);
     },
     [mounted, setUser, usercust],
   );

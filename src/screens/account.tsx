@@ -16,7 +16,7 @@ import { pushNamed } from '../navigation/navigation_ref';
 import { Tab } from '../navigation/route_names';
 import { ignoreFailure } from '../services/debug_log';
 import { setProfileCust, userCust } from '../services/endpoints';
-import { sessionStore } from '../services/session';
+import { keepAnswerUser, sessionStore } from '../services/session';
 import { AppIcon, Glyph } from '../widgets/app_icon';
 import { AppText } from '../widgets/app_text';
 import { AvatarDialog } from '../widgets/avatar_dialog';
@@ -72,7 +72,7 @@ export function AccountWidget() {
   const updateProfile = useCallback(
     async (values: ProfileValues) => {
       const answer = await setProfileCust({ usercust: user.id, ...values });
-      if (answer.success && answer.user !== null) await sessionStore.storeUser(answer.user);
+      await keepAnswerUser(answer);
       return answer.success;
     },
     [user.id],

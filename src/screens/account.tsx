@@ -24,7 +24,7 @@ import { usePolicyConsent } from '../widgets/consent_dialog';
 import { CounterBarcode } from '../widgets/counter_barcode';
 import { defaultAvatarPath } from '../widgets/customer_avatar';
 import { useDeleteAccount } from '../widgets/delete_account_dialog';
-import { DrawerWidget, SideDrawer } from '../widgets/drawer';
+import { MenuDrawer, useDrawerOpen } from '../widgets/drawer';
 import { PhotoSourceSheet } from '../widgets/photo_source_sheet';
 import { ProfileEditDialog, type ProfileValues } from '../widgets/profile_edit_dialog';
 import { RecordImage } from '../widgets/record_image';
@@ -40,7 +40,7 @@ export function AccountWidget() {
   const theme = useAppTheme();
   const mounted = useMounted();
   const [user, setUser] = useState<UserCust>(EMPTY_USER);
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  const drawer = useDrawerOpen();
   const [editing, setEditing] = useState(false);
   const [notSaved, setNotSaved] = useState(false);
   const consent = usePolicyConsent();
@@ -90,22 +90,14 @@ export function AccountWidget() {
       .catch(ignoreFailure('/setprofilecust'));
   };
 
-  const openDrawer = useCallback(() => setDrawerOpen(true), []);
-  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
-
   return (
-    <SideDrawer
-      open={drawerOpen}
-      onOpen={openDrawer}
-      onClose={closeDrawer}
-      drawer={<DrawerWidget user={user} />}
-    >
+    <MenuDrawer user={user} {...drawer}>
       <View style={[styles.page, { backgroundColor: theme.app.background }]} testID="profile">
         <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
           <ScreenTitleBar
             title="Settings"
             leading={<MaterialIcons name="sort" size={ICON_SIZE} color={theme.app.hint} />}
-            onLeading={openDrawer}
+            onLeading={drawer.onOpen}
             leadingLabel="Open navigation menu"
             leadingTestID="profile-open-drawer"
           />
@@ -157,7 +149,7 @@ export function AccountWidget() {
           {PROFILE_NOT_SAVED}
         </Snackbar>
       </Portal>
-    </SideDrawer>
+    </MenuDrawer>
   );
 }
 

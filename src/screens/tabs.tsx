@@ -13,7 +13,7 @@ import { sessionStore } from '../services/session';
 import { AppIcon, Glyph } from '../widgets/app_icon';
 import { AppText } from '../widgets/app_text';
 import { CustomerAvatar } from '../widgets/customer_avatar';
-import { DrawerWidget, SideDrawer } from '../widgets/drawer';
+import { MenuDrawer, useDrawerOpen } from '../widgets/drawer';
 import { shadow } from '../widgets/shadow';
 import { SpeedDial } from '../widgets/speed_dial';
 import { ignoreFailure } from '../services/debug_log';
@@ -135,7 +135,7 @@ export function TabsWidget({ argument }: RoutePageProps) {
   const theme = useAppTheme();
   const [state, setState] = useState(() => selectTab(START_STATE, requested));
   const [user, setUser] = useState<UserCust>(EMPTY_USER);
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  const drawer = useDrawerOpen();
 
   useEffect(() => {
     let shown = true;
@@ -152,8 +152,6 @@ export function TabsWidget({ argument }: RoutePageProps) {
   const _selectTab = useCallback((index: number) => {
     setState((old) => selectTab(old, index));
   }, []);
-  const openDrawer = useCallback(() => setDrawerOpen(true), []);
-  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   // The speed dial floats above the bar, however tall the device's bottom inset makes it.
   const [barHeight, setBarHeight] = useState(BAR_HEIGHT);
   const onBarLayout = useCallback(
@@ -163,17 +161,12 @@ export function TabsWidget({ argument }: RoutePageProps) {
 
   const Page = TABS[state.pageTab].page;
   return (
-    <SideDrawer
-      open={drawerOpen}
-      onOpen={openDrawer}
-      onClose={closeDrawer}
-      drawer={<DrawerWidget user={user} />}
-    >
+    <MenuDrawer user={user} {...drawer}>
       <View style={[styles.frame, { backgroundColor: theme.app.background }]} testID="tabs-frame">
         <SafeAreaView style={styles.frame} edges={['top', 'left', 'right']}>
           <View style={styles.titleBar}>
             <Pressable
-              onPress={openDrawer}
+              onPress={drawer.onOpen}
               style={styles.titleButton}
               accessibilityRole="button"
               accessibilityLabel="Open navigation menu"
@@ -203,7 +196,7 @@ export function TabsWidget({ argument }: RoutePageProps) {
         <BottomBar selected={state.selectedTab} onSelect={_selectTab} onLayout={onBarLayout} />
         <SpeedDial bottomOffset={barHeight} />
       </View>
-    </SideDrawer>
+    </MenuDrawer>
   );
 }
 

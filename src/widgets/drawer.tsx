@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
   PanResponder,
@@ -256,6 +256,30 @@ export function SideDrawer({ open, onOpen, onClose, drawer, children }: SideDraw
         {open || closing ? drawer : null}
       </Animated.View>
     </View>
+  );
+}
+
+/** Whether a screen's drawer is open, with steady callbacks that open and close it. */
+export function useDrawerOpen() {
+  const [open, setOpen] = useState(false);
+  const onOpen = useCallback(() => setOpen(true), []);
+  const onClose = useCallback(() => setOpen(false), []);
+  return { open, onOpen, onClose };
+}
+
+export type DrawerOpenState = ReturnType<typeof useDrawerOpen>;
+
+interface MenuDrawerProps extends DrawerOpenState {
+  user: UserCust;
+  children: ReactNode;
+}
+
+/** A signed-in screen under the side drawer with the customer's menu. */
+export function MenuDrawer({ user, children, ...state }: MenuDrawerProps) {
+  return (
+    <SideDrawer {...state} drawer={<DrawerWidget user={user} />}>
+      {children}
+    </SideDrawer>
   );
 }
 

@@ -164,7 +164,7 @@ async function main() {
   });
   const ratio = flash.fps / flat.fps;
   console.log(`FlashList median fps: ${flash.fps.toFixed(1)} (goal >= ${GOALS.fps})`);
-  console.log(`FlashList long tasks: ${flash.longTasks} (goal ${GOALS.longTasks})`);
+  console.log(`FlashList long tasks: ${flash.longTasks} (goal <= ${GOALS.longTasks})`);
   console.log(`FlashList fps / FlatList fps: ${ratio.toFixed(2)} (goal >= ${GOALS.ratio})`);
 }
 

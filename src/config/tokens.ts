@@ -16,12 +16,19 @@ export const Spacing = {
 export const MIN_TOUCH = 48;
 
 /**
- * For a control drawn `size` wide and high: a touch area of at least MIN_TOUCH that takes no
- * more room in the layout than the drawing (negative margins give the difference back).
+ * For a control drawn `width` wide and `height` high (a square unless told): a touch area of at
+ * least MIN_TOUCH each way that takes no more room in the layout than the drawing (negative
+ * margins give the difference back).
  */
-export function touchArea(size: number) {
-  const room = Math.max(0, (MIN_TOUCH - size) / 2);
-  return { width: size + 2 * room, height: size + 2 * room, margin: -room } as const;
+export function touchArea(width: number, height = width) {
+  const across = Math.max(0, (MIN_TOUCH - width) / 2);
+  const down = Math.max(0, (MIN_TOUCH - height) / 2);
+  return {
+    width: width + 2 * across,
+    height: height + 2 * down,
+    marginHorizontal: -across,
+    marginVertical: -down,
+  } as const;
 }
 
 /**

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../config/app_config';
-import { Palette, Radius, Spacing } from '../config/tokens';
+import { Palette, Radius, Spacing, touchArea } from '../config/tokens';
 import { useMounted } from '../hooks/use_mounted';
 import { usePagedList, type PagedList as HistoryList } from '../hooks/use_paged_list';
 import { usePhotoPick, type PickedPhoto } from '../hooks/use_photo_pick';
@@ -99,12 +99,14 @@ export function PetDetailWidget({ argument }: RoutePageProps<RouteArguments['/Pe
   const cameraButton = (
     <Pressable
       onPress={photoPick._onImageButtonPressed}
-      style={[styles.camera, { backgroundColor: theme.app.secondary }]}
+      style={styles.cameraTouch}
       accessibilityRole="button"
       accessibilityLabel="New photo"
       testID="pet-photo-button"
     >
-      <AppIcon glyph={Glyph.camera} size={CAMERA_ICON_SIZE} color={Palette.white} />
+      <View style={[styles.camera, { backgroundColor: theme.app.secondary }]}>
+        <AppIcon glyph={Glyph.camera} size={CAMERA_ICON_SIZE} color={Palette.white} />
+      </View>
     </Pressable>
   );
 
@@ -157,6 +159,7 @@ const MIN_REGION_HEIGHT = 200;
 const TITLE_ICON_SIZE = 24;
 const CAMERA_ICON_SIZE = 18;
 const CAMERA_BUTTON_SIZE = 34;
+const CAMERA_TOUCH = touchArea(CAMERA_BUTTON_SIZE);
 
 const styles = StyleSheet.create({
   picture: { width: '100%', height: '100%' },
@@ -168,12 +171,18 @@ const styles = StyleSheet.create({
     gap: Spacing.sm,
     paddingHorizontal: Spacing.xxl,
   },
+  // The drawn button stays Spacing.sm from the edge; its touch area reaches past it.
+  cameraTouch: {
+    ...CAMERA_TOUCH,
+    marginRight: Spacing.sm + CAMERA_TOUCH.marginHorizontal,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   camera: {
     width: CAMERA_BUTTON_SIZE,
     height: CAMERA_BUTTON_SIZE,
     borderRadius: Radius.sm,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: Spacing.sm,
   },
 });

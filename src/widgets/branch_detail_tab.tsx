@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../config/app_config';
-import { Palette, Radius, Spacing } from '../config/tokens';
+import { Palette, Radius, Spacing, touchArea } from '../config/tokens';
 import { BranchInfo } from '../models/branch';
 import { ignoreFailure } from '../services/debug_log';
 import { launchUrl } from '../services/url_launcher';
@@ -32,12 +32,14 @@ function Chip({ icon, label, onPress }: { icon: IconName; label: string; onPress
   return (
     <Pressable
       onPress={onPress}
-      style={[styles.chip, { backgroundColor: theme.app.secondary }]}
+      style={styles.chipTouch}
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={`branch-${label.toLowerCase()}`}
     >
-      <MaterialIcons name={icon} size={CHIP_ICON_SIZE} color={theme.app.primary} />
+      <View style={[styles.chip, { backgroundColor: theme.app.secondary }]}>
+        <MaterialIcons name={icon} size={CHIP_ICON_SIZE} color={theme.app.primary} />
+      </View>
     </Pressable>
   );
 }
@@ -88,6 +90,11 @@ const styles = StyleSheet.create({
   column: { padding: Spacing.xxl, gap: Spacing.sm },
   line: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   grow: { flex: 1 },
+  chipTouch: {
+    ...touchArea(CHIP_WIDTH, CHIP_HEIGHT),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   chip: {
     width: CHIP_WIDTH,
     height: CHIP_HEIGHT,

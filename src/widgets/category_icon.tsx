@@ -32,7 +32,13 @@ export const CategoryIcon = memo(function CategoryIcon({
           : { borderColor: theme.app.hint, borderWidth: BORDER },
       ]}
     >
-      <Image source={assetImage(category.image)} style={styles.picture} contentFit="contain" />
+      {/* The chip says its species: the picture beside the name is decoration. */}
+      <Image
+        source={assetImage(category.image)}
+        style={styles.picture}
+        contentFit="contain"
+        accessibilityLabel=""
+      />
       <AppText variant="bodyLarge">{category.name}</AppText>
     </View>
   );

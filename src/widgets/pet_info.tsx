@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, useAppTheme } from '../config/app_config';
-import { Palette, Radius, Spacing } from '../config/tokens';
+import { Palette, Radius, Spacing, touchArea } from '../config/tokens';
 import { useOptimisticToggles } from '../hooks/use_optimistic_toggles';
 import { isBlankText } from '../models/decode';
 import type { Pet } from '../models/pet';
@@ -85,13 +85,15 @@ export function PetInfoWidget({ pet }: { pet: Pet }) {
         </AppText>
         <Pressable
           onPress={() => likes.toggle(pet.id)}
-          style={[styles.like, { backgroundColor: colors.mainColor() }]}
+          style={styles.likeTouch}
           accessibilityRole="button"
           accessibilityLabel={isLiked ? 'Liked' : 'Not liked'}
           accessibilityState={{ selected: isLiked }}
           testID="pet-like"
         >
-          {setIconLike()}
+          <View style={[styles.like, { backgroundColor: colors.mainColor() }]}>
+            {setIconLike()}
+          </View>
         </Pressable>
       </View>
       <View style={styles.row}>
@@ -126,6 +128,7 @@ const styles = StyleSheet.create({
   column: { padding: Spacing.xxl, gap: Spacing.xs },
   title: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, marginBottom: Spacing.sm },
   titleText: { flex: 1 },
+  likeTouch: { ...touchArea(LIKE_BOX), alignItems: 'center', justifyContent: 'center' },
   like: {
     width: LIKE_BOX,
     height: LIKE_BOX,

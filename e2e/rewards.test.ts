@@ -39,7 +39,9 @@ const row = (on: Page, tab: 'T1' | 'T2' | 'T3', title: string) =>
   body(on, tab).getByTestId('reward-row').filter({ hasText: title });
 
 const colourOf = (chip: Locator) =>
-  chip.evaluate((element) => getComputedStyle(element).backgroundColor);
+  chip
+    .getByTestId('reward-chip-pill')
+    .evaluate((element) => getComputedStyle(element).backgroundColor);
 
 function answered(on: Page, path: string) {
   return on.waitForResponse((response) => response.url().endsWith('/api' + path));
@@ -110,6 +112,15 @@ describe('the rewards programme in the browser', () => {
     await showTab(page, 'T1');
   });
 
+  it('opens the catalogue row tapped, not a row of the hidden lists lying over it', async () => {
+    const title = 'Birthday treat box';
+    await row(page, 'T1', title).getByTestId('reward-row-open').click();
+    await page.getByTestId('reward-detail').getByText(title).first().waitFor();
+    await page.getByTestId('header-back').last().click();
+    await page.getByTestId('reward-detail').waitFor({ state: 'detached' });
+    await body(page, 'T1').getByTestId('reward-row').first().waitFor();
+  });
+
   it('claims a catalogue reward by its chip; it shows under "My Rewards"', async () => {
     const claimed = answered(page, '/setreward');
     const refreshed = answered(page, '/myreward/1');
@@ -167,7 +178,7 @@ describe('the rewards programme in the browser', () => {
   });
 
   it('opens a reward and its full-size picture, and comes back by the browser', async () => {
-    await row(page, 'T2', WELCOME).getByText(WELCOME).click();
+    await row(page, 'T2', WELCOME).getByTestId('reward-row-open').click();
     await page.getByTestId('reward-detail').waitFor();
     await page.getByText('Time Period', { exact: true }).waitFor();
     await page.getByTestId('reward-full-image').click();

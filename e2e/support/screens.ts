@@ -38,15 +38,10 @@ const tapFirst = (testIdPrefix: string) => async (page: Page) => {
   await page.locator(`[data-testid^="${testIdPrefix}"]`).first().click({ timeout: STEP_MS });
 };
 
-/**
- * A reward row's texts (its chip is a control of its own), on the History tab: on the web the
- * hidden tabs' lists lie over the shown one and take its taps (reported; the rewards screen is
- * its developer's).
- */
+/** A reward row beside its chip (a control of its own), on the catalogue shown first. */
 const tapRewardTitle = async (page: Page) => {
-  await page.getByTestId('rewards-tab-T3').click({ timeout: STEP_MS });
-  const row = page.getByTestId('rewards-body-T3').getByTestId('reward-row').first();
-  await row.getByTestId('reward-validity').click({ timeout: STEP_MS });
+  const row = page.getByTestId('rewards-body-T1').getByTestId('reward-row').first();
+  await row.getByTestId('reward-row-open').click({ timeout: STEP_MS });
 };
 
 const speedDial = (child: string) => steps(tap('speed-dial'), tap(`speed-dial-${child}`));

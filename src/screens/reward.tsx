@@ -3,6 +3,7 @@ import type { FlashListRef } from '@shopify/flash-list';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   useWindowDimensions,
@@ -205,6 +206,7 @@ const RewardTabBody = memo(function RewardTabBody({
 }: RewardTabBodyProps) {
   const { height } = useWindowDimensions();
   const listRef = useRef<FlashListRef<Reward>>(null);
+  const body = useInertOnWeb(!shown);
   const scrollList = useCallback(
     (y: number) => listRef.current?.scrollToOffset({ offset: y, animated: true }),
     [],
@@ -232,6 +234,7 @@ const RewardTabBody = memo(function RewardTabBody({
   const bottomRoom = Math.max(SPEED_DIAL_ROOM, height + scroll.range - scroll.top - rowsHeight);
   return (
     <View
+      ref={body}
       style={[StyleSheet.absoluteFill, shown ? null : styles.hidden]}
       pointerEvents={shown ? 'auto' : 'none'}
       aria-hidden={!shown}
@@ -252,6 +255,19 @@ const RewardTabBody = memo(function RewardTabBody({
     </View>
   );
 });
+
+/**
+ * On the web a view's pointerEvents does not reach its pressables, which set their own: a hidden
+ * body lying over the shown one would take its taps and its focus. The browser's inert does.
+ */
+function useInertOnWeb(inert: boolean) {
+  const view = useRef<View>(null);
+  useEffect(() => {
+    const element = view.current as unknown as { inert?: boolean } | null;
+    if (Platform.OS === 'web' && element !== null) element.inert = inert;
+  }, [inert]);
+  return view;
+}
 
 function RewardTabBar({
   selected,

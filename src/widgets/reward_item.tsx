@@ -5,12 +5,13 @@ import { Card } from 'react-native-paper';
 
 import { useAppTheme } from '../config/app_config';
 import { withOpacity } from '../config/colors';
-import { Palette, Radius, Spacing } from '../config/tokens';
+import { MIN_TOUCH, Palette, Radius, Spacing } from '../config/tokens';
 import { isBlankText } from '../models/decode';
 import { Reward } from '../models/reward';
 import { pushNamed } from '../navigation/navigation_ref';
 import { AppText } from './app_text';
 import { RecordImage } from './record_image';
+import { OnPressed } from './ripple_press';
 import { shownText } from './shown_text';
 
 /** The three lists of the rewards screen: catalogue, held rewards, history. */
@@ -74,56 +75,70 @@ function ActionItem({ reward, tab, onAction }: RewardItemProps) {
     <Pressable
       onPress={() => onAction(reward, tab)}
       disabled={!look.active}
-      style={[styles.chip, { backgroundColor: color }]}
+      style={styles.chipTouch}
       accessibilityRole="button"
       testID={`reward-chip-${tab}`}
     >
-      {/* The icon is a button of its own that does nothing: only the rest of the chip acts. */}
-      <Pressable onPress={ignoreTap} accessibilityElementsHidden testID="reward-chip-icon">
-        <MaterialIcons name={look.icon} size={CHIP_ICON_SIZE} color={Palette.white} />
-      </Pressable>
-      <AppText variant="bodySmall" style={styles.chipText}>
-        {look.text}
-      </AppText>
+      <View style={[styles.chip, { backgroundColor: color }]} testID="reward-chip-pill">
+        {/* The icon is a button of its own that does nothing: only the rest of the chip acts. */}
+        <Pressable onPress={ignoreTap} accessibilityElementsHidden testID="reward-chip-icon">
+          <MaterialIcons name={look.icon} size={CHIP_ICON_SIZE} color={Palette.white} />
+        </Pressable>
+        <AppText variant="bodySmall" style={styles.chipText}>
+          {look.text}
+        </AppText>
+      </View>
     </Pressable>
   );
 }
 
 const ignoreTap = () => undefined;
 
-/** One reward of a list: its picture and "mcon", its texts and validity, and its action chip. */
+/** What a screen reader says for a row: its title, then how long it holds. */
+const spokenReward = (reward: Reward) =>
+  [shownText(reward.title), validityLine(reward)].filter((text) => text !== '').join(', ');
+
+/**
+ * One reward of a list: its picture and "mcon", its texts and validity, and its action chip. A
+ * tap beside the chip opens the reward; the chip stays outside that press, a control of its own.
+ */
 export const RewardItem = memo(function RewardItem({ reward, tab, onAction }: RewardItemProps) {
   const theme = useAppTheme();
+  const content = (
+    <View style={styles.content}>
+      <View style={styles.pictureColumn}>
+        <RecordImage
+          picture={Reward.picture(reward)}
+          fallback="img/reward.png"
+          style={styles.ball}
+          testID="reward-picture"
+        />
+        <AppText variant="bodyMedium" numberOfLines={1} style={styles.mcon}>
+          {shownText(reward.mcon)}
+        </AppText>
+      </View>
+      <View style={styles.texts}>
+        <AppText variant="titleSmall" numberOfLines={2}>
+          {shownText(reward.title)}
+        </AppText>
+        <AppText variant="bodySmall" numberOfLines={5} style={styles.detail}>
+          {shownText(reward.detail)}
+        </AppText>
+        <AppText variant="bodySmall" style={styles.validity} testID="reward-validity">
+          {validityLine(reward)}
+        </AppText>
+      </View>
+    </View>
+  );
   return (
     <View style={{ height: REWARD_ROW_HEIGHT + ROW_GAP[tab], paddingBottom: ROW_GAP[tab] }}>
-      <Card
-        style={[styles.card, { backgroundColor: theme.app.primary }]}
-        onPress={() => openRewardDetail(reward)}
-        testID="reward-row"
-      >
+      <Card style={[styles.card, { backgroundColor: theme.app.primary }]} testID="reward-row">
         <View style={styles.line}>
-          <View style={styles.pictureColumn}>
-            <RecordImage
-              picture={Reward.picture(reward)}
-              fallback="img/reward.png"
-              style={styles.ball}
-              testID="reward-picture"
-            />
-            <AppText variant="bodyMedium" numberOfLines={1} style={styles.mcon}>
-              {shownText(reward.mcon)}
-            </AppText>
-          </View>
-          <View style={styles.texts}>
-            <AppText variant="titleSmall" numberOfLines={2}>
-              {shownText(reward.title)}
-            </AppText>
-            <AppText variant="bodySmall" numberOfLines={5} style={styles.detail}>
-              {shownText(reward.detail)}
-            </AppText>
-            <AppText variant="bodySmall" style={styles.validity} testID="reward-validity">
-              {validityLine(reward)}
-            </AppText>
-          </View>
+          {OnPressed.ripple(content, () => openRewardDetail(reward), Radius.md, {
+            style: styles.pressed,
+            accessibilityLabel: spokenReward(reward),
+            testID: 'reward-row-open',
+          })}
           <View style={styles.chipColumn}>
             <ActionItem reward={reward} tab={tab} onAction={onAction} />
           </View>
@@ -138,14 +153,18 @@ const CHIP_ICON_SIZE = 16;
 const styles = StyleSheet.create({
   card: { flex: 1, marginHorizontal: Spacing.sm, borderRadius: Radius.md },
   // The card does not stretch what it holds: the line takes the row's height itself.
-  line: { height: REWARD_ROW_HEIGHT, flexDirection: 'row', gap: Spacing.md, padding: Spacing.md },
+  line: { height: REWARD_ROW_HEIGHT, flexDirection: 'row' },
+  pressed: { flex: 1 },
+  content: { flex: 1, flexDirection: 'row', gap: Spacing.md, padding: Spacing.md },
   pictureColumn: { flex: 1, gap: Spacing.xs },
   ball: { flex: 1, width: '100%', borderRadius: Radius.md },
   mcon: { color: Palette.green, fontWeight: 'bold', textAlign: 'center' },
   texts: { flex: 2, gap: Spacing.xxs },
   detail: { flex: 1, color: Palette.grey },
   validity: { color: Palette.redAccent, fontWeight: 'bold' },
-  chipColumn: { justifyContent: 'center' },
+  chipColumn: { justifyContent: 'center', paddingRight: Spacing.md },
+  // The pill is drawn lower than a touch takes: the press reaches above and below it.
+  chipTouch: { minHeight: MIN_TOUCH, justifyContent: 'center' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

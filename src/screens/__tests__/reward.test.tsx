@@ -71,8 +71,9 @@ const inTab = (tab: TabKey) => within(bodyOf(tab));
 const rowsOf = (tab: TabKey) => inTab(tab).queryAllByTestId('reward-row', ALL);
 const chipOf = (tab: TabKey, index = 0) =>
   inTab(tab).getAllByTestId('reward-chip-' + tab, ALL)[index]!;
-const backgroundOf = (element: ReturnType<typeof chipOf>) =>
-  StyleSheet.flatten(element.props.style as ViewStyle).backgroundColor;
+const backgroundOf = (chip: ReturnType<typeof chipOf>) =>
+  StyleSheet.flatten(within(chip).getByTestId('reward-chip-pill', ALL).props.style as ViewStyle)
+    .backgroundColor;
 
 const materialGlyph = (name: string) =>
   String.fromCodePoint((MaterialIcons.getRawGlyphMap() as Record<string, number>)[name]!);
@@ -199,7 +200,7 @@ describe('a row', () => {
     await screen.findByTestId('tabs-frame');
     act(() => pushNamed('/Reward'));
     await waitFor(() => expect(rowsOf('T1')).toHaveLength(1));
-    fireEvent.press(inTab('T1').getByTestId('reward-row'));
+    fireEvent.press(inTab('T1').getByTestId('reward-row-open'));
     await screen.findByTestId('reward-detail');
     const route = navigationRef.getCurrentRoute();
     const argument = (route?.params as { argument: { id: number; values: unknown[] } }).argument;

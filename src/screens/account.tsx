@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoadFailure, Relogin } from '../config/api';
 import { useAppTheme } from '../config/app_config';
-import { Radius, Spacing } from '../config/tokens';
+import { Radius, Spacing, touchArea } from '../config/tokens';
 import { useAvatarFlow } from '../hooks/use_avatar_flow';
 import { useMounted } from '../hooks/use_mounted';
 import { usePhotoPick } from '../hooks/use_photo_pick';
@@ -282,6 +282,7 @@ function ProfileBox({ user, onEdit }: { user: UserCust; onEdit: () => void }) {
         <IconButton
           icon={() => <AppIcon glyph={Glyph.edit} size={EDIT_SIZE} color={theme.app.hint} />}
           size={EDIT_SIZE}
+          style={styles.editButton}
           onPress={onEdit}
           accessibilityLabel="Edit profile"
           testID="profile-edit"
@@ -324,6 +325,10 @@ function ActionBox({ onPrivacy, onDelete }: { onPrivacy: () => void; onDelete: (
 const ICON_SIZE = 24;
 const BOX_ICON_SIZE = 28;
 const EDIT_SIZE = 18;
+/** Paper draws an icon button 8 dp around its icon, 6 dp from its neighbours. */
+const EDIT_BUTTON_SIZE = EDIT_SIZE + 2 * 8;
+const EDIT_BUTTON_MARGIN = 6;
+const editTouch = touchArea(EDIT_BUTTON_SIZE);
 const CAMERA_SIZE = 18;
 const AVATAR_SIZE = 64;
 const DENSE_ROW_HEIGHT = 32;
@@ -358,6 +363,13 @@ const styles = StyleSheet.create({
   boxButton: { flex: 1, alignItems: 'center', gap: Spacing.xs, paddingVertical: Spacing.sm },
   settingsRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   settingsTitle: { flex: 1 },
+  // Touches over 48 dp, the row laid out as around the drawn button.
+  editButton: {
+    ...editTouch,
+    marginHorizontal: editTouch.marginHorizontal + EDIT_BUTTON_MARGIN,
+    marginVertical: editTouch.marginVertical + EDIT_BUTTON_MARGIN,
+    borderRadius: editTouch.width / 2,
+  },
   valueRow: {
     flexDirection: 'row',
     alignItems: 'center',

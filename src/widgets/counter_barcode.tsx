@@ -27,7 +27,7 @@ export function CounterBarcode({ text, testID }: { text: string; testID?: string
   const moduleWidth = WIDTH / (modules.length + 2 * QUIET_MODULES);
   const left = QUIET_MODULES * moduleWidth;
   return (
-    <View style={styles.box} testID={testID} accessibilityLabel={text}>
+    <View style={styles.box} testID={testID} accessibilityRole="image" accessibilityLabel={text}>
       <Svg width={WIDTH} height={HEIGHT}>
         <Rect x={0} y={0} width={WIDTH} height={HEIGHT} fill={Palette.white} />
         {barRuns(modules).map(([start, length]) => (

@@ -134,8 +134,7 @@ export function DropDownField<V extends string>({
           onPress={() => setOpen(true)}
           style={[styles.dropDown, { borderBottomColor: faint(hint) }]}
           accessibilityRole="button"
-          accessibilityLabel={label}
-          accessibilityValue={{ text: shown }}
+          // No label of its own: it is spoken as it reads, the label, then the chosen item.
           testID={testID}
         >
           <AppText variant="bodySmall" style={{ color: hint }}>

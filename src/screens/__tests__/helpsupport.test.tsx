@@ -93,9 +93,7 @@ describe('the help form', () => {
         }),
       ]);
       expect([fieldText('help-subject'), fieldText('help-details')]).toEqual(['', '']);
-      expect(screen.getByTestId('help-type')).toHaveProp('accessibilityValue', {
-        text: label,
-      });
+      expect(screen.getByTestId('help-type')).toHaveTextContent('Type' + label, { exact: false });
       expect(screen.getByText('Submit')).toBeTruthy();
     },
   );

@@ -3,7 +3,14 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { ROOT } from '../scripts/stack';
-import { launchChromium, openApp, screenshot, signIn } from './support/browser';
+import {
+  answered,
+  eventually,
+  launchChromium,
+  openApp,
+  screenshot,
+  signIn,
+} from './support/browser';
 
 const FIRST_CUSTOMER = '0812345678';
 const SEEDED_PETS = 8;
@@ -13,26 +20,6 @@ let browser: Browser;
 let page: Page;
 const petIds: Record<string, number> = {};
 const historyAsked: string[] = [];
-
-function answered(path: string | RegExp) {
-  return page.waitForResponse((response) => {
-    const url = new URL(response.url()).pathname;
-    return (typeof path === 'string' ? url === '/api' + path : path.test(url)) && response.ok();
-  });
-}
-
-/** Retries `check` until it passes or ten seconds have gone by. */
-async function eventually(check: () => Promise<void>, limitMs = 10_000): Promise<void> {
-  const end = Date.now() + limitMs;
-  for (;;) {
-    try {
-      return await check();
-    } catch (failure) {
-      if (Date.now() > end) throw failure;
-      await page.waitForTimeout(100);
-    }
-  }
-}
 
 const cards = () => page.getByTestId(/^pet-card-\d+$/);
 async function shownPets(): Promise<number[]> {
@@ -47,7 +34,7 @@ beforeAll(async () => {
     if (request.url().includes('/api/listcase/')) historyAsked.push(request.url());
   });
   await signIn(page, FIRST_CUSTOMER);
-  const loaded = answered('/listpet');
+  const loaded = answered(page, '/listpet');
   await page.getByTestId('tab-1').click();
   const pets = (await (await loaded).json()) as { id: number; name: string }[];
   for (const pet of pets) petIds[pet.name] = pet.id;
@@ -65,20 +52,20 @@ describe('the My Pet tab in the browser', () => {
     await screenshot(page, 'pets');
 
     await page.getByTestId('category-1').click();
-    await eventually(async () => expect(await shownPets()).toEqual([petIds.Max]));
+    await eventually(page, async () => expect(await shownPets()).toEqual([petIds.Max]));
     await page.getByTestId('category-6').click();
-    await eventually(async () => expect(await shownPets()).toEqual([petIds.Thumper]));
+    await eventually(page, async () => expect(await shownPets()).toEqual([petIds.Thumper]));
     await page.getByTestId('category-0').click();
     await page.getByTestId('pet-search').fill('Lu');
-    await eventually(async () => expect(await shownPets()).toEqual([petIds.Luna]));
+    await eventually(page, async () => expect(await shownPets()).toEqual([petIds.Luna]));
     await page.getByTestId('pet-search').fill('lu');
-    await eventually(async () => expect(await shownPets()).toEqual([]));
+    await eventually(page, async () => expect(await shownPets()).toEqual([]));
     await page.getByTestId('pet-search').fill('');
-    await eventually(async () => expect((await shownPets()).length).toBe(SEEDED_PETS));
+    await eventually(page, async () => expect((await shownPets()).length).toBe(SEEDED_PETS));
   });
 
   it("shows a pet's record in Thai and pages through its medical records", async () => {
-    const firstCases = answered(`/listcase/${petIds.Max}/1`);
+    const firstCases = answered(page, `/listcase/${petIds.Max}/1`);
     await page.getByTestId(`pet-card-${petIds.Max}`).click();
     await page.getByTestId('pet-detail').waitFor();
     for (const row of ['ชื่อ : Max', 'เพศ : ผู้', 'ทำหมัน : ทำหมันแล้ว', 'สถานะ : มีชีวิต']) {
@@ -90,15 +77,15 @@ describe('the My Pet tab in the browser', () => {
 
     await page.getByTestId('pet-tab-medical-records').click();
     const rows = page.getByTestId('case-row');
-    await eventually(async () => expect(await rows.count()).toBe(10));
-    const second = answered(`/listcase/${petIds.Max}/2`);
+    await eventually(page, async () => expect(await rows.count()).toBe(10));
+    const second = answered(page, `/listcase/${petIds.Max}/2`);
     const list = page.getByTestId('pet-history');
     const box = await list.boundingBox();
     if (box === null) throw new Error('the medical records are not on screen');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, 20_000);
     await second;
-    await eventually(async () => expect(await rows.count()).toBeGreaterThan(10));
+    await eventually(page, async () => expect(await rows.count()).toBeGreaterThan(10));
     await screenshot(page, 'pet_detail_history');
 
     const scrolled = () => list.evaluate((node) => node.scrollTop);
@@ -108,12 +95,12 @@ describe('the My Pet tab in the browser', () => {
     await page.getByTestId('pet-tab-information').click();
     await page.getByText('Pet Information', { exact: true }).waitFor();
     await page.getByTestId('pet-tab-medical-records').click();
-    await eventually(async () => expect(await rows.count()).toBeGreaterThan(10));
+    await eventually(page, async () => expect(await rows.count()).toBeGreaterThan(10));
     // Kept alive: the same rows, where they were, and nothing asked again.
     expect(await scrolled()).toBe(before);
     expect(historyAsked.length).toBe(asked);
 
-    const relisted = answered('/listpet');
+    const relisted = answered(page, '/listpet');
     let reloaded = false;
     relisted.then(() => (reloaded = true)).catch(() => undefined);
     await page.getByTestId('header-back').click();
@@ -152,20 +139,22 @@ describe('the My Pet tab in the browser', () => {
     await page.getByText('Select Image From', { exact: false }).waitFor();
 
     const chooser = page.waitForEvent('filechooser');
-    const uploaded = answered('/upimgpet');
+    const uploaded = answered(page, '/upimgpet');
     await page.getByTestId('photo-source-gallery').click();
     await (await chooser).setFiles(PHOTO);
     const answer = (await (await uploaded).json()) as { success: boolean; imagemb: string };
     expect(answer.success).toBe(true);
 
     const header = page.getByTestId('pet-detail-image').locator('img');
-    await eventually(async () => expect(await header.getAttribute('src')).toMatch(/^blob:/));
+    await eventually(page, async () => expect(await header.getAttribute('src')).toMatch(/^blob:/));
 
-    const relisted = answered('/listpet');
+    const relisted = answered(page, '/listpet');
     await page.getByTestId('header-back').click();
     await relisted;
     const card = page.getByTestId(`pet-card-image-${petId}`).locator('img');
-    await eventually(async () => expect(await card.getAttribute('src')).toContain(answer.imagemb));
+    await eventually(page, async () =>
+      expect(await card.getAttribute('src')).toContain(answer.imagemb),
+    );
     const shown = await card.getAttribute('src');
     const served = await page.request.get(new URL(shown ?? '', page.url()).toString());
     expect(served.ok()).toBe(true);

@@ -2,7 +2,14 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { ROOT } from '../scripts/stack';
-import { launchChromium, openApp, screenshot, signIn } from './support/browser';
+import {
+  answered,
+  eventually,
+  launchChromium,
+  openApp,
+  screenshot,
+  signIn,
+} from './support/browser';
 
 const PHOTO = join(ROOT, 'server/media/pets/buddy.jpg');
 
@@ -16,25 +23,6 @@ let watching = false;
 /** A number that neither the seed nor another run uses. */
 function freshPhone(): string {
   return '08' + String(Date.now()).slice(-8);
-}
-
-function answered(path: string) {
-  return page.waitForResponse(
-    (response) => new URL(response.url()).pathname === '/api' + path && response.ok(),
-  );
-}
-
-/** Retries `check` until it passes or ten seconds have gone by. */
-async function eventually(check: () => Promise<void>, limitMs = 10_000): Promise<void> {
-  const end = Date.now() + limitMs;
-  for (;;) {
-    try {
-      return await check();
-    } catch (failure) {
-      if (Date.now() > end) throw failure;
-      await page.waitForTimeout(100);
-    }
-  }
 }
 
 /** An element on screen: the pages further down the stack stay in the page, hidden. */
@@ -62,7 +50,7 @@ const pictureOf = (testId: string) => shown(testId).locator('img').getAttribute(
 /** A new customer is asked for consent on the home tab first. */
 async function giveConsent() {
   await shown('policy-accept').click();
-  const stored = answered('/updatepolicy');
+  const stored = answered(page, '/updatepolicy');
   await shown('policy-ok').click();
   await stored;
   await shown('policy-dialog').waitFor({ state: 'detached' });
@@ -108,7 +96,7 @@ describe('the profile in the browser', () => {
     await screenshot(page, 'profile_edit');
 
     const saved = page.waitForRequest((request) => request.url().endsWith('/api/setprofilecust'));
-    const stored = answered('/setprofilecust');
+    const stored = answered(page, '/setprofilecust');
     await shown('profile-edit-save').click();
     expect(Object.keys((await saved).postDataJSON() as object)).toEqual([
       'usercust',
@@ -135,17 +123,17 @@ describe('the profile in the browser', () => {
     await shown(`avatar-choice-${choice}`).click();
     await screenshot(page, 'avatar_grid');
 
-    const stored = answered('/setavatarcust');
+    const stored = answered(page, '/setavatarcust');
     await shown('avatar-select').click();
     await stored;
-    await eventually(async () =>
+    await eventually(page, async () =>
       expect(await pictureOf('profile-avatar-image')).toBe(`img/petdef/pet_def_${choice}.jpg`),
     );
 
     // The "My Pet" shortcut pushes a new frame, built from the stored customer.
     await shown('profile-shortcut-pets').click();
     await topFrame().getByTestId('tabs-title').filter({ hasText: 'My Pet' }).waitFor();
-    await eventually(async () =>
+    await eventually(page, async () =>
       expect(await pictureOf('tabs-avatar-image')).toBe(`img/petdef/pet_def_${choice}.jpg`),
     );
   });
@@ -154,16 +142,18 @@ describe('the profile in the browser', () => {
     await openProfile();
     await shown('profile-avatar').click();
     const chooser = page.waitForEvent('filechooser');
-    const uploaded = answered('/upimgcust');
+    const uploaded = answered(page, '/upimgcust');
     await shown('photo-source-gallery').click();
     await (await chooser).setFiles(PHOTO);
     const answer = (await (await uploaded).json()) as { success: boolean; useravatar: string };
     expect(answer.success).toBe(true);
-    await eventually(async () => expect(await pictureOf('profile-avatar-image')).toMatch(/^blob:/));
+    await eventually(page, async () =>
+      expect(await pictureOf('profile-avatar-image')).toMatch(/^blob:/),
+    );
 
     await shown('profile-shortcut-appointments').click();
     await topFrame().getByTestId('tabs-title').filter({ hasText: 'Appointment' }).waitFor();
-    await eventually(async () =>
+    await eventually(page, async () =>
       expect(await pictureOf('tabs-avatar-image')).toContain(answer.useravatar),
     );
   });
@@ -204,7 +194,7 @@ describe('the profile in the browser', () => {
     await openProfile();
     await shown('profile-delete').click();
     await page.getByText('Important : ').waitFor();
-    const deleted = answered('/delacc');
+    const deleted = answered(page, '/delacc');
     await shown('delete-account-confirm').click();
     await deleted;
     await shown('signin-continue').waitFor();

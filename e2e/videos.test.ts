@@ -1,6 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchChromium, openApp, screenshot, signIn } from './support/browser';
+import {
+  answered,
+  eventually,
+  launchChromium,
+  openApp,
+  screenshot,
+  signIn,
+} from './support/browser';
 
 const FIRST_CUSTOMER = '0812345678';
 /** The first customer's seeded videos: two pages, the last two a missing file and a non-video. */
@@ -11,25 +18,6 @@ const SETTLE_MS = 3000;
 let browser: Browser;
 let page: Page;
 const problems: string[] = [];
-
-function answered(path: string) {
-  return page.waitForResponse(
-    (response) => new URL(response.url()).pathname === '/api' + path && response.ok(),
-  );
-}
-
-/** Retries `check` until it passes or `limitMs` have gone by. */
-async function eventually(check: () => Promise<void>, limitMs = 15_000): Promise<void> {
-  const end = Date.now() + limitMs;
-  for (;;) {
-    try {
-      return await check();
-    } catch (failure) {
-      if (Date.now() > end) throw failure;
-      await page.waitForTimeout(100);
-    }
-  }
-}
 
 // Runs in the page: the element of the list that scrolls.
 const SCROLLER = `(() => {
@@ -67,7 +55,7 @@ beforeAll(async () => {
   });
   await signIn(page, FIRST_CUSTOMER);
   await page.getByTestId('tab-1').click();
-  const firstPage = answered('/listvideo/1');
+  const firstPage = answered(page, '/listvideo/1');
   await page.getByTestId('pet-videos').click();
   expect(await (await firstPage).json()).toHaveLength(PAGE_SIZE);
   await rows().first().waitFor();
@@ -86,7 +74,7 @@ describe('the ward videos in the browser', () => {
     expect(await scrollTop()).toBe(0);
     expect(Date.now() - arrived).toBeLessThan(SETTLE_MS);
     await page.getByTestId('video-footer-settling').waitFor({ state: 'detached' });
-    await eventually(async () => {
+    await eventually(page, async () => {
       await wheelOverList(300);
       expect(await scrollTop()).toBeGreaterThan(0);
     });
@@ -95,7 +83,7 @@ describe('the ward videos in the browser', () => {
 
   it('plays a seeded video: its <video> reaches a playing state', async () => {
     const video = rows().first().locator('video');
-    await eventually(async () => {
+    await eventually(page, async () => {
       expect(
         await video.evaluate((node: HTMLVideoElement) => node.readyState),
       ).toBeGreaterThanOrEqual(3);
@@ -105,7 +93,7 @@ describe('the ward videos in the browser', () => {
       node.muted = true;
       return node.play();
     });
-    await eventually(async () => {
+    await eventually(page, async () => {
       const state = await video.evaluate((node: HTMLVideoElement) => ({
         paused: node.paused,
         time: node.currentTime,
@@ -116,13 +104,17 @@ describe('the ward videos in the browser', () => {
   });
 
   it('loads the second page at the bottom and then shows the end texts', async () => {
-    const secondPage = answered('/listvideo/2');
-    const emptyPage = answered('/listvideo/3');
-    await eventually(async () => {
-      await scrollToEnd();
-      await page.waitForTimeout(400);
-      await page.getByTestId('video-footer-end').waitFor({ timeout: 500 });
-    }, 30_000);
+    const secondPage = answered(page, '/listvideo/2');
+    const emptyPage = answered(page, '/listvideo/3');
+    await eventually(
+      page,
+      async () => {
+        await scrollToEnd();
+        await page.waitForTimeout(400);
+        await page.getByTestId('video-footer-end').waitFor({ timeout: 500 });
+      },
+      30_000,
+    );
     expect(await (await secondPage).json()).toHaveLength(SEEDED_VIDEOS - PAGE_SIZE);
     expect(await (await emptyPage).json()).toEqual([]);
     const end = page.getByTestId('video-footer-end');
@@ -136,9 +128,13 @@ describe('the ward videos in the browser', () => {
     for (const row of [missingRow(), brokenRow()]) {
       const panel = row.getByTestId('video-status');
       // Three tries, 2 s apart.
-      await eventually(async () => {
-        expect(await panel.getByTestId('video-retry').count()).toBe(1);
-      }, 30_000);
+      await eventually(
+        page,
+        async () => {
+          expect(await panel.getByTestId('video-retry').count()).toBe(1);
+        },
+        30_000,
+      );
       expect(await panel.getByTestId('video-open').count()).toBe(1);
       expect(await panel.innerText()).toContain('วิดีโอไม่สามารถเล่นได้');
       expect(await row.locator('video').count()).toBe(0);
@@ -158,7 +154,7 @@ describe('the ward videos in the browser', () => {
     const playable = rowOf(SEEDED_VIDEOS - 2);
     await playable.evaluate((node) => node.scrollIntoView({ block: 'start' }));
     const video = playable.locator('video');
-    await eventually(async () => {
+    await eventually(page, async () => {
       expect(
         await video.evaluate((node: HTMLVideoElement) => node.readyState),
       ).toBeGreaterThanOrEqual(3);

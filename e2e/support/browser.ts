@@ -190,6 +190,23 @@ export function answered(page: Page, path: string) {
   );
 }
 
+/** Retries `check` until it passes or `limitMs` have gone by. */
+export async function eventually(
+  page: Page,
+  check: () => Promise<void>,
+  limitMs = 15_000,
+): Promise<void> {
+  const end = Date.now() + limitMs;
+  for (;;) {
+    try {
+      return await check();
+    } catch (failure) {
+      if (Date.now() > end) throw failure;
+      await page.waitForTimeout(100);
+    }
+  }
+}
+
 /** Saves what the page shows to docs/screenshots/<name>.png and returns the file's path. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });

@@ -112,7 +112,10 @@ describe('the rewards programme in the browser', () => {
     await showTab(page, 'T1');
   });
 
-  it('opens the catalogue row tapped, not a row of the hidden lists lying over it', async () => {
+  it('opens the catalogue row tapped; the hidden lists over it take neither taps nor focus', async () => {
+    const hiddenRow = body(page, 'T3').getByTestId('reward-row-open').first();
+    await hiddenRow.focus();
+    expect(await hiddenRow.evaluate((element) => element === document.activeElement)).toBe(false);
     const title = 'Birthday treat box';
     await row(page, 'T1', title).getByTestId('reward-row-open').click();
     await page.getByTestId('reward-detail').getByText(title).first().waitFor();

@@ -11,7 +11,6 @@ export const Spacing = {
   xxl: 20,
 } as const;
 
-/** Corner radii, in dp. */
 /** The smallest area a control takes touches over, in dp. */
 export const MIN_TOUCH = 48;
 
@@ -42,6 +41,7 @@ export const textTouchArea = {
   marginHorizontal: -5,
 } as const;
 
+/** Corner radii, in dp. */
 export const Radius = {
   sm: 8,
   md: 12,

@@ -28,7 +28,9 @@ async function serve(): Promise<void> {
 
   const delay = monitorEventLoopDelay({ resolution: 5 });
   delay.enable();
-  console.log(JSON.stringify({ url, token }));
+  // The first line on the pipe to the bench's own process, which reads it; it is no log line,
+  // and the session belongs to a scratch database that goes with the child.
+  process.stdout.write(JSON.stringify({ url, token }) + '\n');
   const commands = createInterface({ input: process.stdin });
   commands.on('line', (command) => {
     if (command === 'reset') delay.reset();

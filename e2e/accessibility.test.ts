@@ -7,16 +7,15 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 
-import { launchChromium, openApp, signIn } from './support/browser';
+import { launchChromium } from './support/browser';
 import {
   openScreen,
   SIGNED_IN_SCREENS,
   SIGNED_OUT_SCREENS,
-  watchConsole,
+  openWalkPages,
   type Screen,
 } from './support/screens';
 
-const FIRST_CUSTOMER = '0812345678';
 const MIN_TARGET = 48;
 const SERIOUS = new Set(['serious', 'critical']);
 // The palette is the clinic's own (the teal of chosen tabs, the card texts): its contrast
@@ -55,16 +54,12 @@ const SHOWN_CONTROLS = `(() => {
 let browser: Browser;
 let signedOut: Page;
 let signedIn: Page;
-let consoles: { failures: string[] }[] = [];
+let consoleFailures: () => string[];
 const checked: string[] = [];
 
 beforeAll(async () => {
   browser = await launchChromium();
-  signedOut = await openApp(browser);
-  signedIn = await openApp(browser);
-  await signIn(signedIn, FIRST_CUSTOMER);
-  // The emulator's sign-in leaves a harmless 501 of its own before this point.
-  consoles = [watchConsole(signedOut), watchConsole(signedIn)];
+  ({ signedOut, signedIn, consoleFailures } = await openWalkPages(browser));
 });
 
 afterAll(async () => {
@@ -103,7 +98,7 @@ async function check(page: Page, screen: Screen) {
     roleless: [],
     small: [],
   });
-  expect(consoles.flatMap((watched) => watched.failures)).toEqual([]);
+  expect(consoleFailures()).toEqual([]);
 }
 
 describe('every screen before sign-in', () => {

@@ -6,32 +6,27 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-import { launchChromium, openApp, screenshot, SCREENSHOT_DIR, signIn } from './support/browser';
+import { launchChromium, screenshot, SCREENSHOT_DIR } from './support/browser';
 import {
   openScreen,
   SIGNED_IN_SCREENS,
   SIGNED_OUT_SCREENS,
-  watchConsole,
+  openWalkPages,
   type Screen,
 } from './support/screens';
 
-const FIRST_CUSTOMER = '0812345678';
 const SCHEMES = ['light', 'dark'] as const;
 const FOLDER = 'themes';
 
 let browser: Browser;
 let signedOut: Page;
 let signedIn: Page;
-let consoles: { failures: string[] }[] = [];
+let consoleFailures: () => string[];
 
 beforeAll(async () => {
   mkdirSync(join(SCREENSHOT_DIR, FOLDER), { recursive: true });
   browser = await launchChromium();
-  signedOut = await openApp(browser);
-  signedIn = await openApp(browser);
-  await signIn(signedIn, FIRST_CUSTOMER);
-  // The emulator's sign-in leaves a harmless 501 of its own before this point.
-  consoles = [watchConsole(signedOut), watchConsole(signedIn)];
+  ({ signedOut, signedIn, consoleFailures } = await openWalkPages(browser));
 });
 
 afterAll(async () => {
@@ -44,7 +39,7 @@ async function shoot(page: Page, screen: Screen, scheme: (typeof SCHEMES)[number
   // Pictures and fonts settle before the picture is taken.
   await page.waitForLoadState('networkidle');
   await screenshot(page, `${FOLDER}/${screen.name}-${scheme}`);
-  expect(consoles.flatMap((watched) => watched.failures)).toEqual([]);
+  expect(consoleFailures()).toEqual([]);
 }
 
 describe.each(SCHEMES)('every screen in the %s scheme', (scheme) => {

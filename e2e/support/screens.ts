@@ -8,8 +8,9 @@
  * home tab) by a few taps, so that each starts from the same place whatever the one before did.
  * A screen whose widget has not landed yet is reported as missing rather than failing the walk.
  */
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
+import { openApp, signIn } from './browser';
 import { testStack } from './stack';
 
 export type Screen = {
@@ -133,11 +134,26 @@ export async function openScreen(page: Page, screen: Screen): Promise<string | n
 }
 
 /** Collects console errors and page errors from the moment it is called. */
-export function watchConsole(page: Page): { failures: string[] } {
+function watchConsole(page: Page): { failures: string[] } {
   const failures: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') failures.push(message.text());
   });
   page.on('pageerror', (error) => failures.push(String(error)));
   return { failures };
+}
+
+const FIRST_CUSTOMER = '0812345678';
+
+/**
+ * The two pages a walk over every screen needs: one signed out, one signed in as the first
+ * seeded customer, each with its console watched from then on.
+ */
+export async function openWalkPages(browser: Browser) {
+  const signedOut = await openApp(browser);
+  const signedIn = await openApp(browser);
+  await signIn(signedIn, FIRST_CUSTOMER);
+  // The emulator's sign-in leaves a harmless 501 of its own before this point.
+  const watched = [watchConsole(signedOut), watchConsole(signedIn)];
+  return { signedOut, signedIn, consoleFailures: () => watched.flatMap((w) => w.failures) };
 }

@@ -50,7 +50,7 @@ describe('the counter barcode', () => {
     async (text) => {
       render(<CounterBarcode text={text} testID="barcode" />);
       const box = screen.getByTestId('barcode');
-      const svg = box.findByType('RNSVGSvgView' as never);
+      const svg = box.findByType('RNSVGSvgViewAndroid' as never);
       expect(svg.props).toMatchObject({ width: 250, height: 80 });
 
       const bars = drawnBars(box);

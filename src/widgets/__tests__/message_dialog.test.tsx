@@ -15,7 +15,7 @@ function Screen({ icon }: { icon?: DialogIcon }) {
   const { showMsg, dialog } = useMessageDialog();
   return (
     <>
-      <Button title="show" onPress={() => showMsg('Please try again !!', icon)} />
+      <Button title="show" testID="show" onPress={() => showMsg('Please try again !!', icon)} />
       {dialog}
     </>
   );
@@ -31,7 +31,7 @@ describe('useMessageDialog', () => {
     renderWithProviders(<Screen icon={icon} />);
     expect(screen.queryByText('Please try again !!')).toBeNull();
 
-    fireEvent.press(screen.getByText('show'));
+    fireEvent.press(screen.getByTestId('show'));
 
     expect(screen.getByTestId('message-dialog-text')).toHaveTextContent('Please try again !!');
     expect(screen.getByTestId('message-dialog-icon')).toHaveTextContent(glyphOf(shownIcon));
@@ -42,7 +42,7 @@ describe('useMessageDialog', () => {
 
   it('closes when tapped outside', async () => {
     renderWithProviders(<Screen />);
-    fireEvent.press(screen.getByText('show'));
+    fireEvent.press(screen.getByTestId('show'));
 
     await act(async () => fireEvent.press(screen.getByTestId('message-dialog-backdrop')));
 

@@ -1,6 +1,16 @@
+import { isIP } from 'node:net';
 import { join } from 'node:path';
 
-import { buildServer, DEFAULT_MAX_CONNECTIONS, DEFAULT_SIGN_IN_RATE_LIMIT } from './app';
+import {
+  buildServer,
+  DEFAULT_MAX_CONNECTIONS,
+  DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
+  DEFAULT_SIGN_IN_NUMBER_RATE_LIMIT,
+  DEFAULT_SIGN_IN_RATE_LIMIT,
+} from './app';
+import { DEFAULT_SESSIONS_PER_CUSTOMER } from './auth/sessions';
+import { DEFAULT_WRITE_LIMITS } from './http/context';
+import { DEFAULT_UPLOAD_LIMITS } from './http/upload_gate';
 
 const setting = (value: string | undefined, fallback: string) =>
   value !== undefined && value !== '' ? value : fallback;
@@ -13,6 +23,20 @@ function wholeNumber(name: string, fallback: string, min: number): number {
   }
   return value;
 }
+
+/** Addresses of the trusted reverse proxies, comma-separated; none unless set. */
+function proxyAddresses(name: string): string[] {
+  const listed: string = process.env[name] ?? '';
+  const addresses = listed
+    .split(',')
+    .map((address) => address.trim())
+    .filter((address) => address !== '');
+  const wrong = addresses.find((address) => isIP(address) === 0);
+  if (wrong !== undefined) throw new Error(`${name} lists "${wrong}", which is no IP address`);
+  return addresses;
+}
+
+const MIB = 1024 * 1024;
 
 async function main() {
   const host = setting(process.env.HOST, '127.0.0.1');
@@ -28,7 +52,48 @@ async function main() {
       String(DEFAULT_SIGN_IN_RATE_LIMIT),
       1,
     ),
+    signInNumberRateLimit: wholeNumber(
+      'CLINIC_SIGN_IN_NUMBER_RATE_LIMIT',
+      String(DEFAULT_SIGN_IN_NUMBER_RATE_LIMIT),
+      1,
+    ),
     maxConnections: wholeNumber('CLINIC_MAX_CONNECTIONS', String(DEFAULT_MAX_CONNECTIONS), 1),
+    maxConnectionsPerAddress: wholeNumber(
+      'CLINIC_MAX_CONNECTIONS_PER_ADDRESS',
+      String(DEFAULT_MAX_CONNECTIONS_PER_ADDRESS),
+      1,
+    ),
+    trustProxy: proxyAddresses('CLINIC_TRUST_PROXY'),
+    sessionsPerCustomer: wholeNumber(
+      'CLINIC_SESSIONS_PER_CUSTOMER',
+      String(DEFAULT_SESSIONS_PER_CUSTOMER),
+      1,
+    ),
+    uploadLimits: {
+      perSession: wholeNumber(
+        'CLINIC_UPLOADS_PER_SESSION',
+        String(DEFAULT_UPLOAD_LIMITS.perSession),
+        1,
+      ),
+      memoryBytes:
+        wholeNumber(
+          'CLINIC_UPLOAD_MEMORY_MB',
+          String(DEFAULT_UPLOAD_LIMITS.memoryBytes / MIB),
+          16,
+        ) * MIB,
+    },
+    writeLimits: {
+      reviewsPerBranchPerDay: wholeNumber(
+        'CLINIC_REVIEWS_PER_BRANCH_PER_DAY',
+        String(DEFAULT_WRITE_LIMITS.reviewsPerBranchPerDay),
+        1,
+      ),
+      messagesPerMinute: wholeNumber(
+        'CLINIC_MESSAGES_PER_MINUTE',
+        String(DEFAULT_WRITE_LIMITS.messagesPerMinute),
+        1,
+      ),
+    },
     logger: { level: 'warn' },
   });
   const close = () => {

@@ -1,34 +1,59 @@
-import { decodeBase64 } from '../http/uploads';
-import { SLICE_CHARS } from '../http/slices';
+import { Base64Stream } from '../http/base64_stream';
 
-/** The whole-text rule the sliced decoder must keep. */
-function wholeText(text: string): Buffer | null {
+/** The whole-text rule that the decoder, fed in pieces, must keep. */
+function wholeText(text: string): string | null {
   const compact = text.replace(/[\r\n]/g, '').replace(/ /g, '+');
   if (compact.length === 0 || compact.length % 4 !== 0) return null;
-  return /^[A-Za-z0-9+/]*={0,2}$/.test(compact) ? Buffer.from(compact, 'base64') : null;
+  return /^[A-Za-z0-9+/]*={0,2}$/.test(compact)
+    ? Buffer.from(compact, 'base64').toString('hex')
+    : null;
 }
 
-const groups = (n: number) => 'QUJD'.repeat(n / 4);
-// Whole groups up to four characters before the slice edge; line breaks after it shift what
-// follows across the edge.
-const edge = groups(SLICE_CHARS - 4);
+/** The text fed in the pieces that the cuts make. */
+function decoded(text: string, cuts: number[]): string | null {
+  const stream = new Base64Stream();
+  [0, ...cuts, text.length].reduce((from, to) => {
+    stream.write(text.slice(from, to));
+    return to;
+  });
+  const pieces = stream.end();
+  return pieces === null ? null : Buffer.concat(pieces).toString('hex');
+}
 
-describe('Base64 decoded in slices', () => {
+describe('Base64 decoded as it arrives', () => {
   test.each<[string, string]>([
-    ['padding "==" cut by the slice edge', edge + '\nQQ=='],
-    ['padding "=" that ends the first slice, more after it', edge + 'QUI=QUJD'],
-    ['padding "=" that ends the first slice, more in the next', edge + 'QUI=\nQUJD'],
-    ['a group of four cut by the slice edge', edge + '\n\nQUJD'],
-    ['a line break at the slice edge', edge + 'QUJ\nD'],
-    ['a space for "+" at the slice edge', edge + '\n\nQU JD'],
-    ['a character outside Base64 in the second slice', groups(SLICE_CHARS) + 'QU*D'],
-    ['one character too many', groups(SLICE_CHARS) + 'Q'],
-    ['only line breaks', '\n'.repeat(SLICE_CHARS + 3)],
-    ['padding in the middle of a slice', 'QQ==QUJD'],
     ['a short picture', '/9j/4AAQ'],
-  ])('%s decodes as the whole text would', async (_name, text) => {
-    // Compared as text: a deep comparison of large buffers is slow.
-    const sliced = await decodeBase64(text);
-    expect(sliced?.toString('hex') ?? null).toBe(wholeText(text)?.toString('hex') ?? null);
+    ['padding "=="', 'QUJDQQ=='],
+    ['padding "=" with more after it', 'QUI=QUJD'],
+    ['padding with a line break and more after it', 'QUI=\nQUJD'],
+    ['line breaks anywhere', 'QU\r\nJD\nQUJD'],
+    ['a space for "+"', 'QU JD'],
+    ['a character outside Base64', 'QUJDQU*D'],
+    ['one character too many', 'QUJDQ'],
+    ['only line breaks', '\n\n\n'],
+    ['padding in the middle', 'QQ==QUJD'],
+    ['three "="', 'QQ===QUJD'],
+  ])('%s decodes, cut anywhere, as the whole text would', (_name, text) => {
+    const expected = wholeText(text);
+    expect(decoded(text, [])).toBe(expected);
+    for (let at = 1; at < text.length; at++) expect(decoded(text, [at])).toBe(expected);
+    const everywhere = Array.from({ length: text.length - 1 }, (_, i) => i + 1);
+    expect(decoded(text, everywhere)).toBe(expected);
+  });
+
+  test('a large text in socket-sized pieces comes out whole', () => {
+    const bytes = Buffer.alloc(3 * 1024 * 1024 + 1, 0xfb);
+    const text = bytes.toString('base64');
+    const cuts = Array.from({ length: 60 }, (_, i) => (i + 1) * 65_533);
+    expect(decoded(text, cuts)).toBe(bytes.toString('hex'));
+  });
+
+  test('after a reset it decodes a new text from scratch', () => {
+    const stream = new Base64Stream();
+    stream.write('QUJ*');
+    stream.reset();
+    expect(stream.received).toBe(false);
+    stream.write('QUJD');
+    expect(Buffer.concat(stream.end()!).toString()).toBe('ABC');
   });
 });

@@ -1,6 +1,7 @@
 import { Readable } from 'node:stream';
 
-import { readForm } from '../http/form_fields';
+import { Base64Stream } from '../http/base64_stream';
+import { readForm, RECEIVED } from '../http/form_fields';
 
 const LIMIT = 1024 * 1024;
 
@@ -115,5 +116,56 @@ describe('a form read as it arrives', () => {
       code: 'FST_ERR_CTP_BODY_TOO_LARGE',
       statusCode: 413,
     });
+  });
+});
+
+describe('a form whose image goes to a decoder as it arrives', () => {
+  /** What the whole body gives: the fields with the image's stand-in, and the image's bytes. */
+  function expectedStreamed(body: Buffer) {
+    const fields = expected(body);
+    if (!('image' in fields)) return { fields, image: null };
+    const text = fields.image.replace(/[\r\n]/g, '').replace(/ /g, '+');
+    const valid = text.length > 0 && text.length % 4 === 0 && /^[A-Za-z0-9+/]*={0,2}$/.test(text);
+    return {
+      fields: { ...fields, image: fields.image === '' ? '' : RECEIVED },
+      image: valid ? Buffer.from(text, 'base64').toString('hex') : null,
+    };
+  }
+
+  async function readStreamed(chunks: Buffer[], maxFieldChars?: number) {
+    const sink = new Base64Stream();
+    const fields = await readForm(Readable.from(chunks, { objectMode: false }), NaN, LIMIT, {
+      streamed: { name: 'image', sink },
+      maxFieldChars,
+    });
+    const pieces = sink.end();
+    return { fields, image: pieces === null ? null : Buffer.concat(pieces).toString('hex') };
+  }
+
+  const photo = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0xfb, 0xef, 0x3e, 0x7f]).toString('base64');
+  test.each([
+    ['an escaped Base64 value', new URLSearchParams({ usercust: '1', image: photo }).toString()],
+    ['"+" sent raw, as a space', `name=a&image=${photo.replace(/\//g, '%2F')}`],
+    ['a repeated image, the last winning', 'image=QUJD&name=a&image=REVG'],
+    ['an image without "=" after one with', 'image=QUJD&image'],
+    ['an empty image', 'image=&name=a'],
+    ['a malformed escape in the image', 'image=QU%zzJD'],
+    ['escaped Thai in the image', 'image=%E0%B8%81AAA'],
+    ['an escaped name', 'im%61ge=QUJD'],
+  ])('%s gives, in any chunks, the fields and bytes the whole body gives', async (_name, text) => {
+    const body = Buffer.from(text, 'utf8');
+    const whole = expectedStreamed(body);
+    expect(await readStreamed([body])).toEqual(whole);
+    for (let at = 1; at < body.length; at++) {
+      expect(await readStreamed(cutAt(body, [at]))).toEqual(whole);
+    }
+  });
+
+  test('a field other than the image past its limit is refused as too large', async () => {
+    const body = Buffer.from(`image=QUJD&name=${'x'.repeat(100)}`);
+    await expect(readStreamed([body], 50)).rejects.toMatchObject({ statusCode: 413 });
+    expect(
+      (await readStreamed([Buffer.from(`name=a&image=${'QUJD'.repeat(100)}`)], 50)).image,
+    ).toBe(Buffer.from('ABC'.repeat(100)).toString('hex'));
   });
 });

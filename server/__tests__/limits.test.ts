@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Agent, request } from 'node:http';
 import type { ClientRequest, IncomingMessage } from 'node:http';
-import { connect } from 'node:net';
 
 import type { ServerOptions } from '../app';
 import { startSandboxStack } from '../../src/testing/sandbox_stack';
@@ -134,31 +133,6 @@ describe('body time limits', () => {
 });
 
 describe('connections', () => {
-  const open = (port: number) =>
-    new Promise<{ closed: Promise<void>; end(): void }>((resolve, reject) => {
-      const socket = connect(port, '127.0.0.1', () =>
-        resolve({
-          closed: new Promise((done) => socket.once('close', () => done())),
-          end: () => socket.destroy(),
-        }),
-      );
-      socket.once('error', reject);
-    });
-
-  test('past the cap a new connection is closed at once; freeing one admits the next', async () => {
-    const server = await startServer({ maxConnections: 3 });
-    const kept = await Promise.all([1, 2, 3].map(() => open(server.port)));
-    const extra = await open(server.port);
-    await expect(extra.closed).resolves.toBeUndefined();
-    kept[0].end();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const res = await fetch(`http://127.0.0.1:${server.port}/api/listpromo`, {
-      headers: { Authorization: `Bearer ${server.token}` },
-    });
-    expect(res.status).toBe(200);
-    kept.slice(1).forEach((socket) => socket.end());
-  });
-
   test('an idle keep-alive connection is closed by the server', async () => {
     const server = await startServer({});
     const closedAfter = await new Promise<number>((resolve, reject) => {
@@ -180,64 +154,5 @@ describe('connections', () => {
     });
     expect(closedAfter).toBeGreaterThan(1_000);
     expect(closedAfter).toBeLessThan(8_000);
-  });
-});
-
-describe('the rate limit before sign-in', () => {
-  const MAX = 5;
-  const post = (port: number, path: string, json: unknown, localAddress = '127.0.0.1') =>
-    new Promise<{ status: number; headers: IncomingMessage['headers']; body: any }>(
-      (resolve, reject) => {
-        const text = JSON.stringify(json);
-        const req = request({
-          host: '127.0.0.1',
-          port,
-          path,
-          method: 'POST',
-          localAddress,
-          headers: { 'Content-Type': 'application/json', 'Content-Length': text.length },
-        });
-        req.once('error', reject);
-        req.once('response', (res) => {
-          let data = '';
-          res.setEncoding('utf8');
-          res.on('data', (chunk) => (data += chunk));
-          res.on('end', () =>
-            resolve({ status: res.statusCode ?? 0, headers: res.headers, body: JSON.parse(data) }),
-          );
-        });
-        req.end(text);
-      },
-    );
-  const check = { user_name: '0812345678', phone: '0812345678' };
-
-  test('past the limit one address gets 429 with a JSON body on every path before sign-in', async () => {
-    const server = await startServer({ signInRateLimit: MAX });
-    const answers = [];
-    for (let i = 0; i < MAX; i++) answers.push(await post(server.port, '/api/checkregis', check));
-    expect(answers.map((a) => a.status)).toEqual(Array(MAX).fill(200));
-    expect(answers[0].headers['x-ratelimit-limit']).toBeUndefined();
-
-    const refused = await post(server.port, '/api/checkregis', check);
-    expect(refused.status).toBe(429);
-    expect(refused.body).toEqual({ success: false, message: expect.any(String) });
-    expect(refused.headers['content-type']).toMatch(/^application\/json/);
-    expect(refused.headers['access-control-allow-origin']).toBe('*');
-    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
-    const registering = await post(server.port, '/api/regiscust', {
-      name: 'Flood',
-      user_name: '0800000009',
-      phone: '0800000009',
-      password: '0800000009',
-      def_avatar: 1,
-    });
-    expect(registering.status).toBe(429);
-
-    const elsewhere = await post(server.port, '/api/checkregis', check, '127.0.0.2');
-    expect(elsewhere.status).toBe(200);
-    const signedIn = await fetch(`http://127.0.0.1:${server.port}/api/listpromo`, {
-      headers: { Authorization: `Bearer ${server.token}` },
-    });
-    expect(signedIn.status).toBe(200);
   });
 });

@@ -2,7 +2,7 @@ import { readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { PHONE_A, startStack } from '../test_support/harness';
-import type { Stack } from '../test_support/harness';
+import type { Call, Stack } from '../test_support/harness';
 
 jest.setTimeout(60_000);
 
@@ -100,17 +100,36 @@ describe('upload limits', () => {
     expect(stack.snapshot()).toEqual(before);
   });
 
-  test.each([
-    ['checkregis, before sign-in', '/api/checkregis', null],
-    ['setlike', '/api/setlike', 'signed in'],
-  ])('a form body over 1 MB to %s, which takes no photo, is refused', async (_name, path, auth) => {
-    const answer = await stack.call(path, {
-      token: auth === null ? null : token,
-      form: { phone: PHONE_A, pad: 'x'.repeat(2 * 1024 * 1024) },
-    });
-    expect(answer.status).toBe(413);
-    expect(answer.body).toEqual({ success: false, message: expect.any(String) });
-  });
+  test.each<[string, string, string | null, Call]>([
+    [
+      'a form to checkregis, before sign-in',
+      '/api/checkregis',
+      null,
+      { form: { phone: PHONE_A, pad: 'x'.repeat(2 * 1024 * 1024) } },
+    ],
+    [
+      'a form to setlike',
+      '/api/setlike',
+      'signed in',
+      { form: { branch_id: '1', is_like: 'true', pad: 'x'.repeat(2 * 1024 * 1024) } },
+    ],
+    [
+      'JSON to the pet photo upload',
+      '/api/upimgpet',
+      'signed in',
+      { json: { pet_id: '1', name: 'a.jpg', image: 'x'.repeat(2 * 1024 * 1024) } },
+    ],
+  ])(
+    '%s, a type the path does not list, is refused with 415 unread',
+    async (_name, path, auth, body) => {
+      const before = stack.snapshot();
+      const answer = await stack.call(path, { token: auth === null ? null : token, ...body });
+      expect(answer.status).toBe(415);
+      expect(answer.body).toEqual({ success: false, message: expect.any(String) });
+      expect(answer.headers.get('connection')).toBe('close');
+      expect(stack.snapshot()).toEqual(before);
+    },
+  );
 
   test.each([
     ['a GIF', Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00', 'latin1'), 415],

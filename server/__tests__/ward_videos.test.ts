@@ -94,11 +94,38 @@ describe('range requests', () => {
     expect(Buffer.from(await res.arrayBuffer())).toEqual(bytes.subarray(start, end + 1));
   });
 
-  test('a range beyond the file answers 416 with the size', async () => {
+  test.each<[string, (size: number) => string]>([
+    ['a range beyond the file', (n) => `bytes=${n}-`],
+    ['an empty suffix', () => 'bytes=-0'],
+  ])('%s answers 416 with the size', async (_name, range) => {
     const total = (await whole(videos[0])).length;
-    const res = await fileOf(videos[0], { Range: `bytes=${total}-` });
+    const res = await fileOf(videos[0], { Range: range(total) });
     expect(res.status).toBe(416);
     expect(res.headers.get('content-range')).toBe(`bytes */${total}`);
+  });
+
+  test.each<[string, Record<string, string>]>([
+    ['another unit', { Range: 'items=0-1' }],
+    ['several ranges', { Range: 'bytes=0-1,5-6' }],
+    ['a malformed range', { Range: 'bytes=abc' }],
+    ['a range that ends before it starts', { Range: 'bytes=50-10' }],
+    [
+      'a range of a copy older than the file',
+      { Range: 'bytes=0-9', 'If-Range': 'Mon, 01 Jan 2001 00:00:00 GMT' },
+    ],
+  ])('%s is ignored: 200 with the whole file', async (_name, headers) => {
+    const bytes = await whole(videos[0]);
+    const res = await fileOf(videos[0], headers);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-range')).toBeNull();
+    expect(Buffer.from(await res.arrayBuffer())).toEqual(bytes);
+  });
+
+  test('a range of the copy the client holds (If-Range) is still served', async () => {
+    const modified = (await fileOf(videos[0])).headers.get('last-modified')!;
+    const res = await fileOf(videos[0], { Range: 'bytes=0-9', 'If-Range': modified });
+    expect(res.status).toBe(206);
+    expect((await res.arrayBuffer()).byteLength).toBe(10);
   });
 });
 

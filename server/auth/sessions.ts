@@ -14,18 +14,33 @@ export function bearerToken(header: string | undefined): string | null {
   return match ? match[1] : null;
 }
 
-export function sessionStore(db: Db) {
+/** Live sessions a customer may hold at once, on as many devices; a new sign-in ends the oldest. */
+export const DEFAULT_SESSIONS_PER_CUSTOMER = 5;
+
+export function sessionStore(db: Db, perCustomer = DEFAULT_SESSIONS_PER_CUSTOMER) {
   const insert = db.prepare(
     'INSERT INTO sessions (token_hash, customer_id, expires_at, created_at) VALUES (?, ?, ?, ?)',
   );
   const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
   const purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
+  const keepNewest = db.prepare(
+    `DELETE FROM sessions WHERE customer_id = @customer AND rowid NOT IN (
+       SELECT rowid FROM sessions WHERE customer_id = @customer
+       ORDER BY created_at DESC, rowid DESC LIMIT @keep)`,
+  );
+  const open = db.transaction(
+    (tokenHash: string, customerId: number, ttlMs: number, now: number) => {
+      purge.run(now);
+      insert.run(tokenHash, customerId, now + ttlMs, now);
+      keepNewest.run({ customer: customerId, keep: perCustomer });
+    },
+  );
 
   return {
+    /** A new session token; past `perCustomer` live sessions the customer's oldest end. */
     create(customerId: number, ttlMs: number, now: Date): string {
       const token = randomBytes(32).toString('base64url');
-      purge.run(now.getTime());
-      insert.run(hashToken(token), customerId, now.getTime() + ttlMs, now.getTime());
+      open(hashToken(token), customerId, ttlMs, now.getTime());
       return token;
     },
     revoke(tokenHash: string): void {

@@ -203,4 +203,9 @@ export const migrations: readonly string[] = [
   ALTER TABLE customer_rewards_next RENAME TO customer_rewards;
   CREATE INDEX customer_rewards_customer ON customer_rewards(customer_id, status);
   `,
+  // The writes one customer may make in a while are counted per customer.
+  `
+  CREATE INDEX reviews_customer ON reviews(customer_id, branch_id, created_at);
+  CREATE INDEX contacts_customer ON contacts(customer_id, created_at);
+  `,
 ];

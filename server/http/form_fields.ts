@@ -27,6 +27,30 @@ function isCleanCut(text: string, at: number): boolean {
 }
 
 /**
+ * A field whose value goes to `sink` as it arrives instead of into the fields: the photo of an
+ * upload, which is decoded piece by piece and never held as one text. Its entry in the fields
+ * is then `RECEIVED` when anything was sent and the empty text when not, so that the schema still
+ * tells a missing or empty value from one that was sent.
+ */
+export type StreamedField = {
+  name: string;
+  sink: { write(text: string): void; fail(): void; reset(): void; readonly received: boolean };
+};
+export const RECEIVED = '(received)';
+
+export type FormOptions = {
+  streamed?: StreamedField;
+  /** The most characters a field other than the streamed one may take. */
+  maxFieldChars?: number;
+};
+
+function fieldTooLarge(): Error {
+  return Object.assign(new Error('A form field is larger than the route accepts.'), {
+    statusCode: 413,
+  });
+}
+
+/**
  * A URL-encoded form decoded as its bytes arrive, with the result URLSearchParams gives for the
  * whole body; of a repeated name the last value wins. Each chunk is decoded on arrival, so a
  * 20 MB upload is never turned into one text and parsed in one go, which would hold up every other
@@ -36,10 +60,13 @@ class FormReader {
   readonly fields: Record<string, string> = {};
   private readonly name = new FormText();
   private readonly value = new FormText();
-  private inValue = false;
+  /** The decoded name of the pair whose value is arriving; null while its name is. */
+  private valueOf: string | null = null;
   private pairLength = 0;
   private carry = '';
   private started = false;
+
+  constructor(private readonly options: FormOptions = {}) {}
 
   take(chunk: string): void {
     let text = this.carry + chunk;
@@ -51,11 +78,10 @@ class FormReader {
     let from = 0;
     for (;;) {
       const end = text.indexOf('&', from);
-      const equals = this.inValue ? -1 : text.indexOf('=', from);
+      const equals = this.valueOf !== null ? -1 : text.indexOf('=', from);
       if (equals !== -1 && (end === -1 || equals < end)) {
         this.part(text.slice(from, equals));
-        this.inValue = true;
-        this.pairLength += 1;
+        this.startValue();
         from = equals + 1;
       } else if (end !== -1) {
         this.part(text.slice(from, end));
@@ -80,18 +106,58 @@ class FormReader {
     return this.fields;
   }
 
+  private get streaming(): StreamedField | null {
+    const streamed = this.options.streamed;
+    return streamed !== undefined && this.valueOf === streamed.name ? streamed : null;
+  }
+
+  private startValue() {
+    this.valueOf = this.name.take();
+    this.pairLength += 1;
+    this.streaming?.sink.reset();
+  }
+
   private part(text: string) {
-    (this.inValue ? this.value : this.name).add(text);
+    if (text === '') return;
     this.pairLength += text.length;
+    const streaming = this.streaming;
+    if (streaming !== null) return streamPart(streaming, text);
+    const max = this.options.maxFieldChars;
+    if (max !== undefined && this.pairLength > max) throw fieldTooLarge();
+    (this.valueOf !== null ? this.value : this.name).add(text);
   }
 
   private endPair() {
-    if (this.pairLength > 0) this.fields[this.name.take()] = this.value.take();
+    if (this.pairLength > 0) {
+      const name = this.valueOf ?? this.name.take();
+      const streamed = this.options.streamed;
+      if (streamed !== undefined && name === streamed.name) {
+        // A name without "=" has the empty value.
+        if (this.valueOf === null) streamed.sink.reset();
+        this.fields[name] = streamed.sink.received ? RECEIVED : '';
+      } else {
+        this.fields[name] = this.value.take();
+      }
+    }
     this.name.take();
     this.value.take();
-    this.inValue = false;
+    this.valueOf = null;
     this.pairLength = 0;
   }
+}
+
+/** A piece of the streamed value, decoded as URLSearchParams would, handed to its sink. */
+function streamPart(streamed: StreamedField, text: string) {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    // A malformed escape: whatever URLSearchParams makes of it, the value is no longer the text
+    // the sink reads.
+    streamed.sink.fail();
+    return;
+  }
+  streamed.sink.write(decoded);
 }
 
 /**
@@ -124,13 +190,18 @@ class FormText {
   }
 }
 /** The fields of a URL-encoded form body of at most `limit` bytes, read from its stream. */
-export function readForm(payload: Readable, declaredLength: number, limit: number) {
+export function readForm(
+  payload: Readable,
+  declaredLength: number,
+  limit: number,
+  options: FormOptions = {},
+) {
   return new Promise<Record<string, string>>((resolve, reject) => {
     if (declaredLength > limit) {
       reject(new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE());
       return;
     }
-    const reader = new FormReader();
+    const reader = new FormReader(options);
     const utf8 = new StringDecoder('utf8');
     let received = 0;
     const stop = (error: Error & { statusCode?: number }) => {
@@ -145,11 +216,19 @@ export function readForm(payload: Readable, declaredLength: number, limit: numbe
     const onData = (chunk: Buffer) => {
       received += chunk.length;
       if (received > limit) return stop(new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE());
-      reader.take(utf8.write(chunk));
+      try {
+        reader.take(utf8.write(chunk));
+      } catch (error) {
+        stop(error as Error);
+      }
     };
     const onEnd = () => {
-      reader.take(utf8.end());
-      resolve(reader.finish());
+      try {
+        reader.take(utf8.end());
+        resolve(reader.finish());
+      } catch (error) {
+        stop(error as Error);
+      }
     };
     payload.on('data', onData);
     payload.once('end', onEnd);

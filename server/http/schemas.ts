@@ -66,20 +66,32 @@ export const bodyFailures = {
   ...inputFailures,
   408: refused('The body took longer to arrive than the route allows; the connection closes.'),
   413: refused('The body is larger than the route accepts.'),
-  415: refused('The body is neither JSON nor, where the route takes one, a URL-encoded form.'),
+  415: refused('The body is not JSON, the one type the route takes.'),
 } as const;
 
-/** Answers of a photo upload beside those of any body: not a picture, or not stored. */
+/** Answers of a photo upload beside those of any body: not a picture, too many, or not stored. */
 export const uploadFailures = {
   ...bodyFailures,
-  415: refused('The body is not a form, or the image is not a picture of a known type.'),
-  503: refused('The photo could not be stored; nothing was changed.'),
+  415: refused(
+    'The body is not a URL-encoded form, or the image is not a picture of a known type.',
+  ),
+  429: refused('Two uploads of this session are still in flight; nothing was read or stored.'),
+  503: refused(
+    'The photo could not be stored, or the uploads in flight hold all the memory they may; ' +
+      'nothing was changed.',
+  ),
 } as const;
 
 /** Answers of a route before sign-in, which each address may call a limited number of times. */
 export const signInLimit = {
-  429: refused('Too many requests from this address in the last minute.'),
+  429: refused(
+    'Too many requests in the last minute from this address for this phone number, or from ' +
+      'this address in all.',
+  ),
 } as const;
+
+/** The answer of a write past what one customer may write in a while. */
+export const writeLimit = (description: string) => ({ 429: refused(description) }) as const;
 
 /** Answers of a route behind the session check. */
 export const sessionFailures = {

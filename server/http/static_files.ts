@@ -25,18 +25,36 @@ function resolveInside(root: string, tail: string): string | null {
   return full.startsWith(normalize(root) + sep) ? full : null;
 }
 
-function sendRange(reply: FastifyReply, path: string, size: number, header: string) {
-  const match = /^bytes=(\d*)-(\d*)$/.exec(header);
-  let start = match?.[1] ? Number(match[1]) : NaN;
-  let end = match?.[2] ? Number(match[2]) : size - 1;
-  if (match && !match[1] && match[2]) {
-    start = Math.max(size - Number(match[2]), 0);
-    end = size - 1;
+type ByteRange = { start: number; end: number };
+
+/**
+ * The byte range a Range header asks of a file of `size` bytes, as RFC 9110 reads it: null when
+ * the header is to be ignored and the whole file sent (another unit, several ranges, a malformed
+ * one), "unsatisfiable" when it is a valid range that holds no byte of the file.
+ */
+function requestedRange(header: string, size: number): ByteRange | 'unsatisfiable' | null {
+  const match = /^bytes=[ \t]*(\d*)-(\d*)[ \t]*$/i.exec(header);
+  if (!match || (match[1] === '' && match[2] === '') || size === 0) return null;
+  if (match[1] === '') {
+    const suffix = Number(match[2]);
+    return suffix === 0 ? 'unsatisfiable' : { start: Math.max(size - suffix, 0), end: size - 1 };
   }
-  if (!match || Number.isNaN(start) || start > end || start >= size) {
+  const start = Number(match[1]);
+  const last = match[2] === '' ? Infinity : Number(match[2]);
+  if (last < start) return null;
+  return start >= size ? 'unsatisfiable' : { start, end: Math.min(last, size - 1) };
+}
+
+function sendRange(
+  reply: FastifyReply,
+  path: string,
+  size: number,
+  range: ByteRange | 'unsatisfiable',
+) {
+  if (range === 'unsatisfiable') {
     return reply.code(416).header('Content-Range', `bytes */${size}`).send();
   }
-  end = Math.min(end, size - 1);
+  const { start, end } = range;
   return reply
     .code(206)
     .header('Content-Range', `bytes ${start}-${end}/${size}`)
@@ -54,13 +72,19 @@ export function serveFolder(app: FastifyInstance, prefix: string, root: string):
     if (!path || !type || !stat?.isFile()) {
       return reply.code(404).send({ success: false, message: 'Not found.' });
     }
+    const modified = stat.mtime.toUTCString();
     reply
       .type(type)
       .header('Accept-Ranges', 'bytes')
       .header('Cache-Control', 'public, max-age=3600')
-      .header('Last-Modified', stat.mtime.toUTCString());
-    const range = request.headers.range;
-    if (range) return sendRange(reply, path, stat.size, range);
+      .header('Last-Modified', modified);
+    // A range of a file that changed since the client's copy (If-Range) would not fit that copy.
+    const { range, 'if-range': ifRange } = request.headers;
+    const wanted =
+      range && (ifRange === undefined || ifRange === modified)
+        ? requestedRange(range, stat.size)
+        : null;
+    if (wanted !== null) return sendRange(reply, path, stat.size, wanted);
     return reply.header('Content-Length', stat.size).send(createReadStream(path));
   });
 }

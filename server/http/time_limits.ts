@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { PassThrough } from 'node:stream';
 
 import { isUploadRoute } from './uploads';
@@ -30,6 +30,18 @@ export function socketOptions(limits: TimeLimits) {
   };
 }
 
+/**
+ * Whether the request still has body bytes to come. A request without a body (a preflight, a GET)
+ * has none from the start, although Node marks it complete only once it has been read.
+ */
+export function bodyPending(request: FastifyRequest): boolean {
+  const { raw } = request;
+  if (raw.complete) return false;
+  return (
+    raw.headers['transfer-encoding'] !== undefined || Number(raw.headers['content-length']) > 0
+  );
+}
+
 function bodyTooSlow(): Error {
   return Object.assign(new Error('The request body took too long to arrive.'), {
     statusCode: 408,
@@ -43,7 +55,7 @@ function bodyTooSlow(): Error {
 export function limitBodyTime(app: FastifyInstance, limits: TimeLimits): void {
   // Callback style: this runs on every request, and an async hook costs a promise each time.
   app.addHook('preParsing', (request, reply, payload, done) => {
-    if (request.raw.complete) return done(null, payload);
+    if (!bodyPending(request)) return done(null, payload);
     const limited = new PassThrough();
     const timer = setTimeout(
       () => {
@@ -65,7 +77,7 @@ export function limitBodyTime(app: FastifyInstance, limits: TimeLimits): void {
   // An answer sent before its body was read closes the connection: kept alive, the next request
   // on it would wait behind the unread body until the limit above destroys the socket.
   app.addHook('onSend', (request, reply, payload, done) => {
-    if (!request.raw.complete) reply.header('Connection', 'close');
+    if (bodyPending(request)) reply.header('Connection', 'close');
     done(null, payload);
   });
 }

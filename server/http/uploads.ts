@@ -1,20 +1,31 @@
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, renameSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import {
+  createWriteStream,
+  mkdirSync,
+  renameSync,
+  rmSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 
-import { nextTurn, SLICE_CHARS } from './slices';
+import { Base64Stream } from './base64_stream';
 
 export type UploadFolder = 'pets' | 'avatars';
 export type PictureType = 'jpg' | 'png' | 'webp' | 'heic';
 
 export const UPLOAD_BODY_LIMIT = 20 * 1024 * 1024;
+/** The form field that carries the photo. */
+export const UPLOAD_FIELD = 'image';
 
 /**
  * The schema of an upload's "image" field: a text that is not empty. Its length is bounded by the
- * body limit, and a minLength or maxLength would make the validator count the characters of up to
- * 20 MB in one go, holding up every other request meanwhile.
+ * body limit. The form reader decodes the text as it arrives and hands the schema a stand-in
+ * (`RECEIVED` of form_fields.ts), so no length rule could apply to it.
  */
 export const UPLOAD_IMAGE = {
   type: 'string',
@@ -23,36 +34,9 @@ export const UPLOAD_IMAGE = {
     'The photo file\u2019s bytes in standard Base64, not empty; the body limit bounds it.',
 } as const;
 const STORED_PATH = /^uploads\/(pets|avatars)\/[0-9a-f]{32}\.(jpg|png|webp|heic)$/;
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 const HEIF_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1']);
-
-/**
- * Standard Base64 (line breaks tolerated) to bytes, or null when it is not Base64. Decoded a slice
- * per turn of the event loop; a slice's last incomplete group of four is carried to the next, and
- * padding may only end the text.
- */
-export async function decodeBase64(text: string): Promise<Buffer | null> {
-  const bytes: Buffer[] = [];
-  let carry = '';
-  let padded = false;
-  for (let start = 0; start < text.length; start += SLICE_CHARS) {
-    await nextTurn();
-    // A '+' sent unescaped in a form arrives as a space.
-    const slice = text
-      .slice(start, start + SLICE_CHARS)
-      .replace(/[\r\n]/g, '')
-      .replace(/ /g, '+');
-    const piece = carry + slice;
-    if (!BASE64.test(piece) || (padded && piece !== '')) return null;
-    const whole = piece.length - (piece.length % 4);
-    if (whole > 0) {
-      bytes.push(Buffer.from(piece.slice(0, whole), 'base64'));
-      padded = piece[whole - 1] === '=';
-    }
-    carry = piece.slice(whole);
-  }
-  return bytes.length === 0 || carry !== '' ? null : Buffer.concat(bytes);
-}
+/** The first bytes of a file that tell its type. */
+const SNIFFED_BYTES = 12;
 
 /** The picture type told by the file's first bytes; the client's file name is never trusted. */
 export function sniffPicture(bytes: Buffer): PictureType | null {
@@ -100,79 +84,89 @@ export function storeUpload(
   return relative;
 }
 
-/** A decoded picture; `written` is the file it was already written to, waiting to be filed. */
-export type Picture = { bytes: Buffer; type: PictureType; written?: string };
+/** A picture of a known type, already written to the file `written`, waiting to be filed. */
+export type Picture = { type: PictureType; written: string };
 export type PictureCheck =
   ({ ok: true } & Picture) | { ok: false; status: number; message: string };
 
+export const STORE_FAILED = 'The photo could not be stored. Please try again later.';
 const NOT_BASE64: PictureCheck = {
   ok: false,
   status: 400,
   message: 'The image is not valid Base64.',
 };
-
-/** The uploaded Base64 text as a picture of a known type, or why it is refused. */
-export async function checkPicture(base64: string): Promise<PictureCheck> {
-  const bytes = await decodeBase64(base64);
-  if (!bytes) return NOT_BASE64;
-  const type = sniffPicture(bytes);
-  if (!type) {
-    return {
-      ok: false,
-      status: 415,
-      message: 'The image must be a JPEG, PNG, WebP or HEIC picture.',
-    };
-  }
-  return { ok: true, bytes, type };
-}
+const NOT_A_PICTURE: PictureCheck = {
+  ok: false,
+  status: 415,
+  message: 'The image must be a JPEG, PNG, WebP or HEIC picture.',
+};
+const NOT_WRITTEN: PictureCheck = { ok: false, status: 503, message: STORE_FAILED };
 
 /** The photo uploads are the routes that take bodies up to the upload limit. */
 export const isUploadRoute = (request: FastifyRequest) =>
   request.routeOptions.bodyLimit === UPLOAD_BODY_LIMIT;
 
+const decoders = new WeakMap<FastifyRequest, Base64Stream>();
 const pictures = new WeakMap<FastifyRequest, PictureCheck>();
 
-/** Writes the picture into `folder` off the event loop; on failure the handler writes it itself. */
-async function writeAhead(folder: string, picture: Picture): Promise<Picture> {
+/** The decoder that the form reader feeds with the request's image as it arrives. */
+export function imageDecoder(request: FastifyRequest): Base64Stream {
+  const decoder = new Base64Stream();
+  decoders.set(request, decoder);
+  return decoder;
+}
+
+/** Writes the pieces to a new file in `folder`, off the event loop; null when that fails. */
+async function writeAhead(folder: string, pieces: Buffer[]): Promise<string | null> {
   const written = join(folder, `${randomBytes(16).toString('hex')}.part`);
   try {
     await mkdir(folder, { recursive: true });
-    await writeFile(written, picture.bytes, { flag: 'wx' });
-    return { ...picture, written };
+    await pipeline(Readable.from(pieces), createWriteStream(written, { flags: 'wx' }));
+    return written;
   } catch {
     await rm(written, { force: true });
-    return picture;
+    return null;
   }
 }
 
-/** The upload's image decoded and, when it is a picture, written to a file in `waiting`. */
-async function preparePicture(waiting: string, image: string): Promise<PictureCheck> {
-  const picture = await checkPicture(image);
-  return picture.ok ? { ok: true, ...(await writeAhead(waiting, picture)) } : picture;
+/** The received image as a picture of a known type, written to a file in `waiting`, or why not. */
+async function preparePicture(waiting: string, decoder: Base64Stream): Promise<PictureCheck> {
+  const pieces = decoder.end();
+  if (pieces === null) return NOT_BASE64;
+  const first = pieces.slice(0, SNIFFED_BYTES);
+  const sniffed = Math.min(
+    SNIFFED_BYTES,
+    first.reduce((length, piece) => length + piece.length, 0),
+  );
+  const type = sniffPicture(Buffer.concat(first, sniffed));
+  if (type === null) return NOT_A_PICTURE;
+  const written = await writeAhead(waiting, pieces);
+  return written === null ? NOT_WRITTEN : { ok: true, type, written };
 }
 
 /**
- * The hooks of the photo uploads. `prepare` (preHandler) decodes the image and writes it to a
- * waiting file ahead of the handler, taking turns of the event loop, so that the session is checked
- * after both and the handler then runs without a pause. `discard` (onResponse, onRequestAbort)
- * removes a waiting file that no handler filed, as when the session no longer held. Both run on
- * every signed-in request, so they are callback hooks that cost no promise on other paths.
+ * The hooks of the photo uploads. `prepare` (preHandler) writes the image, decoded as it arrived,
+ * to a waiting file ahead of the handler, so that the session is checked after that and the
+ * handler then runs without a pause. `discard` (onResponse, onRequestAbort) removes a waiting
+ * file that no handler filed, as when the session no longer held. Both run on every signed-in
+ * request, so they are callback hooks that cost no promise on other paths.
  */
 export function uploadHooks(dataDir: string) {
   const waiting = join(dataDir, 'uploads', '.incoming');
   rmSync(waiting, { recursive: true, force: true });
   return {
     prepare: (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
-      const image = isUploadRoute(request) && (request.body as { image?: unknown }).image;
-      if (typeof image !== 'string') return done();
-      preparePicture(waiting, image).then((picture) => {
+      const decoder = decoders.get(request);
+      if (decoder === undefined) return done();
+      decoders.delete(request);
+      preparePicture(waiting, decoder).then((picture) => {
         pictures.set(request, picture);
         done();
       }, done);
     },
     discard: (request: FastifyRequest) => {
       const picture = pictures.get(request);
-      if (picture?.ok && picture.written) void rm(picture.written, { force: true });
+      if (picture?.ok) void rm(picture.written, { force: true });
     },
   };
 }
@@ -197,8 +191,8 @@ function fileWritten(dataDir: string, folder: UploadFolder, written: string, typ
 }
 
 /**
- * Stores a new picture and records it with `save`; only once both worked is the previous file
- * removed. Returns the new path, or null when the picture could not be stored (nothing changed).
+ * Files a new picture and records it with `save`; only once both worked is the previous file
+ * removed. Returns the new path, or null when the picture could not be filed (nothing changed).
  */
 export function replaceUpload(
   dataDir: string,
@@ -209,9 +203,7 @@ export function replaceUpload(
 ): string | null {
   let stored: string;
   try {
-    stored = picture.written
-      ? fileWritten(dataDir, folder, picture.written, picture.type)
-      : storeUpload(dataDir, folder, picture.bytes, picture.type);
+    stored = fileWritten(dataDir, folder, picture.written, picture.type);
   } catch {
     return null;
   }
@@ -224,8 +216,6 @@ export function replaceUpload(
   if (previous !== stored) removeUpload(dataDir, previous);
   return stored;
 }
-
-export const STORE_FAILED = 'The photo could not be stored. Please try again later.';
 
 /** Removes a file this server stored; any other path (a clinic photo, a forged value) is left alone. */
 export function removeUpload(dataDir: string, relative: string | null): void {

@@ -21,6 +21,7 @@ import {
   refused,
   sessionFailures,
   str,
+  writeLimit,
 } from '../http/schemas';
 
 type BranchRow = {
@@ -57,6 +58,10 @@ function ratingText(value: number): string {
 }
 
 const BRANCH_UNKNOWN = 'Branch not found.';
+
+const DAY_MS = 86_400_000;
+const REVIEWED_TODAY =
+  'You have already reviewed this branch several times today. Please try again tomorrow.';
 
 const noBranch = { 404: refused('No branch has this id.') } as const;
 const listFailures = { ...sessionFailures, ...commonFailures } as const;
@@ -136,7 +141,13 @@ export async function clinicRoutes(scope: FastifyInstance, ctx: ServerContext) {
     `INSERT INTO reviews (branch_id, customer_id, rating, title, description, created_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
+  const reviewsSince = db
+    .prepare<[number, number, string], number>(
+      'SELECT COUNT(*) FROM reviews WHERE customer_id = ? AND branch_id = ? AND created_at > ?',
+    )
+    .pluck();
 
+  const reviewsPerDay = ctx.writeLimits.reviewsPerBranchPerDay;
   const tags = ['clinic'];
   const whole = <const S extends object>(summary: string, description: string, items: S) => ({
     schema: { summary, tags, response: { 200: listOf(description, items), ...listFailures } },
@@ -218,6 +229,7 @@ export async function clinicRoutes(scope: FastifyInstance, ctx: ServerContext) {
         ),
         response: {
           200: described('The review is stored.', record({ success: bool, message: str })),
+          ...writeLimit('The customer has written as many reviews of this branch as a day allows.'),
           ...actionFailures,
         },
       },
@@ -225,13 +237,18 @@ export async function clinicRoutes(scope: FastifyInstance, ctx: ServerContext) {
     async (request, reply) => {
       const { rating, title, description, branch_id } = request.body;
       if (!branchExists.get(branch_id)) return refuse(reply, 404, BRANCH_UNKNOWN);
+      const now = ctx.now();
+      const dayAgo = new Date(now.getTime() - DAY_MS).toISOString();
+      if (reviewsSince.get(request.customerId, branch_id, dayAgo)! >= reviewsPerDay) {
+        return refuse(reply, 429, REVIEWED_TODAY);
+      }
       insertReview.run(
         branch_id,
         request.customerId,
         rating,
         title ?? null,
         description,
-        ctx.now().toISOString(),
+        now.toISOString(),
       );
       return { success: true, message: 'Thank you for your review.' };
     },

@@ -20,6 +20,7 @@ import {
   str,
   text,
   uploadFailures,
+  writeLimit,
 } from '../http/schemas';
 import {
   STORE_FAILED,
@@ -32,6 +33,9 @@ import {
 const yesNo = { type: 'string', enum: ['Y', 'N'] } as const;
 const EMAIL = '^$|^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$';
 const SESSION_GONE = 'Session expired. Please sign in again.';
+const MINUTE_MS = 60_000;
+const TOO_MANY_MESSAGES =
+  'You have sent several messages in the last minute. Please wait a moment before sending another.';
 
 const failures = { ...bodyFailures, ...sessionFailures, ...commonFailures } as const;
 const notYours = {
@@ -70,6 +74,12 @@ export async function customerRoutes(scope: FastifyInstance, ctx: ServerContext)
   const insertContact = db.prepare(
     'INSERT INTO contacts (customer_id, title, type, details, created_at) VALUES (?, ?, ?, ?, ?)',
   );
+  const messagesSince = db
+    .prepare<[number, string], number>(
+      'SELECT COUNT(*) FROM contacts WHERE customer_id = ? AND created_at > ?',
+    )
+    .pluck();
+  const { messagesPerMinute } = ctx.writeLimits;
 
   const currentUser = (id: number) => {
     const row = customers.byId(id);
@@ -229,13 +239,19 @@ export async function customerRoutes(scope: FastifyInstance, ctx: ServerContext)
         ),
         response: {
           200: described('The message is stored.', record({ success: bool, message: str })),
+          ...writeLimit('The customer has sent as many messages as a minute allows.'),
           ...failures,
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { title, type, details } = request.body;
-      insertContact.run(request.customerId, title, type, details, ctx.now().toISOString());
+      const now = ctx.now();
+      const minuteAgo = new Date(now.getTime() - MINUTE_MS).toISOString();
+      if (messagesSince.get(request.customerId, minuteAgo)! >= messagesPerMinute) {
+        return refuse(reply, 429, TOO_MANY_MESSAGES);
+      }
+      insertContact.run(request.customerId, title, type, details, now.toISOString());
       return { success: true, message: 'Thank you. Our team will get back to you.' };
     },
   );

@@ -35,7 +35,7 @@ const outcome = record({ success: bool, message: str });
 export async function publicSessionRoutes(scope: FastifyInstance, ctx: ServerContext) {
   const app = scope.withTypeProvider<JsonSchemaToTsProvider>();
   const customers = customerQueries(ctx.db);
-  const sessions = sessionStore(ctx.db);
+  const sessions = sessionStore(ctx.db, ctx.sessionsPerCustomer);
   const insertCustomer = ctx.db.prepare(
     `INSERT INTO customers (phone, user_name, name, def_avatar, st_avatar, created_at)
      VALUES (?, ?, ?, ?, 'D', ?)`,
@@ -117,16 +117,17 @@ export async function publicSessionRoutes(scope: FastifyInstance, ctx: ServerCon
 
   // Ending a session that has already expired or been revoked has nothing left to do, so it succeeds
   // too: the app clears its stored session only on success and would otherwise keep a dead one.
+  // Never rate limited: a refused log-out would leave the session alive.
   app.get(
     '/logoutcust',
     {
+      config: { rateLimit: false },
       schema: {
         summary: 'Ends the session of the token sent, if any',
         tags,
         security: [{ session: [] }, {}],
         response: {
           200: described('The session, if any, has ended.', record({ success: bool })),
-          ...signInLimit,
           ...commonFailures,
         },
       },

@@ -44,7 +44,10 @@ export type SandboxStack = {
   emulator: AuthEmulator | null;
   /** A real emulator ID token and uid for a local number ("0812345678"). */
   phoneIdToken(localPhone: string): Promise<{ idToken: string; uid: string }>;
-  /** A session token for a customer, made directly in the database as a sign-in would. */
+  /**
+   * A session token for a customer, made directly in the database as a sign-in would (ending the
+   * customer's oldest past the server's number of live sessions).
+   */
   openSession(customerId: number, ttlMs?: number): string;
   /** Runs one statement on the server's file: the rows of a query, [] for a change. */
   sql<T = unknown>(statement: string, ...params: unknown[]): T[];
@@ -53,9 +56,9 @@ export type SandboxStack = {
   close(): Promise<void>;
 };
 
-function reading(dbPath: string) {
+function reading(dbPath: string, sessionsPerCustomer: number | undefined) {
   const reader = new Database(dbPath);
-  const sessions = sessionStore(reader);
+  const sessions = sessionStore(reader, sessionsPerCustomer);
   const openSession = (customerId: number, ttlMs = DEFAULT_SESSION_TTL_MS) =>
     sessions.create(customerId, ttlMs, new Date());
   const sql = <T>(statement: string, ...params: unknown[]) => {
@@ -100,7 +103,7 @@ export async function startSandboxStack(options: SandboxStackOptions = {}): Prom
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const baseUrl = `http://${LOOPBACK}:${port}`;
-  const reader = reading(dbPath);
+  const reader = reading(dbPath, options.server?.sessionsPerCustomer);
   const started = emulator;
   return {
     baseUrl,

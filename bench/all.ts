@@ -9,8 +9,21 @@ import { createWriteStream } from 'node:fs';
 import { join } from 'node:path';
 
 const ROOT = join(__dirname, '..');
-const BENCHES = ['decode', 'server', 'uploads', 'list', 'filter', 'photo', 'video', 'start'];
-const SCRIPTS: Record<string, string> = { uploads: 'upload_stall' };
+const BENCHES = [
+  'decode',
+  'server',
+  'uploads',
+  'upload-memory',
+  'list',
+  'filter',
+  'photo',
+  'video',
+  'start',
+];
+const SCRIPTS: Record<string, string> = {
+  uploads: 'upload_stall',
+  'upload-memory': 'upload_memory',
+};
 
 type Row = { bench: string; figure: string; verdict: string };
 

@@ -1,6 +1,7 @@
 /**
  * How long the sandbox server's event loop stalls while it takes eight 14 MB photo uploads at
- * once, and what that does to a small request sent meanwhile (GET /api/listpromo every 20 ms).
+ * once (from four customers, two each, the most one session may have in flight), and what that
+ * does to a small request sent meanwhile (GET /api/listpromo every 20 ms).
  * The baseline is the same probe with no upload running, in the same run. The server runs in a
  * child process, so the uploads' encoding here does not share its event loop. Goal: no stall of
  * the server's event loop longer than 100 ms.
@@ -13,24 +14,30 @@ import { createInterface } from 'node:readline';
 import { startSandboxStack } from '../src/testing/sandbox_stack';
 import { serveOrMeasure, startServerChild, stopServerChild } from './server_child';
 
-const UPLOADS = 8;
+const CUSTOMERS = [1, 2, 3, 4];
+const PER_SESSION = 2;
+const UPLOADS = CUSTOMERS.length * PER_SESSION;
 const PHOTO_BYTES = 14 * 1024 * 1024;
 const PROBE_EVERY_MS = 20;
 const BASELINE_MS = 2_000;
 const GOAL_MS = 100;
-const SEEDED_CUSTOMER = 1;
+
+type Session = { token: string; customer: number };
 
 /** Child process: the clinic server, reporting its longest event-loop stall when asked. */
 async function serve(): Promise<void> {
   const clinic = await startSandboxStack();
   const url = clinic.baseUrl;
-  const token = clinic.openSession(SEEDED_CUSTOMER);
+  const sessions: Session[] = CUSTOMERS.map((customer) => ({
+    customer,
+    token: clinic.openSession(customer),
+  }));
 
   const delay = monitorEventLoopDelay({ resolution: 5 });
   delay.enable();
   // The first line on the pipe to the bench's own process, which reads it; it is no log line,
   // and the session belongs to a scratch database that goes with the child.
-  process.stdout.write(JSON.stringify({ url, token }) + '\n');
+  process.stdout.write(JSON.stringify({ url, sessions }) + '\n');
   const commands = createInterface({ input: process.stdin });
   commands.on('line', (command) => {
     if (command === 'reset') delay.reset();
@@ -88,19 +95,20 @@ async function measure(): Promise<void> {
   const child = startServerChild(__filename);
   const lines = createInterface({ input: child.stdout })[Symbol.asyncIterator]();
   const nextLine = async () => JSON.parse((await lines.next()).value as string);
-  const { url, token } = (await nextLine()) as { url: string; token: string };
+  const { url, sessions } = (await nextLine()) as { url: string; sessions: Session[] };
+  const { token } = sessions[0];
   const ask = async (command: string) => {
     child.stdin.write(`${command}\n`);
     return command === 'report' ? ((await nextLine()) as { maxStallMs: number }) : null;
   };
   try {
     const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(PHOTO_BYTES)]);
-    const form = new URLSearchParams({
-      usercust: String(SEEDED_CUSTOMER),
-      name: 'photo.jpg',
-      image: jpeg.toString('base64'),
-    }).toString();
-    const body = Buffer.from(form);
+    const image = jpeg.toString('base64');
+    const bodies = sessions.map(({ customer }) =>
+      Buffer.from(
+        new URLSearchParams({ usercust: String(customer), name: 'photo.jpg', image }).toString(),
+      ),
+    );
 
     await ask('reset');
     const baseline = await probe(
@@ -112,7 +120,11 @@ async function measure(): Promise<void> {
 
     await ask('reset');
     const started = performance.now();
-    const uploads = Promise.all(Array.from({ length: UPLOADS }, () => upload(url, token, body)));
+    const uploads = Promise.all(
+      sessions.flatMap((session, i) =>
+        Array.from({ length: PER_SESSION }, () => upload(url, session.token, bodies[i])),
+      ),
+    );
     const during = await probe(url, token, uploads);
     const answers = await uploads;
     const busy = await ask('report');
@@ -123,7 +135,7 @@ async function measure(): Promise<void> {
         .toFixed(1)
         .padStart(6)} ms   longest stall ${stall.toFixed(1).padStart(6)} ms`;
     console.log(
-      `${UPLOADS} uploads of ${PHOTO_BYTES / 1024 / 1024} MB, form ${form.length} bytes each`,
+      `${UPLOADS} uploads of ${PHOTO_BYTES / 1024 / 1024} MB, form ${bodies[0].length} bytes each`,
     );
     console.log(row('idle (baseline)', baseline, idle!.maxStallMs));
     console.log(row(`during ${UPLOADS} uploads`, during, busy!.maxStallMs));

@@ -4,6 +4,8 @@ import { join } from 'node:path';
 
 import { startStack } from '../test_support/harness';
 import type { Stack } from '../test_support/harness';
+import { jsonAnswer } from '../test_support/servers';
+import type { JsonAnswer } from '../test_support/servers';
 
 jest.setTimeout(60_000);
 
@@ -25,7 +27,7 @@ async function newCustomer(name = 'Owner') {
   return { phone, ...(await stack.login(phone)) };
 }
 
-type Held = { release(): Promise<{ status: number; body: any }> };
+type Held = { release(): Promise<JsonAnswer> };
 
 /** A POST whose headers are sent at once and whose body is held back until `release`. */
 async function heldPost(
@@ -43,20 +45,15 @@ async function heldPost(
       Authorization: `Bearer ${token}`,
       'Content-Type': type,
       'Content-Length': Buffer.byteLength(text),
+      // The server says "100 Continue" once it has admitted the session and waits for the body.
+      Expect: '100-continue',
     },
   });
-  const answer = new Promise<{ status: number; body: any }>((resolve, reject) => {
-    req.on('error', reject);
-    req.on('response', (res) => {
-      let data = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk) => (data += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(data) }));
-    });
-  });
+  const admitted = new Promise((resolve) => req.once('continue', resolve));
+  const answer = jsonAnswer(req);
+  req.flushHeaders();
+  await admitted;
   req.write(text.slice(0, 1));
-  // The headers have been read and the session admitted once the server waits for the body.
-  await new Promise((resolve) => setTimeout(resolve, 150));
   return {
     release: () => {
       req.end(text.slice(1));
@@ -93,7 +90,10 @@ describe('a request held across its account’s deletion', () => {
 
     const before = stack.snapshot();
     const answer = await held.release();
-    expect(answer).toEqual({ status: 401, body: { success: false, message: expect.any(String) } });
+    expect(answer).toMatchObject({
+      status: 401,
+      body: { success: false, message: expect.any(String) },
+    });
     expect(stack.snapshot()).toEqual(before);
     expect(stack.sql('SELECT name, email FROM customers WHERE id = ?', next.user.id)).toEqual([
       { name: 'Next Owner', email: null },

@@ -6,20 +6,12 @@
 import { connect } from 'node:net';
 import type { Socket } from 'node:net';
 
-import type { ServerOptions } from '../app';
 import { DEFAULT_MAX_CONNECTIONS_PER_ADDRESS } from '../app';
-import { startSandboxStack } from '../../src/testing/sandbox_stack';
-import type { SandboxStack } from '../../src/testing/sandbox_stack';
+import { scratchServers } from '../test_support/servers';
 
 jest.setTimeout(60_000);
 
-const stacks: SandboxStack[] = [];
-async function start(server: Partial<ServerOptions> = {}) {
-  const stack = await startSandboxStack({ server });
-  stacks.push(stack);
-  return stack;
-}
-afterAll(() => Promise.all(stacks.map((stack) => stack.close())));
+const start = scratchServers();
 
 type Held = { socket: Socket; closed: Promise<void> };
 

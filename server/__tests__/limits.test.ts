@@ -1,34 +1,25 @@
-import type { FastifyInstance } from 'fastify';
 import { Agent, request } from 'node:http';
-import type { ClientRequest, IncomingMessage } from 'node:http';
+import type { ClientRequest } from 'node:http';
 
 import type { ServerOptions } from '../app';
-import { startSandboxStack } from '../../src/testing/sandbox_stack';
+import { jsonAnswer, scratchServers } from '../test_support/servers';
+import type { JsonAnswer } from '../test_support/servers';
 
 jest.setTimeout(60_000);
 
 const SEEDED_CUSTOMER = 1;
 const LIMITS = { bodyMs: 1_000, uploadMs: 4_000 };
 
-type Server = { app: FastifyInstance; port: number; token: string; close(): Promise<void> };
-const servers: Server[] = [];
+type Server = { port: number; token: string };
+const start = scratchServers();
 
 /** A server on a fresh seeded database, with a session made directly in it. */
 async function startServer(options: Partial<ServerOptions>): Promise<Server> {
-  const stack = await startSandboxStack({ server: options });
-  const server = {
-    app: stack.app,
-    port: stack.port,
-    token: stack.openSession(SEEDED_CUSTOMER),
-    close: stack.close,
-  };
-  servers.push(server);
-  return server;
+  const stack = await start(options);
+  return { port: stack.port, token: stack.openSession(SEEDED_CUSTOMER) };
 }
 
-afterAll(() => Promise.all(servers.map((server) => server.close())));
-
-type Answer = { status: number; headers: IncomingMessage['headers']; body: any; ms: number };
+type Answer = JsonAnswer & { ms: number };
 
 /** A POST whose body goes out a byte every `everyMs`, answered or not. */
 function trickle(
@@ -54,22 +45,10 @@ function trickle(
   const socketClosed = new Promise<number>((resolve) =>
     req.once('socket', (socket) => socket.once('close', () => resolve(Date.now() - started))),
   );
-  const answer = new Promise<Answer>((resolve, reject) => {
-    req.once('error', reject);
-    req.once('response', (res) => {
-      let data = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk) => (data += chunk));
-      res.on('end', () =>
-        resolve({
-          status: res.statusCode ?? 0,
-          headers: res.headers,
-          body: JSON.parse(data),
-          ms: Date.now() - started,
-        }),
-      );
-    });
-  });
+  const answer: Promise<Answer> = jsonAnswer(req).then((answered) => ({
+    ...answered,
+    ms: Date.now() - started,
+  }));
   return { answer, socketClosed, stop: () => clearInterval(timer) };
 }
 

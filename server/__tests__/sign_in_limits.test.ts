@@ -3,10 +3,8 @@
  * addresses (every 127.x.y.z is routable on Linux), and behind a trusted proxy.
  */
 import { request } from 'node:http';
-import type { IncomingMessage } from 'node:http';
 
-import type { ServerOptions } from '../app';
-import { startSandboxStack } from '../../src/testing/sandbox_stack';
+import { jsonAnswer, scratchServers } from '../test_support/servers';
 import type { SandboxStack } from '../../src/testing/sandbox_stack';
 
 jest.setTimeout(60_000);
@@ -15,15 +13,7 @@ const PER_NUMBER = 3;
 const PER_ADDRESS = 8;
 const LIMITS = { signInNumberRateLimit: PER_NUMBER, signInRateLimit: PER_ADDRESS };
 
-const stacks: SandboxStack[] = [];
-async function start(server: Partial<ServerOptions>) {
-  const stack = await startSandboxStack({ server });
-  stacks.push(stack);
-  return stack;
-}
-afterAll(() => Promise.all(stacks.map((stack) => stack.close())));
-
-type Answer = { status: number; headers: IncomingMessage['headers']; body: any };
+const start = scratchServers();
 
 function send(
   stack: SandboxStack,
@@ -31,31 +21,21 @@ function send(
   path: string,
   { json, headers = {} }: { json?: unknown; headers?: Record<string, string> },
 ) {
-  return new Promise<Answer>((resolve, reject) => {
-    const text = json === undefined ? '' : JSON.stringify(json);
-    const req = request({
-      host: '127.0.0.1',
-      port: stack.port,
-      path,
-      method: json === undefined ? 'GET' : 'POST',
-      localAddress: from,
-      headers: {
-        ...(json === undefined ? {} : { 'Content-Type': 'application/json' }),
-        'Content-Length': Buffer.byteLength(text),
-        ...headers,
-      },
-    });
-    req.once('error', reject);
-    req.once('response', (res) => {
-      let data = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk) => (data += chunk));
-      res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: JSON.parse(data) }),
-      );
-    });
-    req.end(text);
+  const text = json === undefined ? '' : JSON.stringify(json);
+  const req = request({
+    host: '127.0.0.1',
+    port: stack.port,
+    path,
+    method: json === undefined ? 'GET' : 'POST',
+    localAddress: from,
+    headers: {
+      ...(json === undefined ? {} : { 'Content-Type': 'application/json' }),
+      'Content-Length': Buffer.byteLength(text),
+      ...headers,
+    },
   });
+  req.end(text);
+  return jsonAnswer(req);
 }
 
 const check = (

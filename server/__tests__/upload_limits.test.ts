@@ -8,28 +8,19 @@ import { request } from 'node:http';
 import type { ClientRequest } from 'node:http';
 import { join } from 'node:path';
 
-import type { ServerOptions } from '../app';
-import { startSandboxStack } from '../../src/testing/sandbox_stack';
+import { jsonAnswer, scratchServers } from '../test_support/servers';
+import type { JsonAnswer } from '../test_support/servers';
 import type { SandboxStack } from '../../src/testing/sandbox_stack';
 
 jest.setTimeout(60_000);
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(2000, 7)]);
-const stacks: SandboxStack[] = [];
+const start = scratchServers();
 
-async function start(server: Partial<ServerOptions> = {}) {
-  const stack = await startSandboxStack({ server });
-  stacks.push(stack);
-  return stack;
-}
-
-afterAll(() => Promise.all(stacks.map((stack) => stack.close())));
-
-type Answer = { status: number; body: any };
 type Upload = {
   /** Settles once the server has admitted the upload and waits for its body. */
   admitted: Promise<void>;
-  answer: Promise<Answer>;
+  answer: Promise<JsonAnswer>;
   /** Sends the rest of the body. */
   finish(): void;
   abort(): void;
@@ -57,15 +48,7 @@ function upload(stack: SandboxStack, token: string, { chunked = false } = {}): U
       resolve();
     }),
   );
-  const answer = new Promise<Answer>((resolve, reject) => {
-    req.once('error', reject);
-    req.once('response', (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk) => (text += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
-    });
-  });
+  const answer = jsonAnswer(req);
   req.flushHeaders();
   return {
     admitted,
@@ -85,7 +68,10 @@ const refusal = { success: false, message: expect.any(String) };
 
 /** "admitted" once the server waits for the body, or the answer it gave without reading it. */
 const outcome = (sent: Upload) =>
-  Promise.race([sent.admitted.then(() => 'admitted' as const), sent.answer]);
+  Promise.race([
+    sent.admitted.then(() => 'admitted' as const),
+    sent.answer.then(({ status, body }) => ({ status, body })),
+  ]);
 
 /** Uploads again until one is admitted: the server frees a slot once it sees the close. */
 async function admittedAgain(stack: SandboxStack, token: string): Promise<Upload> {

@@ -63,19 +63,45 @@ export function OtppageWidget({ argument }: RoutePageProps<OtpArgument>) {
   const mounted = useMounted();
   const { showMsg, dialog } = useMessageDialog();
 
-  const requestVerifyCode = () => {
-    // Each request is fresh; only the newest one's id is kept, however the answers are ordered.
+  /** Signs in to Firebase by `signIn`, then to the clinic server; a rejected proof marks the line. */
+  const signInThenLogin = async (signIn: () => Promise<void>) => {
+    try {
+      await signIn();
+    } catch {
+      if (mounted.current) setHasError(true);
+      return;
+    }
+    // A lost or unreadable answer leaves the screen as it is, ready for another try.
+    await _login().catch(ignoreFailure('/logincust'));
+  };
+
+  // The first request is a fresh one; RESEND forces a new SMS, which Android otherwise holds
+  // back while the last code is still pending.
+  const requestVerifyCode = (forceResend = false) => {
+    // Only the newest request's answers count, however they are ordered.
     const request = ++latestRequest.current;
-    phoneAuth.verifyPhoneNumber(verificationNumber(phone), {
-      codeSent: (id) => {
-        if (request === latestRequest.current) verificationId.current = id;
+    const newest = () => request === latestRequest.current;
+    phoneAuth.verifyPhoneNumber(
+      verificationNumber(phone),
+      {
+        codeSent: (id) => {
+          if (newest()) verificationId.current = id;
+        },
+        verificationFailed: (errorCode, message) => {
+          if (mounted.current) setFailureText('Code: ' + errorCode + '. Message: ' + message);
+        },
+        // Android verified the number itself: instantly (no SMS, so no code to type) or by
+        // reading the SMS. Either way the owner is signed in as after a typed code.
+        verificationCompleted: ({ code: read, signIn }) => {
+          if (!newest() || !mounted.current) return;
+          if (read !== null) setCode(read);
+          setHasError(false);
+          void signInThenLogin(signIn);
+        },
+        codeAutoRetrievalTimeout: () => {},
       },
-      verificationFailed: (errorCode, message) => {
-        if (mounted.current) setFailureText('Code: ' + errorCode + '. Message: ' + message);
-      },
-      verificationCompleted: () => {},
-      codeAutoRetrievalTimeout: () => {},
-    });
+      { forceResend },
+    );
   };
 
   const _login = async () => {
@@ -94,14 +120,7 @@ export function OtppageWidget({ argument }: RoutePageProps<OtpArgument>) {
     setHasError(false);
     const id = verificationId.current;
     if (id === null) return;
-    try {
-      await phoneAuth.signInWithCode(id, typed);
-    } catch {
-      if (mounted.current) setHasError(true);
-      return;
-    }
-    // A lost or unreadable answer leaves the screen as it is, ready for another try.
-    await _login().catch(ignoreFailure('/logincust'));
+    await signInThenLogin(() => phoneAuth.signInWithCode(id, typed));
   };
 
   useEffect(() => {
@@ -158,7 +177,7 @@ export function OtppageWidget({ argument }: RoutePageProps<OtpArgument>) {
         <AppText
           variant="bodyMedium"
           style={[styles.bold, { color: colors.mainColor() }]}
-          onPress={requestVerifyCode}
+          onPress={() => requestVerifyCode(true)}
           accessibilityRole="link"
           testID="otp-resend"
         >

@@ -98,7 +98,7 @@ describe('OtppageWidget with the sandbox server', () => {
     expect(screen.getByText("I'm from validator")).toBeOnTheScreen();
     expect(signInWithCredential).toHaveBeenCalledWith(
       expect.anything(),
-      expect.objectContaining({ verificationId: 'v1', code: '12' }),
+      expect.objectContaining({ token: 'v1', secret: '12' }),
     );
     await waitFor(() => expect(errorLine()).toHaveTextContent(WRONG_CODE_LINE, exactText));
   });
@@ -112,13 +112,19 @@ describe('OtppageWidget with the sandbox server', () => {
     expect(errorLine()).toHaveTextContent('');
   });
 
-  it('RESEND starts a fresh verification whose id wins, then shows the refusal of "/logincust"', async () => {
+  it('RESEND forces a new SMS whose id wins, then shows the refusal of "/logincust"', async () => {
     await openOtp();
+    expect(rnFirebaseFake.lastVerification()).toMatchObject({ forceResend: false, sendsSms: true });
     rnFirebaseFake.sendCode('v1', '111111');
 
     await act(async () => fireEvent.press(screen.getByTestId('otp-resend')));
     const [first, second] = rnFirebaseFake.state().verifications;
-    expect(second).toMatchObject({ phoneNumber: '+66812345678', forceResend: false });
+    // Within the time-out Android sends a second SMS only for a forced request.
+    expect(second).toMatchObject({
+      phoneNumber: '+66812345678',
+      forceResend: true,
+      sendsSms: true,
+    });
     rnFirebaseFake.sendCode('v2', '222222');
     // The first request's answer arriving late must not take the place of the newer id.
     first?.emit({ state: 'sent', verificationId: 'v1', code: null, error: null });
@@ -199,6 +205,39 @@ describe('OtppageWidget request to "/logincust"', () => {
       expect(screen.queryByTestId('message-dialog')).toBeNull();
       expect(navigationRef.getCurrentRoute()?.name).toBe('/Verificationotp');
       expect(await sessionStore.readToken()).toBeNull();
+    } finally {
+      await server.close();
+    }
+  });
+
+  // Google verified the number without an SMS: only `verified` comes, with no id and no code.
+  it('signs in after an instant verification, with nothing typed', async () => {
+    const server = await startScriptedServer('{"success":false,"message":"Please register first"}');
+    try {
+      await openOtp();
+
+      await act(async () => rnFirebaseFake.verifyInstantly());
+
+      expect(await screen.findByText('Please register first')).toBeOnTheScreen();
+      expect(server.requests[0]?.body).toMatchObject({ phone: PHONE, uuid: 'uid-66812345678' });
+      expect(screen.getByTestId('otp-code')).toHaveProp('value', '');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('puts a code read from the SMS in the field and signs in with it', async () => {
+    const server = await startScriptedServer('{"success":false,"message":"Please register first"}');
+    try {
+      await openOtp();
+      rnFirebaseFake.sendCode('v1', '123456');
+
+      await act(async () => rnFirebaseFake.autoRetrieve('v1'));
+
+      expect(await screen.findByText('Please register first')).toBeOnTheScreen();
+      expect(screen.getByTestId('otp-code')).toHaveProp('value', '123456');
+      expect(server.requests).toHaveLength(1);
+      expect(server.requests[0]?.body).toMatchObject({ uuid: 'uid-66812345678' });
     } finally {
       await server.close();
     }

@@ -2,10 +2,23 @@
  * In-memory stand-in for the React Native Firebase native modules, which cannot run under jest.
  * The files in @react-native-firebase/ beside this one replace the packages automatically;
  * tests drive and inspect the fake through `rnFirebaseFake`.
+ *
+ * It sends what @react-native-firebase 26.4.0 sends on Android:
+ * - phone auth: the snapshots that auth/lib/PhoneAuthListener.ts builds from the events of
+ *   auth/android/.../NativeRNFBTurboAuth.java (`verifyPhoneNumber` and its callbacks). An instant
+ *   verification reports only `verified`, with neither id nor code; the native module keeps the
+ *   credential (cleared by the next request) and signs in with it when asked for a phone
+ *   credential without an id (`getPhoneAuthCredential`). A request for the same number sends a
+ *   new SMS only when it is the first, or when it is forced and a resend token came with an
+ *   earlier `sent` (the Firebase SDK otherwise keeps the pending code within the time-out).
+ * - messaging: `requestPermission` answers AUTHORIZED (1) on Android without asking anything
+ *   (messaging/lib/index.ts); messages have the keys of remoteMessageToWritableMap in
+ *   messaging/android/.../ReactNativeFirebaseMessagingSerializer.java.
  */
 type Snapshot = {
   state: 'sent' | 'timeout' | 'verified' | 'error';
-  verificationId: string;
+  // The library types it as a text; the native side sends null after an instant verification.
+  verificationId: string | null;
   code: string | null;
   error: { code: string; message: string } | null;
 };
@@ -14,12 +27,18 @@ export type FakeVerification = {
   phoneNumber: string;
   timeoutSeconds: number | boolean | undefined;
   forceResend: boolean | undefined;
+  /** Whether the SDK would send an SMS for this request. */
+  sendsSms: boolean;
   /** Delivers a native phone-auth event to the listener of this request. */
   emit(snapshot: Snapshot): void;
 };
 
 export type FakeUser = { uid: string; phoneNumber: string | null; idToken: string };
-export type FakeMessage = { data?: Record<string, string>; notification?: { title?: string } };
+export type FakeMessage = {
+  messageId?: string;
+  data?: Record<string, string>;
+  notification?: { title?: string; body?: string; android?: Record<string, unknown> };
+};
 
 type State = {
   currentUser: FakeUser | null;
@@ -27,6 +46,10 @@ type State = {
   verifications: FakeVerification[];
   /** verificationId -> the code the fake accepts for it. */
   codes: Map<string, { code: string; phoneNumber: string }>;
+  /** The credential of the last `verified` state, kept natively for a sign-in without an id. */
+  keptCredential: { phoneNumber: string } | null;
+  /** Numbers for which a `sent` state brought a resend token. */
+  resendTokens: Set<string>;
   pushToken: string | null;
   pushTokenError: Error | null;
   messageListeners: Set<(message: FakeMessage) => void>;
@@ -39,6 +62,8 @@ function freshState(): State {
     emulatorUrl: null,
     verifications: [],
     codes: new Map(),
+    keptCredential: null,
+    resendTokens: new Set(),
     pushToken: 'fake-fcm-token',
     pushTokenError: null,
     messageListeners: new Set(),
@@ -50,6 +75,12 @@ let state = freshState();
 
 function nativeError(code: string, message: string): Error & { code: string } {
   return Object.assign(new Error(`[${code}] ${message}`), { code });
+}
+
+function signedIn(phoneNumber: string): { user: FakeUser } {
+  const digits = phoneNumber.replace(/\D/g, '');
+  state.currentUser = { uid: `uid-${digits}`, phoneNumber, idToken: `id-token-${digits}` };
+  return { user: state.currentUser };
 }
 
 export const rnFirebaseFake = {
@@ -68,7 +99,22 @@ export const rnFirebaseFake = {
   sendCode(verificationId: string, code: string): void {
     const last = rnFirebaseFake.lastVerification();
     state.codes.set(verificationId, { code, phoneNumber: last.phoneNumber });
+    state.resendTokens.add(last.phoneNumber);
     last.emit({ state: 'sent', verificationId, code: null, error: null });
+  },
+  /** Google verified the number without any SMS: `verified` alone, no id, no code. */
+  verifyInstantly(): void {
+    const last = rnFirebaseFake.lastVerification();
+    state.keptCredential = { phoneNumber: last.phoneNumber };
+    last.emit({ state: 'verified', verificationId: null, code: null, error: null });
+  },
+  /** The SMS of `verificationId` was read by the phone: `verified` with its id and code. */
+  autoRetrieve(verificationId: string): void {
+    const last = rnFirebaseFake.lastVerification();
+    const sent = state.codes.get(verificationId);
+    if (!sent) throw new Error(`no code was sent for ${verificationId}`);
+    state.keptCredential = { phoneNumber: last.phoneNumber };
+    last.emit({ state: 'verified', verificationId, code: sent.code, error: null });
   },
   signInAs(user: FakeUser | null): void {
     state.currentUser = user;
@@ -93,11 +139,16 @@ export function startVerification(
   timeoutSeconds?: number | boolean,
   forceResend?: boolean,
 ) {
+  const earlier = state.verifications.some((v) => v.phoneNumber === phoneNumber);
+  const forced = forceResend === true && state.resendTokens.has(phoneNumber);
+  // Every request drops the credential an earlier one kept.
+  state.keptCredential = null;
   const observers: ((snapshot: Snapshot) => void)[] = [];
   const verification: FakeVerification = {
     phoneNumber,
     timeoutSeconds,
     forceResend,
+    sendsSms: !earlier || forced,
     emit: (snapshot) => observers.forEach((observer) => observer(snapshot)),
   };
   state.verifications.push(verification);
@@ -111,24 +162,25 @@ export function startVerification(
   return listener;
 }
 
+/** The native sign-in with a phone credential: its token is the verification id. */
 export async function signInWithPhoneCredential(credential: {
-  verificationId: string;
-  code: string;
+  token: string | null;
+  secret: string | null;
 }): Promise<{ user: FakeUser }> {
-  const expected = state.codes.get(credential.verificationId);
+  if (credential.token === null) {
+    const kept = state.keptCredential;
+    if (!kept) throw nativeError('auth/invalid-credential', 'The credential is invalid.');
+    state.keptCredential = null;
+    return signedIn(kept.phoneNumber);
+  }
+  const expected = state.codes.get(credential.token);
   if (!expected) {
     throw nativeError('auth/invalid-verification-id', 'The verification ID is invalid.');
   }
-  if (expected.code !== credential.code) {
+  if (expected.code !== credential.secret) {
     throw nativeError('auth/invalid-verification-code', 'The SMS code is invalid.');
   }
-  const digits = expected.phoneNumber.replace(/\D/g, '');
-  state.currentUser = {
-    uid: `uid-${digits}`,
-    phoneNumber: expected.phoneNumber,
-    idToken: `id-token-${digits}`,
-  };
-  return { user: state.currentUser };
+  return signedIn(expected.phoneNumber);
 }
 
 export async function signOutFake(): Promise<void> {

@@ -8,7 +8,7 @@ import {
 } from '@react-native-firebase/auth';
 import type { PhoneAuthSnapshot } from '@react-native-firebase/auth';
 
-import type { PhoneAuthService, VerificationHandlers } from './types';
+import type { AutoVerification, PhoneAuthService, VerificationHandlers } from './types';
 import { DEFAULT_VERIFICATION_TIMEOUT_SECONDS } from './types';
 
 export * from './types';
@@ -16,6 +16,25 @@ export * from './types';
 // React Native Firebase prefixes native messages with "[auth/code] ".
 function plainMessage(message: string): string {
   return message.replace(/^\[[^\]]*\]\s*/, '');
+}
+
+/**
+ * The proof of a `verified` state. After an instant verification the snapshot may have no id
+ * and no code: the native module then keeps the credential itself and signs in with it when
+ * asked for a phone credential without an id (getPhoneAuthCredential in NativeRNFBTurboAuth.java,
+ * @react-native-firebase/auth 26.4.0). With a code read from the SMS, the id and code are used.
+ */
+function autoVerification(snapshot: PhoneAuthSnapshot): AutoVerification {
+  const { verificationId, code } = snapshot;
+  const withCode = code !== null && verificationId !== null;
+  return {
+    code,
+    async signIn() {
+      // The typings ask for texts; the native side takes null for "the credential you keep".
+      const id = (withCode ? verificationId : null) as string;
+      await signInWithCredential(getAuth(), PhoneAuthProvider.credential(id, code as string));
+    },
+  };
 }
 
 function dispatch(snapshot: PhoneAuthSnapshot, handlers: VerificationHandlers): void {
@@ -27,7 +46,7 @@ function dispatch(snapshot: PhoneAuthSnapshot, handlers: VerificationHandlers): 
       handlers.codeAutoRetrievalTimeout(snapshot.verificationId);
       break;
     case 'verified':
-      handlers.verificationCompleted();
+      handlers.verificationCompleted(autoVerification(snapshot));
       break;
     case 'error':
       handlers.verificationFailed(
@@ -39,10 +58,11 @@ function dispatch(snapshot: PhoneAuthSnapshot, handlers: VerificationHandlers): 
 }
 
 export const phoneAuth: PhoneAuthService = {
-  verifyPhoneNumber(phoneE164, handlers, timeoutSeconds = DEFAULT_VERIFICATION_TIMEOUT_SECONDS) {
-    // forceResend false: every request is a fresh one.
-    verifyPhoneNumber(getAuth(), phoneE164, timeoutSeconds, false).on('state_changed', (snapshot) =>
-      dispatch(snapshot, handlers),
+  verifyPhoneNumber(phoneE164, handlers, options = {}) {
+    const { timeoutSeconds = DEFAULT_VERIFICATION_TIMEOUT_SECONDS, forceResend = false } = options;
+    verifyPhoneNumber(getAuth(), phoneE164, timeoutSeconds, forceResend).on(
+      'state_changed',
+      (snapshot) => dispatch(snapshot, handlers),
     );
   },
 

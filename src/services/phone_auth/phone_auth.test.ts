@@ -19,7 +19,7 @@ beforeEach(() => {
 });
 
 describe('phoneAuth.verifyPhoneNumber', () => {
-  it('passes the +66 number, a 30 s time-out and no resend', () => {
+  it('passes the +66 number, a 30 s time-out and, unless asked, no forced resend', () => {
     phoneAuth.verifyPhoneNumber('+66812345678', recordingHandlers());
 
     expect(rnFirebaseFake.lastVerification()).toMatchObject({
@@ -29,10 +29,16 @@ describe('phoneAuth.verifyPhoneNumber', () => {
     });
   });
 
-  it('passes a caller-chosen time-out', () => {
-    phoneAuth.verifyPhoneNumber('+66812345678', recordingHandlers(), 5);
+  it('passes a caller-chosen time-out and a forced resend', () => {
+    phoneAuth.verifyPhoneNumber('+66812345678', recordingHandlers(), {
+      timeoutSeconds: 5,
+      forceResend: true,
+    });
 
-    expect(rnFirebaseFake.lastVerification().timeoutSeconds).toBe(5);
+    expect(rnFirebaseFake.lastVerification()).toMatchObject({
+      timeoutSeconds: 5,
+      forceResend: true,
+    });
   });
 
   it.each([
@@ -42,12 +48,6 @@ describe('phoneAuth.verifyPhoneNumber', () => {
       { state: 'timeout', verificationId: 'v1', code: null, error: null },
       'codeAutoRetrievalTimeout',
       ['v1'],
-    ],
-    [
-      'verified',
-      { state: 'verified', verificationId: 'v1', code: '123456', error: null },
-      'verificationCompleted',
-      [],
     ],
     [
       'error',
@@ -88,6 +88,44 @@ describe('phoneAuth.verifyPhoneNumber', () => {
     expect(first.codeSent).toHaveBeenCalledTimes(1);
     expect(first.codeSent).toHaveBeenCalledWith('v-first');
     expect(second.codeSent).toHaveBeenCalledWith('v-second');
+  });
+});
+
+describe('phoneAuth automatic verification', () => {
+  it('after an instant verification (no id, no code) signs in with the credential kept natively', async () => {
+    const handlers = recordingHandlers();
+    phoneAuth.verifyPhoneNumber('+66812345678', handlers);
+
+    rnFirebaseFake.verifyInstantly();
+
+    expect(handlers.codeSent).not.toHaveBeenCalled();
+    const [verification] = handlers.verificationCompleted.mock.calls[0] ?? [];
+    expect(verification?.code).toBeNull();
+    await verification?.signIn();
+    expect(phoneAuth.currentUid()).toBe('uid-66812345678');
+  });
+
+  it('after the SMS was read reports its code and signs in with the id and code', async () => {
+    const handlers = recordingHandlers();
+    phoneAuth.verifyPhoneNumber('+66812345678', handlers);
+    rnFirebaseFake.sendCode('v1', '123456');
+
+    rnFirebaseFake.autoRetrieve('v1');
+
+    const [verification] = handlers.verificationCompleted.mock.calls[0] ?? [];
+    expect(verification?.code).toBe('123456');
+    await verification?.signIn();
+    expect(phoneAuth.isSignedIn()).toBe(true);
+  });
+
+  it('a newer request drops the credential an instant verification kept', async () => {
+    const handlers = recordingHandlers();
+    phoneAuth.verifyPhoneNumber('+66812345678', handlers);
+    rnFirebaseFake.verifyInstantly();
+    phoneAuth.verifyPhoneNumber('+66812345678', recordingHandlers());
+
+    const [verification] = handlers.verificationCompleted.mock.calls[0] ?? [];
+    await expect(verification?.signIn()).rejects.toMatchObject({ code: 'auth/invalid-credential' });
   });
 });
 

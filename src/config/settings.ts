@@ -3,8 +3,25 @@ function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
-function emulatorSetting(value: string | undefined): string {
-  return value === 'off' ? '' : setting(value, '127.0.0.1:9099');
+const LOCAL_AUTH_EMULATOR = '127.0.0.1:9099';
+
+/**
+ * The Auth emulator is the default of development builds only: a release bundle made without the
+ * setting talks to real Firebase, and one that names an emulator does so on purpose.
+ */
+export function emulatorSetting(value: string | undefined, development: boolean): string {
+  if (value === 'off') return '';
+  return setting(value, development ? LOCAL_AUTH_EMULATOR : '');
+}
+
+/** What a release build on the Auth emulator says at start-up; null when it has none. */
+export function releaseEmulatorWarning(emulator: string, development: boolean): string | null {
+  if (development || emulator === '') return null;
+  return (
+    `This release build signs in through the Firebase Auth emulator at ${emulator}: ` +
+    'phone numbers are not really verified. Build it with EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR ' +
+    'unset or "off" for real Firebase.'
+  );
 }
 
 /** The scheme and authority of a URL, without its path: "http://h:8080/api" → "http://h:8080". */
@@ -22,7 +39,10 @@ export const settings = {
   webBaseUrl: setting(process.env.EXPO_PUBLIC_WEB_BASE_URL, 'http://127.0.0.1:8080/'),
   firebaseProjectId: setting(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, 'demo-clinic'),
   firebaseApiKey: setting(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, 'demo-api-key'),
-  /** host:port of the Firebase Auth emulator; "off" selects real Firebase (empty here). */
-  firebaseAuthEmulator: emulatorSetting(process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR),
+  /** host:port of the Firebase Auth emulator; empty for real Firebase ("off", or a release default). */
+  firebaseAuthEmulator: emulatorSetting(process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR, __DEV__),
   firebaseVapidKey: process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY ?? '',
 } as const;
+
+const emulatorWarning = releaseEmulatorWarning(settings.firebaseAuthEmulator, __DEV__);
+if (emulatorWarning !== null) console.warn(emulatorWarning);

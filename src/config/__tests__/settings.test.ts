@@ -23,6 +23,44 @@ describe('read from the environment', () => {
     return loaded;
   };
 
+  /** The settings as a bundle built with `__DEV__` = `development` reads them. */
+  const loadBuilt = (development: boolean) => {
+    const global = globalThis as { __DEV__?: boolean };
+    const dev = global.__DEV__;
+    global.__DEV__ = development;
+    try {
+      return load();
+    } finally {
+      global.__DEV__ = dev;
+    }
+  };
+
+  describe('the Auth emulator', () => {
+    let warn: jest.SpyInstance;
+    beforeEach(() => {
+      warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    });
+    afterEach(() => warn.mockRestore());
+
+    test.each([
+      ['a development build without the setting', true, undefined, '127.0.0.1:9099', false],
+      ['a release build without the setting', false, undefined, '', false],
+      ['a release build with an empty setting', false, '', '', false],
+      ['a release build with "off"', false, 'off', '', false],
+      ['a development build with "off"', true, 'off', '', false],
+      ['a release build that names one on purpose', false, '10.0.2.2:9099', '10.0.2.2:9099', true],
+      ['a development build that names one', true, '192.168.1.5:9099', '192.168.1.5:9099', false],
+    ])('%s', (_case, development, value, expected, warned) => {
+      if (value === undefined) delete process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR;
+      else process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR = value;
+
+      expect(loadBuilt(development)?.firebaseAuthEmulator).toBe(expected);
+      // A release on the emulator says so at start-up, naming the host.
+      expect(warn).toHaveBeenCalledTimes(warned ? 1 : 0);
+      if (warned) expect(String(warn.mock.calls[0]?.[0])).toContain(`Auth emulator at ${expected}`);
+    });
+  });
+
   test('the API host follows the API base URL unless set on its own', () => {
     process.env.EXPO_PUBLIC_API_BASE_URL = 'https://clinic.example/api';
     delete process.env.EXPO_PUBLIC_API_HOST_URL;

@@ -27,10 +27,20 @@ const EVERY_FORMAT: BarcodeType[] = [
 ];
 const SETTINGS = { barcodeTypes: EVERY_FORMAT };
 
+/**
+ * The text a code holds, as printed. On Android `data` is ML Kit's display value (a MEBKM:,
+ * tel:, WIFI: or vCard code arrives altered) and `raw` the text itself; both come as the text
+ * "null" when absent. The web gives only `data`, which is the raw value there.
+ */
+export function scannedText(result: Pick<BarcodeScanningResult, 'data' | 'raw'>): string | null {
+  const text = result.raw ?? result.data;
+  return text === undefined || text === null || text === '' || text === 'null' ? null : text;
+}
+
 function ScannerCamera({ facing, torchOn, onDetect, style }: ScannerCameraProps) {
   // The camera reports one code per event.
   const onBarcodeScanned = useCallback(
-    (result: BarcodeScanningResult) => onDetect([{ rawValue: result.data ?? null }]),
+    (result: BarcodeScanningResult) => onDetect([{ rawValue: scannedText(result) }]),
     [onDetect],
   );
   return (

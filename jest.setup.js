@@ -28,6 +28,11 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   };
 });
 
+// The device's camera and gallery: a picker that answers as expo-image-picker's Android module.
+jest.mock('expo-image-picker', () =>
+  jest.requireActual('./src/services/__mocks__/expo_image_picker_fake'),
+);
+
 // expo-video's player is native: under jest a player that stays idle and a plain view.
 jest.mock('expo-video', () => {
   const { View } = require('react-native');

@@ -20,9 +20,45 @@ export interface PickedPhoto {
   base64: string;
 }
 
-/** The device's camera and gallery; answers null when the user cancels or refuses access. */
+/** How a pick ended: a photo, a cancel, or one of the ways it failed that the owner is told. */
+export type PickResult =
+  | { kind: 'picked'; photo: PickedPhoto }
+  | { kind: 'cancelled' }
+  | { kind: 'refused' }
+  | { kind: 'tooLarge' }
+  | { kind: 'failed' };
+
+/** The device's camera and gallery. */
 export interface PhotoPicker {
-  pick(source: PhotoSource): Promise<PickedPhoto | null>;
+  pick(source: PhotoSource): Promise<PickResult>;
+}
+
+export const PICK_FAILED = 'The photo could not be taken or read. Please try again.';
+export const CAMERA_NOT_ALLOWED = 'The camera is not allowed, so no photo can be taken.';
+export const PHOTO_TOO_LARGE = 'This photo is too large to upload. Please choose a smaller one.';
+
+const FAILURE_TEXTS: Record<Exclude<PickResult['kind'], 'picked' | 'cancelled'>, string> = {
+  refused: CAMERA_NOT_ALLOWED,
+  tooLarge: PHOTO_TOO_LARGE,
+  failed: PICK_FAILED,
+};
+
+/** The server takes photo upload bodies up to 20 MiB; the other form fields need far less. */
+const UPLOAD_BODY_LIMIT = 20 * 1024 * 1024;
+const OTHER_FIELDS_ROOM = 64 * 1024;
+
+/** The length of Base64 text in a URL-encoded form: "+", "/" and "=" take three characters. */
+export function formEncodedLength(base64: string): number {
+  let escaped = 0;
+  for (let i = 0; i < base64.length; i++) {
+    const c = base64.charCodeAt(i);
+    if (c === 43 || c === 47 || c === 61) escaped++;
+  }
+  return base64.length + 2 * escaped;
+}
+
+export function fitsUpload(base64: string): boolean {
+  return formEncodedLength(base64) <= UPLOAD_BODY_LIMIT - OTHER_FIELDS_ROOM;
 }
 
 /**
@@ -35,11 +71,14 @@ export function fileNameOf(asset: Pick<ImagePickerAsset, 'uri' | 'fileName'>): s
   return noPath && asset.fileName ? asset.fileName : fromPath;
 }
 
-// The photo as the device delivers it: no size or quality limit, rear camera, full metadata.
+// Rear camera, full metadata, and a JPEG quality that keeps a phone photo's Base64 well inside
+// the upload limit (the picker re-encodes at this quality; it has no size option).
+export const PICK_QUALITY = 0.8;
 const PICK_OPTIONS: ImagePickerOptions = {
   mediaTypes: ['images'],
   base64: true,
   exif: true,
+  quality: PICK_QUALITY,
   cameraType: CameraType.back,
 };
 
@@ -49,12 +88,34 @@ async function launch(source: PhotoSource) {
   return permission.granted ? launchCameraAsync(PICK_OPTIONS) : null;
 }
 
+/**
+ * Below Android 10 launchCameraAsync also asks for storage, and rejects when either is refused
+ * with UserRejectedPermissionsException (ImagePickerExceptions.kt of expo-image-picker 56, whose
+ * code expo-modules-core's CodedException derives from the class name).
+ */
+export const PERMISSIONS_REFUSED = 'ERR_USER_REJECTED_PERMISSIONS';
+
+function isRefusal(failure: unknown): boolean {
+  return (failure as { code?: unknown } | null)?.code === PERMISSIONS_REFUSED;
+}
+
 export const photoPicker: PhotoPicker = {
   async pick(source) {
-    const result = await launch(source);
-    const asset = result === null || result.canceled ? undefined : result.assets[0];
-    if (asset === undefined || !asset.base64) return null;
-    return { uri: asset.uri, fileName: fileNameOf(asset), base64: asset.base64 };
+    let result: Awaited<ReturnType<typeof launch>>;
+    try {
+      result = await launch(source);
+    } catch (failure) {
+      return { kind: isRefusal(failure) ? 'refused' : 'failed' };
+    }
+    if (result === null) return { kind: 'refused' };
+    if (result.canceled) return { kind: 'cancelled' };
+    const asset = result.assets[0];
+    if (asset === undefined || !asset.base64) return { kind: 'failed' };
+    if (!fitsUpload(asset.base64)) return { kind: 'tooLarge' };
+    return {
+      kind: 'picked',
+      photo: { uri: asset.uri, fileName: fileNameOf(asset), base64: asset.base64 },
+    };
   },
 };
 
@@ -67,14 +128,17 @@ export interface PhotoPickHandlers {
 
 /**
  * The photo flow of a host screen up to the upload: the source sheet, then one photo from the
- * chosen source. A cancel, a refused permission or a file that cannot be read ends it quietly.
+ * chosen source. A cancel ends it quietly; a refused camera, a picker that fails, a file that
+ * cannot be read or a photo too large to upload leave `failure` for the host to show.
  */
 export function usePhotoPick({ onPickStart, onPicked }: PhotoPickHandlers) {
   const mounted = useMounted();
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
 
   const _onImageButtonPressed = useCallback(() => setSheetOpen(true), []);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
+  const clearFailure = useCallback(() => setFailure(null), []);
 
   const chooseImage = useCallback(
     (source: PhotoSource) => {
@@ -82,13 +146,15 @@ export function usePhotoPick({ onPickStart, onPicked }: PhotoPickHandlers) {
       onPickStart?.();
       photoPicker
         .pick(source)
-        .then((photo) => {
-          if (photo !== null && mounted.current) onPicked(photo);
+        .then((result) => {
+          if (!mounted.current || result.kind === 'cancelled') return;
+          if (result.kind === 'picked') onPicked(result.photo);
+          else setFailure(FAILURE_TEXTS[result.kind]);
         })
         .catch(ignoreFailure('picking a photo'));
     },
     [mounted, onPickStart, onPicked],
   );
 
-  return { sheetOpen, _onImageButtonPressed, closeSheet, chooseImage };
+  return { sheetOpen, _onImageButtonPressed, closeSheet, chooseImage, failure, clearFailure };
 }

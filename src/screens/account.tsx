@@ -133,6 +133,8 @@ export function AccountWidget() {
         visible={photoPick.sheetOpen}
         onDismiss={photoPick.closeSheet}
         onChoose={photoPick.chooseImage}
+        failure={photoPick.failure}
+        onFailureDismiss={photoPick.clearFailure}
         more={[defaultAvatarChoice]}
       />
       <AvatarDialog defAvatar={user.defAvatar} {...avatar.avatarDialog} />

@@ -147,6 +147,8 @@ export function PetDetailWidget({ argument }: RoutePageProps<RouteArguments['/Pe
         visible={photoPick.sheetOpen}
         onDismiss={photoPick.closeSheet}
         onChoose={photoPick.chooseImage}
+        failure={photoPick.failure}
+        onFailureDismiss={photoPick.clearFailure}
       />
     </>
   );

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, Portal, Snackbar } from 'react-native-paper';
 
 import { useAppTheme } from '../config/app_config';
 import { withOpacity } from '../config/colors';
@@ -20,6 +20,9 @@ export interface PhotoSourceSheetProps {
   onDismiss: () => void;
   onChoose: (source: PhotoSource) => void;
   more?: readonly SheetChoice[];
+  /** Why the last pick gave no photo, shown in a snack bar until dismissed. */
+  failure?: string | null;
+  onFailureDismiss?: () => void;
 }
 
 /** "Select Image From ": one full-width button per source; a tap outside or back closes it. */
@@ -28,6 +31,8 @@ export function PhotoSourceSheet({
   onDismiss,
   onChoose,
   more = [],
+  failure = null,
+  onFailureDismiss = () => {},
 }: PhotoSourceSheetProps) {
   const theme = useAppTheme();
   const choices: SheetChoice[] = [
@@ -35,7 +40,7 @@ export function PhotoSourceSheet({
     { label: 'Gallery', onPress: () => onChoose('gallery'), testID: 'photo-source-gallery' },
     ...more,
   ];
-  return (
+  const sheet = (
     <DialogFrame visible={visible} onDismiss={onDismiss} testID="photo-source-sheet">
       <AppText variant="titleMedium" style={styles.title}>
         {'Select Image From '}
@@ -54,6 +59,22 @@ export function PhotoSourceSheet({
         </Button>
       ))}
     </DialogFrame>
+  );
+  return (
+    <>
+      {sheet}
+      <Portal>
+        <Snackbar
+          visible={failure !== null}
+          onDismiss={onFailureDismiss}
+          action={{ label: 'Close', onPress: onFailureDismiss }}
+          maxFontSizeMultiplier={1}
+          testID="photo-pick-failure"
+        >
+          {failure ?? ''}
+        </Snackbar>
+      </Portal>
+    </>
   );
 }
 

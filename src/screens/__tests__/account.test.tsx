@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { readFileSync } from 'node:fs';
 
 import { Palette } from '../../config/tokens';
-import { photoPicker } from '../../hooks/use_photo_pick';
+import { imagePickerFake } from '../../services/__mocks__/expo_image_picker_fake';
 import { navigationRef, pushNamed } from '../../navigation/navigation_ref';
 import { Tab } from '../../navigation/route_names';
 import { rnFirebaseFake } from '../../services/__mocks__/rnfirebase_fake';
@@ -347,9 +347,6 @@ describe('account deletion', () => {
 });
 
 describe('the avatar photo', () => {
-  // The device's gallery: the one thing that cannot run here.
-  const pick = jest.spyOn(photoPicker, 'pick');
-  afterAll(() => pick.mockRestore());
   const photo = {
     uri: 'file:///data/picked/IMG_0042.jpg',
     fileName: 'IMG_0042.jpg',
@@ -359,7 +356,7 @@ describe('the avatar photo', () => {
   const circle = () => within(screen.getByTestId('profile-avatar'));
 
   async function uploadFromGallery() {
-    pick.mockResolvedValueOnce(photo);
+    imagePickerFake.answerWith(photo);
     fireEvent.press(screen.getByTestId('profile-avatar'));
     expect(screen.getByText('Select Image From ')).toBeTruthy();
     fireEvent.press(screen.getByTestId('photo-source-gallery'));
@@ -418,10 +415,10 @@ describe('the avatar photo', () => {
     try {
       await storeTestSession({ id: 2, name: 'Malee', def_avatar: '7' });
       await showProfile();
-      pick.mockResolvedValueOnce(null);
+      imagePickerFake.answerWith('cancel');
       fireEvent.press(screen.getByTestId('profile-avatar'));
       fireEvent.press(screen.getByTestId('photo-source-camera'));
-      await waitFor(() => expect(pick).toHaveBeenLastCalledWith('camera'));
+      await waitFor(() => expect(imagePickerFake.launched.at(-1)).toBe('camera'));
       await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
       expect(server.requests.map((r) => r.url)).toEqual(['/api/usercust']);
       expect(circle().getByLabelText('img/petdef/pet_def_7.jpg')).toBeTruthy();

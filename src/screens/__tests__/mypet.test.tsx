@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '../../config/settings';
-import { photoPicker } from '../../hooks/use_photo_pick';
+import { imagePickerFake } from '../../services/__mocks__/expo_image_picker_fake';
 import { navigationRef } from '../../navigation/navigation_ref';
 import { listenToDebugLog } from '../../services/debug_log';
 import { storeSession } from '../../services/session';
@@ -185,16 +185,12 @@ describe('coming back from a pet', () => {
   }
 
   async function uploadAPhoto() {
-    pick.mockResolvedValue(picked);
+    imagePickerFake.answerWith(picked);
     fireEvent.press(screen.getByTestId('pet-photo-button'));
     fireEvent.press(screen.getByTestId('photo-source-gallery'));
     await waitFor(() => expect(requests.some((req) => req.url === '/api/upimgpet')).toBe(true));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   }
-
-  // Only the picker: the recorder's address must stay replaced for the whole file.
-  const pick = jest.spyOn(photoPicker, 'pick');
-  afterAll(() => pick.mockRestore());
 
   test('after an upload, its back button reloads the list', async () => {
     await openPetFromTheTab();

@@ -1,7 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { photoPicker } from '../../hooks/use_photo_pick';
+import { PICK_FAILED } from '../../hooks/use_photo_pick';
+import { imagePickerFake } from '../../services/__mocks__/expo_image_picker_fake';
 import { Pet } from '../../models/pet';
 import { storeSession } from '../../services/session';
 import { recordApiRequests, type Reply } from '../../testing/http_recorder';
@@ -54,8 +55,6 @@ const requests = recordApiRequests((req) => {
   if (req.url === '/api/upimgpet') return uploadAnswer;
   return pages[req.url.replace(`/api/listcase/${PET_ID}/`, '')] ?? page(0);
 });
-const pick = jest.spyOn(photoPicker, 'pick');
-afterAll(() => pick.mockRestore());
 
 beforeEach(async () => {
   pages = {};
@@ -226,11 +225,11 @@ describe('a new photo', () => {
     fireEvent.press(screen.getByTestId('pet-photo-button'));
     expect(screen.getByText('Select Image From ')).toBeTruthy();
     fireEvent.press(screen.getByTestId(`photo-source-${source}`));
-    await waitFor(() => expect(pick).toHaveBeenCalledWith(source));
+    await waitFor(() => expect(imagePickerFake.launched).toContain(source));
   }
 
   test('goes as a form: pet id, file name, Base64, in that order; the header shows it', async () => {
-    pick.mockResolvedValue(photo);
+    imagePickerFake.answerWith(photo);
     await showPet();
     const stored = headerPicture();
     await choosePhoto('camera');
@@ -239,7 +238,7 @@ describe('a new photo', () => {
     expect(upload.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
     expect(upload.body).toBe('pet_id=5&name=3f2c-IMG+01.jpg&image=%2F9j%2F4AAQ%2Bw%3D%3D');
 
-    pick.mockResolvedValue(null);
+    imagePickerFake.answerWith('cancel');
     await choosePhoto('gallery');
     await waitFor(() => expect(headerPicture()).toBe(stored));
     expect(sentTo('/upimgpet')).toHaveLength(1);
@@ -250,7 +249,7 @@ describe('a new photo', () => {
     ['a server error', { status: 503, body: '{"success":false}' }],
   ])('refused with %s: the header keeps the stored photo', async (_case, answer) => {
     uploadAnswer = answer;
-    pick.mockResolvedValue(photo);
+    imagePickerFake.answerWith(photo);
     await showPet();
     const stored = headerPicture();
     await choosePhoto('gallery');
@@ -259,8 +258,18 @@ describe('a new photo', () => {
     expect(headerPicture()).toBe(stored);
   });
 
+  test('a picker that fails says so in a snack bar and sends nothing', async () => {
+    imagePickerFake.answerWith({ rejectWith: 'ERR_FAILED_TO_PICK_MEDIA' });
+    await showPet();
+    await choosePhoto('camera');
+    expect(await screen.findByText(PICK_FAILED)).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Close'));
+    await waitFor(() => expect(screen.queryByText(PICK_FAILED)).toBeNull());
+    expect(sentTo('/upimgpet')).toHaveLength(0);
+  });
+
   test('a cancelled pick sends nothing', async () => {
-    pick.mockResolvedValue(null);
+    imagePickerFake.answerWith('cancel');
     await showPet();
     await choosePhoto('camera');
     await pause(50);

@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { NOTIFICATION_COLOR, NOTIFICATION_ICON } from './plugins/with_clinic_android';
+
 /** Path of the Firebase Android config; never committed with real keys. */
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? './google-services.json';
 
@@ -20,13 +22,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       foregroundImage: './assets/adaptive-icon.png',
       backgroundColor: '#5BBDBC',
     },
-    permissions: ['android.permission.CAMERA', 'android.permission.INTERNET'],
+    // Notifications are asked for on Android 13 and later, once signed in; storage for the
+    // camera below Android 10 comes from the app's own plugin, with its maxSdkVersion.
+    permissions: [
+      'android.permission.CAMERA',
+      'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
+    ],
     // Added by libraries for features the app does not have: the scanner records no sound, the
-    // photo picker needs no storage access, nothing draws over other apps or vibrates.
+    // gallery needs no storage access, nothing draws over other apps or vibrates.
     blockedPermissions: [
       'android.permission.RECORD_AUDIO',
       'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
     ],
@@ -39,7 +46,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     '@react-native-firebase/app',
     '@react-native-firebase/auth',
-    '@react-native-firebase/messaging',
+    [
+      '@react-native-firebase/messaging',
+      { android: { notificationIcon: NOTIFICATION_ICON, notificationColor: NOTIFICATION_COLOR } },
+    ],
     [
       'expo-build-properties',
       {

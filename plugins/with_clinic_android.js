@@ -1,12 +1,16 @@
 /**
  * Android settings the app needs beyond Expo's defaults:
  * - cleartext HTTP only to loopback development hosts (HTTPS everywhere else);
- * - the system font-size setting never scales the app's text (font scale fixed at 1.0);
+ * - the system font-size setting never scales the app's text (font scale fixed at 1.0, and
+ *   nothing else of the configuration, so a dark-mode switch still arrives);
+ * - the camera of the photo picker on Android 7 to 9, which needs storage access there;
+ * - the small notification icon and its colour, which Firebase Cloud Messaging draws;
  * - the link schemes the app opens are declared, since Android 11 hides their handlers otherwise;
  * - neither cloud backups nor device-to-device transfers carry the session (nothing is kept).
  */
 const {
   AndroidConfig,
+  withAndroidColors,
   withAndroidManifest,
   withDangerousMod,
   withMainActivity,
@@ -100,9 +104,11 @@ function withNoBackups(config) {
 
 const FONT_SCALE_IMPORTS = ['android.content.Context', 'android.content.res.Configuration'];
 
+// An empty Configuration overrides nothing but what is set in it: the base context's uiMode,
+// locale and the rest stay live (a copy of the whole configuration would freeze them).
 const FONT_SCALE_OVERRIDE = `
   override fun attachBaseContext(newBase: Context) {
-    val fixed = Configuration(newBase.resources.configuration)
+    val fixed = Configuration()
     fixed.fontScale = 1.0f
     super.attachBaseContext(newBase.createConfigurationContext(fixed))
   }
@@ -128,6 +134,70 @@ function withFixedFontScale(config) {
     return mod;
   };
   return withMainApplication(withMainActivity(config, fix('MainActivity')), fix('MainApplication'));
+}
+
+const TOOLS = 'http://schemas.android.com/tools';
+const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+/** Android 9, the last version whose camera intent needs storage access. */
+const LAST_SDK_WITH_CAMERA_STORAGE = '28';
+
+/**
+ * Below Android 10 expo-image-picker asks for WRITE_EXTERNAL_STORAGE with the camera and fails
+ * without it; its library manifest declares it up to Android 12, the app only up to 9.
+ */
+function addLegacyCameraStorage(manifest) {
+  manifest.manifest.$['xmlns:tools'] = TOOLS;
+  const permissions = (manifest.manifest['uses-permission'] ??= []);
+  const kept = permissions.filter((p) => p.$['android:name'] !== WRITE_STORAGE);
+  kept.push({
+    $: {
+      'android:name': WRITE_STORAGE,
+      'android:maxSdkVersion': LAST_SDK_WITH_CAMERA_STORAGE,
+      'tools:replace': 'android:maxSdkVersion',
+    },
+  });
+  manifest.manifest['uses-permission'] = kept;
+  return manifest;
+}
+
+function withLegacyCameraStorage(config) {
+  return withAndroidManifest(config, (mod) => {
+    mod.modResults = addLegacyCameraStorage(mod.modResults);
+    return mod;
+  });
+}
+
+/** The white paw of the status bar, one file per density (drawn by scripts/make_assets.ts). */
+const NOTIFICATION_ICON_DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+const NOTIFICATION_ICON_DIR = 'assets/notification_icon';
+/** The app's teal, behind the icon in the notification shade. */
+const NOTIFICATION_COLOR = '#5BBDBC';
+
+// @react-native-firebase/messaging points its meta-data at these two resources when given an
+// icon and a colour; it leaves creating them to the app.
+function withNotificationIcon(config) {
+  config = withDangerousMod(config, [
+    'android',
+    async (mod) => {
+      const res = path.join(mod.modRequest.platformProjectRoot, 'app/src/main/res');
+      for (const density of NOTIFICATION_ICON_DENSITIES) {
+        const dir = path.join(res, `drawable-${density}`);
+        fs.mkdirSync(dir, { recursive: true });
+        fs.copyFileSync(
+          path.join(mod.modRequest.projectRoot, NOTIFICATION_ICON_DIR, `${density}.png`),
+          path.join(dir, 'notification_icon.png'),
+        );
+      }
+      return mod;
+    },
+  ]);
+  return withAndroidColors(config, (mod) => {
+    mod.modResults = AndroidConfig.Colors.assignColorValue(mod.modResults, {
+      name: 'notification_icon_color',
+      value: NOTIFICATION_COLOR,
+    });
+    return mod;
+  });
 }
 
 /** Schemes the app hands to other apps: web pages (the local privacy page is http), the dialer. */
@@ -175,7 +245,14 @@ function withLinkQueries(config) {
 }
 
 module.exports = (config) =>
-  withNoBackups(withLinkQueries(withFixedFontScale(withNetworkSecurityConfig(config))));
+  withNotificationIcon(
+    withLegacyCameraStorage(
+      withNoBackups(withLinkQueries(withFixedFontScale(withNetworkSecurityConfig(config)))),
+    ),
+  );
+module.exports.NOTIFICATION_ICON = `./${NOTIFICATION_ICON_DIR}/xxxhdpi.png`;
+module.exports.NOTIFICATION_COLOR = NOTIFICATION_COLOR;
+module.exports.addLegacyCameraStorage = addLegacyCameraStorage;
 module.exports.addFixedFontScale = addFixedFontScale;
 module.exports.networkSecurityConfig = networkSecurityConfig;
 module.exports.addLinkQueries = addLinkQueries;

@@ -19,6 +19,7 @@ import {
   hospital,
   launcherIcon,
   map,
+  notificationIcon,
   medicalRecord,
   pets,
   roundedIcon,
@@ -33,6 +34,7 @@ interface Output {
 }
 
 const root = resolve(__dirname, '..');
+const NOTIFICATION_ICON_SIZES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
 const JPEG_QUALITY = '80';
 
 const outputs: Output[] = [
@@ -40,6 +42,13 @@ const outputs: Output[] = [
   { file: 'adaptive-icon.png', svg: adaptiveForeground(), width: 1024, height: 1024 },
   { file: 'splash.png', svg: splash(), width: 1024, height: 1024 },
   { file: 'favicon.png', svg: roundedIcon(48), width: 48, height: 48 },
+  // One per screen density, from 24 dp at mdpi; the Android plugin copies them into res/.
+  ...Object.entries(NOTIFICATION_ICON_SIZES).map(([density, size]) => ({
+    file: `notification_icon/${density}.png`,
+    svg: notificationIcon(),
+    width: size,
+    height: size,
+  })),
   { file: 'img/appicon.png', svg: roundedIcon(384), width: 384, height: 384 },
   { file: 'img/doctor.png', svg: doctor(), width: 640, height: 640 },
   { file: 'img/home1.jpg', svg: hospital(), width: 800, height: 500 },

@@ -63,10 +63,14 @@ test('cleartext HTTP is allowed only to loopback development hosts', () => {
 });
 
 test.each(['MainActivity', 'MainApplication'])(
-  '%s fixes the font scale at 1.0 with its imports',
+  '%s fixes the font scale at 1.0, and nothing else of the configuration, with its imports',
   (className) => {
     const source = read(`app/src/main/java/com/kovahospital/customer/${className}.kt`);
-    expect(source).toContain('fixed.fontScale = 1.0f');
+    // An empty configuration with the font scale alone: uiMode and the rest stay the device's.
+    const override = source.match(/override fun attachBaseContext[\s\S]*?\n {2}\}/)?.[0] ?? '';
+    expect(override).toMatch(/val fixed = Configuration\(\)\n/);
+    expect(override.match(/fixed\.\w+/g)).toEqual(['fixed.fontScale']);
+    expect(override).toContain('fixed.fontScale = 1.0f');
     expect(source).toMatch(/^import android\.content\.Context$/m);
     expect(source).toMatch(/^import android\.content\.res\.Configuration$/m);
     expect(source.match(/override fun attachBaseContext/g)).toHaveLength(1);
@@ -115,7 +119,41 @@ describe('the release build', () => {
         /<uses-permission android:name="([^"]+)"(?![^>]*tools:node="remove")/g,
       ),
     ].map((m) => m[1]);
-    expect(asked.sort()).toEqual(['android.permission.CAMERA', 'android.permission.INTERNET']);
+    expect(asked.sort()).toEqual([
+      'android.permission.CAMERA',
+      'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ]);
+  });
+
+  test('asks for storage only where the camera needs it, up to Android 9', () => {
+    const storage = manifest().match(
+      /<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE"[^>]*>/g,
+    );
+    expect(storage).toHaveLength(1);
+    // tools:replace wins over the picker library's own maxSdkVersion of 32 in the merge.
+    expect(storage?.[0]).toContain('android:maxSdkVersion="28"');
+    expect(storage?.[0]).toContain('tools:replace="android:maxSdkVersion"');
+  });
+
+  test('gives Firebase Cloud Messaging its notification icon and colour', () => {
+    const application = manifest().match(/<application[\s\S]*<\/application>/)?.[0] ?? '';
+    expect(application).toMatch(
+      /<meta-data android:name="com.google.firebase.messaging.default_notification_icon" android:resource="@drawable\/notification_icon"\/>/,
+    );
+    expect(application).toMatch(
+      /<meta-data android:name="com.google.firebase.messaging.default_notification_color" android:resource="@color\/notification_icon_color"/,
+    );
+    expect(read('app/src/main/res/values/colors.xml')).toContain(
+      '<color name="notification_icon_color">#5BBDBC</color>',
+    );
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      const icon = readFileSync(
+        join(project, 'android/app/src/main/res', `drawable-${density}`, 'notification_icon.png'),
+      );
+      expect(icon.subarray(1, 4).toString()).toBe('PNG');
+    }
   });
 
   test('keeps the session out of cloud backups and device transfers', () => {

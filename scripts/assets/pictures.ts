@@ -38,6 +38,22 @@ export function adaptiveForeground(): string {
   return svg(1024, 1024, mark(520, P.white, P.orange));
 }
 
+/**
+ * The status-bar notification icon: Android draws only its alpha, so the paw is solid white
+ * with the cross cut out of its pad.
+ */
+export function notificationIcon(): string {
+  const size = 88;
+  const origin = 512 - (size * 10.24) / 2;
+  const unit = (size * 10.24) / 100;
+  return svg(
+    1024,
+    1024,
+    `<defs><mask id="cut"><rect width="1024" height="1024" fill="#fff"/>${cross(512, origin + unit * 66, unit * 24, '#000')}</mask></defs>` +
+      `<g mask="url(#cut)">${place(origin, origin - unit * 4, size * 10.24, 100, paw(P.white))}</g>`,
+  );
+}
+
 export function splash(): string {
   return svg(
     1024,

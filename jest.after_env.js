@@ -2,4 +2,9 @@
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 });
 
 // Each test says what the picker answers; none inherits the last one's.
-beforeEach(() => jest.requireMock('expo-image-picker').imagePickerFake.reset());
+beforeEach(() => {
+  jest.requireMock('expo-image-picker').imagePickerFake.reset();
+  jest
+    .requireMock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid')
+    .permissionsFake.reset();
+});

@@ -33,6 +33,11 @@ jest.mock('expo-image-picker', () =>
   jest.requireActual('./src/services/__mocks__/expo_image_picker_fake'),
 );
 
+// Android's runtime permissions: a dialog that answers as React Native's PermissionsModule.
+jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () =>
+  jest.requireActual('./src/services/__mocks__/permissions_android_fake'),
+);
+
 // expo-video's player is native: under jest a player that stays idle and a plain view.
 jest.mock('expo-video', () => {
   const { View } = require('react-native');

@@ -7,6 +7,7 @@ import { OtppageWidget } from '../screens/otppage';
 import { SignInWidget } from '../screens/signin';
 import { SignUpWidget } from '../screens/signup';
 import { ErrorBoundary } from '../widgets/error_boundary';
+import { PushMessageBanner } from '../widgets/push_banner';
 import { goBack, navigationRef, resetTo } from './navigation_ref';
 import { pages } from './route_pages';
 import {
@@ -99,10 +100,14 @@ const routedScreens = screens.map(([name, page]) => [name, routed(page)] as cons
 /** The one stack of full-screen pages, starting at the session gate. */
 export function RouteStack() {
   return (
-    <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-      {routedScreens.map(([name, component]) => (
-        <Stack.Screen key={name} name={name} component={component} />
-      ))}
-    </Stack.Navigator>
+    <>
+      <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+        {routedScreens.map(([name, component]) => (
+          <Stack.Screen key={name} name={name} component={component} />
+        ))}
+      </Stack.Navigator>
+      {/* Over every page, for the whole run: sign-in replaces the start page. */}
+      <PushMessageBanner />
+    </>
   );
 }

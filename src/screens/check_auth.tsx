@@ -12,7 +12,7 @@ export function CheckAuth() {
   const [signedIn, setSignedIn] = useState(false);
 
   useEffect(() => {
-    const stopMessages = pushMessaging.onMessage(() => {});
+    // Messages that arrive while the app is open are the banner's (route_generator.tsx).
     const stopOpened = pushMessaging.onNotificationOpened(() => {});
     let shown = true;
     sessionStore
@@ -23,7 +23,6 @@ export function CheckAuth() {
       .catch(ignoreFailure('the session check'));
     return () => {
       shown = false;
-      stopMessages();
       stopOpened();
     };
   }, []);

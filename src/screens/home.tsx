@@ -59,9 +59,12 @@ export function HomeWidget() {
     [mounted],
   );
 
+  // Signed in at last: the place to ask for notifications (Android 13 and later), then to
+  // register the token, which is kept whatever the answer.
   useEffect(() => {
     pushMessaging
-      .getToken()
+      .requestPermission()
+      .then(() => pushMessaging.getToken())
       .then((token) => {
         if (token === null || !mounted.current) return;
         setIsTokenmsg(token);

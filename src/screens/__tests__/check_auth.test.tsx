@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { navigationRef } from '../../navigation/navigation_ref';
@@ -38,18 +38,29 @@ describe('CheckAuth', () => {
     expect(screen.getByTestId('signin-continue')).toBeOnTheScreen();
   });
 
-  it('shows nothing for push messages, and listens to both streams', async () => {
+  it('listens to both push streams; a message while open shows its title and body', async () => {
     renderApp();
     await settle();
 
     expect(rnFirebaseFake.state().messageListeners.size).toBe(1);
     expect(rnFirebaseFake.state().openedListeners.size).toBe(1);
     const before = JSON.stringify(screen.toJSON());
-    await act(async () => {
-      rnFirebaseFake.deliverMessage({ notification: { title: 'Visit tomorrow' } });
-      rnFirebaseFake.openNotification({ data: { page: 'home' } });
-    });
+    await act(async () => rnFirebaseFake.openNotification({ data: { page: 'home' } }));
+    // A data-only message has nothing to show.
+    await act(async () => rnFirebaseFake.deliverMessage({ data: { kind: 'sync' } }));
     expect(JSON.stringify(screen.toJSON())).toBe(before);
+
+    await act(async () =>
+      rnFirebaseFake.deliverMessage({
+        messageId: '0:1',
+        data: {},
+        notification: { title: 'Visit tomorrow', body: 'Milo, 10:00 at KOVA Bangna' },
+      }),
+    );
+    expect(screen.getByTestId('push-banner-title')).toHaveTextContent('Visit tomorrow');
+    expect(screen.getByTestId('push-banner-body')).toHaveTextContent('Milo, 10:00 at KOVA Bangna');
+    await act(async () => fireEvent.press(screen.getByText('Close')));
+    await waitFor(() => expect(screen.queryByTestId('push-banner-title')).toBeNull());
   });
 
   describe('with a stored token', () => {

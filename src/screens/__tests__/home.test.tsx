@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { navigationRef } from '../../navigation/navigation_ref';
 import { listenToDebugLog } from '../../services/debug_log';
+import { nativePermissions } from '../../services/__mocks__/permissions_android_fake';
 import { rnFirebaseFake } from '../../services/__mocks__/rnfirebase_fake';
 import { HOLD, startScriptedServer, type Answer } from '../../testing/http_recorder';
 import { renderApp, renderWithProviders } from '../../testing/render';
@@ -32,6 +34,7 @@ beforeEach(() => {
 afterEach(async () => {
   listenToDebugLog(null);
   rnFirebaseFake.reset();
+  jest.restoreAllMocks();
   await clinic?.close();
   jest.useRealTimers();
 });
@@ -179,6 +182,19 @@ describe('the push token', () => {
         body: { phone: '0898765432', idtoken: 'push-token-1' },
       }),
     );
+  });
+
+  test('on Android 13 is registered after notifications were asked for, whatever the answer', async () => {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
+    const permissionsFake = nativePermissions();
+    permissionsFake.answerWith('denied');
+    clinic = await startClinic();
+    await storeTestSession(USER);
+    renderWithProviders(<HomeWidget />);
+    await waitFor(() =>
+      expect(clinic.requests.map((request) => request.path)).toContain('/api/uptokenmsg'),
+    );
+    expect(permissionsFake.asked).toEqual(['android.permission.POST_NOTIFICATIONS']);
   });
 
   test('"null" is kept but not sent', async () => {

@@ -12,6 +12,11 @@ async function webPushAvailable(): Promise<boolean> {
 }
 
 export const pushMessaging: PushMessagingService = {
+  // The browser asks by itself when a token is first requested.
+  async requestPermission() {
+    return true;
+  },
+
   async getToken() {
     try {
       if (!(await webPushAvailable())) return null;

@@ -1,4 +1,8 @@
+import { Platform } from 'react-native';
+
+import { nativePermissions } from '../__mocks__/permissions_android_fake';
 import { rnFirebaseFake } from '../__mocks__/rnfirebase_fake';
+import type { PushMessagingService } from '.';
 import { pushMessaging } from '.';
 
 beforeEach(() => {
@@ -34,5 +38,40 @@ describe.each([
 
     expect(handler).toHaveBeenCalledTimes(1);
     expect(handler).toHaveBeenCalledWith({ data: { kind: 'first' } });
+  });
+});
+
+describe('pushMessaging.requestPermission', () => {
+  const POST_NOTIFICATIONS = 'android.permission.POST_NOTIFICATIONS';
+  const permissionsFake = nativePermissions();
+  /** The service as a fresh run of the app on this Android version has it. */
+  function freshOnAndroid(sdk: number): PushMessagingService {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(sdk);
+    let service: PushMessagingService | undefined;
+    jest.isolateModules(() => {
+      service = jest.requireActual<{ pushMessaging: PushMessagingService }>('.').pushMessaging;
+    });
+    return service!;
+  }
+
+  test.each([
+    ['granted', true],
+    ['denied', false],
+    ['never_ask_again', false],
+  ] as const)('on Android 13 asks the system once; %s gives %p', async (answer, allowed) => {
+    permissionsFake.answerWith(answer);
+    const service = freshOnAndroid(33);
+
+    await expect(service.requestPermission()).resolves.toBe(allowed);
+    await expect(service.requestPermission()).resolves.toBe(allowed);
+
+    expect(permissionsFake.asked).toEqual([POST_NOTIFICATIONS]);
+  });
+
+  test('below Android 13 notifications need no asking', async () => {
+    const service = freshOnAndroid(32);
+
+    await expect(service.requestPermission()).resolves.toBe(true);
+    expect(permissionsFake.asked).toEqual([]);
   });
 });

@@ -8,6 +8,11 @@ export type PushHandler = (message: PushMessage) => void;
 export type Unsubscribe = () => void;
 
 export interface PushMessagingService {
+  /**
+   * Asks, where the platform needs it (Android 13 and later), to show notifications; true when
+   * they may show. Asked once per run; the system keeps the owner's answer.
+   */
+  requestPermission(): Promise<boolean>;
   /** The device's push token, or null when this platform or build has none. */
   getToken(): Promise<string | null>;
   /** Messages that arrive while the app is in the foreground. */

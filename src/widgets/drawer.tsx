@@ -1,8 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
-  PanResponder,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -174,18 +173,10 @@ export function DrawerWidget({ user }: { user: UserCust }) {
 
 const DRAWER_MAX_WIDTH = 304;
 const DRAWER_SHARE = 0.8;
-const EDGE_WIDTH = 20;
 const SLIDE_MS = 200;
-const SWIPE_DISTANCE = 40;
-
-/** A drag that starts at the screen's left edge and goes sideways more than up or down. */
-export function isEdgeSwipe(startX: number, dx: number, dy: number): boolean {
-  return startX <= EDGE_WIDTH && dx > Math.abs(dy);
-}
 
 export interface SideDrawerProps {
   open: boolean;
-  onOpen: () => void;
   onClose: () => void;
   /** The panel's content. */
   drawer: ReactNode;
@@ -194,10 +185,11 @@ export interface SideDrawerProps {
 }
 
 /**
- * The panel that slides in from the left over its screen. A sideways drag from the left edge
- * opens it; taps at the edge still reach the screen. Back closes it while it is open.
+ * The panel that slides in from the left over its screen, opened by the screen's menu button.
+ * It takes no swipe from the left edge: under gesture navigation that swipe is the system's back.
+ * Back closes it while it is open.
  */
-export function SideDrawer({ open, onOpen, onClose, drawer, children }: SideDrawerProps) {
+export function SideDrawer({ open, onClose, drawer, children }: SideDrawerProps) {
   const { width: screenWidth } = useWindowDimensions();
   const width = Math.min(DRAWER_MAX_WIDTH, screenWidth * DRAWER_SHARE);
   const [offset] = useState(() => new Animated.Value(open ? 0 : -width));
@@ -225,20 +217,8 @@ export function SideDrawer({ open, onOpen, onClose, drawer, children }: SideDraw
   const focused = useIsFocused();
   useBackToClose(open && focused, onClose);
 
-  const edgeSwipe = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponderCapture: (_, move) =>
-          !open && isEdgeSwipe(move.x0, move.dx, move.dy),
-        onPanResponderRelease: (_, move) => {
-          if (move.dx > SWIPE_DISTANCE) onOpen();
-        },
-      }),
-    [onOpen, open],
-  );
-
   return (
-    <View style={styles.host} {...edgeSwipe.panHandlers}>
+    <View style={styles.host} testID="side-drawer">
       {children}
       {open ? (
         <Pressable
@@ -275,9 +255,9 @@ interface MenuDrawerProps extends DrawerOpenState {
 }
 
 /** A signed-in screen under the side drawer with the customer's menu. */
-export function MenuDrawer({ user, children, ...state }: MenuDrawerProps) {
+export function MenuDrawer({ user, children, open, onClose }: MenuDrawerProps) {
   return (
-    <SideDrawer {...state} drawer={<DrawerWidget user={user} />}>
+    <SideDrawer open={open} onClose={onClose} drawer={<DrawerWidget user={user} />}>
       {children}
     </SideDrawer>
   );

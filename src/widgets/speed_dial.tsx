@@ -7,6 +7,7 @@ import { useAppTheme } from '../config/app_config';
 import { Palette, Spacing } from '../config/tokens';
 import { pushNamed } from '../navigation/navigation_ref';
 import { Tab } from '../navigation/route_names';
+import { useBackToClose } from '../navigation/use_back_to_close';
 import { AppIcon, Glyph } from './app_icon';
 
 const ANIMATION_MS = 200;
@@ -84,6 +85,8 @@ export function SpeedDial({ bottomOffset = 0 }: SpeedDialProps) {
 
   const toggle = useCallback(() => setOpen((was) => !was), []);
   const close = useCallback(() => setOpen(false), []);
+  // Open, the dial is the top layer: back closes it before it leaves the page.
+  useBackToClose(open, close);
   const rotate = progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '90deg'] });
   const buttonColor = { backgroundColor: theme.app.secondary };
 

@@ -6,7 +6,6 @@ import { startScriptedServer } from '../../testing/sandbox';
 import { navigationRef } from '../../navigation/navigation_ref';
 import { renderApp, renderWithProviders } from '../../testing/render';
 import { storeTestSession } from '../../testing/signed_in';
-import { isEdgeSwipe } from '../../widgets/drawer';
 import { selectTab, START_STATE, TabsWidget } from '../tabs';
 
 describe('_selectTab', () => {
@@ -147,19 +146,6 @@ describe('the frame', () => {
     });
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/'));
     expect(screen.getByTestId('drawer-scrim')).toBeTruthy();
-  });
-});
-
-describe('the drawer opens from the left edge only', () => {
-  test.each([
-    [0, 60, 5, true],
-    [20, 60, 5, true],
-    // Starting further in, or mostly vertical, it is a scroll of the screen below.
-    [21, 60, 5, false],
-    [5, 30, 40, false],
-    [5, -60, 0, false],
-  ])('a drag from x %p by (%p, %p): %p', (startX, dx, dy, opens) => {
-    expect(isEdgeSwipe(startX, dx, dy)).toBe(opens);
   });
 });
 

@@ -30,7 +30,7 @@ import { ProfileEditDialog, type ProfileValues } from '../widgets/profile_edit_d
 import { RecordImage } from '../widgets/record_image';
 import { ScreenTitleBar } from '../widgets/screen_title_bar';
 import { shadow } from '../widgets/shadow';
-import { SpeedDial } from '../widgets/speed_dial';
+import { SpeedDial, useSpeedDialRoom } from '../widgets/speed_dial';
 
 const EMPTY_USER = UserCust.fromJson({});
 export const PROFILE_NOT_SAVED = 'Your profile was not saved. Please try again.';
@@ -41,6 +41,7 @@ export function AccountWidget() {
   const mounted = useMounted();
   const [user, setUser] = useState<UserCust>(EMPTY_USER);
   const drawer = useDrawerOpen();
+  const dialRoom = useSpeedDialRoom();
   const [editing, setEditing] = useState(false);
   const [notSaved, setNotSaved] = useState(false);
   const consent = usePolicyConsent();
@@ -101,7 +102,10 @@ export function AccountWidget() {
             leadingLabel="Open navigation menu"
             leadingTestID="profile-open-drawer"
           />
-          <ScrollView contentContainerStyle={styles.body}>
+          <ScrollView
+            contentContainerStyle={[styles.body, { paddingBottom: dialRoom }]}
+            testID="profile-scroll"
+          >
             <Header
               user={user}
               avatar={
@@ -334,12 +338,10 @@ const editTouch = touchArea(EDIT_BUTTON_SIZE);
 const CAMERA_SIZE = 18;
 const AVATAR_SIZE = 64;
 const DENSE_ROW_HEIGHT = 32;
-/** Room under the last box for the speed dial. */
-const BOTTOM_ROOM = 96;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { paddingBottom: BOTTOM_ROOM, gap: Spacing.lg },
+  body: { gap: Spacing.lg },
   fill: { width: '100%', height: '100%' },
   header: {
     flexDirection: 'row',

@@ -117,9 +117,10 @@ export function BranchWidget() {
         rows={shown}
         renderRow={renderRow}
         extraData={likes.shown}
+        bottomRoom={BOTTOM_ROOM}
         contentContainerStyle={styles.rows}
+        testID="branch-rows"
       />
-      <View style={styles.bottomRoom} />
     </View>
   );
 }
@@ -152,5 +153,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bottomRoom: { height: BOTTOM_ROOM },
 });

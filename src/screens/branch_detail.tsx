@@ -69,6 +69,7 @@ function ReviewsTab({ reviews, onRateReview }: ReviewsTabProps) {
           list={reviews}
           rows={reviews.rows}
           renderRow={_reviewRow}
+          bottomRoom={insets.bottom}
           contentContainerStyle={styles.rows}
           testID="branch-reviews"
         />

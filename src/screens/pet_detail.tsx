@@ -44,7 +44,13 @@ function HistorySection({ history }: { history: HistoryList<Casetrans> }) {
         <AppText variant="titleMedium">Medical Records</AppText>
       </View>
       <View style={{ height: Math.max(regionHeight, MIN_REGION_HEIGHT) }}>
-        <PagedList list={history} rows={history.rows} renderRow={_caseRow} testID="pet-history" />
+        <PagedList
+          list={history}
+          rows={history.rows}
+          renderRow={_caseRow}
+          bottomRoom={insets.bottom}
+          testID="pet-history"
+        />
       </View>
     </View>
   );

@@ -33,7 +33,7 @@ import { useMessageDialog, type DialogGlyph, type DialogIcon } from '../widgets/
 import { FIRST_PAGE_LOADER_HEIGHT, PagedList } from '../widgets/paged_list';
 import { RedeemDialog } from '../widgets/redeem_dialog';
 import { REWARD_ROW_HEIGHT, ROW_GAP, RewardItem, type RewardTab } from '../widgets/reward_item';
-import { SpeedDial } from '../widgets/speed_dial';
+import { SpeedDial, useSpeedDialRoom } from '../widgets/speed_dial';
 import { openQRScanner } from './qr_scanner_screen';
 
 /** What a claim by a customer outside the programme shows in place of the server's message. */
@@ -205,6 +205,7 @@ const RewardTabBody = memo(function RewardTabBody({
   onAction,
 }: RewardTabBodyProps) {
   const { height } = useWindowDimensions();
+  const dialRoom = useSpeedDialRoom();
   const listRef = useRef<FlashListRef<Reward>>(null);
   const body = useInertOnWeb(!shown);
   const scrollList = useCallback(
@@ -231,7 +232,7 @@ const RewardTabBody = memo(function RewardTabBody({
   const rowsHeight =
     list.rows.length * (REWARD_ROW_HEIGHT + ROW_GAP[tab]) +
     (list.showFirstPageLoader ? FIRST_PAGE_LOADER_HEIGHT : 0);
-  const bottomRoom = Math.max(SPEED_DIAL_ROOM, height + scroll.range - scroll.top - rowsHeight);
+  const bottomRoom = Math.max(dialRoom, height + scroll.range - scroll.top - rowsHeight);
   return (
     <View
       ref={body}
@@ -331,8 +332,6 @@ function RewardsBackground() {
 const REWARDS_GLYPH_TAG = '_reward_1';
 const EXPANDED_HEIGHT = 250;
 const TAB_BAR_HEIGHT = 48;
-/** Keeps the last row clear of the floating speed dial. */
-const SPEED_DIAL_ROOM = 88;
 const QR_ICON_SIZE = 22;
 const BAR_BUTTON_SIZE = 40;
 const GLYPH_SIZE = 56;

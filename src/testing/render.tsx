@@ -8,20 +8,22 @@ import { lightTheme, type AppTheme } from '../config/app_config';
 import { navigationRef } from '../navigation/navigation_ref';
 import { RouteStack } from '../navigation/route_generator';
 
-const safeArea = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+type Insets = { top: number; left: number; right: number; bottom: number };
+const NO_INSETS: Insets = { top: 0, left: 0, right: 0, bottom: 0 };
+const FRAME = { x: 0, y: 0, width: 390, height: 844 };
 
 export function Providers({
   children,
   theme = lightTheme,
+  insets = NO_INSETS,
 }: {
   children: ReactNode;
   theme?: AppTheme;
+  /** The system bars over the app, edge to edge (bottom 48: three-button navigation). */
+  insets?: Partial<Insets>;
 }) {
   return (
-    <SafeAreaProvider initialMetrics={safeArea}>
+    <SafeAreaProvider initialMetrics={{ frame: FRAME, insets: { ...NO_INSETS, ...insets } }}>
       <PaperProvider theme={theme}>{children}</PaperProvider>
     </SafeAreaProvider>
   );
@@ -30,11 +32,11 @@ export function Providers({
 /** Renders one element with the theme, safe area and a navigation container around it. */
 export function renderWithProviders(
   ui: ReactElement,
-  options: RenderOptions & { theme?: AppTheme } = {},
+  options: RenderOptions & { theme?: AppTheme; insets?: Partial<Insets> } = {},
 ) {
-  const { theme, ...rest } = options;
+  const { theme, insets, ...rest } = options;
   return render(
-    <Providers theme={theme}>
+    <Providers theme={theme} insets={insets}>
       <NavigationContainer ref={navigationRef}>{ui}</NavigationContainer>
     </Providers>,
     rest,
@@ -42,6 +44,6 @@ export function renderWithProviders(
 }
 
 /** Renders the whole route stack, starting at the session gate, as the app does. */
-export function renderApp(options: { theme?: AppTheme } = {}) {
+export function renderApp(options: { theme?: AppTheme; insets?: Partial<Insets> } = {}) {
   return renderWithProviders(<RouteStack />, options);
 }

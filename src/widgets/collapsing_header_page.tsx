@@ -30,6 +30,7 @@ export interface HeaderScroll {
   top: number;
   /** How far the content scrolls before the bar is fully folded. */
   range: number;
+
   onScroll: (event: ScrollEvent) => void;
   /** At the end of a drag; `scrollTo` moves the list that was dragged, for the snap. */
   onScrollEndDrag: (event: ScrollEvent, scrollTo: (y: number) => void) => void;
@@ -115,7 +116,7 @@ export function CollapsingHeaderPage({
       ) : (
         <Animated.ScrollView
           ref={scrollRef}
-          contentContainerStyle={{ paddingTop: expandedHeight }}
+          contentContainerStyle={{ paddingTop: expandedHeight, paddingBottom: insets.bottom }}
           scrollEventThrottle={16}
           onScroll={scroll.onScroll}
           onScrollEndDrag={(event) => scroll.onScrollEndDrag(event, scrollPage)}

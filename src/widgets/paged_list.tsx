@@ -129,7 +129,7 @@ export function PagedList<T>({
       ListFooterComponent={
         <>
           {footer}
-          <View style={{ height: bottomRoom }} />
+          <View style={{ height: bottomRoom }} testID="list-bottom-room" />
         </>
       }
       onScroll={scrolled}

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../config/app_config';
 import { Palette, Spacing } from '../config/tokens';
@@ -48,8 +49,19 @@ const CHILDREN: readonly Child[] = [
   },
 ];
 
+/** The room a list or page leaves after its end so that its last row scrolls clear of the dial. */
+export const SPEED_DIAL_ROOM = BUTTON_SIZE + 2 * Spacing.xl;
+
+/** That room above the navigation bar, for a page that reaches the screen's bottom edge. */
+export function useSpeedDialRoom(): number {
+  return SPEED_DIAL_ROOM + useSafeAreaInsets().bottom;
+}
+
 export interface SpeedDialProps {
-  /** Room kept below the button, above a bottom bar of the host. */
+  /**
+   * Room kept below the button: the height of a bottom bar of the host (which keeps clear of the
+   * navigation bar itself); without one, the navigation bar's.
+   */
   bottomOffset?: number;
 }
 
@@ -70,8 +82,10 @@ function Hint({ children }: { children: ReactElement }) {
   );
 }
 
-export function SpeedDial({ bottomOffset = 0 }: SpeedDialProps) {
+export function SpeedDial({ bottomOffset }: SpeedDialProps) {
   const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const below = bottomOffset ?? insets.bottom;
   const [open, setOpen] = useState(false);
   const [progress] = useState(() => new Animated.Value(0));
 
@@ -108,7 +122,11 @@ export function SpeedDial({ bottomOffset = 0 }: SpeedDialProps) {
           <Pressable style={styles.fill} onPress={close} testID="speed-dial-overlay" />
         </Animated.View>
       ) : null}
-      <View style={[styles.column, { bottom: Spacing.xl + bottomOffset }]} pointerEvents="box-none">
+      <View
+        style={[styles.column, { bottom: Spacing.xl + below }]}
+        pointerEvents="box-none"
+        testID="dial-column"
+      >
         {open
           ? [...CHILDREN].reverse().map((child) => (
               <Animated.View key={child.testID} style={{ opacity: progress }}>

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../config/app_config';
 import { Radius, Spacing } from '../config/tokens';
+import { useKeyboardHeight } from '../hooks/use_keyboard_height';
 import { goBack } from '../navigation/navigation_ref';
 import { ignoreFailure } from '../services/debug_log';
 import { sendContact } from '../services/endpoints';
@@ -45,6 +46,7 @@ export function HelpSupportWidget() {
   const sending = useRef(false);
   const [notSent, setNotSent] = useState(false);
   const { showMsg, dialog } = useMessageDialog();
+  const keyboard = useKeyboardHeight();
 
   const _showMsg = () => showMsg(RECEIVED, { glyph: Glyph.help, color: theme.app.secondary });
 
@@ -90,7 +92,13 @@ export function HelpSupportWidget() {
           leadingLabel="Back"
           leadingTestID="help-back"
         />
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {/* The page ends at the keyboard's top, so the form scrolls above it. */}
+        <ScrollView
+          style={{ marginBottom: keyboard }}
+          contentContainerStyle={styles.body}
+          keyboardShouldPersistTaps="handled"
+          testID="help-scroll"
+        >
           <View style={[styles.card, { backgroundColor: theme.app.primary }]}>
             <AppText variant="displaySmall">Contact Us</AppText>
             <DropDownField

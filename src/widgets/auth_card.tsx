@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, lightTheme, useAppTheme } from '../config/app_config';
 import { poppins } from '../config/fonts';
 import { Palette, Radius, Spacing, textTouchArea } from '../config/tokens';
+import { useKeyboardHeight } from '../hooks/use_keyboard_height';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 import { shadow } from './shadow';
@@ -26,20 +27,21 @@ export interface AuthCardPageProps {
   topBar?: ReactNode;
 }
 
-/** The sign-in pages' layout: a white rounded card on the teal page. */
+/**
+ * The sign-in pages' layout: a white rounded card on the teal page. While the keyboard is open
+ * the page ends at its top, so the field typed in and the button under it scroll above it.
+ */
 export function AuthCardPage({ children, footer, topBar }: AuthCardPageProps) {
+  const keyboard = useKeyboardHeight();
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: colors.secondDarkColor(1.0) }]}>
       {topBar}
-      <KeyboardAvoidingView
-        style={styles.page}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <View style={[styles.page, { paddingBottom: keyboard }]} testID="auth-keyboard-room">
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.card}>{children}</View>
           {footer}
         </ScrollView>
-      </KeyboardAvoidingView>
+      </View>
     </SafeAreaView>
   );
 }

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useAppTheme, type TextRole } from '../config/app_config';
 import { Spacing } from '../config/tokens';
+import { useKeyboardHeight } from '../hooks/use_keyboard_height';
 import { useBackToClose } from '../navigation/use_back_to_close';
 import { AppText } from './app_text';
 
@@ -16,16 +17,25 @@ export interface DialogFrameProps {
   children: ReactNode;
 }
 
-/** The app's dialog: a Paper dialog on the primary colour, in a portal, closed by back too. */
+/**
+ * The app's dialog: a Paper dialog on the primary colour, in a portal, closed by back too. While
+ * the keyboard is open it stands centred in the room above it, its fields and buttons in sight.
+ */
 export function DialogFrame({ visible, onDismiss, style, testID, children }: DialogFrameProps) {
   const theme = useAppTheme();
+  const keyboard = useKeyboardHeight();
   useBackToClose(visible, onDismiss);
   return (
     <Portal>
       <Dialog
         visible={visible}
         onDismiss={onDismiss}
-        style={[{ backgroundColor: theme.app.primary }, style]}
+        // Centred with this margin, it is centred in the room between the bar and the keyboard.
+        style={[
+          { backgroundColor: theme.app.primary },
+          keyboard > 0 ? { marginBottom: PAPER_DIALOG_MARGIN + keyboard } : null,
+          style,
+        ]}
         testID={testID}
       >
         {children}
@@ -86,6 +96,9 @@ export function CancelConfirmActions(props: CancelConfirmActionsProps) {
     </Dialog.Actions>
   );
 }
+
+/** Paper's own vertical margin of a dialog (Dialog.tsx), which the keyboard's room adds to. */
+const PAPER_DIALOG_MARGIN = Platform.OS === 'android' ? 44 : 0;
 
 const styles = StyleSheet.create({
   title: {

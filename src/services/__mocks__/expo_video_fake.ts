@@ -2,13 +2,17 @@
  * A controllable stand-in for expo-video, whose native player cannot run under jest. A test
  * that drives players takes it with `jest.mock("expo-video", () => jest.requireActual(<this file>))`.
  * Each player the app creates is kept in `expoVideoFake.players`; the test moves it through its
- * states with `emitStatus`, as the platform would.
+ * states with `emitStatus`, as the platform would. The event is the "statusChange" of expo-video
+ * 56.1's Android player (player/VideoPlayer.kt `setStatus`, records/VideoEventPayloads.kt):
+ * `status`, `oldStatus` and `error`, null unless the player failed, else `{ message }`. (On
+ * Android that message reads "A playback exception has occurred: ..." and an event is sent only
+ * when the status changes.)
  */
 import { createElement } from 'react';
 import { View } from 'react-native';
 
 type Status = 'idle' | 'loading' | 'readyToPlay' | 'error';
-type StatusChange = { status: Status; oldStatus: Status; error?: { message: string } };
+type StatusChange = { status: Status; oldStatus: Status; error: { message: string } | null };
 type Listener = (change: StatusChange) => void;
 
 export class FakeVideoPlayer {
@@ -32,8 +36,8 @@ export class FakeVideoPlayer {
 
   /** What the platform does when loading moves on (or fails with `message`). */
   emitStatus(status: Status, message?: string) {
-    const change: StatusChange = { status, oldStatus: this.status };
-    if (message !== undefined) change.error = { message };
+    const error = message === undefined ? null : { message };
+    const change: StatusChange = { status, oldStatus: this.status, error };
     this.status = status;
     [...this.listeners].forEach((listener) => listener(change));
   }

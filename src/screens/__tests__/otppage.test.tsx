@@ -210,34 +210,33 @@ describe('OtppageWidget request to "/logincust"', () => {
     }
   });
 
-  // Google verified the number without an SMS: only `verified` comes, with no id and no code.
-  it('signs in after an instant verification, with nothing typed', async () => {
+  // Android may verify the number itself: instantly, with no SMS (only `verified` comes, with
+  // no id and no code), or by reading the SMS as it arrives (`verified` with its code).
+  it.each([
+    [
+      'after an instant verification, with nothing typed',
+      () => rnFirebaseFake.verifyInstantly(),
+      '',
+    ],
+    [
+      'with a code read from the SMS, which it puts in the field',
+      () => {
+        rnFirebaseFake.sendCode('v1', '123456');
+        rnFirebaseFake.autoRetrieve('v1');
+      },
+      '123456',
+    ],
+  ])('signs in %s', async (_case, verify, field) => {
     const server = await startScriptedServer('{"success":false,"message":"Please register first"}');
     try {
       await openOtp();
 
-      await act(async () => rnFirebaseFake.verifyInstantly());
+      await act(async () => verify());
 
       expect(await screen.findByText('Please register first')).toBeOnTheScreen();
-      expect(server.requests[0]?.body).toMatchObject({ phone: PHONE, uuid: 'uid-66812345678' });
-      expect(screen.getByTestId('otp-code')).toHaveProp('value', '');
-    } finally {
-      await server.close();
-    }
-  });
-
-  it('puts a code read from the SMS in the field and signs in with it', async () => {
-    const server = await startScriptedServer('{"success":false,"message":"Please register first"}');
-    try {
-      await openOtp();
-      rnFirebaseFake.sendCode('v1', '123456');
-
-      await act(async () => rnFirebaseFake.autoRetrieve('v1'));
-
-      expect(await screen.findByText('Please register first')).toBeOnTheScreen();
-      expect(screen.getByTestId('otp-code')).toHaveProp('value', '123456');
       expect(server.requests).toHaveLength(1);
-      expect(server.requests[0]?.body).toMatchObject({ uuid: 'uid-66812345678' });
+      expect(server.requests[0]?.body).toMatchObject({ phone: PHONE, uuid: 'uid-66812345678' });
+      expect(screen.getByTestId('otp-code')).toHaveProp('value', field);
     } finally {
       await server.close();
     }

@@ -92,7 +92,9 @@ describe('the signed-in frame in the browser', () => {
     await page.getByTestId('promo-detail').waitFor({ state: 'detached' });
   });
 
-  it('takes taps at the left edge as taps, and a sideways drag from it as the drawer', async () => {
+  // A swipe from the left edge is the system's back under gesture navigation (and in mobile
+  // browsers): the drawer leaves it alone and opens from its menu button.
+  it('takes taps and sideways drags at the left edge as the page below, and opens the drawer from its button', async () => {
     const tab = await page.getByTestId(APPOINTMENT_TAB).boundingBox();
     if (tab === null) throw new Error('no appointment tab on screen');
     await page.mouse.click(tab.x + 5, tab.y + tab.height / 2);
@@ -102,6 +104,13 @@ describe('the signed-in frame in the browser', () => {
     await page.mouse.down();
     await page.mouse.move(160, 405, { steps: 8 });
     await page.mouse.up();
+    // Two frames later whatever the drag started has been drawn.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(await page.getByTestId('drawer-version').count()).toBe(0);
+
+    await page.getByTestId('open-drawer').click();
     await page.getByTestId('drawer-version').waitFor();
     await page.getByTestId('drawer-scrim').click({ position: { x: 400, y: 400 } });
     await page.getByTestId('drawer-version').waitFor({ state: 'detached' });

@@ -40,14 +40,22 @@ function isPlatformError(error: unknown): error is PlatformError {
   );
 }
 
+/**
+ * Whether `text` holds `word` in any case: players word their errors as they like ("Format
+ * error", "FORMAT_ERROR", "format not supported").
+ */
+function mentions(text: string, word: string): boolean {
+  return text.toLowerCase().includes(word.toLowerCase());
+}
+
 /** The error text of a failed initialisation, with the debug line that reports it. */
 export function initializationErrorText(error: unknown): { text: string; logLine: string } {
   if (isPlatformError(error)) {
     const message = typeof error.message === 'string' ? error.message : '';
     const logLine = `PlatformException in video initialization: ${error.code} - ${message}`;
     if (error.code === 'VideoError') return { text: VideoErrorText.formatUnsupported, logLine };
-    if (message.includes('network')) return { text: VideoErrorText.network, logLine };
-    if (message.includes('codec')) return { text: VideoErrorText.codec, logLine };
+    if (mentions(message, 'network')) return { text: VideoErrorText.network, logLine };
+    if (mentions(message, 'codec')) return { text: VideoErrorText.codec, logLine };
     return { text: VideoErrorText.platform, logLine };
   }
   if (error instanceof InitTimeout) {
@@ -59,18 +67,18 @@ export function initializationErrorText(error: unknown): { text: string; logLine
   };
 }
 
-/** The first row whose words the error text contains decides what the viewer reads. */
+/** The first row whose words the error text contains, in any case, decides what the viewer reads. */
 const DISPLAY_TEXTS: readonly (readonly [readonly string[], string])[] = [
   [['PlatformException'], 'ระบบไม่รองรับรูปแบบวิดีโอนี้'],
-  [['timeout', 'Timeout'], 'การเชื่อมต่อหมดเวลา กรุณาลองใหม่'],
-  [['Network', 'network'], 'ปัญหาการเชื่อมต่ออินเทอร์เน็ต'],
+  [['timeout'], 'การเชื่อมต่อหมดเวลา กรุณาลองใหม่'],
+  [['network'], 'ปัญหาการเชื่อมต่ออินเทอร์เน็ต'],
   [['codec', 'format'], 'รูปแบบวิดีโอไม่รองรับ'],
   [['Android Emulator'], 'Android Emulator ไม่รองรับ'],
 ];
 
 /** The Thai text shown for an error text; what the table does not catch is shown as it is. */
 export function _getErrorDisplayText(errorText: string): string {
-  const row = DISPLAY_TEXTS.find(([words]) => words.some((word) => errorText.includes(word)));
+  const row = DISPLAY_TEXTS.find(([words]) => words.some((word) => mentions(errorText, word)));
   if (row) return row[1];
   return errorText === '' ? 'ไม่สามารถเล่นวิดีโอได้' : 'ข้อผิดพลาด: ' + errorText;
 }

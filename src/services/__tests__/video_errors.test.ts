@@ -17,7 +17,13 @@ describe('what the viewer reads for each error text', () => {
     ['Network is unreachable', 'ปัญหาการเชื่อมต่ออินเทอร์เน็ต'],
     [VideoErrorText.formatUnsupported, 'รูปแบบวิดีโอไม่รองรับ'],
     [VideoErrorText.codec, 'รูปแบบวิดีโอไม่รองรับ'],
-    ['MEDIA_ELEMENT_ERROR: Format error', 'ข้อผิดพลาด: MEDIA_ELEMENT_ERROR: Format error'],
+    // Whatever the case the player writes them in.
+    ['MEDIA_ELEMENT_ERROR: Format error', 'รูปแบบวิดีโอไม่รองรับ'],
+    ['PIPELINE_ERROR_NETWORK', 'ปัญหาการเชื่อมต่ออินเทอร์เน็ต'],
+    ['Read TIMEOUT', 'การเชื่อมต่อหมดเวลา กรุณาลองใหม่'],
+    ['No CODEC for video/hevc', 'รูปแบบวิดีโอไม่รองรับ'],
+    ['platformexception(VideoError)', 'ระบบไม่รองรับรูปแบบวิดีโอนี้'],
+    ['ANDROID EMULATOR - Video disabled', 'Android Emulator ไม่รองรับ'],
     [VideoErrorText.emulator, 'Android Emulator ไม่รองรับ'],
     [VideoErrorText.platform, 'ข้อผิดพลาด: Platform Error'],
     [VideoErrorText.deviceCheckFailed, 'ข้อผิดพลาด: Device detection error'],
@@ -43,6 +49,12 @@ describe('what a failed initialisation is recorded as', () => {
       coded('E_LOAD', 'network down'),
       'Network connection error',
       'PlatformException in video initialization: E_LOAD - network down',
+    ],
+    [
+      'a platform network error in capitals',
+      coded('E_LOAD', 'Network is unreachable'),
+      'Network connection error',
+      'PlatformException in video initialization: E_LOAD - Network is unreachable',
     ],
     [
       'a platform codec error',

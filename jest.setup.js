@@ -38,16 +38,5 @@ jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', 
   jest.requireActual('./src/services/__mocks__/permissions_android_fake'),
 );
 
-// expo-video's player is native: under jest a player that stays idle and a plain view.
-jest.mock('expo-video', () => {
-  const { View } = require('react-native');
-  const createVideoPlayer = () => ({
-    status: 'idle',
-    addListener: () => ({ remove() {} }),
-    play() {},
-    pause() {},
-    replace() {},
-    release() {},
-  });
-  return { createVideoPlayer, useVideoPlayer: createVideoPlayer, VideoView: View };
-});
+// expo-video's player is native: under jest a stand-in that sends what its Android player sends.
+jest.mock('expo-video', () => jest.requireActual('./src/services/__mocks__/expo_video_fake'));

@@ -3,6 +3,8 @@
  * video (the first and two retries, 2 s apart), each cut at 12 s of initialisation and abandoned
  * at 20 s. A try fails once: whichever of its reporters (the player's error listener, the
  * initialisation, the watchdog) speaks first decides, and later reports of that try are ignored.
+ * The tries are about starting: once a try has produced a playable video, an error the player
+ * meets while it plays is the view's to show and starts no new try.
  * Free of React, so it runs under fake timers without rendering.
  */
 import type { DeviceService } from './device_service';
@@ -36,6 +38,8 @@ export interface TriesState<P extends TryPlayer = TryPlayer> {
   player: P | null;
   /** The running try has produced a playable video (the player controls show). */
   ready: boolean;
+  /** The initialisation broke down: even its failure could not be handled. No try follows. */
+  initializationError: boolean;
 }
 
 export const START_DELAY_MS = 100;
@@ -55,6 +59,8 @@ export const VIDEO_REQUEST_HEADERS = {
 interface Try<P extends TryPlayer> {
   player: P | null;
   ended: boolean;
+  /** The video loaded: what the player reports from now on is about playing, not starting. */
+  succeeded: boolean;
   timers: ReturnType<typeof setTimeout>[];
   unlisten: () => void;
 }
@@ -75,6 +81,7 @@ export class VideoTries<P extends TryPlayer = TryPlayer> {
     errorText: '',
     player: null,
     ready: false,
+    initializationError: false,
   };
   private retriesUsed = 0;
   private current: Try<P> | null = null;
@@ -98,7 +105,7 @@ export class VideoTries<P extends TryPlayer = TryPlayer> {
     if (this.pending) clearTimeout(this.pending);
     this.endTry();
     this.retriesUsed = 0;
-    this.update({ failed: false, errorText: '' });
+    this.update({ failed: false, errorText: '', initializationError: false });
     this._initVideoPlayer();
   }
 
@@ -106,7 +113,11 @@ export class VideoTries<P extends TryPlayer = TryPlayer> {
   dispose(): void {
     this.disposed = true;
     if (this.pending) clearTimeout(this.pending);
-    this.endTry();
+    try {
+      this.endTry();
+    } catch (error) {
+      this.options.log('Error releasing the video player: ' + String(error));
+    }
   }
 
   private update(change: Partial<TriesState<P>>): void {
@@ -151,7 +162,13 @@ export class VideoTries<P extends TryPlayer = TryPlayer> {
   /** Starts one try: a new player for the address, its error listener and its watchdog. */
   private _initVideoPlayer(): void {
     const { url, log } = this.options;
-    const attempt: Try<P> = { player: null, ended: false, timers: [], unlisten: () => {} };
+    const attempt: Try<P> = {
+      player: null,
+      ended: false,
+      succeeded: false,
+      timers: [],
+      unlisten: () => {},
+    };
     this.current = attempt;
     try {
       log(`Video URL (attempt ${this.retriesUsed + 1}): ${url}`);
@@ -161,9 +178,9 @@ export class VideoTries<P extends TryPlayer = TryPlayer> {
       attempt.unlisten = player.onError((description) => {
         if (this.disposed) return;
         log('Video controller error: ' + description);
-        this.fail(attempt, description);
+        if (!attempt.succeeded) this.fail(attempt, description);
       });
-      void this.initVideoPlayer(attempt);
+      this.initVideoPlayer(attempt).catch((error: unknown) => this.brokeDown(attempt, error));
       attempt.timers.push(
         setTimeout(() => {
           if (this.disposed || attempt.ended || (this.state.ready && player.initialized)) return;
@@ -197,6 +214,7 @@ export class VideoTries<P extends TryPlayer = TryPlayer> {
         return;
       }
       log('Video initialized - creating player controls');
+      attempt.succeeded = true;
       this.update({ ready: true });
       log('Player controls created');
     } catch (error) {
@@ -210,17 +228,37 @@ export class VideoTries<P extends TryPlayer = TryPlayer> {
   /** The first failure of a try ends it; later ones of the same try change nothing. */
   private fail(attempt: Try<P>, errorText: string): void {
     if (attempt.ended || attempt !== this.current) return;
-    this._handleVideoError(errorText);
+    try {
+      this._handleVideoError(errorText);
+    } catch (error) {
+      this.brokeDown(attempt, error);
+    }
   }
 
+  /**
+   * Something the try's handling did not foresee threw (releasing a player whose native side is
+   * gone, say): the try is given up where it stands and the view says the video could not load.
+   */
+  private brokeDown(attempt: Try<P>, error: unknown): void {
+    this.options.log('Video initialization broke down: ' + String(error));
+    attempt.ended = true;
+    attempt.timers.forEach(clearTimeout);
+    attempt.unlisten();
+    if (this.current === attempt) this.current = null;
+    if (this.pending) clearTimeout(this.pending);
+    if (this.disposed) return;
+    this.update({ initializationError: true, player: null, ready: false });
+  }
+
+  /** Ends the running try; the player goes last, since releasing it is what may throw. */
   private endTry(): void {
     const attempt = this.current;
     if (!attempt) return;
     attempt.ended = true;
     attempt.timers.forEach(clearTimeout);
     attempt.unlisten();
-    attempt.player?.release();
     this.current = null;
+    attempt.player?.release();
   }
 
   private _handleVideoError(errorText: string): void {

@@ -1,13 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { VideoView } from 'expo-video';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { useAppTheme } from '../config/app_config';
@@ -21,14 +14,7 @@ import { canOpen, copyText, open } from '../services/url_launcher';
 import { _getErrorDisplayText } from '../services/video_errors';
 import { VideoTries, type TriesState } from '../services/video_tries';
 import { AppText } from './app_text';
-
-/** The video's box inside the player's area: as wide as it can be at the video's aspect ratio. */
-export function fitVideoBox(width: number, height: number, aspectRatio: number | null) {
-  const ratio = aspectRatio !== null && aspectRatio > 0 ? aspectRatio : DEFAULT_ASPECT_RATIO;
-  return width / ratio <= height
-    ? { width, height: width / ratio }
-    : { width: height * ratio, height };
-}
+import { InitializationError, PlayerBox } from './video_player_box';
 
 /**
  * The tries of the row's video, started when the row is built and ended when it leaves; null
@@ -178,38 +164,6 @@ function StatusPanel({
   );
 }
 
-/**
- * The video of a try with the platform's own controls. While the try loads, the view is
- * mounted but hidden under the progress indicator: a browser's player loads only a mounted
- * <video> element.
- */
-function PlayerBox({ tryPlayer, ready }: { tryPlayer: ExpoTryPlayer; ready: boolean }) {
-  const theme = useAppTheme();
-  const [area, setArea] = useState<{ width: number; height: number } | null>(null);
-  const measured = useCallback((event: LayoutChangeEvent) => setArea(event.nativeEvent.layout), []);
-  const box = area ? fitVideoBox(area.width, area.height, tryPlayer.aspectRatio()) : null;
-  return (
-    <View style={styles.fill} onLayout={measured}>
-      <View style={[styles.videoBox, box, !ready && styles.hidden]}>
-        <VideoView
-          player={tryPlayer.player}
-          nativeControls
-          contentFit="contain"
-          fullscreenOptions={{ enable: true, orientation: 'portraitUp' }}
-          style={styles.fill}
-        />
-      </View>
-      {ready ? null : (
-        <ActivityIndicator
-          style={StyleSheet.absoluteFill}
-          color={theme.app.secondary}
-          testID="video-loading"
-        />
-      )}
-    </View>
-  );
-}
-
 /** `_AdmitAssetVideo`: the inline player of one ward video. */
 export const AdmitAssetVideo = memo(function AdmitAssetVideo({ video }: { video: VideoAdmit }) {
   const theme = useAppTheme();
@@ -220,7 +174,9 @@ export const AdmitAssetVideo = memo(function AdmitAssetVideo({ video }: { video:
   return (
     <View style={styles.area} testID="video-player">
       {playable ? (
-        state.player ? (
+        state.initializationError ? (
+          <InitializationError />
+        ) : state.player ? (
           <PlayerBox tryPlayer={state.player} ready={state.ready} />
         ) : (
           <ActivityIndicator color={theme.app.secondary} testID="video-loading" />
@@ -247,7 +203,6 @@ export const AdmitAssetVideo = memo(function AdmitAssetVideo({ video }: { video:
 });
 
 const AREA_HEIGHT = 200;
-const DEFAULT_ASPECT_RATIO = 16 / 9;
 const PANEL_ICON_SIZE = 40;
 const BUTTON_ICON_SIZE = 18;
 const PANEL_BACKGROUND = '#212121FF';
@@ -257,9 +212,6 @@ const DARK_BLUE = '#0D47A1FF';
 
 const styles = StyleSheet.create({
   area: { height: AREA_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  fill: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  videoBox: { backgroundColor: Palette.black },
-  hidden: { opacity: 0 },
   panel: {
     alignSelf: 'stretch',
     flex: 1,

@@ -5,7 +5,6 @@ import { storeSession } from '../../services/session';
 import { recordApiRequests } from '../../testing/http_recorder';
 import { renderApp } from '../../testing/render';
 
-jest.mock('expo-video', () => jest.requireActual('../../services/__mocks__/expo_video_fake'));
 
 const requests = recordApiRequests(() => ({ body: '[]' }));
 

@@ -10,8 +10,6 @@ import {
   type TriesState,
 } from '../video_tries';
 
-jest.mock('expo-video', () => jest.requireActual('../__mocks__/expo_video_fake'));
-
 const URL = 'http://media.test/media/videos/abc.mp4';
 const physical = () => new DeviceService(async () => ({ isPhysicalDevice: true, sdkLevel: 34 }));
 
@@ -76,7 +74,7 @@ describe('the start', () => {
   test('a loaded video shows with its controls', async () => {
     startTries();
     await pass(START_DELAY_MS);
-    lastPlayer().emitStatus('readyToPlay');
+    lastPlayer().becomeReady();
     await pass(0);
     expect(state()).toMatchObject({ ready: true, failed: false });
     expect(state().player?.player).toBe(lastPlayer());
@@ -192,18 +190,36 @@ describe('tries', () => {
     expect(state()).toMatchObject({ failed: false });
   });
 
-  test('retries used stay used after a success: a later error is retried only once more', async () => {
+  test('an error while a loaded video plays starts no new try: the player stays for the view', async () => {
     startTries();
     await pass(START_DELAY_MS);
-    lastPlayer().emitStatus('error', 'blip');
-    await pass(RETRY_PAUSE_MS);
-    lastPlayer().emitStatus('error', 'blip');
-    await pass(RETRY_PAUSE_MS);
-    lastPlayer().emitStatus('readyToPlay');
+    lastPlayer().becomeReady();
     await pass(0);
-    expect(state().ready).toBe(true);
-    lastPlayer().emitStatus('error', 'lost the stream');
-    expect(state()).toMatchObject({ failed: true, errorText: 'lost the stream', ready: false });
+    lastPlayer().startPlaying();
+    lastPlayer().failWhilePlaying('A playback exception has occurred: Source error ');
+    await pass(60_000);
+    expect(players()).toHaveLength(1);
+    expect(lastPlayer().released).toBe(false);
+    expect(state()).toMatchObject({ ready: true, failed: false, errorText: '' });
+    expect(state().player?.status).toBe('error');
+    expect(log).toContain(
+      'Video controller error: A playback exception has occurred: Source error ',
+    );
+    expect(log.filter((line) => /Retrying|timeout/.test(line))).toEqual([]);
+  });
+
+  test('a try whose player cannot even be released breaks down: the view says so, no try follows', async () => {
+    startTries();
+    await pass(START_DELAY_MS);
+    lastPlayer().loseNativePlayer();
+    await pass(INIT_LIMIT_MS);
+    expect(state()).toMatchObject({ initializationError: true, failed: false, player: null });
+    expect(log).toContain(
+      'Video initialization broke down: Error: Cannot use shared object that was already released',
+    );
+    await pass(60_000);
+    expect(players()).toHaveLength(1);
+    expect(() => tries.dispose()).not.toThrow();
   });
 
   test('a row that leaves releases its player and starts nothing more', async () => {

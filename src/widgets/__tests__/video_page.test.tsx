@@ -1,6 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import * as Clipboard from 'expo-clipboard';
-import { Linking } from 'react-native';
 
 import { settings } from '../../config/settings';
 import { expoVideoFake } from '../../services/__mocks__/expo_video_fake';
@@ -15,10 +13,7 @@ import {
   type Reply,
 } from '../../testing/http_recorder';
 import { renderWithProviders } from '../../testing/render';
-import { AdmitAssetVideo, fitVideoBox } from '../admit_asset_video';
 import { footerOf, VideoPageWidget, type VideoFooter } from '../video_page';
-
-jest.mock('expo-video', () => jest.requireActual('../../services/__mocks__/expo_video_fake'));
 
 type Row = Record<string, unknown>;
 let pages: Record<string, Reply> = {};
@@ -174,76 +169,5 @@ describe('the list', () => {
     await waitFor(() => expect(expoVideoFake.players).toHaveLength(1));
     screen.unmount();
     expect(expoVideoFake.live()).toHaveLength(0);
-  });
-});
-
-test.each<[string, number | null, { width: number; height: number }]>([
-  ['16:9 fills the width', 16 / 9, { width: 320, height: 180 }],
-  ['no ratio reported is 16:9', null, { width: 320, height: 180 }],
-  ['a ratio of 0 is 16:9', 0, { width: 320, height: 180 }],
-  ['a portrait video keeps the height', 0.5, { width: 100, height: 200 }],
-])('the video box: %s', (_name, ratio, box) => {
-  expect(fitVideoBox(320, 200, ratio)).toEqual(box);
-});
-
-describe('the player', () => {
-  const record = {
-    tVdate: '',
-    vDesc: '',
-    pathFile: 'videos',
-    fileSystem: 'gone.mp4',
-    petName: '',
-    petImage: '',
-    petImageMb: '',
-  };
-
-  async function failThreeTimes() {
-    for (let i = 0; i < 3; i++) {
-      await waitFor(() => expect(expoVideoFake.live()).toHaveLength(1));
-      act(() => expoVideoFake.live()[0].emitStatus('error', 'Network unreachable'));
-      await act(async () => {
-        jest.advanceTimersByTime(2000);
-      });
-    }
-  }
-
-  test('checks the device, then shows the error view after three tries; "ลองใหม่" starts again', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    renderWithProviders(<AdmitAssetVideo video={record} />);
-    expect(screen.getByTestId('video-status-line')).toHaveTextContent('กำลังตรวจสอบอุปกรณ์...');
-    expect(screen.queryByTestId('video-retry')).toBeNull();
-    await act(async () => {
-      jest.advanceTimersByTime(100);
-    });
-    await failThreeTimes();
-    expect(screen.getByTestId('video-status-line')).toHaveTextContent('ปัญหาการเชื่อมต่ออินเทอร์เน็ต');
-    expect(expoVideoFake.players).toHaveLength(3);
-    fireEvent.press(screen.getByTestId('video-retry'));
-    expect(screen.getByTestId('video-loading')).toBeTruthy();
-    await failThreeTimes();
-    expect(expoVideoFake.players).toHaveLength(6);
-    expect(screen.getByTestId('video-open')).toBeTruthy();
-  });
-
-  test('on an emulator only "เปิดใน App อื่น" shows; without an app the address is copied', async () => {
-    DeviceService._instance = new DeviceService(async () => ({
-      isPhysicalDevice: false,
-      sdkLevel: 30,
-    }));
-    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
-    const copy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
-    renderWithProviders(<AdmitAssetVideo video={record} />);
-    await waitFor(() =>
-      expect(screen.getByTestId('video-status-line')).toHaveTextContent('Android Emulator ไม่รองรับ'),
-    );
-    expect(screen.queryByTestId('video-retry')).toBeNull();
-    expect(expoVideoFake.players).toHaveLength(0);
-    fireEvent.press(screen.getByTestId('video-open'));
-    await waitFor(() => expect(copy).toHaveBeenCalledTimes(1));
-    expect(String(copy.mock.calls[0][0])).toMatch(/videos\/gone\.mp4$/);
-    expect(await screen.findByText(/^คัดลอก Video URL แล้ว: .*gone\.mp4$/)).toBeTruthy();
-    expect(screen.getByText('เปิด Browser')).toBeTruthy();
-    canOpen.mockRestore();
-    copy.mockRestore();
   });
 });

@@ -1,0 +1,126 @@
+/**
+ * The ready side of a ward-video player: the video of the running try with the platform's own
+ * controls, and what is drawn over it from the player's status (the controls have no place for
+ * these): a black placeholder while the video buffers before its first frame, and a black panel
+ * when playback fails after the video had loaded. Both platforms draw them from the same
+ * "statusChange" events, never from a platform's own error element.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { VideoView, type VideoPlayer } from 'expo-video';
+import { useCallback, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import { useAppTheme } from '../config/app_config';
+import { Palette, Spacing } from '../config/tokens';
+import type { ExpoTryPlayer } from '../services/expo_video_player';
+import { AppText } from './app_text';
+
+/** The video's box inside the player's area: as wide as it can be at the video's aspect ratio. */
+export function fitVideoBox(width: number, height: number, aspectRatio: number | null) {
+  const ratio = aspectRatio !== null && aspectRatio > 0 ? aspectRatio : DEFAULT_ASPECT_RATIO;
+  return width / ratio <= height
+    ? { width, height: width / ratio }
+    : { width: height * ratio, height };
+}
+
+export type OverVideo = 'initializing' | 'buffering' | 'playbackError' | null;
+
+/** What covers the video, first match wins; null shows the video and its controls. */
+export function overVideo(ready: boolean, status: string, firstFrame: boolean): OverVideo {
+  if (!ready) return 'initializing';
+  if (status === 'error') return 'playbackError';
+  if (status === 'loading' && !firstFrame) return 'buffering';
+  return null;
+}
+
+/** Playback failed after the video had loaded; the tries do not start again for it. */
+function PlaybackError() {
+  return (
+    <View style={styles.cover} accessibilityRole="alert" testID="video-playback-error">
+      <MaterialIcons name="error" size={ERROR_ICON_SIZE} color={Palette.errorRed} />
+      <AppText variant="titleSmall" style={styles.coverTitle}>
+        ไม่สามารถเล่นวิดีโอได้
+      </AppText>
+      <AppText variant="bodySmall" style={styles.coverLine}>
+        กรุณาตรวจสอบการเชื่อมต่ออินเทอร์เน็ต
+      </AppText>
+    </View>
+  );
+}
+
+/** The initialisation broke down (not a failed try: those end in the status panel). */
+export function InitializationError() {
+  return (
+    <View style={styles.initError} accessibilityRole="alert" testID="video-init-error">
+      <MaterialIcons name="error" size={ERROR_ICON_SIZE} color={Palette.errorRed} />
+      <AppText variant="bodyMedium">ไม่สามารถโหลดวิดีโอได้</AppText>
+    </View>
+  );
+}
+
+/**
+ * The video of a try with the platform's own controls. While the try loads, the view is
+ * mounted but hidden under the progress indicator: a browser's player loads only a mounted
+ * <video> element.
+ */
+export function PlayerBox({ tryPlayer, ready }: { tryPlayer: ExpoTryPlayer; ready: boolean }) {
+  const theme = useAppTheme();
+  const [area, setArea] = useState<{ width: number; height: number } | null>(null);
+  const measured = useCallback((event: LayoutChangeEvent) => setArea(event.nativeEvent.layout), []);
+  const status = useSyncExternalStore(tryPlayer.onStatusChange, () => tryPlayer.status);
+  const { player } = tryPlayer;
+  // Kept per player, so a later try never inherits the first frame of an earlier one.
+  const [framed, setFramed] = useState<VideoPlayer | null>(null);
+  const firstFrame = useCallback(() => setFramed(player), [player]);
+  const cover = overVideo(ready, status, framed === player);
+  const box = area ? fitVideoBox(area.width, area.height, tryPlayer.aspectRatio()) : null;
+  return (
+    <View style={styles.fill} onLayout={measured}>
+      <View style={[styles.videoBox, box, !ready && styles.hidden]}>
+        <VideoView
+          player={player}
+          nativeControls
+          contentFit="contain"
+          fullscreenOptions={{ enable: true, orientation: 'portraitUp' }}
+          onFirstFrameRender={firstFrame}
+          style={styles.fill}
+        />
+        {cover === 'buffering' ? (
+          <View style={styles.cover} pointerEvents="none" testID="video-buffering">
+            <ActivityIndicator color={Palette.white} accessibilityLabel="Loading" />
+          </View>
+        ) : null}
+        {cover === 'playbackError' ? <PlaybackError /> : null}
+      </View>
+      {cover === 'initializing' ? (
+        <ActivityIndicator
+          style={StyleSheet.absoluteFill}
+          color={theme.app.secondary}
+          testID="video-loading"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const DEFAULT_ASPECT_RATIO = 16 / 9;
+const ERROR_ICON_SIZE = 40;
+/** The black panel's second line, softer than its first. */
+const SOFT_WHITE = '#FFFFFFB3';
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  videoBox: { backgroundColor: Palette.black },
+  hidden: { opacity: 0 },
+  cover: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.xs,
+    padding: Spacing.md,
+    backgroundColor: Palette.black,
+  },
+  coverTitle: { color: Palette.white, textAlign: 'center' },
+  coverLine: { color: SOFT_WHITE, textAlign: 'center' },
+  initError: { alignItems: 'center', justifyContent: 'center', gap: Spacing.sm },
+});

@@ -70,6 +70,7 @@ export function usePagedList<T>(source: ListSource<T>, options: ListOptions = {}
   const [loading, setLoadingState] = useState(false);
   const [page, setPage] = useState(1);
   const [noMore, setNoMore] = useState(false);
+  const [failed, setFailed] = useState(false);
   const loadingRef = useRef(false);
   const pageRef = useRef(1);
   const countRef = useRef(0);
@@ -88,6 +89,7 @@ export function usePagedList<T>(source: ListSource<T>, options: ListOptions = {}
 
   const fetchPage = useCallback(async () => {
     setLoading(true);
+    setFailed(false);
     const { request, decode } = sourceRef.current;
     const answer = await withTimeout(timeoutMs, (signal) => request(pageRef.current, signal));
     if (answer.status !== 200) {
@@ -120,7 +122,10 @@ export function usePagedList<T>(source: ListSource<T>, options: ListOptions = {}
   const load = useCallback(() => {
     if (noMoreRef.current) return;
     fetchPage().catch((failure: unknown) => {
-      if (mountedRef.current) setLoading(false);
+      if (mountedRef.current) {
+        setLoading(false);
+        setFailed(true);
+      }
       if (logPrefix !== undefined) debugLog(logPrefix + String(failure));
     });
   }, [fetchPage, logPrefix, mountedRef, setLoading]);
@@ -156,6 +161,8 @@ export function usePagedList<T>(source: ListSource<T>, options: ListOptions = {}
     loading,
     page,
     noMore,
+    /** The last load failed (time-out, transport, status, malformed answer); cleared by the next. */
+    failed,
     /** The first-page loader band shows only while page 1 is loading. */
     showFirstPageLoader: loading && page === 1,
     load,

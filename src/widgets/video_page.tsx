@@ -10,7 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Card } from 'react-native-paper';
+import { Button, Card } from 'react-native-paper';
 
 import { useAppTheme } from '../config/app_config';
 import { Palette, Spacing } from '../config/tokens';
@@ -34,23 +34,29 @@ import {
   type GuardDecision,
 } from './video_scroll_guard';
 
-export type VideoFooter = 'pageLoader' | 'settling' | 'blank' | 'end';
+export type VideoFooter = 'pageLoader' | 'settling' | 'failed' | 'empty' | 'blank' | 'end';
 
-/** Which footer the list ends with, first match wins. */
+/**
+ * Which footer the list ends with, first match wins. A list without videos says why: none
+ * were published, or the first page could not be loaded (with a way to ask again).
+ */
 export function footerOf(list: {
   loading: boolean;
   page: number;
   stabilized: boolean;
   count: number;
   noMore: boolean;
+  failed: boolean;
 }): VideoFooter {
   if (list.loading && list.page > 1) return 'pageLoader';
   if (!list.stabilized && list.count > 0) return 'settling';
+  if (list.count === 0 && list.noMore) return 'empty';
+  if (list.count === 0 && list.failed && !list.loading) return 'failed';
   if (!list.noMore || list.count === 0) return 'blank';
   return 'end';
 }
 
-function Footer({ kind }: { kind: VideoFooter }) {
+function Footer({ kind, onRetry }: { kind: VideoFooter; onRetry: () => void }) {
   const theme = useAppTheme();
   switch (kind) {
     case 'pageLoader':
@@ -69,6 +75,22 @@ function Footer({ kind }: { kind: VideoFooter }) {
           />
           <View style={styles.gap8} />
           <AppText style={styles.settlingText}>กำลังโหลดวิดีโอ...</AppText>
+        </View>
+      );
+    case 'failed':
+      return (
+        <View style={styles.endFooter} accessibilityRole="alert" testID="video-footer-failed">
+          <AppText style={styles.endTitle}>โหลดรายการวิดีโอไม่สำเร็จ</AppText>
+          <View style={styles.gap8} />
+          <Button mode="outlined" icon="refresh" onPress={onRetry} testID="video-list-retry">
+            ลองใหม่
+          </Button>
+        </View>
+      );
+    case 'empty':
+      return (
+        <View style={styles.footer} testID="video-footer-empty">
+          <AppText style={styles.endTitle}>ยังไม่มีวิดีโอ</AppText>
         </View>
       );
     case 'blank':
@@ -271,6 +293,7 @@ export function VideoPageWidget() {
     stabilized,
     count: videos.rows.length,
     noMore: videos.noMore,
+    failed: videos.failed,
   });
   return (
     <PagedList
@@ -279,7 +302,7 @@ export function VideoPageWidget() {
       renderRow={renderVideo}
       extraData={inView}
       onViewableItemsChanged={onViewableItemsChanged}
-      footer={<Footer kind={footer} />}
+      footer={<Footer kind={footer} onRetry={_fetchVideoAdmit} />}
       listRef={listRef}
       onScroll={notifications.onScroll}
       onScrollBeginDrag={notifications.onScrollBeginDrag}

@@ -91,17 +91,20 @@ describe('paged lists', () => {
     expect(hook.result.current.page).toBe(3);
   });
 
-  test('a 500 on page 3 keeps pages 1 and 2 and the list can load again', async () => {
+  test('a 500 on page 3 keeps pages 1 and 2, is told as failed, and the list can load again', async () => {
     pages = { '1': rows(1), '2': rows(2), '3': { status: 500, body: 'down' } };
     const hook = appointments();
     await waitFor(() => expect(hook.result.current.rows).toHaveLength(1));
     await nextPage(hook);
+    expect(hook.result.current.failed).toBe(false);
     await nextPage(hook);
     expect(hook.result.current.rows.map((r) => r.id)).toEqual([1, 2]);
     expect(hook.result.current.page).toBe(3);
+    expect(hook.result.current.failed).toBe(true);
     pages['3'] = rows(9);
     await nextPage(hook);
     expect(hook.result.current.rows.map((r) => r.id)).toEqual([1, 2, 9]);
+    expect(hook.result.current.failed).toBe(false);
   });
 
   test('a malformed row fails the whole page and clears the flag', async () => {

@@ -5,7 +5,6 @@ import { storeSession } from '../../services/session';
 import { recordApiRequests } from '../../testing/http_recorder';
 import { renderApp } from '../../testing/render';
 
-
 const requests = recordApiRequests(() => ({ body: '[]' }));
 
 beforeEach(async () => {

@@ -49,13 +49,25 @@ afterEach(() => {
 });
 
 describe('the footer, first match wins', () => {
-  const base = { loading: false, page: 2, stabilized: true, count: 3, noMore: false };
+  const base = {
+    loading: false,
+    page: 2,
+    stabilized: true,
+    count: 3,
+    noMore: false,
+    failed: false,
+  };
+  const noVideo = { page: 1, count: 0, stabilized: false };
   test.each<[string, Partial<typeof base>, VideoFooter]>([
     ['a later page loads', { loading: true, stabilized: false, noMore: true }, 'pageLoader'],
-    ['the first page loads', { loading: true, page: 1, count: 0 }, 'blank'],
+    ['the first page loads', { ...noVideo, loading: true }, 'blank'],
     ['videos not yet settled', { stabilized: false, noMore: true }, 'settling'],
     ['more may come', {}, 'blank'],
-    ['no video at all, list complete', { count: 0, noMore: true, stabilized: false }, 'blank'],
+    ['no video at all, list complete', { ...noVideo, noMore: true }, 'empty'],
+    ['the first page failed', { ...noVideo, failed: true }, 'failed'],
+    ['the first page asked for again', { ...noVideo, failed: true, loading: true }, 'blank'],
+    // The next scroll near the bottom asks for it again.
+    ['a later page failed', { failed: true }, 'blank'],
     ['all videos seen', { noMore: true }, 'end'],
   ])('%s', (_name, change, expected) => {
     expect(footerOf({ ...base, ...change })).toBe(expected);
@@ -123,16 +135,32 @@ describe('the list', () => {
     );
   });
 
-  test('without videos it shows nothing and asks for nothing more', async () => {
+  test('without videos it says so in one line and asks for nothing more', async () => {
     renderWithProviders(<VideoPageWidget />);
     await waitFor(() => expect(requests).toHaveLength(1));
-    await waitFor(() => expect(screen.getByTestId('video-footer-blank')).toBeTruthy());
+    expect(await screen.findByTestId('video-footer-empty')).toHaveTextContent('ยังไม่มีวิดีโอ');
     expect(screen.queryByTestId('first-page-loader')).toBeNull();
     expect(screen.queryByTestId('video-footer-end')).toBeNull();
     expect(scrollEnabled()).toBe(false);
   });
 
-  test('a first page that hangs is given up at 10 s: the loader goes, the screen stays empty', async () => {
+  test.each<[string, Reply]>([
+    ['a server error', { status: 500, body: '{"message":"down"}' }],
+    ['an answer that is not a list', { body: '{"videos":[]}' }],
+  ])('a first page that fails with %s says so, and "ลองใหม่" asks again', async (_name, reply) => {
+    pages = { '1': reply };
+    renderWithProviders(<VideoPageWidget />);
+    const failed = await screen.findByTestId('video-footer-failed');
+    expect(failed).toHaveTextContent(/โหลดรายการวิดีโอไม่สำเร็จ/);
+    expect(screen.queryByTestId('video-footer-empty')).toBeNull();
+    pages = { '1': page(video(1)) };
+    fireEvent.press(screen.getByTestId('video-list-retry'));
+    await waitFor(() => expect(screen.queryAllByTestId('video-row')).toHaveLength(1));
+    expect(asked()).toEqual(['1', '1']);
+    expect(screen.queryByTestId('video-footer-failed')).toBeNull();
+  });
+
+  test('a first page that hangs is given up at 10 s: the loader goes and the failure shows', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const recorder = settings.apiBaseUrl;
     const hanging = await startRecorder(() => HOLD);
@@ -147,7 +175,12 @@ describe('the list', () => {
       await waitFor(() => expect(screen.queryByTestId('first-page-loader')).toBeNull());
       expect(log.filter((line) => line.startsWith('Error fetching video admit: '))).toHaveLength(1);
       expect(screen.queryAllByTestId('video-row')).toHaveLength(0);
+      expect(screen.getByTestId('video-footer-failed')).toBeTruthy();
       expect(scrollEnabled()).toBe(false);
+      fireEvent.press(screen.getByTestId('video-list-retry'));
+      await waitFor(() => expect(hanging.held()).toBe(2));
+      expect(screen.getByTestId('first-page-loader')).toBeTruthy();
+      expect(screen.queryByTestId('video-footer-failed')).toBeNull();
     } finally {
       pointAppAt(recorder);
       await hanging.close();

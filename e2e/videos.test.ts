@@ -1,5 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
+import { startFaultProxy } from '../src/testing/fault_proxy';
 import {
   answered,
   eventually,
@@ -8,12 +9,21 @@ import {
   screenshot,
   signIn,
 } from './support/browser';
+import { testStack } from './support/stack';
 
 const FIRST_CUSTOMER = '0812345678';
 /** The first customer's seeded videos: two pages, the last two a missing file and a non-video. */
 const SEEDED_VIDEOS = 14;
 const PAGE_SIZE = 10;
 const SETTLE_MS = 3000;
+/**
+ * Where the media host's connection goes down in a cut video: past the first 32 KiB block the
+ * browser's media loader needs to start (a cut inside it fails the loading, not the playing),
+ * before the end of the 46 KB seeded clip ward_01.mp4, which rows 1, 4, 7 and 10 show.
+ */
+const CUT_AFTER_BYTES = 40_000;
+/** Chromium retries a broken media connection about thirty times, some 30 s, before it errs. */
+const PLAYBACK_ERROR_LIMIT_MS = 90_000;
 
 let browser: Browser;
 let page: Page;
@@ -64,6 +74,53 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
+
+/** Lines a page wrote that the cut connections explain: the browser's own failed loads. */
+const CUT_LOAD = /Failed to load resource: net::ERR_(CONTENT_LENGTH_MISMATCH|EMPTY_RESPONSE)/;
+
+/**
+ * A page of its own, signed in, on the ward videos, whose video files come through a fault
+ * proxy that cuts each seeded ward_01.mp4 after its first bytes; `problems` collects its page
+ * errors and console errors but the cut loads'.
+ */
+async function openCutVideos() {
+  const { serverUrl } = testStack();
+  const proxy = await startFaultProxy(serverUrl);
+  proxy.set([{ path: '/media/videos/', fault: { kind: 'cut', afterBytes: CUT_AFTER_BYTES } }]);
+  const cutPage = await openApp(browser);
+  await signIn(cutPage, FIRST_CUSTOMER);
+  const problems: string[] = [];
+  cutPage.on('pageerror', (error) => problems.push('page error: ' + error.message));
+  cutPage.on('console', (message) => {
+    if (message.type() === 'error' && !CUT_LOAD.test(message.text()))
+      problems.push('console: ' + message.text());
+  });
+  await cutPage.route('**/media/videos/**', (route) =>
+    route.continue({ url: route.request().url().replace(serverUrl, proxy.origin) }),
+  );
+  await cutPage.getByTestId('tab-1').click();
+  await cutPage.getByTestId('pet-videos').click();
+  await cutPage.getByTestId('video-row').first().waitFor();
+  const close = async () => {
+    await cutPage.context().close();
+    await proxy.close();
+  };
+  return { cutPage, proxy, problems, close };
+}
+
+/**
+ * Starts the <video> of a row once its try has loaded it, muted so that the browser lets it
+ * play, and waits until it has played some of it.
+ */
+async function playLoaded(page: Page, row: Locator) {
+  await row.getByTestId('video-loading').waitFor({ state: 'detached' });
+  const video = await row.locator('video').elementHandle();
+  await video?.evaluate((node: HTMLVideoElement) => {
+    node.muted = true;
+    return node.play();
+  });
+  await page.waitForFunction((node) => (node as HTMLVideoElement).currentTime > 0, video);
+}
 
 describe('the ward videos in the browser', () => {
   it('holds the list still for 3 s after the first page, then scrolls', async () => {
@@ -139,6 +196,10 @@ describe('the ward videos in the browser', () => {
       expect(await panel.innerText()).toContain('วิดีโอไม่สามารถเล่นได้');
       expect(await row.locator('video').count()).toBe(0);
     }
+    // Chromium's "MEDIA_ELEMENT_ERROR: Format error" for the missing file, read in any case.
+    expect(await missingRow().getByTestId('video-status-line').innerText()).toBe(
+      'รูปแบบวิดีโอไม่รองรับ',
+    );
   });
 
   it('"ลองใหม่" tries the missing video again and ends in the error view again', async () => {
@@ -148,24 +209,6 @@ describe('the ward videos in the browser', () => {
     await asked;
     await row.getByTestId('video-loading').waitFor();
     await row.getByTestId('video-retry').waitFor({ timeout: 30_000 });
-  });
-
-  it('saves a screenshot with a playing video and an error panel', async () => {
-    const playable = rowOf(SEEDED_VIDEOS - 2);
-    await playable.evaluate((node) => node.scrollIntoView({ block: 'start' }));
-    const video = playable.locator('video');
-    await eventually(page, async () => {
-      expect(
-        await video.evaluate((node: HTMLVideoElement) => node.readyState),
-      ).toBeGreaterThanOrEqual(3);
-    });
-    await video.evaluate((node: HTMLVideoElement) => {
-      node.muted = true;
-      return node.play();
-    });
-    await page.waitForTimeout(800);
-    expect(await missingRow().getByTestId('video-status').isVisible()).toBe(true);
-    await screenshot(page, 'videos');
   });
 
   it('"เปิดใน App อื่น" opens the video\'s address in a new tab', async () => {
@@ -183,5 +226,47 @@ describe('the ward videos in the browser', () => {
     const recaptcha = /status of 501 .*recaptchaConfig/;
     expect(problems.filter((line) => !missing.test(line) && !recaptcha.test(line))).toEqual([]);
     expect(problems.filter((line) => missing.test(line)).length).toBeLessThanOrEqual(6);
+  });
+});
+
+describe('a video whose connection is cut after its first bytes', () => {
+  it('plays, then ends in the playback-error panel over the same player; no new try starts', async () => {
+    const { cutPage, proxy, problems, close } = await openCutVideos();
+    try {
+      const row = cutPage.getByTestId('video-row').filter({ hasText: 'Ward update 1:' });
+      await playLoaded(cutPage, row);
+      const panel = row.getByTestId('video-playback-error');
+      await panel.waitFor({ timeout: PLAYBACK_ERROR_LIMIT_MS });
+      expect(await panel.innerText()).toContain('ไม่สามารถเล่นวิดีโอได้');
+      expect(await panel.innerText()).toContain('กรุณาตรวจสอบการเชื่อมต่ออินเทอร์เน็ต');
+      expect(await row.getByRole('alert').count()).toBe(1);
+      // The player that failed is still the row's own: not torn down for a new try.
+      expect(await row.locator('video').count()).toBe(1);
+      expect(await row.getByTestId('video-status').count()).toBe(0);
+      expect(proxy.faulted.length).toBeGreaterThan(0);
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('saves the screenshot: a video cut off mid-play above one that plays', async () => {
+    const { cutPage, close } = await openCutVideos();
+    try {
+      const cutOff = cutPage.getByTestId('video-row').filter({ hasText: 'Ward update 7:' });
+      await cutPage.getByTestId('video-footer-settling').waitFor({ state: 'detached' });
+      await cutOff.evaluate((node) => node.scrollIntoView({ block: 'start' }));
+      await playLoaded(cutPage, cutOff);
+      await cutOff
+        .getByTestId('video-playback-error')
+        .waitFor({ timeout: PLAYBACK_ERROR_LIMIT_MS });
+      await playLoaded(
+        cutPage,
+        cutPage.getByTestId('video-row').filter({ hasText: 'Ward update 8:' }),
+      );
+      await screenshot(cutPage, 'videos');
+    } finally {
+      await close();
+    }
   });
 });

@@ -9,14 +9,21 @@
  *
  * delay: the answer comes `ms` late; hang: none comes, the connection stays open; reset: the
  * connection is destroyed before any answer; truncate: the status and headers (with the whole
- * body's length) and the first half of the body arrive, then the connection is destroyed.
+ * body's length) and the first half of the body arrive, then the connection is destroyed;
+ * cut: the network goes down after the first `afterBytes` bytes of the file and stays down: an
+ * answer (a range one too) passes until that byte of the file, then its connection is
+ * destroyed, and a request for a range from that byte on is destroyed before any answer.
  * Other paths pass through unchanged.
  */
 import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
 export type Fault =
-  { kind: 'delay'; ms: number } | { kind: 'hang' } | { kind: 'reset' } | { kind: 'truncate' };
+  | { kind: 'delay'; ms: number }
+  | { kind: 'hang' }
+  | { kind: 'reset' }
+  | { kind: 'truncate' }
+  | { kind: 'cut'; afterBytes: number };
 
 /** `path`: a path prefix ("/api/listpet") or a pattern, matched against the path and query. */
 export type FaultRule = { path: string | RegExp; fault: Fault };
@@ -35,6 +42,27 @@ const matches = (rule: FaultRule, path: string) =>
   typeof rule.path === 'string' ? path.startsWith(rule.path) : rule.path.test(path);
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Where in the file a request or answer starts: "bytes=N-" or "bytes N-M/T"; 0 without one. */
+const rangeStart = (header: string | string[] | undefined) =>
+  Number(/bytes[= ](\d+)-/.exec(String(header ?? ''))?.[1] ?? 0);
+
+/** Passes `answer` until byte `afterBytes` of the file, then destroys the connection. */
+function passUntil(afterBytes: number, res: ServerResponse, answer: IncomingMessage) {
+  let left = afterBytes - rangeStart(answer.headers['content-range']);
+  res.writeHead(answer.statusCode ?? 200, answer.headers);
+  answer.on('data', (chunk: Buffer) => {
+    if (left <= 0) return;
+    const part = chunk.subarray(0, left);
+    left -= part.length;
+    res.write(part, () => {
+      if (left <= 0) res.socket?.destroy();
+    });
+  });
+  answer.on('end', () => {
+    if (left > 0) res.end();
+  });
+}
 
 export async function startFaultProxy(target: string): Promise<FaultProxy> {
   const upstream = new URL(target);
@@ -87,6 +115,9 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
             res.write(body.subarray(0, Math.floor(body.length / 2)), () => res.socket?.destroy());
           });
         });
+      case 'cut':
+        if (rangeStart(req.headers.range) >= fault.afterBytes) return req.socket.destroy();
+        return forward(req, (answer) => passUntil(fault.afterBytes, res, answer));
     }
   });
   server.on('connection', (socket) => {

@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { startFaultProxy } from '../src/testing/fault_proxy';
+import { startFaultProxy, type FaultRule } from '../src/testing/fault_proxy';
 import {
   answered,
   eventually,
@@ -12,6 +12,8 @@ import {
 import { testStack } from './support/stack';
 
 const FIRST_CUSTOMER = '0812345678';
+/** A seeded customer without pets, so without ward videos. */
+const NO_VIDEO_CUSTOMER = '0622222222';
 /** The first customer's seeded videos: two pages, the last two a missing file and a non-video. */
 const SEEDED_VIDEOS = 14;
 const PAGE_SIZE = 10;
@@ -75,38 +77,43 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Lines a page wrote that the cut connections explain: the browser's own failed loads. */
-const CUT_LOAD = /Failed to load resource: net::ERR_(CONTENT_LENGTH_MISMATCH|EMPTY_RESPONSE)/;
+/** Lines a page wrote that the proxy's faults explain: the browser's own broken loads. */
+const BROKEN_LOAD = /^Failed to load resource: net::ERR_/;
 
 /**
- * A page of its own, signed in, on the ward videos, whose video files come through a fault
- * proxy that cuts each seeded ward_01.mp4 after its first bytes; `problems` collects its page
- * errors and console errors but the cut loads'.
+ * A page of its own, signed in as `phone`, on the ward videos, whose API and media requests
+ * go through a fault proxy with `faults`; `problems` collects its page errors and console
+ * errors but the broken loads'. `close` ends the page and the proxy.
  */
-async function openCutVideos() {
+async function openWardVideos(faults: FaultRule[], phone = FIRST_CUSTOMER) {
   const { serverUrl } = testStack();
   const proxy = await startFaultProxy(serverUrl);
-  proxy.set([{ path: '/media/videos/', fault: { kind: 'cut', afterBytes: CUT_AFTER_BYTES } }]);
-  const cutPage = await openApp(browser);
-  await signIn(cutPage, FIRST_CUSTOMER);
+  proxy.set(faults);
+  const own = await openApp(browser);
+  await signIn(own, phone);
   const problems: string[] = [];
-  cutPage.on('pageerror', (error) => problems.push('page error: ' + error.message));
-  cutPage.on('console', (message) => {
-    if (message.type() === 'error' && !CUT_LOAD.test(message.text()))
+  own.on('pageerror', (error) => problems.push('page error: ' + error.message));
+  own.on('console', (message) => {
+    if (message.type() === 'error' && !BROKEN_LOAD.test(message.text()))
       problems.push('console: ' + message.text());
   });
-  await cutPage.route('**/media/videos/**', (route) =>
+  await own.route(`${serverUrl}/**`, (route) =>
     route.continue({ url: route.request().url().replace(serverUrl, proxy.origin) }),
   );
-  await cutPage.getByTestId('tab-1').click();
-  await cutPage.getByTestId('pet-videos').click();
-  await cutPage.getByTestId('video-row').first().waitFor();
+  await own.getByTestId('tab-1').click();
+  await own.getByTestId('pet-videos').click();
+  await own.getByTestId('videoadmit').waitFor();
   const close = async () => {
-    await cutPage.context().close();
+    await own.context().close();
     await proxy.close();
   };
-  return { cutPage, proxy, problems, close };
+  return { own, proxy, problems, close };
 }
+
+/** Every seeded ward_01.mp4 is cut after its first bytes. */
+const CUT_VIDEOS: FaultRule[] = [
+  { path: '/media/videos/', fault: { kind: 'cut', afterBytes: CUT_AFTER_BYTES } },
+];
 
 /**
  * Starts the <video> of a row once its try has loaded it, muted so that the browser lets it
@@ -231,7 +238,7 @@ describe('the ward videos in the browser', () => {
 
 describe('a video whose connection is cut after its first bytes', () => {
   it('plays, then ends in the playback-error panel over the same player; no new try starts', async () => {
-    const { cutPage, proxy, problems, close } = await openCutVideos();
+    const { own: cutPage, proxy, problems, close } = await openWardVideos(CUT_VIDEOS);
     try {
       const row = cutPage.getByTestId('video-row').filter({ hasText: 'Ward update 1:' });
       await playLoaded(cutPage, row);
@@ -251,7 +258,7 @@ describe('a video whose connection is cut after its first bytes', () => {
   });
 
   it('saves the screenshot: a video cut off mid-play above one that plays', async () => {
-    const { cutPage, close } = await openCutVideos();
+    const { own: cutPage, close } = await openWardVideos(CUT_VIDEOS);
     try {
       const cutOff = cutPage.getByTestId('video-row').filter({ hasText: 'Ward update 7:' });
       await cutPage.getByTestId('video-footer-settling').waitFor({ state: 'detached' });
@@ -265,6 +272,43 @@ describe('a video whose connection is cut after its first bytes', () => {
         cutPage.getByTestId('video-row').filter({ hasText: 'Ward update 8:' }),
       );
       await screenshot(cutPage, 'videos');
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe('a ward-video list without videos', () => {
+  it('says "ยังไม่มีวิดีโอ" to a customer who has none', async () => {
+    const { own, problems, close } = await openWardVideos([], NO_VIDEO_CUSTOMER);
+    try {
+      const empty = own.getByTestId('video-footer-empty');
+      await empty.waitFor();
+      expect(await empty.innerText()).toBe('ยังไม่มีวิดีโอ');
+      expect(await own.getByTestId('video-row').count()).toBe(0);
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('says that its first page failed, and "ลองใหม่" loads it', async () => {
+    const firstPage: FaultRule = { path: '/api/listvideo/1', fault: { kind: 'reset' } };
+    const { own, proxy, problems, close } = await openWardVideos([firstPage]);
+    try {
+      const failed = own.getByTestId('video-footer-failed');
+      await failed.waitFor();
+      expect(await failed.innerText()).toContain('โหลดรายการวิดีโอไม่สำเร็จ');
+      expect(await own.getByTestId('video-footer-empty').count()).toBe(0);
+      proxy.clear();
+      const answer = answered(own, '/listvideo/1');
+      await own.getByTestId('video-list-retry').click();
+      expect(await (await answer).json()).toHaveLength(PAGE_SIZE);
+      await own.getByTestId('video-row').first().waitFor();
+      expect(await failed.count()).toBe(0);
+      // Chromium itself sends a GET again once when its connection is reset.
+      expect(proxy.faulted).toContain('/api/listvideo/1');
+      expect(problems).toEqual([]);
     } finally {
       await close();
     }

@@ -24,8 +24,12 @@ const SETTLE_MS = 3000;
  * before the end of the 46 KB seeded clip ward_01.mp4, which rows 1, 4, 7 and 10 show.
  */
 const CUT_AFTER_BYTES = 40_000;
-/** Chromium retries a broken media connection about thirty times, some 30 s, before it errs. */
-const PLAYBACK_ERROR_LIMIT_MS = 90_000;
+/**
+ * Chromium retries a broken media connection about thirty times, some 30 s (a minute on a busy
+ * machine), before it errs; a test that waits for that error has its own limit.
+ */
+const PLAYBACK_ERROR_LIMIT_MS = 150_000;
+const CUT_TEST_LIMIT_MS = 240_000;
 
 let browser: Browser;
 let page: Page;
@@ -109,6 +113,14 @@ async function openWardVideos(faults: FaultRule[], phone = FIRST_CUSTOMER) {
   };
   return { own, proxy, problems, close };
 }
+
+// Runs in the page: notes whether the black buffering cover ever shows from now on.
+const WATCH_BUFFERING_COVER = `(() => {
+  window.bufferingCoverSeen = false;
+  new MutationObserver(() => {
+    if (document.querySelector('[data-testid="video-buffering"]')) window.bufferingCoverSeen = true;
+  }).observe(document.body, { subtree: true, childList: true });
+})()`;
 
 /** Every seeded ward_01.mp4 is cut after its first bytes. */
 const CUT_VIDEOS: FaultRule[] = [
@@ -237,45 +249,56 @@ describe('the ward videos in the browser', () => {
 });
 
 describe('a video whose connection is cut after its first bytes', () => {
-  it('plays, then ends in the playback-error panel over the same player; no new try starts', async () => {
-    const { own: cutPage, proxy, problems, close } = await openWardVideos(CUT_VIDEOS);
-    try {
-      const row = cutPage.getByTestId('video-row').filter({ hasText: 'Ward update 1:' });
-      await playLoaded(cutPage, row);
-      const panel = row.getByTestId('video-playback-error');
-      await panel.waitFor({ timeout: PLAYBACK_ERROR_LIMIT_MS });
-      expect(await panel.innerText()).toContain('ไม่สามารถเล่นวิดีโอได้');
-      expect(await panel.innerText()).toContain('กรุณาตรวจสอบการเชื่อมต่ออินเทอร์เน็ต');
-      expect(await row.getByRole('alert').count()).toBe(1);
-      // The player that failed is still the row's own: not torn down for a new try.
-      expect(await row.locator('video').count()).toBe(1);
-      expect(await row.getByTestId('video-status').count()).toBe(0);
-      expect(proxy.faulted.length).toBeGreaterThan(0);
-      expect(problems).toEqual([]);
-    } finally {
-      await close();
-    }
-  });
+  it(
+    'plays, then ends in the playback-error panel over the same player; no new try starts',
+    async () => {
+      const { own: cutPage, proxy, problems, close } = await openWardVideos(CUT_VIDEOS);
+      try {
+        const row = cutPage.getByTestId('video-row').filter({ hasText: 'Ward update 1:' });
+        // The video stalls where the cut is; the frame it shows stays uncovered until the error.
+        await cutPage.evaluate(WATCH_BUFFERING_COVER);
+        await playLoaded(cutPage, row);
+        const panel = row.getByTestId('video-playback-error');
+        await panel.waitFor({ timeout: PLAYBACK_ERROR_LIMIT_MS });
+        expect(await cutPage.evaluate('window.bufferingCoverSeen')).toBe(false);
+        expect(await panel.innerText()).toContain('ไม่สามารถเล่นวิดีโอได้');
+        expect(await panel.innerText()).toContain('กรุณาตรวจสอบการเชื่อมต่ออินเทอร์เน็ต');
+        expect(await row.getByRole('alert').count()).toBe(1);
+        // The player that failed is still the row's own: not torn down for a new try.
+        expect(await row.locator('video').count()).toBe(1);
+        expect(await row.getByTestId('video-status').count()).toBe(0);
+        expect(proxy.faulted.length).toBeGreaterThan(0);
+        expect(problems).toEqual([]);
+      } finally {
+        await close();
+      }
+    },
+    CUT_TEST_LIMIT_MS,
+  );
 
-  it('saves the screenshot: a video cut off mid-play above one that plays', async () => {
-    const { own: cutPage, close } = await openWardVideos(CUT_VIDEOS);
-    try {
-      const cutOff = cutPage.getByTestId('video-row').filter({ hasText: 'Ward update 7:' });
-      await cutPage.getByTestId('video-footer-settling').waitFor({ state: 'detached' });
-      await cutOff.evaluate((node) => node.scrollIntoView({ block: 'start' }));
-      await playLoaded(cutPage, cutOff);
-      await cutOff
-        .getByTestId('video-playback-error')
-        .waitFor({ timeout: PLAYBACK_ERROR_LIMIT_MS });
-      await playLoaded(
-        cutPage,
-        cutPage.getByTestId('video-row').filter({ hasText: 'Ward update 8:' }),
-      );
-      await screenshot(cutPage, 'videos');
-    } finally {
-      await close();
-    }
-  });
+  it(
+    'saves the screenshot: a video cut off mid-play above one that plays',
+    async () => {
+      const { own: cutPage, close } = await openWardVideos(CUT_VIDEOS);
+      try {
+        const cutOff = cutPage.getByTestId('video-row').filter({ hasText: 'Ward update 7:' });
+        await cutPage.getByTestId('video-footer-settling').waitFor({ state: 'detached' });
+        await cutOff.evaluate((node) => node.scrollIntoView({ block: 'start' }));
+        await playLoaded(cutPage, cutOff);
+        await cutOff
+          .getByTestId('video-playback-error')
+          .waitFor({ timeout: PLAYBACK_ERROR_LIMIT_MS });
+        await playLoaded(
+          cutPage,
+          cutPage.getByTestId('video-row').filter({ hasText: 'Ward update 8:' }),
+        );
+        await screenshot(cutPage, 'videos');
+      } finally {
+        await close();
+      }
+    },
+    CUT_TEST_LIMIT_MS,
+  );
 });
 
 describe('a ward-video list without videos', () => {

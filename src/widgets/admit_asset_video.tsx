@@ -1,9 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
-import { useAppTheme } from '../config/app_config';
 import { Palette, Radius, Spacing } from '../config/tokens';
 import { useMounted } from '../hooks/use_mounted';
 import { VideoAdmit } from '../models/videoadmit';
@@ -14,7 +13,7 @@ import { canOpen, copyText, open } from '../services/url_launcher';
 import { _getErrorDisplayText } from '../services/video_errors';
 import { VideoTries, type TriesState } from '../services/video_tries';
 import { AppText } from './app_text';
-import { InitializationError, PlayerBox } from './video_player_box';
+import { ReadyView } from './video_ready_view';
 
 /**
  * The tries of the row's video, started when the row is built and ended when it leaves; null
@@ -166,7 +165,6 @@ function StatusPanel({
 
 /** `_AdmitAssetVideo`: the inline player of one ward video. */
 export const AdmitAssetVideo = memo(function AdmitAssetVideo({ video }: { video: VideoAdmit }) {
-  const theme = useAppTheme();
   const url = VideoAdmit.videoUrl(video);
   const { state, retry } = useVideoTries(url);
   const { snack, dismiss, openElsewhere } = useOpenElsewhere(url);
@@ -174,13 +172,7 @@ export const AdmitAssetVideo = memo(function AdmitAssetVideo({ video }: { video:
   return (
     <View style={styles.area} testID="video-player">
       {playable ? (
-        state.initializationError ? (
-          <InitializationError />
-        ) : state.player ? (
-          <PlayerBox tryPlayer={state.player} ready={state.ready} />
-        ) : (
-          <ActivityIndicator color={theme.app.secondary} testID="video-loading" />
-        )
+        <ReadyView state={state} />
       ) : (
         <StatusPanel state={state} onRetry={retry} onOpen={() => void openElsewhere()} />
       )}

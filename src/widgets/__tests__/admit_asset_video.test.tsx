@@ -15,7 +15,7 @@ import { listenToDebugLog } from '../../services/debug_log';
 import { DeviceService } from '../../services/device_service';
 import { renderWithProviders } from '../../testing/render';
 import { AdmitAssetVideo } from '../admit_asset_video';
-import { fitVideoBox } from '../video_player_box';
+import { fitVideoBox } from '../video_ready_view';
 
 const record = {
   tVdate: '',

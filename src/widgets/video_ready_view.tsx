@@ -13,6 +13,7 @@ import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'rea
 import { useAppTheme } from '../config/app_config';
 import { Palette, Spacing } from '../config/tokens';
 import type { ExpoTryPlayer } from '../services/expo_video_player';
+import type { TriesState } from '../services/video_tries';
 import { AppText } from './app_text';
 
 /** The video's box inside the player's area: as wide as it can be at the video's aspect ratio. */
@@ -49,7 +50,7 @@ function PlaybackError() {
 }
 
 /** The initialisation broke down (not a failed try: those end in the status panel). */
-export function InitializationError() {
+function InitializationError() {
   return (
     <View style={styles.initError} accessibilityRole="alert" testID="video-init-error">
       <MaterialIcons name="error" size={ERROR_ICON_SIZE} color={Palette.errorRed} />
@@ -63,7 +64,7 @@ export function InitializationError() {
  * mounted but hidden under the progress indicator: a browser's player loads only a mounted
  * <video> element.
  */
-export function PlayerBox({ tryPlayer, ready }: { tryPlayer: ExpoTryPlayer; ready: boolean }) {
+function PlayerBox({ tryPlayer, ready }: { tryPlayer: ExpoTryPlayer; ready: boolean }) {
   const theme = useAppTheme();
   const [area, setArea] = useState<{ width: number; height: number } | null>(null);
   const measured = useCallback((event: LayoutChangeEvent) => setArea(event.nativeEvent.layout), []);
@@ -101,6 +102,17 @@ export function PlayerBox({ tryPlayer, ready }: { tryPlayer: ExpoTryPlayer; read
       ) : null}
     </View>
   );
+}
+
+/**
+ * The view while the device may play: the current try's video (hidden under a progress
+ * indicator until it loads), a progress indicator between tries, or the breakdown.
+ */
+export function ReadyView({ state }: { state: TriesState<ExpoTryPlayer> }) {
+  const theme = useAppTheme();
+  if (state.initializationError) return <InitializationError />;
+  if (state.player) return <PlayerBox tryPlayer={state.player} ready={state.ready} />;
+  return <ActivityIndicator color={theme.app.secondary} testID="video-loading" />;
 }
 
 const DEFAULT_ASPECT_RATIO = 16 / 9;

@@ -3,13 +3,14 @@
  * run there. It sends what expo-video 56.1.4's Android player sends, read from
  * node_modules/expo-video/android/src/main/java/expo/modules/video/:
  *
- * - player/VideoPlayer.kt: a new player is "idle"; its constructor prepares the source, so
- *   ExoPlayer's buffering arrives as "statusChange" { status: "loading", oldStatus: "idle" } and
- *   its ready state as "readyToPlay". `setStatus` sends an event only when the status changes, and
- *   every payload carries `error` (null unless the status is "error"; records/PlaybackError.kt
- *   words it "A playback exception has occurred: " + ExoPlayer's message + its cause's). A
- *   rebuffer mid-play is "loading" again. On an error ExoPlayer reports the error before it stops
- *   playing, so "statusChange" to "error" comes before "playingChange" { isPlaying: false }.
+ * - player/VideoPlayer.kt (with VideoModule.kt, whose constructor prepares the source on the
+ *   main queue): a new player is "idle"; ExoPlayer's buffering arrives as "statusChange"
+ *   { status: "loading", oldStatus: "idle" } and its ready state as "readyToPlay". `setStatus`
+ *   sends an event only when the status changes, and every payload carries `error` (null unless
+ *   the status is "error"; records/PlaybackError.kt words it "A playback exception has
+ *   occurred: " + ExoPlayer's message + its cause's). A rebuffer mid-play is "loading" again.
+ *   Media3 tells its listeners of a player error before the change of playing, so "statusChange"
+ *   to "error" comes before "playingChange" { isPlaying: false }.
  * - VideoView.kt: the first frame is told through the view (`onFirstFrameRender`), not the player.
  * - expo-modules-core's SharedObjectRegistry.kt: a call on a player whose native side is gone
  *   throws UsingReleasedSharedObjectException.

@@ -6,12 +6,10 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { themeFor, type AppTheme } from './src/config/app_config';
-import { poppinsFonts, useFontsOrFallback } from './src/config/fonts';
 import { navigationRef } from './src/navigation/navigation_ref';
 import { leaveBrokenPage, RouteStack } from './src/navigation/route_generator';
 import { keepToSessionSide, useSessionSideKnown, webLinking } from './src/navigation/web_history';
 import { initFirebase } from './src/services/firebase_app';
-import { appIconFonts } from './src/widgets/app_icon';
 import { ErrorBoundary } from './src/widgets/error_boundary';
 
 export const APP_TITLE = 'KOVA Referral Animal Hospital';
@@ -23,8 +21,6 @@ function navigationTheme(theme: AppTheme): Theme {
     colors: { ...base.colors, background: theme.app.background, primary: theme.app.secondary },
   };
 }
-
-const appFonts = { ...poppinsFonts, ...appIconFonts };
 
 // On the web the stack follows the browser's history; Android has its own back button.
 const onWeb = Platform.OS === 'web';
@@ -45,10 +41,9 @@ export function MyApp() {
   const scheme = useColorScheme();
   const theme = themeFor(scheme);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
-  const fontsReady = useFontsOrFallback(appFonts);
   const firebaseReady = useFirebaseReady();
   const sessionSideKnown = useSessionSideKnown();
-  if (!fontsReady || !firebaseReady || !sessionSideKnown) return null;
+  if (!firebaseReady || !sessionSideKnown) return null;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>

@@ -1,9 +1,18 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { NOTIFICATION_COLOR, NOTIFICATION_ICON } from './plugins/with_clinic_android';
 
 /** Path of the Firebase Android config; never committed with real keys. */
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? './google-services.json';
+
+/** The subset fonts of scripts/make_fonts.ts, built into the APK: nothing is loaded at run time. */
+const fontsDir = join(__dirname, 'assets/fonts');
+const androidFonts = readdirSync(fontsDir)
+  .filter((file) => file.endsWith('.ttf'))
+  .sort()
+  .map((file) => `./assets/fonts/${file}`);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -79,7 +88,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The app's own plugin keeps every backup out; the store's rules would let some data go.
     ['expo-secure-store', { configureAndroidBackup: false }],
     'expo-video',
-    'expo-font',
+    ['expo-font', { android: { fonts: androidFonts } }],
     './plugins/with_clinic_android',
   ],
 });

@@ -18,13 +18,19 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.after_env.js'],
       // The sandbox server builds its OpenAPI document with yaml, whose browser build is ESM.
-      moduleNameMapper: { '^yaml$': '<rootDir>/node_modules/yaml/dist/index.js' },
+      // Paper draws with the app's icon subset, as in the bundle (metro.config.js).
+      moduleNameMapper: {
+        '^yaml$': '<rootDir>/node_modules/yaml/dist/index.js',
+        '^@expo/vector-icons/MaterialCommunityIcons$':
+          '<rootDir>/src/widgets/icons/material_community_icons.ts',
+      },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-paper|react-native-svg))',
       ],
     },
     nodeProject('server', ['<rootDir>/server']),
-    nodeProject('native', ['<rootDir>/plugins']),
+    // The Android project's config, and the fonts built into it.
+    nodeProject('native', ['<rootDir>/plugins', '<rootDir>/scripts']),
     // One stack (Auth emulator, sandbox server, web export) serves every browser-test file.
     nodeProject('e2e', ['<rootDir>/e2e'], {
       globalSetup: '<rootDir>/e2e/support/global_setup.ts',

@@ -40,3 +40,19 @@ jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', 
 
 // expo-video's player is native: under jest a stand-in that sends what its Android player sends.
 jest.mock('expo-video', () => jest.requireActual('./src/services/__mocks__/expo_video_fake'));
+
+// expo-font's Android module reports the fonts the APK carries in assets/fonts as loaded, by file
+// name (queryCustomNativeFonts in FontLoaderModule.kt, expo-font 56.0.7): those are the files the
+// app config builds in, so the icon sets draw at once and nothing is loaded at run time. (Without
+// a window, expo-font would take its server stand-in, which reports no font at all.)
+jest.mock(require.resolve('expo-font').replace(/index\.js$/, 'ExpoFontLoader.js'), () => {
+  const { readdirSync } = require('node:fs');
+  const { join } = require('node:path');
+  const families = readdirSync(join(__dirname, 'assets/fonts'))
+    .map((file) => /^(.+?)(_bold|_italic|_bold_italic)?\.(ttf|otf)$/.exec(file)?.[1])
+    .filter(Boolean);
+  return {
+    __esModule: true,
+    default: { getLoadedFonts: () => families, loadAsync: jest.fn(() => Promise.resolve()) },
+  };
+});

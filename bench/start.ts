@@ -116,7 +116,7 @@ async function main() {
     try {
       for (let run = 0; run < RUNS; run++) {
         times.app.push(await coldStart(browser, appWeb.url, '[data-testid="signin-phone"]'));
-        times.bare.push(await coldStart(browser, bareWeb.url, '[data-testid="bare-phone"]'));
+        times.bare.push(await coldStart(browser, bareWeb.url, '[data-testid="bare-first-page"]'));
       }
     } finally {
       await browser.close();

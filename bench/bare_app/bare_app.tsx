@@ -1,21 +1,21 @@
 /**
- * The yardstick of the start-up and bundle benchmarks: a bare Expo app with the same kit
- * (Paper, a native stack, vector icons) and one page with a field and a button.
+ * The yardstick of the start-up and bundle benchmarks: the plain Expo app with Paper and a
+ * native stack, nothing added, showing one page with a title and a button.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { View } from 'react-native';
-import { Button, PaperProvider, TextInput } from 'react-native-paper';
+import { Button, PaperProvider, Text } from 'react-native-paper';
 
 const Stack = createNativeStackNavigator();
 
 function FirstPage() {
   return (
     <View style={{ flex: 1, justifyContent: 'center', padding: 24 }}>
-      <MaterialIcons name="pets" size={48} />
-      <TextInput label="Phone Number" testID="bare-phone" />
-      <Button mode="contained">Continue</Button>
+      <Text variant="headlineSmall">Sign in</Text>
+      <Button mode="contained" testID="bare-first-page">
+        Continue
+      </Button>
     </View>
   );
 }

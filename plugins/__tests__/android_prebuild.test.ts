@@ -3,10 +3,19 @@
  * and reads back what the config plugins wrote.
  */
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { POPPINS_FACES } from '../../scripts/fonts/font_sets';
 import { addFixedFontScale, addLinkQueries } from '../with_clinic_android';
 
 const root = resolve(__dirname, '../..');
@@ -184,6 +193,23 @@ describe('the release build', () => {
     expect(release).toContain('minifyEnabled enableMinifyInReleaseBuilds');
     expect(release).not.toMatch(/debuggable\s+true/);
   });
+});
+
+test('every font the app draws is built into the APK, found by its family name', () => {
+  // React Native finds assets/fonts/<family>.ttf for a fontFamily; nothing is loaded at run time.
+  const built = readdirSync(join(project, 'android/app/src/main/assets/fonts')).sort();
+  const families = [
+    'FontAwesome5_Solid',
+    'MaterialCommunityIcons',
+    'MaterialIcons',
+    ...POPPINS_FACES,
+  ].sort();
+  expect(built).toEqual(families.map((family) => `${family}.ttf`));
+  for (const file of built) {
+    expect(readFileSync(join(project, 'android/app/src/main/assets/fonts', file))).toEqual(
+      readFileSync(join(root, 'assets/fonts', file)),
+    );
+  }
 });
 
 test('adding the font-scale override twice leaves one', () => {

@@ -1,25 +1,13 @@
-import { Poppins_300Light } from '@expo-google-fonts/poppins/300Light';
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-import { loadAsync, type FontSource } from 'expo-font';
-import { useEffect, useState } from 'react';
-
-import { ignoreFailure } from '../services/debug_log';
-
-/** The Poppins faces the app loads; a weight is chosen by family name. */
-export const poppinsFonts = {
-  Poppins_300Light,
-  Poppins_400Regular,
-  Poppins_500Medium,
-  Poppins_600SemiBold,
-  Poppins_700Bold,
-};
+import { Platform } from 'react-native';
 
 export type FontWeight = '300' | '400' | '500' | '600' | '700';
 
-const families: Record<FontWeight, keyof typeof poppinsFonts> = {
+/**
+ * The Poppins face of each weight, named by its family. On Android the faces are built into the
+ * APK (expo-font's config plugin), where a family is found by its file name; the web loads them
+ * after the first screen (src/widgets/font_files.web.ts).
+ */
+export const POPPINS_FACES: Record<FontWeight, string> = {
   '300': 'Poppins_300Light',
   '400': 'Poppins_400Regular',
   '500': 'Poppins_500Medium',
@@ -27,29 +15,10 @@ const families: Record<FontWeight, keyof typeof poppinsFonts> = {
   '700': 'Poppins_700Bold',
 };
 
+// Until a face arrives the web shows the text in a sans-serif, not in the browser's serif default.
+const WEB_FALLBACK = ', sans-serif';
+
 export function poppins(weight: FontWeight = '400'): { fontFamily: string } {
-  return { fontFamily: families[weight] };
-}
-
-/** How long start-up waits for the fonts before it goes on with the system font. */
-export const FONT_WAIT_MS = 3000;
-
-/**
- * True once `fonts` have loaded, or failed, or taken longer than `FONT_WAIT_MS`: a font that
- * never arrives must not keep the app blank, and its texts fall back to the system font.
- */
-export function useFontsOrFallback(fonts: Record<string, FontSource>): boolean {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    const goOn = () => setReady(true);
-    const timer = setTimeout(goOn, FONT_WAIT_MS);
-    loadAsync(fonts)
-      .catch(ignoreFailure('loading the fonts'))
-      .finally(() => {
-        clearTimeout(timer);
-        goOn();
-      });
-    return () => clearTimeout(timer);
-  }, [fonts]);
-  return ready;
+  const face = POPPINS_FACES[weight];
+  return { fontFamily: Platform.OS === 'web' ? face + WEB_FALLBACK : face };
 }

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Portal, Snackbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import MaterialIcons from '../widgets/icons/material_icons';
 import { LoadFailure, Relogin } from '../config/api';
 import { useAppTheme } from '../config/app_config';
 import { Radius, Spacing, touchArea } from '../config/tokens';

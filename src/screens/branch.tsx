@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import MaterialIcons from '../widgets/icons/material_icons';
 import { useAppTheme } from '../config/app_config';
 import { Palette, Radius, Spacing } from '../config/tokens';
 import { useOptimisticToggles, type Toggles } from '../hooks/use_optimistic_toggles';

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import MaterialIcons from '../widgets/icons/material_icons';
 import { useAppTheme } from '../config/app_config';
 import { Palette, Spacing } from '../config/tokens';
 import { useMounted } from '../hooks/use_mounted';

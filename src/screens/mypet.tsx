@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import MaterialIcons from '../widgets/icons/material_icons';
 import { useAppTheme } from '../config/app_config';
 import { Palette, Radius, Spacing } from '../config/tokens';
 import { useMounted } from '../hooks/use_mounted';

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import MaterialIcons from '../widgets/icons/material_icons';
 import { useAppTheme } from '../config/app_config';
 import { Spacing, touchArea } from '../config/tokens';
 import { UserCust } from '../models/usercust';

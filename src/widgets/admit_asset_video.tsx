@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
+import MaterialIcons from './icons/material_icons';
 import { Palette, Radius, Spacing } from '../config/tokens';
 import { useMounted } from '../hooks/use_mounted';
 import { VideoAdmit } from '../models/videoadmit';

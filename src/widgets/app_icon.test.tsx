@@ -1,17 +1,16 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { render, screen } from '@testing-library/react-native';
-import * as Font from 'expo-font';
 import { StyleSheet } from 'react-native';
 
-import { AppIcon, appIconFonts, DEFAULT_ICON_SIZE, Glyph, glyphStandIn } from './app_icon';
+import FontAwesome5Solid from './icons/font_awesome5_solid';
+import MaterialCommunityIcons from './icons/material_community_icons';
+import { AppIcon, DEFAULT_ICON_SIZE, Glyph, glyphStandIn } from './app_icon';
 
 const community = MaterialCommunityIcons.getFontFamily();
 const communityGlyphs: Readonly<Record<string, string | number>> =
   MaterialCommunityIcons.getRawGlyphMap();
 const communityChar = (name: string) => String.fromCodePoint(Number(communityGlyphs[name]));
-const doctorFamily: string = FontAwesome5.getFontFamily('solid');
-const doctorGlyphs: Record<string, number> = FontAwesome5.getRawGlyphMap('solid');
+const doctorFamily: string = FontAwesome5Solid.getFontFamily();
+const doctorGlyphs: Readonly<Record<string, string | number>> = FontAwesome5Solid.getRawGlyphMap();
 
 const roles: [keyof typeof Glyph, string, string][] = [
   ['home', 'E800', 'home'],
@@ -43,8 +42,6 @@ function renderedIcon(glyph: number) {
   const text = [icon.props.children].flat().join('');
   return { text, fontFamily: style.fontFamily, style };
 }
-
-beforeAll(() => Font.loadAsync(appIconFonts));
 
 describe('AppIcon', () => {
   test('every named glyph has a role in the table', () => {

@@ -1,8 +1,8 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { FontSource } from 'expo-font';
 import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
+
+import FontAwesome5Solid from './icons/font_awesome5_solid';
+import MaterialCommunityIcons from './icons/material_community_icons';
 
 /**
  * Code points of the app's "ListingAppUI" icon font, named by what they stand for, plus the
@@ -62,14 +62,6 @@ const PLACEHOLDER: CommunityIconName = 'checkbox-blank-circle-outline';
 const DOCTOR_ICON = 'user-md';
 export const DEFAULT_ICON_SIZE = 24;
 
-const doctorFontFamily: string = FontAwesome5.getFontFamily('solid');
-
-/** The icon fonts AppIcon draws with; load them at start so no icon renders blank first. */
-export const appIconFonts: Record<string, FontSource> = {
-  ...MaterialCommunityIcons.font,
-  [doctorFontFamily]: FontAwesome5.font[doctorFontFamily],
-};
-
 export interface IconStandIn {
   family: 'MaterialCommunityIcons' | 'FontAwesome5';
   name: string;
@@ -93,9 +85,8 @@ export interface AppIconProps {
 export function AppIcon({ glyph, size = DEFAULT_ICON_SIZE, color, style, testID }: AppIconProps) {
   if (glyph === Glyph.doctor) {
     return (
-      <FontAwesome5
+      <FontAwesome5Solid
         name={DOCTOR_ICON}
-        solid
         size={size}
         color={color}
         style={style}

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Checkbox, Dialog } from 'react-native-paper';
 
+import MaterialIcons from './icons/material_icons';
 import { useAppTheme } from '../config/app_config';
 import { settings } from '../config/settings';
 import { Palette, Spacing } from '../config/tokens';

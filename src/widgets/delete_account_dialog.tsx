@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useState } from 'react';
 import { Dialog } from 'react-native-paper';
 
+import MaterialIcons from './icons/material_icons';
 import { useAppTheme } from '../config/app_config';
 import { Relogin } from '../config/api';
 import { ignoreFailure } from '../services/debug_log';

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { HelperText, Menu, TextInput } from 'react-native-paper';
 
+import MaterialIcons from './icons/material_icons';
 import { useAppTheme, type AppTheme } from '../config/app_config';
 import { withOpacity } from '../config/colors';
 import { Palette, Spacing } from '../config/tokens';

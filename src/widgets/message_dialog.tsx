@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useMemo, useState, type ComponentProps, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
+import MaterialIcons from './icons/material_icons';
 import { colors, useAppTheme } from '../config/app_config';
 import { Palette, Spacing } from '../config/tokens';
 import { AppIcon } from './app_icon';

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import MaterialCommunityIcons from './icons/material_community_icons';
+import MaterialIcons from './icons/material_icons';
 import { colors, useAppTheme } from '../config/app_config';
 import { Palette, Radius, Spacing, touchArea } from '../config/tokens';
 import { useOptimisticToggles } from '../hooks/use_optimistic_toggles';

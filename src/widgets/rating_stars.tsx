@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import MaterialCommunityIcons from './icons/material_community_icons';
 import { Palette } from '../config/tokens';
 
 const STAR_COUNT = 5;

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
+import MaterialIcons from './icons/material_icons';
 import { useAppTheme } from '../config/app_config';
 import { Palette, Radius, Spacing } from '../config/tokens';
 import { defaultAvatarName } from '../models/picture';

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, TextInput } from 'react-native-paper';
 
+import MaterialIcons from './icons/material_icons';
+import MaterialCommunityIcons from './icons/material_community_icons';
 import { useAppTheme } from '../config/app_config';
 import { Palette, Spacing } from '../config/tokens';
 import { DialogFrame, DialogTitle } from './dialog_frame';

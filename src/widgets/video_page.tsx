@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { FlashListRef } from '@shopify/flash-list';
 import {
   memo,
@@ -12,6 +11,7 @@ import {
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 
+import MaterialIcons from './icons/material_icons';
 import { useAppTheme } from '../config/app_config';
 import { Palette, Spacing } from '../config/tokens';
 import { useMounted } from '../hooks/use_mounted';

@@ -5,11 +5,11 @@
  * when playback fails after the video had loaded. Both platforms draw them from the same
  * "statusChange" events, never from a platform's own error element.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { VideoView, type VideoPlayer } from 'expo-video';
 import { useCallback, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import MaterialIcons from './icons/material_icons';
 import { useAppTheme } from '../config/app_config';
 import { Palette, Spacing } from '../config/tokens';
 import type { ExpoTryPlayer } from '../services/expo_video_player';

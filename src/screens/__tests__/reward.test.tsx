@@ -1,9 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import * as Font from 'expo-font';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
+import MaterialCommunityIcons from '../../widgets/icons/material_community_icons';
+import MaterialIcons from '../../widgets/icons/material_icons';
 import { lightTheme } from '../../config/app_config';
 import { withOpacity } from '../../config/colors';
 import { Palette } from '../../config/tokens';
@@ -95,8 +94,6 @@ async function showRewards(expected: Partial<Record<TabKey, number>> = { T1: 1 }
 }
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-
-beforeAll(() => Font.loadAsync({ ...MaterialIcons.font, ...MaterialCommunityIcons.font }));
 
 beforeEach(async () => {
   pages = {};

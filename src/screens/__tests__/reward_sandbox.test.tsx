@@ -1,6 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import * as Font from 'expo-font';
 
 import { renderWithProviders } from '../../testing/render';
 import { startSandbox, type Sandbox } from '../../testing/sandbox';
@@ -17,7 +15,6 @@ type TabKey = 'T1' | 'T2' | 'T3';
 let sandbox: Sandbox;
 
 beforeAll(async () => {
-  await Font.loadAsync(MaterialCommunityIcons.font);
   sandbox = await startSandbox();
 });
 

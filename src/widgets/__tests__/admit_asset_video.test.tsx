@@ -1,9 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import * as Font from 'expo-font';
 import { Linking, StyleSheet, type ViewStyle } from 'react-native';
 
+import MaterialIcons from '../icons/material_icons';
 import { lightTheme } from '../../config/app_config';
 import { Palette } from '../../config/tokens';
 import {
@@ -28,8 +27,6 @@ const record = {
 };
 
 let log: string[];
-
-beforeAll(() => Font.loadAsync(MaterialIcons.font));
 
 beforeEach(() => {
   log = [];

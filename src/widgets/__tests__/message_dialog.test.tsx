@@ -1,15 +1,14 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import * as Font from 'expo-font';
 import { Button } from 'react-native';
 
+import MaterialIcons from '../icons/material_icons';
 import { colors } from '../../config/app_config';
 import { renderWithProviders } from '../../testing/render';
 import { ERROR_ICON, useMessageDialog, type DialogIcon } from '../message_dialog';
 
 const glyphs = MaterialIcons.getRawGlyphMap() as Record<string, number>;
 const glyphOf = (icon: DialogIcon) => String.fromCodePoint(glyphs[icon.name]);
-const INFO_ICON: DialogIcon = { name: 'check-circle', color: '#4CAF50FF' };
+const INFO_ICON: DialogIcon = { name: 'check-circle-outline', color: '#4CAF50FF' };
 
 function Screen({ icon }: { icon?: DialogIcon }) {
   const { showMsg, dialog } = useMessageDialog();
@@ -20,8 +19,6 @@ function Screen({ icon }: { icon?: DialogIcon }) {
     </>
   );
 }
-
-beforeAll(() => Font.loadAsync(MaterialIcons.font));
 
 describe('useMessageDialog', () => {
   it.each([

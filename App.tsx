@@ -1,6 +1,6 @@
 import { NavigationContainer, DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Platform, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -25,15 +25,16 @@ function navigationTheme(theme: AppTheme): Theme {
 // On the web the stack follows the browser's history; Android has its own back button.
 const onWeb = Platform.OS === 'web';
 
-/** Resolves once Firebase is ready; the root waits for it. */
-function useFirebaseReady(): boolean {
-  const [ready, setReady] = useState(false);
+/**
+ * The stored session alone decides which side opens, so the root never waits for Firebase:
+ * Android attaches it in the background at once, the web loads its SDK when a screen first
+ * needs it (the code page, a sign-out, push registration).
+ */
+function useFirebaseStarted(): void {
   useEffect(() => {
-    initFirebase()
-      .catch((failure: unknown) => console.warn('Firebase start-up failed:', failure))
-      .finally(() => setReady(true));
+    if (onWeb) return;
+    initFirebase().catch((failure: unknown) => console.warn('Firebase start-up failed:', failure));
   }, []);
-  return ready;
 }
 
 /** The root: title, the two themes following the device, and the route stack. */
@@ -41,9 +42,9 @@ export function MyApp() {
   const scheme = useColorScheme();
   const theme = themeFor(scheme);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
-  const firebaseReady = useFirebaseReady();
+  useFirebaseStarted();
   const sessionSideKnown = useSessionSideKnown();
-  if (!firebaseReady || !sessionSideKnown) return null;
+  if (!sessionSideKnown) return null;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>

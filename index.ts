@@ -3,9 +3,12 @@ import { registerRootComponent } from 'expo';
 import { MyApp } from './App';
 import { installErrorReportFilter } from './src/config/error_filter';
 import { ensureTextDecoder } from './src/config/text_decoder';
+import { installE2eHooks } from './src/services/firebase_app/e2e_hooks';
 import { startFontLoading } from './src/widgets/font_files';
 
 ensureTextDecoder();
 installErrorReportFilter();
 startFontLoading();
+// Browser tests drive the phone verification service directly in builds made for them.
+if (process.env.EXPO_PUBLIC_E2E === '1') installE2eHooks();
 registerRootComponent(MyApp);

@@ -6,6 +6,7 @@ import { useAppTheme } from '../config/app_config';
 import { Relogin } from '../config/api';
 import { ignoreFailure } from '../services/debug_log';
 import { delAcc } from '../services/endpoints';
+import { initFirebase } from '../services/firebase_app';
 import { phoneAuth } from '../services/phone_auth';
 import { sessionStore } from '../services/session';
 import { AppText } from './app_text';
@@ -19,6 +20,8 @@ export const DELETE_WARNING =
  * session on the device and opens sign-in. Resolves false when nothing was deleted.
  */
 export async function _confirmdeleteAcc(usercust: number | null): Promise<boolean> {
+  // The web loads Firebase on first use: the stored user is known only once it has started.
+  await initFirebase();
   if (!phoneAuth.isSignedIn()) return false;
   const answer = await delAcc(usercust);
   if (!answer.success) return false;

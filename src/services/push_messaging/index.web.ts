@@ -1,14 +1,27 @@
-import { getApp } from 'firebase/app';
-import { getMessaging, getToken, isSupported, onMessage } from 'firebase/messaging';
+import type * as Messaging from 'firebase/messaging';
 
 import { settings } from '../../config/settings';
+import { loadWebFirebase } from '../firebase_app/web_loader';
 import type { PushMessagingService } from './types';
 
 export * from './types';
 
-// Web push needs a VAPID key and a browser with the Push API; without them there is no token.
-async function webPushAvailable(): Promise<boolean> {
-  return settings.firebaseVapidKey !== '' && (await isSupported());
+type MessagingApi = typeof Messaging;
+
+interface WebMessaging {
+  api: MessagingApi;
+  instance: ReturnType<MessagingApi['getMessaging']>;
+}
+
+/**
+ * Web push needs a VAPID key and a browser with the Push API; without them there is no token,
+ * and the Firebase SDK is not even loaded. With them, the SDK and its messaging part load here.
+ */
+async function webMessaging(): Promise<WebMessaging | null> {
+  if (settings.firebaseVapidKey === '') return null;
+  const [{ sdk }, api] = await Promise.all([loadWebFirebase(), import('firebase/messaging')]);
+  if (!(await api.isSupported())) return null;
+  return { api, instance: api.getMessaging(sdk.getApp()) };
 }
 
 export const pushMessaging: PushMessagingService = {
@@ -19,8 +32,9 @@ export const pushMessaging: PushMessagingService = {
 
   async getToken() {
     try {
-      if (!(await webPushAvailable())) return null;
-      return await getToken(getMessaging(getApp()), { vapidKey: settings.firebaseVapidKey });
+      const web = await webMessaging();
+      if (web === null) return null;
+      return await web.api.getToken(web.instance, { vapidKey: settings.firebaseVapidKey });
     } catch (error) {
       console.warn('Push registration failed:', error);
       return null;
@@ -30,9 +44,9 @@ export const pushMessaging: PushMessagingService = {
   onMessage(handler) {
     let unsubscribe: (() => void) | null = null;
     let cancelled = false;
-    webPushAvailable()
-      .then((available) => {
-        if (available && !cancelled) unsubscribe = onMessage(getMessaging(getApp()), handler);
+    webMessaging()
+      .then((web) => {
+        if (web !== null && !cancelled) unsubscribe = web.api.onMessage(web.instance, handler);
       })
       .catch(() => undefined);
     return () => {

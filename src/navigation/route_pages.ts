@@ -1,31 +1,21 @@
 /**
- * The pages after sign-in. On Android the whole bundle is on the device, so they are imported
- * as they are; the web build loads each one when it is first opened (route_pages.web.ts).
+ * The pages after sign-in on Android, required when the first of them renders: the whole
+ * bundle is on the device, but nothing of the frame and its libraries (lists, pictures,
+ * camera, video) runs before the frame is shown. The web loads them as one chunk instead
+ * (route_pages.web.ts).
  */
-import { AccountWidget } from '../screens/account';
-import { BranchDetailWidget } from '../screens/branch_detail';
-import { FullScreenImage } from '../screens/full_screen_image';
-import { HelpSupportWidget } from '../screens/helpsupport';
-import { PetDetailWidget } from '../screens/pet_detail';
-import { PromoDetailWidget } from '../screens/promo_detail';
-import { QRScannerScreen } from '../screens/qr_scanner_screen';
-import { RewardsWidget } from '../screens/reward';
-import { RewardDetailWidget } from '../screens/reward_detail';
-import { SpecialistDetailWidget } from '../screens/specialist_detail';
-import { TabsWidget } from '../screens/tabs';
-import { VideoAdmitWidget } from '../screens/videoadmit';
+import { createElement, type ComponentType } from 'react';
 
-export const pages = {
-  AccountWidget,
-  BranchDetailWidget,
-  FullScreenImage,
-  HelpSupportWidget,
-  PetDetailWidget,
-  PromoDetailWidget,
-  QRScannerScreen,
-  RewardsWidget,
-  RewardDetailWidget,
-  SpecialistDetailWidget,
-  TabsWidget,
-  VideoAdmitWidget,
-};
+import { pageTable, type SignedInPageName, type SignedInPages } from './signed_in_page_table';
+
+function deferredPage<K extends SignedInPageName>(name: K): SignedInPages[K] {
+  const Deferred = (props: object) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first render
+    const { signedInPages } = require('./signed_in_pages') as { signedInPages: SignedInPages };
+    return createElement(signedInPages[name] as ComponentType<object>, props);
+  };
+  Deferred.displayName = name;
+  return Deferred as unknown as SignedInPages[K];
+}
+
+export const pages = pageTable(deferredPage);

@@ -1,32 +1,30 @@
 /**
- * The pages after sign-in, each loaded when it is first opened: the sign-in screen does not wait
- * for the frame, the camera or the video player. Android imports them as they are
- * (route_pages.ts); both files list the same pages.
+ * The pages after sign-in on the web, behind one lazy boundary: the first of them to open loads
+ * them all as one chunk, so the sign-in screen waits for none of them and the bundler keeps
+ * their shared code (lists, pictures, camera) out of the first chunk. Android requires them on
+ * first render instead (route_pages.ts).
  */
-import { lazy, type ComponentType } from 'react';
+import { lazy } from 'react';
 
-import type { RoutePageProps } from './route_generator';
+import { pageTable, type SignedInPageName, type SignedInPages } from './signed_in_page_table';
 
-type Module<K extends string> = Record<K, ComponentType<RoutePageProps<never>>>;
+let loading: Promise<SignedInPages> | null = null;
 
-function page<K extends string>(load: () => Promise<Module<K>>, name: K) {
-  return lazy(() => load().then((module) => ({ default: module[name] })));
+// A chunk that did not arrive is asked for again when a page next opens.
+function loadPages(): Promise<SignedInPages> {
+  loading ??= import('./signed_in_pages').then(
+    (module) => module.signedInPages,
+    (failure: unknown) => {
+      loading = null;
+      throw failure;
+    },
+  );
+  return loading;
 }
 
-export const pages = {
-  AccountWidget: page(() => import('../screens/account'), 'AccountWidget'),
-  BranchDetailWidget: page(() => import('../screens/branch_detail'), 'BranchDetailWidget'),
-  FullScreenImage: page(() => import('../screens/full_screen_image'), 'FullScreenImage'),
-  HelpSupportWidget: page(() => import('../screens/helpsupport'), 'HelpSupportWidget'),
-  PetDetailWidget: page(() => import('../screens/pet_detail'), 'PetDetailWidget'),
-  PromoDetailWidget: page(() => import('../screens/promo_detail'), 'PromoDetailWidget'),
-  QRScannerScreen: page(() => import('../screens/qr_scanner_screen'), 'QRScannerScreen'),
-  RewardsWidget: page(() => import('../screens/reward'), 'RewardsWidget'),
-  RewardDetailWidget: page(() => import('../screens/reward_detail'), 'RewardDetailWidget'),
-  SpecialistDetailWidget: page(
-    () => import('../screens/specialist_detail'),
-    'SpecialistDetailWidget',
-  ),
-  TabsWidget: page(() => import('../screens/tabs'), 'TabsWidget'),
-  VideoAdmitWidget: page(() => import('../screens/videoadmit'), 'VideoAdmitWidget'),
-};
+function lazyPage<K extends SignedInPageName>(name: K): SignedInPages[K] {
+  const Page = lazy(() => loadPages().then((all) => ({ default: all[name] })));
+  return Object.assign(Page, { displayName: name }) as unknown as SignedInPages[K];
+}
+
+export const pages = pageTable(lazyPage);

@@ -1,16 +1,14 @@
-import type * as Messaging from 'firebase/messaging';
+import type { Messaging } from 'firebase/messaging';
 
 import { settings } from '../../config/settings';
-import { loadWebFirebase } from '../firebase_app/web_loader';
+import { loadWebFirebase, type WebFirebase } from '../firebase_app/web_loader';
 import type { PushMessagingService } from './types';
 
 export * from './types';
 
-type MessagingApi = typeof Messaging;
-
 interface WebMessaging {
-  api: MessagingApi;
-  instance: ReturnType<MessagingApi['getMessaging']>;
+  sdk: WebFirebase['sdk'];
+  instance: Messaging;
 }
 
 /**
@@ -19,9 +17,9 @@ interface WebMessaging {
  */
 async function webMessaging(): Promise<WebMessaging | null> {
   if (settings.firebaseVapidKey === '') return null;
-  const [{ sdk }, api] = await Promise.all([loadWebFirebase(), import('firebase/messaging')]);
-  if (!(await api.isSupported())) return null;
-  return { api, instance: api.getMessaging(sdk.getApp()) };
+  const { sdk } = await loadWebFirebase();
+  if (!(await sdk.isSupported())) return null;
+  return { sdk, instance: sdk.getMessaging(sdk.getApp()) };
 }
 
 export const pushMessaging: PushMessagingService = {
@@ -34,7 +32,7 @@ export const pushMessaging: PushMessagingService = {
     try {
       const web = await webMessaging();
       if (web === null) return null;
-      return await web.api.getToken(web.instance, { vapidKey: settings.firebaseVapidKey });
+      return await web.sdk.getToken(web.instance, { vapidKey: settings.firebaseVapidKey });
     } catch (error) {
       console.warn('Push registration failed:', error);
       return null;
@@ -46,7 +44,7 @@ export const pushMessaging: PushMessagingService = {
     let cancelled = false;
     webMessaging()
       .then((web) => {
-        if (web !== null && !cancelled) unsubscribe = web.api.onMessage(web.instance, handler);
+        if (web !== null && !cancelled) unsubscribe = web.sdk.onMessage(web.instance, handler);
       })
       .catch(() => undefined);
     return () => {

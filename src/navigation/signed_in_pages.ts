@@ -1,0 +1,32 @@
+/**
+ * Every page after sign-in, behind the one lazy boundary of route_pages.ts: the frame, its
+ * screens and their libraries (lists, pictures, camera, video) load together when the first
+ * of them opens, and nothing of them is in the sign-in screen's chunk.
+ */
+import { AccountWidget } from '../screens/account';
+import { BranchDetailWidget } from '../screens/branch_detail';
+import { FullScreenImage } from '../screens/full_screen_image';
+import { HelpSupportWidget } from '../screens/helpsupport';
+import { PetDetailWidget } from '../screens/pet_detail';
+import { PromoDetailWidget } from '../screens/promo_detail';
+import { QRScannerScreen } from '../screens/qr_scanner_screen';
+import { RewardsWidget } from '../screens/reward';
+import { RewardDetailWidget } from '../screens/reward_detail';
+import { SpecialistDetailWidget } from '../screens/specialist_detail';
+import { TabsWidget } from '../screens/tabs';
+import { VideoAdmitWidget } from '../screens/videoadmit';
+
+export const signedInPages = {
+  AccountWidget,
+  BranchDetailWidget,
+  FullScreenImage,
+  HelpSupportWidget,
+  PetDetailWidget,
+  PromoDetailWidget,
+  QRScannerScreen,
+  RewardsWidget,
+  RewardDetailWidget,
+  SpecialistDetailWidget,
+  TabsWidget,
+  VideoAdmitWidget,
+};

@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
 import { ROOT } from '../scripts/stack';
 import {
@@ -30,6 +32,15 @@ const shown = (testId: string) => page.getByTestId(testId).filter({ visible: tru
 
 /** The frame on screen. */
 const topFrame = () => shown('tabs-frame');
+
+/** The codes a scanner reads off a picture of the element, as the counter's scanner would. */
+async function scannedCodes(testId: string): Promise<string[]> {
+  const wasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
+  prepareZXingModule({ overrides: { wasmBinary: wasm.buffer as ArrayBuffer } });
+  const picture = await shown(testId).screenshot();
+  const found = await readBarcodes(new Uint8Array(picture), { formats: ['Code128'] });
+  return found.map((result) => result.text);
+}
 
 /** Opens the profile from the title-bar avatar of the frame on top; resolves once it is filled. */
 async function openProfile() {
@@ -81,8 +92,8 @@ describe('the profile in the browser', () => {
   it('shows the new customer with the counter barcode of the number', async () => {
     await openProfile();
     expect(await shown('profile-name').innerText()).toBe('Profile Tester');
-    await shown('profile-barcode').locator('svg').waitFor();
     expect(await shown('profile-barcode').getAttribute('aria-label')).toBe(phone);
+    expect(await scannedCodes('profile-barcode')).toEqual([phone]);
     await screenshot(page, 'profile');
   });
 

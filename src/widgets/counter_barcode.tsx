@@ -1,10 +1,10 @@
 import { CODE128 } from 'jsbarcode/bin/barcodes/CODE128';
 import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import Svg, { Rect, Text as SvgText } from 'react-native-svg';
+import { PixelRatio, StyleSheet, View } from 'react-native';
 
 import { poppins } from '../config/fonts';
 import { Palette } from '../config/tokens';
+import { AppText } from './app_text';
 
 /** The modules of a Code 128 barcode ("1" bar, "0" space), or null when the text cannot be encoded. */
 export function code128Modules(text: string): string | null {
@@ -20,39 +20,37 @@ function barRuns(modules: string): [number, number][] {
   return runs;
 }
 
-/** The customer's user name as a Code 128 barcode for the counter's scanner, the text under it. */
+/**
+ * The widest module that fits the box and is a whole number of device pixels, so every edge of
+ * every bar falls on a pixel and the scanner reads crisp widths.
+ */
+function moduleWidthFor(modules: number): number {
+  const ratio = PixelRatio.get();
+  return Math.max(1, Math.floor((WIDTH * ratio) / (modules + 2 * QUIET_MODULES))) / ratio;
+}
+
+/**
+ * The customer's user name as a Code 128 barcode for the counter's scanner, the text under it.
+ * The bars are plain rectangles, drawn as views.
+ */
 export function CounterBarcode({ text, testID }: { text: string; testID?: string }) {
   const modules = useMemo(() => code128Modules(text), [text]);
   if (modules === null) return null;
-  const moduleWidth = WIDTH / (modules.length + 2 * QUIET_MODULES);
-  const left = QUIET_MODULES * moduleWidth;
+  const moduleWidth = moduleWidthFor(modules.length);
+  const left = (WIDTH - modules.length * moduleWidth) / 2;
   return (
     <View style={styles.box} testID={testID} accessibilityRole="image" accessibilityLabel={text}>
-      <Svg width={WIDTH} height={HEIGHT}>
-        <Rect x={0} y={0} width={WIDTH} height={HEIGHT} fill={Palette.white} />
+      <View style={styles.bars}>
         {barRuns(modules).map(([start, length]) => (
-          <Rect
+          <View
             key={start}
-            x={left + start * moduleWidth}
-            y={0}
-            width={length * moduleWidth}
-            height={BARS_HEIGHT}
-            fill={Palette.black}
-            fillOpacity={INK_OPACITY}
+            style={[styles.bar, { left: left + start * moduleWidth, width: length * moduleWidth }]}
           />
         ))}
-        <SvgText
-          x={WIDTH / 2}
-          y={HEIGHT - TEXT_BASELINE_GAP}
-          textAnchor="middle"
-          fontSize={TEXT_SIZE}
-          fontFamily={poppins('400').fontFamily}
-          fill={Palette.black}
-          fillOpacity={INK_OPACITY}
-        >
-          {text}
-        </SvgText>
-      </Svg>
+      </View>
+      <AppText style={styles.text} numberOfLines={1}>
+        {text}
+      </AppText>
     </View>
   );
 }
@@ -67,5 +65,21 @@ const QUIET_MODULES = 10;
 const INK_OPACITY = 0.87;
 
 const styles = StyleSheet.create({
-  box: { alignSelf: 'center', backgroundColor: Palette.white },
+  box: { alignSelf: 'center', width: WIDTH, height: HEIGHT, backgroundColor: Palette.white },
+  bars: { height: BARS_HEIGHT },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    height: BARS_HEIGHT,
+    backgroundColor: Palette.black,
+    opacity: INK_OPACITY,
+  },
+  text: {
+    ...poppins('400'),
+    fontSize: TEXT_SIZE,
+    lineHeight: HEIGHT - BARS_HEIGHT,
+    textAlign: 'center',
+    color: Palette.black,
+    opacity: INK_OPACITY,
+  },
 });

@@ -1,8 +1,10 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
+import { PixelRatio, StyleSheet, type ViewStyle } from 'react-native';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
+import { renderWithProviders } from '../../testing/render';
 import { CounterBarcode } from '../counter_barcode';
 
 const SCALE = 4;
@@ -15,16 +17,26 @@ beforeAll(() => {
   prepareZXingModule({ overrides: { wasmBinary: wasm.buffer as ArrayBuffer } });
 });
 
-type Bar = { x: number; width: number; height: number; fillOpacity: number };
+type Bar = { x: number; width: number; height: number; opacity: number };
 
 type Node = { type: unknown; props: Record<string, unknown> };
 type Root = { findAll: (match: (node: Node) => boolean) => Node[] };
 
+const styleOf = (node: Node): ViewStyle => StyleSheet.flatten(node.props.style as ViewStyle) ?? {};
+
+/** The bars as drawn: the absolutely placed views of the box. */
 function drawnBars(root: Root): Bar[] {
   return root
-    .findAll((node) => node.type === 'RNSVGRect')
-    .map((node) => node.props as Bar)
-    .filter((bar) => bar.fillOpacity !== undefined);
+    .findAll((node) => node.type === 'View' && styleOf(node).position === 'absolute')
+    .map((node) => {
+      const { left, width, height, opacity } = styleOf(node);
+      return {
+        x: Number(left),
+        width: Number(width),
+        height: Number(height),
+        opacity: Number(opacity),
+      };
+    });
 }
 
 /** Paints the drawn bars into a black-on-white picture and reads it with an independent decoder. */
@@ -48,23 +60,23 @@ describe('the counter barcode', () => {
   test.each(['0812345678', 'cust-42', 'A'])(
     'encodes "%s" and prints it under the bars',
     async (text) => {
-      render(<CounterBarcode text={text} testID="barcode" />);
+      renderWithProviders(<CounterBarcode text={text} testID="barcode" />);
       const box = screen.getByTestId('barcode');
-      const svg = box.findByType('RNSVGSvgViewAndroid' as never);
-      expect(svg.props).toMatchObject({ width: 250, height: 80 });
+      expect(styleOf(box as unknown as Node)).toMatchObject({ width: 250, height: 80 });
 
       const bars = drawnBars(box);
       expect(bars.length).toBeGreaterThan(5);
+      const pixels = (dp: number) => dp * PixelRatio.get();
       for (const bar of bars) {
-        expect(bar.fillOpacity).toBe(0.87);
+        expect(bar.opacity).toBe(0.87);
         expect(bar.x).toBeGreaterThanOrEqual(0);
         expect(bar.x + bar.width).toBeLessThanOrEqual(250);
         expect(bar.height).toBeLessThan(80);
+        // Whole device pixels: no bar edge is blurred across two pixels.
+        expect(pixels(bar.width) % 1).toBeCloseTo(0);
       }
       await expect(decode(bars, 250)).resolves.toEqual([text]);
-      const printed = box.findByType('RNSVGText' as never);
-      expect(printed.findByType('RNSVGTSpan' as never).props.content).toBe(text);
-      expect(printed.props.y[0]).toBeGreaterThan(bars[0].height);
+      expect(within(box).getByText(text)).toBeTruthy();
     },
   );
 
@@ -72,7 +84,7 @@ describe('the counter barcode', () => {
     ['an empty user name', ''],
     ['a text Code 128 cannot carry', 'ชื่อ'],
   ])('draws nothing for %s', (_, text) => {
-    render(<CounterBarcode text={text} testID="barcode" />);
+    renderWithProviders(<CounterBarcode text={text} testID="barcode" />);
     expect(screen.queryByTestId('barcode')).toBeNull();
   });
 });

@@ -1,6 +1,8 @@
 /**
  * How fast list answers become records: for each record, a JSON body of ROWS rows is parsed and
  * decoded; prints rows per second (decode alone and parse + decode) and the heap the records hold.
+ * The two sides of the ratio, JSON.parse alone and parse + decode, are timed in alternation,
+ * round after round from the same clean heap, and compared by their medians.
  */
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
@@ -17,7 +19,8 @@ import { UserCust } from '../src/models/usercust';
 import { VideoAdmit } from '../src/models/videoadmit';
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 10_000);
-const ROUNDS = 5;
+const ROUNDS = Math.max(9, Number(process.env.BENCH_DECODE_ROUNDS ?? 11));
+const GOAL = 1.4;
 
 setFlagsFromString('--expose-gc');
 const collectGarbage = runInNewContext('gc') as () => void;
@@ -199,14 +202,24 @@ const kinds: [name: string, decode: (json: unknown) => unknown, row: Row][] = [
   ],
 ];
 
-function bestRate(rounds: number, work: () => void): number {
-  let best = Infinity;
+function seconds(work: () => void): number {
+  collectGarbage();
+  const start = process.hrtime.bigint();
+  work();
+  return Number(process.hrtime.bigint() - start) / 1e9;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? 0;
+
+/** Median seconds of each piece of work, timed in alternation (the order swaps each round). */
+function alternated(rounds: number, works: (() => void)[]): number[] {
+  const times = works.map(() => [] as number[]);
   for (let round = 0; round < rounds; round++) {
-    const start = process.hrtime.bigint();
-    work();
-    best = Math.min(best, Number(process.hrtime.bigint() - start) / 1e9);
+    const order = works.map((_, i) => i);
+    if (round % 2 === 1) order.reverse();
+    for (const i of order) times[i]!.push(seconds(works[i]!));
   }
-  return ROWS / best;
+  return times.map(median);
 }
 
 /** The heap that the decoded records keep alive, measured by dropping them between two collections. */
@@ -223,7 +236,9 @@ function heldBytes(build: () => unknown[]): { held: number; heapUsed: number } {
 const rate = (perSecond: number) => Math.round(perSecond).toLocaleString('en-US').padStart(12);
 const mib = (bytes: number) => (bytes / 1024 / 1024).toFixed(2).padStart(8);
 
-console.log(`Decoding ${ROWS.toLocaleString('en-US')} rows per record, best of ${ROUNDS} rounds`);
+console.log(
+  `Decoding ${ROWS.toLocaleString('en-US')} rows per record, medians of ${ROUNDS} alternated rounds`,
+);
 console.log(
   'record          decode rows/s  parse+decode rows/s  vs parse alone  held MiB  heap used MiB',
 );
@@ -232,20 +247,22 @@ let decodeSeconds = 0;
 for (const [name, decode, row] of kinds) {
   const body = JSON.stringify(Array.from({ length: ROWS }, (_, i) => row(i)));
   const parsed = JSON.parse(body) as unknown[];
-  const decodeOnly = bestRate(ROUNDS, () => void parsed.map(decode));
-  const parseAndDecode = bestRate(ROUNDS, () => void (JSON.parse(body) as unknown[]).map(decode));
-  const parseOnly = bestRate(ROUNDS, () => void JSON.parse(body));
+  const [parseOnly, parseAndDecode, decodeOnly] = alternated(ROUNDS, [
+    () => void JSON.parse(body),
+    () => void (JSON.parse(body) as unknown[]).map(decode),
+    () => void parsed.map(decode),
+  ]) as [number, number, number];
   // The time of parsing and decoding, as a multiple of the time of parsing alone.
-  const ratio = parseOnly / parseAndDecode;
-  parseSeconds += ROWS / parseOnly;
-  decodeSeconds += ROWS / parseAndDecode;
+  const ratio = parseAndDecode / parseOnly;
+  parseSeconds += parseOnly;
+  decodeSeconds += parseAndDecode;
 
   const { held, heapUsed } = heldBytes(() => (JSON.parse(body) as unknown[]).map(decode));
   console.log(
-    `${name.padEnd(14)}${rate(decodeOnly)}  ${rate(parseAndDecode).padStart(19)}  ${ratio.toFixed(2).padStart(13)}x  ${mib(held)}  ${mib(heapUsed).padStart(13)}`,
+    `${name.padEnd(14)}${rate(ROWS / decodeOnly)}  ${rate(ROWS / parseAndDecode).padStart(19)}  ${ratio.toFixed(2).padStart(13)}x  ${mib(held)}  ${mib(heapUsed).padStart(13)}`,
   );
 }
 const overall = decodeSeconds / parseSeconds;
 console.log(
-  `parse + decode of ${ROWS} rows of every record vs JSON.parse alone: ${overall.toFixed(2)}x (goal <= 1.5x)`,
+  `parse + decode of ${ROWS} rows of every record vs JSON.parse alone: ${overall.toFixed(2)}x (goal <= ${GOAL}x)`,
 );

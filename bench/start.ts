@@ -1,11 +1,14 @@
 /**
- * Start-up and bundle size against a bare app, built by this bench in the same run: the bare
- * Expo app of bench/bare_app (Paper, a native stack, vector icons, one page).
- * - Cold start of the web build in headless Chromium, from navigation to the first page's field
- *   on screen, each run in a fresh browser context (empty cache); the two apps alternate.
+ * Start-up and bundle size against the bare app, both built by this bench in the same run: the
+ * plain Expo + Paper + native-stack app of bench/bare_app, nothing added.
+ * - Cold start of the web build in headless Chromium, from navigation to the first page's
+ *   control on screen, each run in a fresh browser context (empty cache), the two apps
+ *   alternating run by run: on loopback, on a throttled link (Chromium's network emulation,
+ *   20 Mbit/s each way and 40 ms round trips) and with the CPU slowed 4x.
+ * - The bytes and requests that had arrived when the first page showed (loopback runs).
  * - The Android Hermes bundle's size.
  *
- *   npm run bench:start           BENCH_START_RUNS=9
+ *   npm run bench:start           BENCH_START_RUNS=9 (at least 9 per app and condition)
  */
 import { execFileSync } from 'node:child_process';
 import {
@@ -20,15 +23,45 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, CDPSession } from 'playwright-core';
 
 import { launchChromium, openPhonePage } from '../e2e/support/browser';
 import { buildWebExport } from '../scripts/build_web';
 import { appSettingsEnv, ROOT, startStaticServer, type Stoppable } from '../scripts/stack';
 
 const RUNS = Math.max(9, Number(process.env.BENCH_START_RUNS ?? 9));
-const GOALS = { start: 1.2, bundle: 1.4 };
 const OFFLINE = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+
+interface Condition {
+  name: string;
+  goal: number;
+  /** Applied to a fresh page before it navigates. */
+  apply(cdp: CDPSession): Promise<void>;
+}
+
+const MBIT = 1_000_000 / 8;
+const CONDITIONS: Condition[] = [
+  { name: 'loopback', goal: 1.15, apply: async () => {} },
+  {
+    name: '20 Mbit/s, 40 ms round trip',
+    goal: 1.3,
+    apply: async (cdp) => {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 40,
+        downloadThroughput: 20 * MBIT,
+        uploadThroughput: 20 * MBIT,
+      });
+    },
+  },
+  {
+    name: 'CPU slowed 4x',
+    goal: 1.2,
+    apply: (cdp) => cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 }).then(() => {}),
+  },
+];
+const GOALS = { bytes: 1.3, bundle: 1.3 };
 
 /** A scratch Expo project holding the bare app, on the app's own node_modules. */
 function bareProject(): string {
@@ -70,15 +103,40 @@ function hermesBytes(exportDir: string): number {
     .reduce((sum, name) => sum + statSync(join(dir, name)).size, 0);
 }
 
-/** Milliseconds from navigation until `selector` is on screen, in a fresh context. */
-async function coldStart(browser: Browser, url: string, selector: string): Promise<number> {
+interface Start {
+  ms: number;
+  /** Bytes over the wire (headers included) of the loads finished when the page showed. */
+  bytes: number;
+  requests: number;
+}
+
+/** Navigation until `selector` is on screen, in a fresh context under `condition`. */
+async function coldStart(
+  browser: Browser,
+  url: string,
+  selector: string,
+  condition: Condition,
+): Promise<Start> {
   const page = await openPhonePage(browser, 'about:blank');
   try {
     // Nothing leaves the machine: the app's server and emulator addresses are closed ports.
     await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+    await condition.apply(await page.context().newCDPSession(page));
     await page.goto(url, { waitUntil: 'commit' });
     await page.locator(selector).first().waitFor({ state: 'visible' });
-    return (await page.evaluate('performance.now()')) as number;
+    return await page.evaluate(() => {
+      const shown = performance.now();
+      const loads = [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ] as PerformanceResourceTiming[];
+      const arrived = loads.filter((load) => load.responseEnd > 0 && load.responseEnd <= shown);
+      return {
+        ms: shown,
+        bytes: arrived.reduce((sum, load) => sum + load.transferSize, 0),
+        requests: arrived.length,
+      };
+    });
   } finally {
     await page.context().close();
   }
@@ -88,6 +146,28 @@ const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 };
+
+type Side = 'app' | 'bare';
+const SIDES: Record<Side, string> = {
+  app: '[data-testid="signin-phone"]',
+  bare: '[data-testid="bare-first-page"]',
+};
+
+async function measure(browser: Browser, urls: Record<Side, string>) {
+  const results = CONDITIONS.map(() => ({ app: [] as Start[], bare: [] as Start[] }));
+  for (let run = 0; run < RUNS; run++) {
+    // Which app goes first alternates too, so neither always meets a warmer machine.
+    const order: Side[] = run % 2 === 0 ? ['app', 'bare'] : ['bare', 'app'];
+    for (const [index, condition] of CONDITIONS.entries()) {
+      for (const side of order) {
+        results[index]![side].push(await coldStart(browser, urls[side], SIDES[side], condition));
+      }
+    }
+  }
+  return results;
+}
+
+const figure = (value: number) => value.toFixed(2);
 
 async function main() {
   const bare = bareProject();
@@ -111,26 +191,52 @@ async function main() {
     const bareBytes = hermesBytes(exportApp(bare, 'android', join(bare, 'dist-android')));
     rmSync(appAndroid, { recursive: true, force: true });
 
+    console.log(`${RUNS} cold starts of each app under each condition, alternating…`);
     const browser = await launchChromium();
-    const times = { app: [] as number[], bare: [] as number[] };
+    let results: Awaited<ReturnType<typeof measure>>;
     try {
-      for (let run = 0; run < RUNS; run++) {
-        times.app.push(await coldStart(browser, appWeb.url, '[data-testid="signin-phone"]'));
-        times.bare.push(await coldStart(browser, bareWeb.url, '[data-testid="bare-first-page"]'));
-      }
+      results = await measure(browser, { app: appWeb.url, bare: bareWeb.url });
     } finally {
       await browser.close();
     }
 
-    const start = median(times.app) / median(times.bare);
-    const bundle = appBytes / bareBytes;
-    console.log(`\nCold start to the first page, median of ${RUNS} alternated runs`);
+    const table: Record<string, Record<string, string | number>> = {};
+    for (const [index, condition] of CONDITIONS.entries()) {
+      for (const side of ['app', 'bare'] as Side[]) {
+        table[`${side}, ${condition.name}`] = {
+          'median ms': Math.round(median(results[index]![side].map((start) => start.ms))),
+        };
+      }
+    }
+    const loopback = results[0]!;
+    const bytes = (side: Side) => median(loopback[side].map((start) => start.bytes));
+    const requests = (side: Side) => median(loopback[side].map((start) => start.requests));
+    console.log(`\nCold start to the first page, medians of ${RUNS} alternated runs`);
+    console.table(table);
     console.table({
-      app: { 'median ms': median(times.app).toFixed(0), 'Hermes bytes': appBytes },
-      'bare app': { 'median ms': median(times.bare).toFixed(0), 'Hermes bytes': bareBytes },
+      app: {
+        'bytes before the first page': bytes('app'),
+        requests: requests('app'),
+        'Hermes bytes': appBytes,
+      },
+      'bare app': {
+        'bytes before the first page': bytes('bare'),
+        requests: requests('bare'),
+        'Hermes bytes': bareBytes,
+      },
     });
-    console.log(`web cold start, app / bare app: ${start.toFixed(2)}x (goal <= ${GOALS.start}x)`);
-    console.log(`Hermes bundle, app / bare app: ${bundle.toFixed(2)}x (goal <= ${GOALS.bundle}x)`);
+    for (const [index, condition] of CONDITIONS.entries()) {
+      const ms = (side: Side) => median(results[index]![side].map((start) => start.ms));
+      console.log(
+        `web cold start (${condition.name}), app / bare app: ${figure(ms('app') / ms('bare'))}x (goal <= ${condition.goal}x)`,
+      );
+    }
+    console.log(
+      `bytes before the first page, app / bare app: ${figure(bytes('app') / bytes('bare'))}x (goal <= ${GOALS.bytes}x); requests ${requests('app')} vs ${requests('bare')}`,
+    );
+    console.log(
+      `Hermes bundle, app / bare app: ${figure(appBytes / bareBytes)}x (goal <= ${GOALS.bundle}x)`,
+    );
   } finally {
     await Promise.all(parts.map((part) => part.stop()));
     rmSync(bare, { recursive: true, force: true });

@@ -25,6 +25,7 @@ type Invalid = typeof INVALID;
  */
 export function decimalText(value: number): string {
   const shortest = String(value);
+  if (!shortest.includes('e')) return shortest;
   const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(shortest);
   if (match === null) return shortest;
   const [, sign, lead, rest = '', exponentText] = match;

@@ -37,7 +37,9 @@ async function writeSubset(source: string, family: string, codePoints: number[])
 
 function glyphsModule(maps: [string, Record<string, number>][]): string {
   const body = maps.map(([mapName, glyphs]) => {
-    const entries = Object.entries(glyphs).map(([name, code]) => `  '${name}': ${code},`);
+    // Keys quoted only where a name needs it, as the formatter writes them.
+    const key = (name: string) => (/^[A-Za-z_$][\w$]*$/.test(name) ? name : `'${name}'`);
+    const entries = Object.entries(glyphs).map(([name, code]) => `  ${key(name)}: ${code},`);
     return `export const ${mapName} = {\n${entries.join('\n')}\n} as const;\n`;
   });
   const families = ICON_FAMILIES.map(({ family }) => `'${family}'`).join(' | ');

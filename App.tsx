@@ -8,7 +8,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { themeFor, type AppTheme } from './src/config/app_config';
 import { navigationRef } from './src/navigation/navigation_ref';
 import { leaveBrokenPage, RouteStack } from './src/navigation/route_generator';
-import { keepToSessionSide, useSessionSideKnown, webLinking } from './src/navigation/web_history';
+import { followWebStack, useSessionSideKnown, webLinking } from './src/navigation/web_history';
 import { initFirebase } from './src/services/firebase_app';
 import { ErrorBoundary } from './src/widgets/error_boundary';
 
@@ -54,7 +54,7 @@ export function MyApp() {
           theme={navTheme}
           documentTitle={{ formatter: () => APP_TITLE }}
           linking={onWeb ? webLinking : undefined}
-          onStateChange={onWeb ? keepToSessionSide : undefined}
+          onStateChange={onWeb ? followWebStack : undefined}
         >
           <ErrorBoundary onLeave={leaveBrokenPage}>
             <RouteStack />

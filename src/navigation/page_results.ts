@@ -7,6 +7,8 @@ interface Waiter {
   resolve: (value: unknown) => void;
   /** Set once the page has been seen on the stack, so an earlier state change cannot end the wait. */
   shown: boolean;
+  /** What the caller gets when the page leaves the stack without closing itself. */
+  leaveValue: unknown;
 }
 
 const waiters = new Map<string, Waiter>();
@@ -16,7 +18,11 @@ let nextId = 0;
 export function openWait<R>(): { id: string; result: Promise<R | undefined> } {
   const id = `result-${++nextId}`;
   const result = new Promise<R | undefined>((resolve) => {
-    waiters.set(id, { resolve: resolve as (value: unknown) => void, shown: false });
+    waiters.set(id, {
+      resolve: resolve as (value: unknown) => void,
+      shown: false,
+      leaveValue: undefined,
+    });
   });
   return { id, result };
 }
@@ -30,6 +36,12 @@ export function settleWait(id: string, value: unknown): boolean {
   return true;
 }
 
+/** Sets what a wait ends with if its page leaves by any way but its own close. */
+export function setLeaveValue(id: string, value: unknown): void {
+  const waiter = waiters.get(id);
+  if (waiter) waiter.leaveValue = value;
+}
+
 type AnyState = NavigationState | PartialState<NavigationState>;
 
 function collectIds(state: AnyState | undefined, into: Set<string>): Set<string> {
@@ -41,11 +53,14 @@ function collectIds(state: AnyState | undefined, into: Set<string>): Set<string>
   return into;
 }
 
-/** Ends with undefined every wait whose page has left the stack by any way but its own close. */
+/**
+ * Ends every wait whose page has left the stack by any way but its own close, with the value the
+ * page set for that (undefined unless it set one).
+ */
 export function settleGonePages(state: AnyState | undefined): void {
   const present = collectIds(state, new Set());
   for (const [id, waiter] of waiters) {
     if (present.has(id)) waiter.shown = true;
-    else if (waiter.shown) settleWait(id, undefined);
+    else if (waiter.shown) settleWait(id, waiter.leaveValue);
   }
 }

@@ -61,6 +61,15 @@ export interface RouteArguments {
   '/DoctorDetail': Detail<Doctor>;
 }
 
+/**
+ * What a pet's page hands back to the pet list however it is left: whether a new photo went up
+ * (the list loads again) and how the pet's heart was left (the list keeps it in the record).
+ */
+export interface PetDetailResult {
+  photoChanged: boolean;
+  liked: boolean;
+}
+
 /** The frame's five tabs, by their place in the bottom bar. */
 export const Tab = {
   appointment: 0,

@@ -6,6 +6,11 @@ const EITHER_SIDE: ReadonlySet<string> = new Set(['/', ERROR_ROUTE]);
 
 let signedIn = false;
 
+/** The sign-in, sign-up and code pages. */
+export function isWayIn(name: string): boolean {
+  return SIGN_IN_PAGES.has(name);
+}
+
 /** Which side of the sign-in the stack is on: known at start-up, changed by the two resets. */
 export function setSignedIn(value: boolean): void {
   signedIn = value;

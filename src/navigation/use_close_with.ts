@@ -1,7 +1,13 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 
-import { RESULT_PARAM, settleWait } from './page_results';
+import { RESULT_PARAM, setLeaveValue, settleWait } from './page_results';
+
+function useWaitId(): string | undefined {
+  const route = useRoute();
+  const waitId = (route.params as Record<string, unknown> | undefined)?.[RESULT_PARAM];
+  return typeof waitId === 'string' ? waitId : undefined;
+}
 
 /**
  * In a page pushed with `pushForResult` or `pushPageForResult`: closes the page and hands `value`
@@ -9,16 +15,26 @@ import { RESULT_PARAM, settleWait } from './page_results';
  */
 export function useCloseWith<R>(): (value: R) => void {
   const navigation = useNavigation();
-  const route = useRoute();
-  const waitId = (route.params as Record<string, unknown> | undefined)?.[RESULT_PARAM];
+  const waitId = useWaitId();
   const closed = useRef(false);
   return useCallback(
     (value: R) => {
       if (closed.current) return;
       closed.current = true;
-      if (typeof waitId === 'string') settleWait(waitId, value);
+      if (waitId !== undefined) settleWait(waitId, value);
       if (navigation.canGoBack()) navigation.goBack();
     },
     [navigation, waitId],
   );
+}
+
+/**
+ * In a page pushed for its result: what the caller gets when the page leaves by any other way
+ * than `useCloseWith` (Android's back button, the browser's Back); the latest value counts.
+ */
+export function useLeaveWith<R>(value: R): void {
+  const waitId = useWaitId();
+  useLayoutEffect(() => {
+    if (waitId !== undefined) setLeaveValue(waitId, value);
+  }, [value, waitId]);
 }

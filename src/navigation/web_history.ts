@@ -1,22 +1,34 @@
 /**
  * The stack and the browser's history, kept in step by React Navigation's linking: each page's
  * URL is its route name ("/Tabs", "/PetDetail"), and nothing else. Arguments hold records and
- * phone numbers, so they never enter a URL; a reload rebuilds what a name alone can rebuild.
+ * phone numbers, so they never enter a URL. A reload rebuilds what a name alone can rebuild,
+ * and, while signed in, the pages of the stack as the tab last left them: the browser tab's
+ * session storage keeps the stack (names and arguments, the frames' tabs among them) until the
+ * tab closes or the session ends.
  */
 import {
   findFocusedRoute,
+  NavigationContext,
+  NavigationRouteContext,
   type LinkingOptions,
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { ignoreFailure } from '../services/debug_log';
 import { sessionStore } from '../services/session';
 import { resetTo } from './navigation_ref';
-import { Tab, type RouteArguments, type RouteName } from './route_names';
-import { belongsToOtherSide, isSignedIn, setSignedIn } from './session_pages';
+import { RESULT_PARAM } from './page_results';
+import {
+  FULL_SCREEN_IMAGE_PAGE,
+  ROUTE_NAMES,
+  Tab,
+  type RouteArguments,
+  type RouteName,
+} from './route_names';
+import { belongsToOtherSide, isSignedIn, isWayIn, setSignedIn } from './session_pages';
 
 type WithoutArgument = {
   [N in RouteName]: RouteArguments[N] extends undefined ? N : never;
@@ -39,12 +51,93 @@ const FRAME: RestoredRoute = { name: '/Tabs', params: { argument: Tab.home } };
 
 const stack = (...routes: RestoredRoute[]): Restored => ({ index: routes.length - 1, routes });
 
-/** The stack a URL reopens: the page over the frame (or, signed out, the gate), as far as it can. */
-export function stateFromPath(path: string): Restored {
+/**
+ * The signed-in pages a reload can bring back with their arguments: all but the way in and the
+ * scanner, whose caller waits for it in memory that a reload loses.
+ */
+const KEPT_PAGES: ReadonlySet<string> = new Set<string>([
+  ...ROUTE_NAMES.filter((name) => name !== '/' && !isWayIn(name)),
+  FULL_SCREEN_IMAGE_PAGE,
+]);
+
+const KEPT_STACK_KEY = 'kept-stack';
+
+/**
+ * The stack as a reload can rebuild it: from the bottom, each page with its argument, up to the
+ * first page that cannot come back. A wait for a page's result lives in memory and goes.
+ */
+export function keptStack(state: NavigationState | Restored): RestoredRoute[] {
+  const kept: RestoredRoute[] = [];
+  const shown = state.routes.slice(0, (state.index ?? state.routes.length - 1) + 1);
+  for (const route of shown) {
+    if (!KEPT_PAGES.has(route.name)) break;
+    const params = Object.entries((route.params ?? {}) as Record<string, unknown>).filter(
+      ([key]) => key !== RESULT_PARAM,
+    );
+    kept.push(
+      params.length === 0
+        ? { name: route.name }
+        : { name: route.name, params: Object.fromEntries(params) },
+    );
+  }
+  return kept;
+}
+
+function browserSession(): Storage | null {
+  return Platform.OS === 'web' && typeof sessionStorage !== 'undefined' ? sessionStorage : null;
+}
+
+/** Keeps the stack for a reload while signed in; forgets it once signed out. */
+export function keepForReload(state: NavigationState | undefined): void {
+  const storage = browserSession();
+  if (storage === null) return;
+  try {
+    if (state === undefined || !isSignedIn()) storage.removeItem(KEPT_STACK_KEY);
+    else storage.setItem(KEPT_STACK_KEY, JSON.stringify(keptStack(state)));
+  } catch (failure) {
+    ignoreFailure('keeping the stack for a reload')(failure);
+  }
+}
+
+const isKeptRoute = (route: unknown): route is RestoredRoute =>
+  typeof route === 'object' &&
+  route !== null &&
+  KEPT_PAGES.has((route as { name?: unknown }).name as string) &&
+  ['undefined', 'object'].includes(typeof (route as { params?: unknown }).params);
+
+/** The stack kept by the last signed-in page of this browser tab, or none. */
+export function readKeptStack(): RestoredRoute[] {
+  const text = browserSession()?.getItem(KEPT_STACK_KEY) ?? null;
+  if (text === null) return [];
+  try {
+    const kept: unknown = JSON.parse(text);
+    return Array.isArray(kept) && kept.every(isKeptRoute) ? kept : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The kept stack up to its last page named `name`, over the frame it started from. */
+function reopenedFromKept(name: string, kept: readonly RestoredRoute[]): Restored | null {
+  if (kept[0]?.name !== '/Tabs') return null;
+  const top = kept.map((route) => route.name).lastIndexOf(name);
+  return top < 0 ? null : stack(...kept.slice(0, top + 1));
+}
+
+/**
+ * The stack a URL reopens: signed in, the kept stack up to that page when it holds it; else the
+ * page over the frame (or, signed out, the gate), as far as its name alone can rebuild it.
+ */
+export function stateFromPath(
+  path: string,
+  kept: readonly RestoredRoute[] = readKeptStack(),
+): Restored {
   const name = decodeURIComponent(path.split(/[?#]/)[0] ?? '') || '/';
   const under = isSignedIn() ? FRAME : GATE;
   if (name === '/') return stack(GATE);
   if (belongsToOtherSide(name)) return stack(under);
+  const again = isSignedIn() ? reopenedFromKept(name, kept) : null;
+  if (again !== null) return again;
   if (name === '/Tabs') return stack(FRAME);
   if (name === '/SignIn') return stack({ name });
   if (REOPENED_BY_NAME.has(name)) return stack(under, { name });
@@ -59,7 +152,7 @@ export function pathFromState(state: NavigationState | Restored): string {
 
 export const webLinking: LinkingOptions<Record<string, unknown>> = {
   prefixes: [],
-  getStateFromPath: stateFromPath,
+  getStateFromPath: (path) => stateFromPath(path),
   getPathFromState: pathFromState,
 };
 
@@ -71,6 +164,27 @@ export function keepToSessionSide(state: NavigationState | undefined): void {
   if (!state?.routes.some((route) => belongsToOtherSide(route.name))) return;
   if (isSignedIn()) resetTo('/Tabs', Tab.home);
   else resetTo('/SignIn');
+}
+
+/** Every change of the stack on the web: kept to the session's side, and kept for a reload. */
+export function followWebStack(state: NavigationState | undefined): void {
+  keepToSessionSide(state);
+  keepForReload(state);
+}
+
+/**
+ * In a frame on the web: its route's argument follows the tab it shows, so that the stack kept
+ * for a reload reopens the frame on that tab. Android keeps the frame's own state and nothing
+ * else.
+ */
+export function useTabKeptInRoute(tab: number): void {
+  const route = useContext(NavigationRouteContext);
+  const navigation = useContext(NavigationContext);
+  const inRoute = (route?.params as { argument?: unknown } | undefined)?.argument;
+  useEffect(() => {
+    if (Platform.OS !== 'web' || navigation === undefined || inRoute === tab) return;
+    navigation.setParams({ argument: tab });
+  }, [inRoute, navigation, tab]);
 }
 
 /** On the web, true once start-up knows whether a session is stored (the URL's page depends on it). */

@@ -1,20 +1,26 @@
 import { CommonActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { renderApp, renderWithProviders } from '../../testing/render';
 import { goBack, navigationRef, pushForResult, pushPageForResult } from '../navigation_ref';
-import { useCloseWith } from '../use_close_with';
+import { useCloseWith, useLeaveWith } from '../use_close_with';
 
 const PICKER = '/Picker';
 
 function Picker() {
   const closeWith = useCloseWith<string>();
+  const [leave, setLeave] = useState<string | undefined>(undefined);
+  useLeaveWith(leave);
   return (
     <>
       <Pressable testID="pick-a" onPress={() => closeWith('a')}>
         <Text>a</Text>
+      </Pressable>
+      <Pressable testID="leave-with-b" onPress={() => setLeave('b')}>
+        <Text>b on leaving</Text>
       </Pressable>
       <Pressable
         testID="pick-twice"
@@ -74,6 +80,26 @@ describe('pushing a page for its result', () => {
     const [result] = await openPicker();
     await act(async () => leave());
     await expect(result).resolves.toBeUndefined();
+  });
+
+  test.each([
+    ['back', () => goBack()],
+    [
+      'a reset',
+      () => navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/Start' }] })),
+    ],
+  ])('the page leaving by %s resolves the value it set for leaving', async (_how, leave) => {
+    const [result] = await openPicker();
+    fireEvent.press(screen.getByTestId('leave-with-b'));
+    await act(async () => leave());
+    await expect(result).resolves.toBe('b');
+  });
+
+  test('its own close wins over the value set for leaving', async () => {
+    const [result] = await openPicker();
+    fireEvent.press(screen.getByTestId('leave-with-b'));
+    fireEvent.press(screen.getByTestId('pick-a'));
+    await expect(result).resolves.toBe('a');
   });
 
   test('a second close is ignored: one page pops and the first value counts', async () => {

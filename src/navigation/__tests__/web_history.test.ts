@@ -1,6 +1,6 @@
 import { Tab } from '../route_names';
 import { setSignedIn } from '../session_pages';
-import { pathFromState, stateFromPath } from '../web_history';
+import { keptStack, pathFromState, stateFromPath } from '../web_history';
 
 const frame = { name: '/Tabs', params: { argument: Tab.home } };
 const gate = { name: '/' };
@@ -61,4 +61,78 @@ test('a URL is the focused page name and carries no argument', () => {
   };
   expect(pathFromState(state)).toBe('/Verificationotp');
   expect(pathFromState({ index: 0, routes: [{ name: 'Error' }] })).toBe('/Error');
+});
+
+describe('a reload while signed in reopens the kept stack', () => {
+  const pet = { id: 3, name: 'Max' };
+  const frameOn = (tab: number) => ({ name: '/Tabs', params: { argument: tab } });
+  const petPage = {
+    name: '/PetDetail',
+    params: { argument: { id: 3, values: [pet, '_heroTag'] } },
+  };
+  const kept = [frameOn(Tab.pets), petPage];
+
+  beforeEach(() => setSignedIn(true));
+  afterEach(() => setSignedIn(false));
+
+  test.each([
+    // The page over the tab it came from, with its record.
+    ['/PetDetail', kept],
+    // Back after the reload: the frame, still on that tab.
+    ['/Tabs', [frameOn(Tab.pets)]],
+    // A page the stack does not hold: as its name alone rebuilds it.
+    ['/Profile', [frame, { name: '/Profile' }]],
+    ['/BranchDetail', [frame]],
+  ])('%s opens %j', (path, routes) => {
+    expect(stateFromPath(path, kept)).toEqual({ index: routes.length - 1, routes });
+  });
+
+  test('a stack kept from a frame over frames reopens up to the last page of that name', () => {
+    const deep = [frameOn(Tab.home), { name: '/Reward' }, frameOn(Tab.branches), petPage];
+    expect(stateFromPath('/Tabs', deep).routes).toEqual(deep.slice(0, 3));
+    expect(stateFromPath('/Reward', deep).routes).toEqual(deep.slice(0, 2));
+  });
+
+  test('signed out, nothing kept is reopened', () => {
+    setSignedIn(false);
+    expect(names('/PetDetail')).toEqual(['/']);
+    expect(stateFromPath('/PetDetail', kept).routes).toEqual([gate]);
+  });
+
+  test('a kept stack that does not start at the frame is not trusted', () => {
+    expect(stateFromPath('/PetDetail', [petPage]).routes).toEqual([frame]);
+  });
+});
+
+describe('what is kept for a reload', () => {
+  const shown = (...routes: { name: string; params?: object }[]) => ({
+    index: routes.length - 1,
+    routes,
+  });
+
+  test('every page with its argument, but not the wait for its result', () => {
+    const state = shown(
+      { name: '/Tabs', params: { argument: Tab.pets } },
+      { name: '/PetDetail', params: { argument: { id: 3 }, resultId: 'result-7' } },
+    );
+    expect(keptStack(state)).toEqual([
+      { name: '/Tabs', params: { argument: Tab.pets } },
+      { name: '/PetDetail', params: { argument: { id: 3 } } },
+    ]);
+  });
+
+  test('up to the first page that cannot come back: the scanner waits in memory', () => {
+    const state = shown(
+      { name: '/Tabs', params: { argument: Tab.home } },
+      { name: '/Reward' },
+      { name: '/QRScanner', params: { resultId: 'result-8' } },
+      { name: '/FullScreenImage' },
+    );
+    expect(keptStack(state).map((route) => route.name)).toEqual(['/Tabs', '/Reward']);
+  });
+
+  test('only the pages up to the one shown', () => {
+    const state = { index: 0, routes: [{ name: '/Tabs' }, { name: '/Profile' }] };
+    expect(keptStack(state)).toEqual([{ name: '/Tabs' }]);
+  });
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { NativeScrollEvent } from 'react-native';
 
 import { LoadFailure, Relogin } from '../config/api';
 import { debugLog } from '../services/debug_log';
@@ -48,11 +48,17 @@ async function withTimeout<R>(ms: number | undefined, run: (signal?: AbortSignal
   }
 }
 
+/** Where a list stands: what a scroll event reports, and what a list knows between events. */
+export type ListMetrics = Pick<
+  NativeScrollEvent,
+  'contentOffset' | 'contentSize' | 'layoutMeasurement'
+>;
+
 /**
- * True when a scroll event reports the list at its very end: the offset equals the largest
- * offset the content allows. Within a pixel, since devices report fractional offsets.
+ * True when a list stands at its very end: the offset equals the largest offset the content
+ * allows (0 for a list too short to scroll). Within a pixel, since devices report fractions.
  */
-export function isAtEnd({ layoutMeasurement, contentOffset, contentSize }: NativeScrollEvent) {
+export function isAtEnd({ layoutMeasurement, contentOffset, contentSize }: ListMetrics) {
   const maxExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
   return Math.abs(contentOffset.y - maxExtent) < 1;
 }
@@ -70,8 +76,11 @@ export function usePagedList<T>(source: ListSource<T>, options: ListOptions = {}
   const [loading, setLoadingState] = useState(false);
   const [page, setPage] = useState(1);
   const [noMore, setNoMore] = useState(false);
+  const [empty, setEmpty] = useState(false);
   const [failed, setFailed] = useState(false);
   const loadingRef = useRef(false);
+  // A reset starts a new generation: answers to loads of an older one are dropped.
+  const generationRef = useRef(0);
   const pageRef = useRef(1);
   const countRef = useRef(0);
   const noMoreRef = useRef(false);
@@ -87,42 +96,49 @@ export function usePagedList<T>(source: ListSource<T>, options: ListOptions = {}
     setLoadingState(value);
   }, []);
 
-  const fetchPage = useCallback(async () => {
-    setLoading(true);
-    setFailed(false);
-    const { request, decode } = sourceRef.current;
-    const answer = await withTimeout(timeoutMs, (signal) => request(pageRef.current, signal));
-    if (answer.status !== 200) {
-      onOutcomeRef.current?.({ kind: 'status', status: answer.status });
-      if (mountedRef.current) setLoading(false);
-      if (answer.status === 401) await Relogin.reLogin();
-      throw new LoadFailure();
-    }
-    const fresh = decodeRows(answer.body, decode);
-    if (!mountedRef.current) return;
-    if (fresh.length === 0) {
-      if (endOnEmpty) {
-        noMoreRef.current = true;
-        setNoMore(true);
+  const fetchPage = useCallback(
+    async (generation: number) => {
+      setLoading(true);
+      setFailed(false);
+      const current = () => mountedRef.current && generation === generationRef.current;
+      const { request, decode } = sourceRef.current;
+      const answer = await withTimeout(timeoutMs, (signal) => request(pageRef.current, signal));
+      if (answer.status !== 200) {
+        onOutcomeRef.current?.({ kind: 'status', status: answer.status });
+        if (current()) setLoading(false);
+        if (answer.status === 401) await Relogin.reLogin();
+        throw new LoadFailure();
       }
+      const fresh = decodeRows(answer.body, decode);
+      if (!current()) return;
+      if (fresh.length === 0) {
+        if (endOnEmpty) {
+          noMoreRef.current = true;
+          setNoMore(true);
+        }
+        setEmpty(countRef.current === 0);
+        setLoading(false);
+        onOutcomeRef.current?.({ kind: 'empty' });
+        return;
+      }
+      countRef.current += fresh.length;
+      setRows((old) => [...old, ...fresh]);
+      if (paged) {
+        pageRef.current += 1;
+        setPage(pageRef.current);
+      }
+      setEmpty(false);
       setLoading(false);
-      onOutcomeRef.current?.({ kind: 'empty' });
-      return;
-    }
-    countRef.current += fresh.length;
-    setRows((old) => [...old, ...fresh]);
-    if (paged) {
-      pageRef.current += 1;
-      setPage(pageRef.current);
-    }
-    setLoading(false);
-    onOutcomeRef.current?.({ kind: 'rows', total: countRef.current, nextPage: pageRef.current });
-  }, [endOnEmpty, mountedRef, paged, setLoading, timeoutMs]);
+      onOutcomeRef.current?.({ kind: 'rows', total: countRef.current, nextPage: pageRef.current });
+    },
+    [endOnEmpty, mountedRef, paged, setLoading, timeoutMs],
+  );
 
   const load = useCallback(() => {
     if (noMoreRef.current) return;
-    fetchPage().catch((failure: unknown) => {
-      if (mountedRef.current) {
+    const generation = generationRef.current;
+    fetchPage(generation).catch((failure: unknown) => {
+      if (mountedRef.current && generation === generationRef.current) {
         setLoading(false);
         setFailed(true);
       }
@@ -130,20 +146,30 @@ export function usePagedList<T>(source: ListSource<T>, options: ListOptions = {}
     });
   }, [fetchPage, logPrefix, mountedRef, setLoading]);
 
-  /** Empties the rows, goes back to page 1 and loads again. */
+  /** Empties the rows, goes back to page 1 and loads again; a load still running is forgotten. */
   const reset = useCallback(() => {
+    generationRef.current += 1;
     pageRef.current = 1;
     countRef.current = 0;
     noMoreRef.current = false;
     setPage(1);
     setNoMore(false);
+    setEmpty(false);
     setRows([]);
     load();
   }, [load]);
 
-  /** The one end trigger: at the very end of a paged list, and no load running, ask for more. */
+  /** Rewrites loaded rows in place (a record changed on a page opened from the list). */
+  const updateRows = useCallback((change: (row: T) => T) => {
+    setRows((old) => old.map(change));
+  }, []);
+
+  /**
+   * The one end trigger, for every scroll event and for every drag or wheel towards the end: at
+   * the very end of a paged list, and no load running, ask for more.
+   */
   const onEndScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    (event: { nativeEvent: ListMetrics }) => {
       if (paged && !loadingRef.current && isAtEnd(event.nativeEvent)) load();
     },
     [load, paged],
@@ -161,12 +187,15 @@ export function usePagedList<T>(source: ListSource<T>, options: ListOptions = {}
     loading,
     page,
     noMore,
+    /** The list has no rows, and the server's latest answer said it has none. */
+    empty,
     /** The last load failed (time-out, transport, status, malformed answer); cleared by the next. */
     failed,
     /** The first-page loader band shows only while page 1 is loading. */
     showFirstPageLoader: loading && page === 1,
     load,
     reset,
+    updateRows,
     onEndScroll,
   };
 }

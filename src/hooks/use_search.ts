@@ -1,8 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-/** Exact, case-sensitive substring match; a missing field never matches. */
+/**
+ * Exact, case-sensitive substring match on what the screen shows: a missing field, or the four
+ * letters null that stand for one, shows nothing and so never matches.
+ */
 export function containsText(field: string | null | undefined, text: string): boolean {
-  return field !== null && field !== undefined && field.includes(text);
+  return typeof field === 'string' && field !== 'null' && field.includes(text);
 }
 
 /**

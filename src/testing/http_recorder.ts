@@ -75,21 +75,25 @@ export async function startRecorder(reply: (req: Recorded) => Answer = () => ({ 
 
 /**
  * Runs a recorder for the whole test file with the app's API base URL pointed at it; returns
- * the list that collects the requests.
+ * the list that collects the requests, with `release` for the answers kept back (HOLD).
  */
-export function recordApiRequests(reply: (req: Recorded) => Reply): Recorded[] {
+export function recordApiRequests(
+  reply: (req: Recorded) => Answer,
+): Recorded[] & { release: (answer: Reply) => void } {
   const requests: Recorded[] = [];
   let close = async () => {};
+  let release: (answer: Reply) => void = () => {};
   beforeAll(async () => {
     const recorder = await startRecorder((req) => {
       requests.push(req);
       return reply(req);
     });
     close = recorder.close;
+    release = recorder.release;
     pointAppAt(recorder.origin + '/api');
   });
   afterAll(() => close());
-  return requests;
+  return Object.assign(requests, { release: (answer: Reply) => release(answer) });
 }
 
 export type ScriptedRequest = { path: string; body: unknown };

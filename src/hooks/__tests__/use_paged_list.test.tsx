@@ -196,6 +196,83 @@ describe('paged lists', () => {
   });
 });
 
+describe('a reset while a page is loading (a review just sent)', () => {
+  /** The list's requests in order; each answer is held until the test lets it through. */
+  function heldAppointments() {
+    const gates: (() => void)[] = [];
+    const hook = renderHook(() =>
+      usePagedList({
+        paged: true,
+        request: async (page, signal) => {
+          const answer = await lists.appointments.request(page, signal);
+          await new Promise<void>((resolve) => gates.push(resolve));
+          return answer;
+        },
+        decode: decodeRow,
+      }),
+    );
+    const answerOf = async (call: number) => {
+      await waitFor(() => expect(gates.length).toBeGreaterThan(call));
+      act(() => gates[call]!());
+    };
+    return { hook, answerOf };
+  }
+
+  test.each([
+    ['the new answer first', [1, 0]],
+    ['the old answer first', [0, 1]],
+  ])('only the load after the reset counts, %s', async (_order, order) => {
+    pages = { '1': rows(1, 2) };
+    const { hook, answerOf } = heldAppointments();
+    await waitFor(() => expect(requests).toHaveLength(1));
+    pages = { '1': rows(9, 1, 2) };
+    act(() => hook.result.current.reset());
+    await waitFor(() => expect(requests).toHaveLength(2));
+    for (const call of order) await answerOf(call);
+    await waitFor(() => expect(hook.result.current.rows.map((r) => r.id)).toEqual([9, 1, 2]));
+    await waitFor(() => expect(hook.result.current.loading).toBe(false));
+    expect(hook.result.current.page).toBe(2);
+  });
+
+  test('an old answer that comes first leaves the new load running', async () => {
+    pages = { '1': rows(1) };
+    const { hook, answerOf } = heldAppointments();
+    await waitFor(() => expect(requests).toHaveLength(1));
+    act(() => hook.result.current.reset());
+    await answerOf(0);
+    expect(hook.result.current.loading).toBe(true);
+    expect(hook.result.current.rows).toEqual([]);
+    await answerOf(1);
+    await waitFor(() => expect(hook.result.current.rows).toEqual([{ id: 1 }]));
+  });
+});
+
+describe('whether a list is known to be empty', () => {
+  test.each<[string, boolean, Reply]>([
+    ['an empty first page', true, { body: '[]' }],
+    ['a first page with rows', false, rows(1)],
+    ['a failed first page', false, { status: 500, body: 'down' }],
+  ])('after %s: %p', async (_case, empty, first) => {
+    pages = { '1': first };
+    const hook = appointments();
+    await waitFor(() => expect(requests).toHaveLength(1));
+    await waitFor(() => expect(hook.result.current.loading).toBe(false));
+    expect(hook.result.current.empty).toBe(empty);
+  });
+
+  test('an empty later page leaves a list with rows not empty; a reset forgets', async () => {
+    pages = { '1': rows(1) };
+    const hook = appointments();
+    await waitFor(() => expect(hook.result.current.rows).toHaveLength(1));
+    await nextPage(hook);
+    expect(hook.result.current.empty).toBe(false);
+    pages = {};
+    act(() => hook.result.current.reset());
+    await waitFor(() => expect(hook.result.current.loading).toBe(false));
+    expect(hook.result.current.empty).toBe(true);
+  });
+});
+
 describe('a list that ends at its first empty page (ward videos)', () => {
   test('tells each outcome, sets noMore and asks for nothing after it', async () => {
     pages = { '1': rows(1, 2), '2': { status: 500, body: '' } };

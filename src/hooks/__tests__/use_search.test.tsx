@@ -14,6 +14,10 @@ describe('containsText', () => {
     ['Bangna', ' Bangna', false],
     [null, '', false],
     [undefined, 'x', false],
+    // A value the server left out arrives as the text null and shows as nothing.
+    ['null', 'ul', false],
+    ['null', 'null', false],
+    ['nullify', 'ul', true],
   ])('%p contains %p: %p', (field, text, expected) => {
     expect(containsText(field, text)).toBe(expected);
   });

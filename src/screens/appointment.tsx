@@ -10,7 +10,8 @@ import { PET_FALLBACK_PICTURE } from '../models/picture';
 import { lists } from '../services/endpoints';
 import { AppIcon, Glyph } from '../widgets/app_icon';
 import { AppText } from '../widgets/app_text';
-import { PagedList } from '../widgets/paged_list';
+import { FittingText } from '../widgets/one_line_text';
+import { emptyLineOf, PagedList } from '../widgets/paged_list';
 import { RecordImage } from '../widgets/record_image';
 import { OnPressed } from '../widgets/ripple_press';
 import { SearchBar } from '../widgets/search_bar';
@@ -68,14 +69,17 @@ const ItemAppoint = memo(function ItemAppoint({ appointment }: { appointment: Ap
         </AppText>
       </View>
       <View style={styles.date}>
-        <AppText
+        {/* One line as the server wrote it; a long date shrinks to fit its quarter. */}
+        <FittingText
           variant="bodyLarge"
-          numberOfLines={1}
-          style={{ color: isThisMonth(appointment) ? Palette.redAccent : theme.app.focus }}
+          style={[
+            styles.dateText,
+            { color: isThisMonth(appointment) ? Palette.redAccent : theme.app.focus },
+          ]}
           testID="appointment-date"
         >
           {shownText(appointment.mDate)}
-        </AppText>
+        </FittingText>
       </View>
     </View>
   );
@@ -88,6 +92,9 @@ const ItemAppoint = memo(function ItemAppoint({ appointment }: { appointment: Ap
 });
 
 const doNothing = () => {};
+
+export const NO_APPOINTMENTS = 'You have no appointments.';
+export const noAppointmentFor = (text: string) => `No appointment for a pet named "${text}".`;
 
 /** The appointments tab: the customer's appointments page by page, searchable by pet name. */
 export function AppointmentWidget() {
@@ -105,6 +112,10 @@ export function AppointmentWidget() {
         list={appointments}
         rows={shown}
         renderRow={_itemAppoint}
+        emptyText={emptyLineOf(appointments, shown, {
+          none: NO_APPOINTMENTS,
+          noMatch: noAppointmentFor(searchText),
+        })}
         bottomRoom={BOTTOM_ROOM}
         contentContainerStyle={styles.rows}
         testID="appointment-rows"
@@ -129,4 +140,5 @@ const styles = StyleSheet.create({
   detailText: { flex: 1 },
   vaccine: { color: Palette.grey },
   date: { flex: 1, alignItems: 'flex-end' },
+  dateText: { textAlign: 'right' },
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,11 +9,13 @@ import { UserCust } from '../models/usercust';
 import { pushNamed } from '../navigation/navigation_ref';
 import type { RoutePageProps } from '../navigation/route_generator';
 import { Tab } from '../navigation/route_names';
+import { useTabKeptInRoute } from '../navigation/web_history';
 import { sessionStore } from '../services/session';
 import { AppIcon, Glyph } from '../widgets/app_icon';
 import { AppText } from '../widgets/app_text';
 import { CustomerAvatar } from '../widgets/customer_avatar';
 import { MenuDrawer, useDrawerOpen } from '../widgets/drawer';
+import { FittingText } from '../widgets/one_line_text';
 import { shadow } from '../widgets/shadow';
 import { SpeedDial } from '../widgets/speed_dial';
 import { ignoreFailure } from '../services/debug_log';
@@ -88,9 +90,27 @@ interface BottomBarProps {
   onLayout: (event: LayoutChangeEvent) => void;
 }
 
+/** The labels share one size: the one at which the longest fits its fifth of the bar. */
+function useSharedFit(count: number) {
+  const [scales, setScales] = useState<readonly number[]>(() => Array(count).fill(1));
+  const fits = useMemo(
+    () =>
+      Array.from(
+        { length: count },
+        (_, index) => (scale: number) =>
+          setScales((old) =>
+            old[index] === scale ? old : old.map((value, at) => (at === index ? scale : value)),
+          ),
+      ),
+    [count],
+  );
+  return { scale: Math.min(...scales), fits };
+}
+
 function BottomBar({ selected, onSelect, onLayout }: BottomBarProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  const labels = useSharedFit(TABS.length);
   return (
     <View
       style={[styles.bar, { backgroundColor: theme.app.primary, paddingBottom: insets.bottom }]}
@@ -119,9 +139,14 @@ function BottomBar({ selected, onSelect, onLayout }: BottomBarProps) {
             testID={`tab-${index}`}
           >
             {icon}
-            <AppText variant="bodyLarge" style={{ color }} numberOfLines={1}>
+            <FittingText
+              variant="bodyLarge"
+              style={[styles.label, { color }]}
+              scale={labels.scale}
+              onFit={labels.fits[index]}
+            >
               {tab.label}
-            </AppText>
+            </FittingText>
           </Pressable>
         );
       })}
@@ -134,6 +159,7 @@ export function TabsWidget({ argument }: RoutePageProps) {
   const requested = typeof argument === 'number' ? argument : Tab.home;
   const theme = useAppTheme();
   const [state, setState] = useState(() => selectTab(START_STATE, requested));
+  useTabKeptInRoute(state.pageTab);
   const [user, setUser] = useState<UserCust>(EMPTY_USER);
   const drawer = useDrawerOpen();
 
@@ -223,11 +249,13 @@ const styles = StyleSheet.create({
     minHeight: BAR_HEIGHT,
     ...shadow(8, { upward: true }),
   },
+  label: { textAlign: 'center' },
   item: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'flex-end',
     paddingVertical: Spacing.sm,
+    paddingHorizontal: Spacing.xxs,
     gap: Spacing.xxs,
   },
   badge: {

@@ -4,9 +4,16 @@ import { StyleSheet, View } from 'react-native';
 
 import { Palette, Spacing } from '../config/tokens';
 import type { Casetrans } from '../models/casetrans';
-import { AppText } from './app_text';
 import { assetImage } from './asset_images';
+import { FadingText } from './one_line_text';
 import { shownText } from './shown_text';
+
+const BRANCH_LINES = 2;
+
+/** The branch name's lines: a second one only where the name itself breaks the line. */
+export function branchLines(casetrans: Casetrans): string[] {
+  return shownText(casetrans.branchName).split('\n').slice(0, BRANCH_LINES);
+}
 
 /** One visit of a pet's medical history, with the divider under it. */
 export const CaseTransItemWidget = memo(function CaseTransItemWidget({
@@ -18,28 +25,27 @@ export const CaseTransItemWidget = memo(function CaseTransItemWidget({
     <View style={styles.row} testID="case-row">
       <Image source={assetImage('img/rec_med.png')} style={styles.picture} />
       <View style={styles.texts}>
-        <AppText variant="titleSmall" numberOfLines={2}>
-          {shownText(casetrans.branchName)}
-        </AppText>
-        <Line text={'Service : ' + shownText(casetrans.tService)} />
-        <Line text={'Admit : ' + shownText(casetrans.tAdmit)} />
-        <Line text={'Dr : ' + shownText(casetrans.tVet)} />
+        {branchLines(casetrans).map((line, index) => (
+          <FadingText key={index} variant="titleSmall" testID="case-branch">
+            {line}
+          </FadingText>
+        ))}
+        <FadingText variant="bodySmall">{'Service : ' + shownText(casetrans.tService)}</FadingText>
+        <FadingText variant="bodySmall">{'Admit : ' + shownText(casetrans.tAdmit)}</FadingText>
+        <FadingText variant="bodySmall">{'Dr : ' + shownText(casetrans.tVet)}</FadingText>
       </View>
-      <Line text={shownText(casetrans.tMdate)} />
+      <View style={styles.date}>
+        <FadingText variant="bodySmall" testID="case-date">
+          {shownText(casetrans.tMdate)}
+        </FadingText>
+      </View>
     </View>
   );
 });
 
-/** One line that fades out at the edge rather than wrap. */
-function Line({ text }: { text: string }) {
-  return (
-    <AppText variant="bodySmall" numberOfLines={1} ellipsizeMode="clip">
-      {text}
-    </AppText>
-  );
-}
-
 const PICTURE_SIZE = 48;
+/** The date takes what it needs, up to this share of the row. */
+const DATE_SHARE = '35%';
 
 const styles = StyleSheet.create({
   row: {
@@ -53,4 +59,5 @@ const styles = StyleSheet.create({
   },
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: PICTURE_SIZE / 2 },
   texts: { flex: 1, gap: Spacing.xxs },
+  date: { maxWidth: DATE_SHARE },
 });

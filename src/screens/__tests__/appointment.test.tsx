@@ -7,7 +7,7 @@ import { storeSession } from '../../services/session';
 import { recordApiRequests, type Reply } from '../../testing/http_recorder';
 import { scrollList } from '../../testing/list_scroll';
 import { renderWithProviders } from '../../testing/render';
-import { AppointmentWidget } from '../appointment';
+import { AppointmentWidget, NO_APPOINTMENTS, noAppointmentFor } from '../appointment';
 
 type Row = Record<string, unknown>;
 
@@ -67,6 +67,17 @@ describe('a row', () => {
     expect(screen.getByLabelText('img/heropets4.png')).toBeTruthy();
   });
 
+  test('a date longer than its quarter stays on one line and shrinks to fit', async () => {
+    pages = { '1': page(visit('Kiwi', { mDate: '16/04/2026' })) };
+    await showAppointments();
+    const [shown, copy] = screen.getAllByText('16/04/2026', { includeHiddenElements: true });
+    fireEvent(shown!, 'layout', { nativeEvent: { layout: { width: 60, height: 18 } } });
+    fireEvent(copy!, 'layout', { nativeEvent: { layout: { width: 75, height: 18 } } });
+    const date = screen.getByTestId('appointment-date');
+    expect(date.props.numberOfLines).toBe(1);
+    expect(date).toHaveStyle({ fontSize: lightTheme.app.text.bodyLarge.fontSize! * (60 / 75) });
+  });
+
   test('a tap opens nothing', async () => {
     pages = { '1': page(visit('Kiwi')) };
     await showAppointments();
@@ -87,6 +98,31 @@ test('the search compares with the pet name as received, case and all', async ()
   expect(rowCount()).toBe(0);
   fireEvent.changeText(search, '');
   expect(rowCount()).toBe(3);
+});
+
+describe('with nothing to show, one line says why', () => {
+  test('a customer without appointments', async () => {
+    renderWithProviders(<AppointmentWidget />);
+    expect(await screen.findByTestId('list-empty')).toHaveTextContent(NO_APPOINTMENTS);
+    expect(rowCount()).toBe(0);
+  });
+
+  test('a search that finds no pet of that name; cleared, the rows again', async () => {
+    pages = { '1': page(visit('Kiwi')) };
+    await showAppointments();
+    const search = screen.getByTestId('appointment-search');
+    fireEvent.changeText(search, 'Rex');
+    expect(screen.getByTestId('list-empty')).toHaveTextContent(noAppointmentFor('Rex'));
+    fireEvent.changeText(search, '');
+    expect(screen.queryByTestId('list-empty')).toBeNull();
+    expect(rowCount()).toBe(1);
+  });
+
+  test('while the first page loads, nothing', () => {
+    renderWithProviders(<AppointmentWidget />);
+    expect(screen.getByTestId('first-page-loader')).toBeTruthy();
+    expect(screen.queryByTestId('list-empty')).toBeNull();
+  });
 });
 
 describe('paging by scrolling to the very end', () => {

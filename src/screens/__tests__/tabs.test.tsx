@@ -1,6 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { BackHandler, StyleSheet, type TextStyle } from 'react-native';
 
+import { lightTheme } from '../../config/app_config';
 import { settings } from '../../config/settings';
 import { startScriptedServer } from '../../testing/sandbox';
 import { navigationRef } from '../../navigation/navigation_ref';
@@ -48,6 +49,25 @@ describe('the frame', () => {
   });
 
   const branchLoads = () => scripted.requests.filter((r) => r.path === '/api/listbranch').length;
+
+  test('the bar labels share one size, the one at which the longest fits its fifth', async () => {
+    renderWithProviders(<TabsWidget argument={2} />);
+    const bar = within(screen.getByTestId('bottom-bar'));
+    const labels = ['Appiontment', 'My Pet', 'Home', 'Specialist', 'KOVA'];
+    const natural: Record<string, number> = { Appiontment: 90, Specialist: 66 };
+    for (const label of labels) {
+      const [shown, copy] = bar.getAllByText(label, { includeHiddenElements: true });
+      fireEvent(shown!, 'layout', { nativeEvent: { layout: { width: 72, height: 18 } } });
+      const width = natural[label] ?? 40;
+      fireEvent(copy!, 'layout', { nativeEvent: { layout: { width, height: 18 } } });
+    }
+    const sizes = labels.map(
+      (label) => StyleSheet.flatten(bar.getByText(label).props.style as TextStyle).fontSize,
+    );
+    expect(new Set(sizes).size).toBe(1);
+    expect(sizes[0]).toBeCloseTo(lightTheme.app.text.bodyLarge.fontSize! * (72 / 90));
+    await screen.findByLabelText('img/petdef/pet_def_3.jpg');
+  });
 
   test('opens on the tab it is given, with the bar label "Appiontment" and the title "Appointment"', async () => {
     renderWithProviders(<TabsWidget argument={0} />);

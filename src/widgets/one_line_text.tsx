@@ -1,0 +1,156 @@
+/**
+ * Texts that keep to one line when the room is too short: one fades out at its end, the other
+ * shrinks until it fits. Both measure the text at its full size with an unseen copy laid out
+ * without a width limit, beside the room the line really has; React Native reports no overflow
+ * of its own on the web.
+ */
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+
+import { useAppTheme, type TextRole } from '../config/app_config';
+import { withOpacity } from '../config/colors';
+import { AppText } from './app_text';
+
+interface OneLineProps {
+  children: string;
+  variant?: TextRole;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+/** The width the text takes at full size, and the width its line has; 0 until measured. */
+function useWidths() {
+  const [natural, setNatural] = useState(0);
+  const [room, setRoom] = useState(0);
+  const onNatural = useCallback((event: LayoutChangeEvent) => {
+    setNatural(event.nativeEvent.layout.width);
+  }, []);
+  const onRoom = useCallback((event: LayoutChangeEvent) => {
+    setRoom(event.nativeEvent.layout.width);
+  }, []);
+  return { natural, room, onNatural, onRoom };
+}
+
+/** The unseen copy: laid out as wide as it likes, never shown, never read out. */
+function Measure({
+  children,
+  variant,
+  style,
+  onLayout,
+}: OneLineProps & {
+  onLayout: (event: LayoutChangeEvent) => void;
+}) {
+  return (
+    <View
+      style={styles.measure}
+      pointerEvents="none"
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <AppText
+        variant={variant}
+        numberOfLines={1}
+        style={[style, styles.natural]}
+        onLayout={onLayout}
+      >
+        {children}
+      </AppText>
+    </View>
+  );
+}
+
+/**
+ * One line that fades out at its end into `fadeColor` (the page's background unless told) when
+ * the text is longer than its room, rather than being cut or wrapped.
+ */
+export function FadingText({ fadeColor, ...props }: OneLineProps & { fadeColor?: string }) {
+  const theme = useAppTheme();
+  const { natural, room, onNatural, onRoom } = useWidths();
+  const color = fadeColor ?? theme.app.background;
+  const overflows = room > 0 && natural > room + 0.5;
+  return (
+    <View style={styles.line} onLayout={onRoom}>
+      <AppText
+        variant={props.variant}
+        numberOfLines={1}
+        ellipsizeMode="clip"
+        style={props.style}
+        testID={props.testID}
+      >
+        {props.children}
+      </AppText>
+      {overflows ? (
+        <LinearGradient
+          colors={[withOpacity(color, 0), color]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={styles.fade}
+          pointerEvents="none"
+          testID={props.testID === undefined ? undefined : props.testID + '-fade'}
+        />
+      ) : null}
+      <Measure {...props} onLayout={onNatural} />
+    </View>
+  );
+}
+
+/** How far a fitting text may shrink: never below this share of its size. */
+export const MIN_FIT_SCALE = 0.6;
+
+/** The share of its size at which a text of `natural` width fits a line of `room`. */
+export function fitScale(natural: number, room: number): number {
+  if (natural <= 0 || room <= 0 || natural <= room) return 1;
+  return Math.max(MIN_FIT_SCALE, room / natural);
+}
+
+/**
+ * One line that shrinks its type until it fits its room. `onFit` hears the share it needs, and
+ * `scale` overrides it, so that a row of labels can all take the smallest one.
+ */
+export function FittingText({
+  scale,
+  onFit,
+  ...props
+}: OneLineProps & { scale?: number; onFit?: (scale: number) => void }) {
+  const theme = useAppTheme();
+  const { natural, room, onNatural, onRoom } = useWidths();
+  const own = fitScale(natural, room);
+  useEffect(() => {
+    onFit?.(own);
+  }, [onFit, own]);
+  const full = StyleSheet.flatten([theme.app.text[props.variant ?? 'bodyLarge'], props.style]);
+  const fontSize = (full.fontSize ?? FALLBACK_SIZE) * (scale ?? own);
+  return (
+    <View style={styles.line} onLayout={onRoom}>
+      <AppText
+        variant={props.variant}
+        numberOfLines={1}
+        style={[props.style, { fontSize }]}
+        testID={props.testID}
+      >
+        {props.children}
+      </AppText>
+      <Measure {...props} onLayout={onNatural} />
+    </View>
+  );
+}
+
+const FADE_WIDTH = 24;
+const FALLBACK_SIZE = 14;
+/** Wide enough for any one line the app shows. */
+const MEASURE_WIDTH = 2000;
+
+const styles = StyleSheet.create({
+  line: { alignSelf: 'stretch', overflow: 'hidden' },
+  fade: { position: 'absolute', top: 0, bottom: 0, right: 0, width: FADE_WIDTH },
+  measure: { position: 'absolute', top: 0, left: 0, width: MEASURE_WIDTH, opacity: 0 },
+  natural: { alignSelf: 'flex-start' },
+});

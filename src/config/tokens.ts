@@ -56,6 +56,7 @@ export const Palette = {
   black: '#000000FF',
   grey: '#9E9E9EFF',
   greyBorder: '#9E9E9E66',
+  red: '#F44336FF',
   redAccent: '#FF5252FF',
   /** The one red of errors: error icons and error lines. */
   errorRed: '#F44336FF',
@@ -63,6 +64,7 @@ export const Palette = {
   yellow: '#FFEB3BFF',
   green: '#4CAF50FF',
   orangeLight: '#FFB74DFF',
+  orangeAccent: '#FFAB40FF',
   deepOrange: '#FF5722FF',
   blueAccent: '#448AFFFF',
   /** The shade behind drawers and sheets. */

@@ -20,6 +20,8 @@ export function useAvatarFlow(
   /** The photo just uploaded, shown in place of the stored picture; null shows the stored one. */
   const [fileImage, setFileImage] = useState<string | null>(null);
   const [choosingAvatar, setChoosingAvatar] = useState(false);
+  /** A photo is on its way to the server. */
+  const [uploading, setUploading] = useState(false);
   const usercust = user.id;
 
   const setImgAvatar = useCallback(() => setChoosingAvatar(true), []);
@@ -66,9 +68,14 @@ export function useAvatarFlow(
 
   const startUpload = useCallback(
     (photo: PickedPhoto) => {
-      uploadImage(photo, photo.fileName).catch(ignoreFailure('/upimgcust'));
+      setUploading(true);
+      uploadImage(photo, photo.fileName)
+        .catch(ignoreFailure('/upimgcust'))
+        .finally(() => {
+          if (mounted.current) setUploading(false);
+        });
     },
-    [uploadImage],
+    [mounted, uploadImage],
   );
 
   const showImage = (): Picture =>
@@ -76,6 +83,7 @@ export function useAvatarFlow(
 
   return {
     showImage,
+    uploading,
     startPick,
     startUpload,
     setImgAvatar,

@@ -31,6 +31,7 @@ import { RecordImage } from '../widgets/record_image';
 import { ScreenTitleBar } from '../widgets/screen_title_bar';
 import { shadow } from '../widgets/shadow';
 import { SpeedDial, useSpeedDialRoom } from '../widgets/speed_dial';
+import { UploadProgress } from '../widgets/upload_progress';
 
 const EMPTY_USER = UserCust.fromJson({});
 export const PROFILE_NOT_SAVED = 'Your profile was not saved. Please try again.';
@@ -109,14 +110,18 @@ export function AccountWidget() {
             <Header
               user={user}
               avatar={
-                <RecordImage
-                  picture={avatar.showImage()}
-                  fallback={defaultAvatarPath(user)}
-                  style={styles.fill}
-                  testID="profile-avatar-image"
-                />
+                <>
+                  <RecordImage
+                    picture={avatar.showImage()}
+                    fallback={defaultAvatarPath(user)}
+                    style={styles.fill}
+                    testID="profile-avatar-image"
+                  />
+                  <UploadProgress visible={avatar.uploading} withLabel={false} />
+                </>
               }
               onAvatar={photoPick._onImageButtonPressed}
+              avatarBusy={avatar.uploading}
             />
             <ShortcutBox />
             <ProfileBox user={user} onEdit={() => setEditing(true)} />
@@ -172,10 +177,12 @@ interface HeaderProps {
   user: UserCust;
   avatar: ReactNode;
   onAvatar: () => void;
+  /** A new avatar is uploading: one at a time. */
+  avatarBusy: boolean;
 }
 
 /** Name and e-mail; the avatar only for a customer with a default avatar number. */
-function Header({ user, avatar, onAvatar }: HeaderProps) {
+function Header({ user, avatar, onAvatar, avatarBusy }: HeaderProps) {
   const theme = useAppTheme();
   return (
     <View style={styles.header}>
@@ -191,9 +198,11 @@ function Header({ user, avatar, onAvatar }: HeaderProps) {
         <View style={styles.avatarRow}>
           <Pressable
             onPress={onAvatar}
+            disabled={avatarBusy}
             style={[styles.avatar, { backgroundColor: theme.app.secondary }]}
             accessibilityRole="button"
             accessibilityLabel="Change avatar"
+            accessibilityState={{ disabled: avatarBusy }}
             testID="profile-avatar"
           >
             {avatar}

@@ -10,10 +10,11 @@ import { useSearch } from '../hooks/use_search';
 import { CategoryData, type CategoryPet } from '../models/category_pet';
 import type { Pet } from '../models/pet';
 import { pushForResult, pushNamed } from '../navigation/navigation_ref';
+import type { PetDetailResult } from '../navigation/route_names';
 import { ignoreFailure } from '../services/debug_log';
 import { lists } from '../services/endpoints';
 import { CategoryIcon } from '../widgets/category_icon';
-import { PagedList } from '../widgets/paged_list';
+import { emptyLineOf, PagedList } from '../widgets/paged_list';
 import { PET_HERO_TAG, PetCard } from '../widgets/pet_card';
 import { OnPressed } from '../widgets/ripple_press';
 import { SearchBar } from '../widgets/search_bar';
@@ -21,6 +22,10 @@ import { shadow } from '../widgets/shadow';
 import { ALL_CATEGORIES, isFilterActive, petMatcher } from './pet_filter';
 
 const LOAD_LIMIT_MS = 10_000;
+
+export const NO_PETS = 'No pets on record yet.';
+export const NO_PET_OF_KIND = 'No pets of this kind.';
+export const noPetFor = (text: string) => `No pet matches "${text}".`;
 
 /**
  * The "My Pet" tab: the owner's pets with species chips and a search. Each visit starts at "All"
@@ -46,22 +51,27 @@ export function MypetWidget() {
     setSelectedCategoryId(category.id);
   }, []);
 
-  const { reset } = pets;
+  const { reset, updateRows } = pets;
+  // A new photo reloads the list; a heart changed on the pet's page is kept in its record.
   const openPet = useCallback(
     (pet: Pet) => {
-      pushForResult<boolean>('/PetDetail', { id: pet.id, values: [pet, PET_HERO_TAG] })
-        .then((photoChanged) => {
-          if (photoChanged === true && mounted.current) reset();
+      pushForResult<PetDetailResult>('/PetDetail', { id: pet.id, values: [pet, PET_HERO_TAG] })
+        .then((result) => {
+          if (result === undefined || !mounted.current) return;
+          if (result.photoChanged) return reset();
+          if (result.liked !== (pet.petLiked === true)) {
+            updateRows((row) => (row === pet ? { ...row, petLiked: result.liked } : row));
+          }
         })
         .catch(ignoreFailure('reloading the pets'));
     },
-    [mounted, reset],
+    [mounted, reset, updateRows],
   );
   const renderPet = useCallback((pet: Pet) => <PetCard pet={pet} onOpen={openPet} />, [openPet]);
 
   const videoButton = (
     <View style={[styles.square, { backgroundColor: theme.app.primary }]}>
-      <MaterialIcons name="video-collection" size={VIDEO_ICON_SIZE} color={Palette.redAccent} />
+      <MaterialIcons name="video-collection" size={VIDEO_ICON_SIZE} color={Palette.red} />
     </View>
   );
 
@@ -93,6 +103,10 @@ export function MypetWidget() {
         list={pets}
         rows={shown}
         renderRow={renderPet}
+        emptyText={emptyLineOf(pets, shown, {
+          none: NO_PETS,
+          noMatch: searchText === '' ? NO_PET_OF_KIND : noPetFor(searchText),
+        })}
         bottomRoom={BOTTOM_ROOM}
         contentContainerStyle={styles.rows}
         testID="pet-rows"

@@ -12,22 +12,25 @@ import type { Casetrans } from '../models/casetrans';
 import type { Picture } from '../models/picture';
 import { PET_FALLBACK_PICTURE } from '../models/picture';
 import type { RoutePageProps } from '../navigation/route_generator';
-import type { RouteArguments } from '../navigation/route_names';
-import { useCloseWith } from '../navigation/use_close_with';
+import type { PetDetailResult, RouteArguments } from '../navigation/route_names';
+import { useCloseWith, useLeaveWith } from '../navigation/use_close_with';
 import { ignoreFailure } from '../services/debug_log';
 import { lists, upImgPet } from '../services/endpoints';
 import { AppIcon, Glyph } from '../widgets/app_icon';
 import { AppText } from '../widgets/app_text';
 import { CaseTransItemWidget } from '../widgets/case_trans_item';
 import { COLLAPSED_HEIGHT, CollapsingHeaderPage } from '../widgets/collapsing_header_page';
-import { PagedList } from '../widgets/paged_list';
+import { emptyLineOf, PagedList } from '../widgets/paged_list';
 import { setImagepet } from '../widgets/pet_card';
 import { PetInfoWidget } from '../widgets/pet_info';
 import { PhotoSourceSheet } from '../widgets/photo_source_sheet';
 import { PillTabBar } from '../widgets/pill_tab_bar';
 import { RecordImage } from '../widgets/record_image';
+import { UploadProgress } from '../widgets/upload_progress';
 
 const TAB_LABELS = ['Information', 'Medical Records'] as const;
+export const NO_MEDICAL_RECORDS = 'No medical records yet.';
+const HISTORY_TEXTS = { none: NO_MEDICAL_RECORDS, noMatch: NO_MEDICAL_RECORDS };
 
 const _caseRow = (casetrans: Casetrans) => <CaseTransItemWidget casetrans={casetrans} />;
 
@@ -49,6 +52,7 @@ function HistorySection({ history }: { history: HistoryList<Casetrans> }) {
           rows={history.rows}
           renderRow={_caseRow}
           bottomRoom={insets.bottom}
+          emptyText={emptyLineOf(history, history.rows, HISTORY_TEXTS)}
           testID="pet-history"
         />
       </View>
@@ -58,8 +62,9 @@ function HistorySection({ history }: { history: HistoryList<Casetrans> }) {
 
 /**
  * One pet from its route argument: the photo in a collapsing bar with a button to replace it,
- * and the "Information" and "Medical Records" tabs, both kept alive. Its own back button closes
- * the page with whether a new photo was uploaded.
+ * and the "Information" and "Medical Records" tabs, both kept alive. However the page is left
+ * (its back button, Android's, the browser's), it hands back whether a new photo went up and
+ * how the heart stands.
  */
 export function PetDetailWidget({ argument }: RoutePageProps<RouteArguments['/PetDetail']>) {
   // The route table makes every caller give the pet and its tag.
@@ -68,46 +73,55 @@ export function PetDetailWidget({ argument }: RoutePageProps<RouteArguments['/Pe
   const petId = pet.id;
   const theme = useAppTheme();
   const mounted = useMounted();
-  const closeWith = useCloseWith<boolean>();
   const [tabIndex, setTabIndex] = useState(0);
   const caseSource = useMemo(() => lists.caseTrans(petId ?? 0), [petId]);
   const history = usePagedList(caseSource, { loadOnStart: petId !== null });
 
-  const [fileImage, setFileImage] = useState<PickedPhoto | null>(null);
-  const [fileSelected, setFileSelected] = useState(false);
-  const [photoChanged, setPhotoChanged] = useState(false);
+  // The photo uploaded in this visit is the pet's photo from then on, also while a later pick
+  // is open or after it is cancelled.
+  const [uploaded, setUploaded] = useState<string | null>(null);
+  const [uploading, setUploading] = useState(false);
+  const [liked, setLiked] = useState(pet.petLiked === true);
+  const result = useMemo<PetDetailResult>(
+    () => ({ photoChanged: uploaded !== null, liked }),
+    [liked, uploaded],
+  );
+  const closeWith = useCloseWith<PetDetailResult>();
+  useLeaveWith(result);
 
   const uploadImage = useCallback(
     (photo: PickedPhoto, name: string) => {
+      setUploading(true);
       upImgPet({ petId: String(petId), name, image: photo.base64 })
         .then((answer) => {
-          if (!answer.success || !mounted.current) return;
-          setFileSelected(true);
-          setPhotoChanged(true);
+          if (!mounted.current) return;
+          setUploading(false);
+          if (answer.success) setUploaded(photo.uri);
         })
-        .catch(ignoreFailure('/upimgpet'));
+        .catch((failure: unknown) => {
+          if (mounted.current) setUploading(false);
+          ignoreFailure('/upimgpet')(failure);
+        });
     },
     [mounted, petId],
   );
   const startUpload = useCallback(
-    (photo: PickedPhoto) => {
-      setFileImage(photo);
-      uploadImage(photo, photo.fileName);
-    },
+    (photo: PickedPhoto) => uploadImage(photo, photo.fileName),
     [uploadImage],
   );
-  const onPickStart = useCallback(() => setFileSelected(false), []);
-  const photoPick = usePhotoPick({ onPickStart, onPicked: startUpload });
+  const photoPick = usePhotoPick({ onPicked: startUpload });
 
   const showImage: Picture =
-    fileSelected && fileImage !== null ? { kind: 'network', uri: fileImage.uri } : setImagepet(pet);
+    uploaded !== null ? { kind: 'network', uri: uploaded } : setImagepet(pet);
 
   const cameraButton = (
     <Pressable
       onPress={photoPick._onImageButtonPressed}
+      disabled={uploading}
       style={styles.cameraTouch}
       accessibilityRole="button"
       accessibilityLabel="New photo"
+      accessibilityState={{ disabled: uploading }}
       testID="pet-photo-button"
     >
       <View style={[styles.camera, { backgroundColor: theme.app.secondary }]}>
@@ -121,7 +135,7 @@ export function PetDetailWidget({ argument }: RoutePageProps<RouteArguments['/Pe
       <CollapsingHeaderPage
         expandedHeight={EXPANDED_HEIGHT}
         actions={cameraButton}
-        onBack={() => closeWith(photoChanged)}
+        onBack={() => closeWith(result)}
         bottom={
           <PillTabBar
             labels={TAB_LABELS}
@@ -133,17 +147,20 @@ export function PetDetailWidget({ argument }: RoutePageProps<RouteArguments['/Pe
         bottomHeight={TAB_BAR_HEIGHT}
         testID="pet-detail"
         background={
-          <RecordImage
-            picture={showImage}
-            fallback={PET_FALLBACK_PICTURE}
-            style={styles.picture}
-            sharedTag={heroTag + String(id)}
-            testID="pet-detail-image"
-          />
+          <>
+            <RecordImage
+              picture={showImage}
+              fallback={PET_FALLBACK_PICTURE}
+              style={styles.picture}
+              sharedTag={heroTag + String(id)}
+              testID="pet-detail-image"
+            />
+            <UploadProgress visible={uploading} />
+          </>
         }
       >
         <View style={tabIndex === 0 ? null : styles.hidden}>
-          <PetInfoWidget pet={pet} />
+          <PetInfoWidget pet={pet} onLiked={setLiked} />
         </View>
         <View style={tabIndex === 1 ? null : styles.hidden}>
           <HistorySection history={history} />

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import MaterialCommunityIcons from './icons/material_community_icons';
@@ -61,12 +61,18 @@ function _setLikeDB(petId: number | null, isLike: boolean) {
   return setPetLike({ petId, isLike });
 }
 
-/** The information tab: the pet's record in Thai and its like button. */
-export function PetInfoWidget({ pet }: { pet: Pet }) {
+/**
+ * The information tab: the pet's record in Thai and its like button. `onLiked` hears how the
+ * heart stands after each change, for the page to hand back to the list.
+ */
+export function PetInfoWidget({ pet, onLiked }: { pet: Pet; onLiked?: (liked: boolean) => void }) {
   const theme = useAppTheme();
   const loaded = useMemo(() => new Map([[pet.id, pet.petLiked === true]]), [pet]);
   const likes = useOptimisticToggles(loaded, _setLikeDB, '/setpetlike');
   const isLiked = likes.shown.get(pet.id) === true;
+  useEffect(() => {
+    onLiked?.(isLiked);
+  }, [isLiked, onLiked]);
   const [nameRow, ...rows] = petInfoRows(pet);
 
   const setIconLike = () =>

@@ -1,4 +1,7 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as Font from 'expo-font';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import { settings } from '../../config/settings';
 import { imagePickerFake } from '../../services/__mocks__/expo_image_picker_fake';
@@ -7,7 +10,7 @@ import { listenToDebugLog } from '../../services/debug_log';
 import { storeSession } from '../../services/session';
 import { recordApiRequests, type Reply } from '../../testing/http_recorder';
 import { renderApp, renderWithProviders } from '../../testing/render';
-import { MypetWidget } from '../mypet';
+import { MypetWidget, NO_PET_OF_KIND, NO_PETS, noPetFor } from '../mypet';
 
 type Row = Record<string, unknown>;
 
@@ -40,6 +43,7 @@ let uploadAnswer: Reply = { body: '{"success":true}' };
 const requests = recordApiRequests((req) => {
   if (req.url === '/api/listpet') return listAnswer;
   if (req.url === '/api/upimgpet') return uploadAnswer;
+  if (req.url === '/api/setpetlike') return { body: '{"success":true}' };
   return { body: '[]' };
 });
 
@@ -80,6 +84,31 @@ describe('the chips and the search', () => {
     await waitFor(() => expect(cardIds()).toEqual(expected));
   });
 
+  test.each<[string, number, string, string | null]>([
+    ['a text that matches nothing', 0, 'max', noPetFor('max')],
+    ['a chip that matches nothing', 6, '', NO_PET_OF_KIND],
+    ['a chip and a text that match nothing together', 2, 'Kiwi', noPetFor('Kiwi')],
+    ['a search that matches', 0, 'Max', null],
+  ])('%s: one line says so', async (_case, categoryId, text, line) => {
+    await showPets();
+    fireEvent.press(chip(categoryId));
+    search(text);
+    await waitFor(() =>
+      expect(screen.queryByTestId('list-empty')?.props.children ?? null).toBe(line),
+    );
+  });
+
+  test('a pet without a name or species text is not found by the letters of "null"', async () => {
+    listAnswer = {
+      body: JSON.stringify([...HERD, pet(6, '', 1, '', { name: null, cateTxt: null })]),
+    };
+    await showPets(HERD.length + 1);
+    search('ul');
+    await waitFor(() => expect(cardIds()).toEqual([]));
+    search('u');
+    await waitFor(() => expect(cardIds()).toEqual([4]));
+  });
+
   test('choosing "All" again with an empty field shows every pet again', async () => {
     await showPets();
     fireEvent.press(chip(2));
@@ -89,6 +118,16 @@ describe('the chips and the search', () => {
     expect(chip(0).props.accessibilityState).toMatchObject({ selected: true });
     expect(chip(2).props.accessibilityState).toMatchObject({ selected: false });
   });
+});
+
+test('the ward-video button is a red video-collection icon', async () => {
+  await Font.loadAsync(MaterialIcons.font);
+  await showPets();
+  const glyph = String.fromCodePoint(
+    (MaterialIcons.getRawGlyphMap() as Record<string, number>)['video-collection']!,
+  );
+  const icon = screen.getByText(glyph);
+  expect(StyleSheet.flatten(icon.props.style as TextStyle).color).toBe('#F44336FF');
 });
 
 describe('a card', () => {
@@ -140,12 +179,13 @@ describe('a card', () => {
 });
 
 describe('loading', () => {
-  test('an empty list shows no card, no band and no message', async () => {
+  test('an empty list shows no card and no band, and one line that says so', async () => {
     listAnswer = { body: '[]' };
     renderWithProviders(<MypetWidget />);
     await waitFor(() => expect(requests).toHaveLength(1));
     await waitFor(() => expect(screen.queryByTestId('first-page-loader')).toBeNull());
     expect(cardIds()).toEqual([]);
+    expect(screen.getByTestId('list-empty')).toHaveTextContent(NO_PETS);
   });
 
   test.each<[string, Reply]>([
@@ -189,14 +229,20 @@ describe('coming back from a pet', () => {
     fireEvent.press(screen.getByTestId('pet-photo-button'));
     fireEvent.press(screen.getByTestId('photo-source-gallery'));
     await waitFor(() => expect(requests.some((req) => req.url === '/api/upimgpet')).toBe(true));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await waitFor(() => expect(screen.queryByTestId('upload-progress')).toBeNull());
   }
 
-  test('after an upload, its back button reloads the list', async () => {
+  /** Lets the list hear how the page was left: the result's callbacks run on the microtasks. */
+  const heard = () => act(async () => {});
+
+  test.each<[string, () => void]>([
+    ['its back button', () => fireEvent.press(screen.getByTestId('header-back'))],
+    ["Android's back button", () => act(() => navigationRef.goBack())],
+  ])('after an upload, %s reloads the list', async (_way, leave) => {
     await openPetFromTheTab();
     await uploadAPhoto();
     expect(listLoads()).toBe(1);
-    fireEvent.press(screen.getByTestId('header-back'));
+    leave();
     await waitFor(() => expect(listLoads()).toBe(2));
   });
 
@@ -211,16 +257,23 @@ describe('coming back from a pet', () => {
     }
     fireEvent.press(screen.getByTestId('header-back'));
     await waitFor(() => expect(screen.queryByTestId('pet-detail')).toBeNull());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await heard();
+    // A reload would have put the list back to its first-page band at once.
+    expect(screen.queryByTestId('first-page-loader')).toBeNull();
     expect(listLoads()).toBe(1);
   });
 
-  test('after an upload, the system back gives no value and nothing reloads', async () => {
+  test("a heart changed on the pet's page is there when the pet is opened again", async () => {
     await openPetFromTheTab();
-    await uploadAPhoto();
+    expect(screen.getByTestId('pet-like').props.accessibilityLabel).toBe('Not liked');
+    fireEvent.press(screen.getByTestId('pet-like'));
+    await waitFor(() => expect(requests.some((req) => req.url === '/api/setpetlike')).toBe(true));
     act(() => navigationRef.goBack());
     await waitFor(() => expect(screen.queryByTestId('pet-detail')).toBeNull());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await heard();
+    fireEvent.press(screen.getByTestId('pet-card-1'));
+    await waitFor(() => expect(screen.getByTestId('pet-detail')).toBeTruthy());
+    expect(screen.getByTestId('pet-like').props.accessibilityLabel).toBe('Liked');
     expect(listLoads()).toBe(1);
   });
 });

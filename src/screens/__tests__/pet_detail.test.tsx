@@ -5,11 +5,11 @@ import { PICK_FAILED } from '../../hooks/use_photo_pick';
 import { imagePickerFake } from '../../services/__mocks__/expo_image_picker_fake';
 import { Pet } from '../../models/pet';
 import { storeSession } from '../../services/session';
-import { recordApiRequests, type Reply } from '../../testing/http_recorder';
+import { HOLD, recordApiRequests, type Answer, type Reply } from '../../testing/http_recorder';
 import { scrollList } from '../../testing/list_scroll';
 import { renderWithProviders } from '../../testing/render';
 import { petInfoRows } from '../../widgets/pet_info';
-import { PetDetailWidget } from '../pet_detail';
+import { NO_MEDICAL_RECORDS, PetDetailWidget } from '../pet_detail';
 
 type Row = Record<string, unknown>;
 
@@ -37,7 +37,7 @@ const petOf = (extra: Row = {}) =>
 
 let pages: Record<string, Reply> = {};
 let likeAnswer: Reply = { body: '{"success":true}' };
-let uploadAnswer: Reply = { body: '{"success":true}' };
+let uploadAnswer: Answer = { body: '{"success":true}' };
 const page = (count: number, from = 0): Reply => ({
   body: JSON.stringify(
     Array.from({ length: count }, (_, i) => ({
@@ -190,13 +190,36 @@ describe('the medical records', () => {
     await waitFor(() => expect(historyAsked()).toEqual(['1', '2', '3', '3']));
   });
 
-  test('an empty history shows no row and no band', async () => {
+  test('an empty history shows no row and no band, and one line that says so', async () => {
     pages = { '1': { body: '[]' } };
     await showPet();
     fireEvent.press(screen.getByTestId('pet-tab-medical-records'));
     await waitFor(() => expect(historyAsked()).toEqual(['1']));
     await waitFor(() => expect(screen.queryByTestId('first-page-loader')).toBeNull());
     expect(screen.queryAllByTestId('case-row')).toHaveLength(0);
+    expect(screen.getByTestId('list-empty')).toHaveTextContent(NO_MEDICAL_RECORDS);
+  });
+
+  test('a failed first page says nothing of an empty history', async () => {
+    pages = { '1': { status: 500, body: 'down' } };
+    await showPet();
+    await waitFor(() => expect(historyAsked()).toEqual(['1']));
+    await waitFor(() => expect(screen.queryByTestId('first-page-loader')).toBeNull());
+    expect(screen.queryByTestId('list-empty')).toBeNull();
+  });
+
+  test.each<[string, unknown, string[]]>([
+    ['one line', 'KOVA Rama 9', ['KOVA Rama 9']],
+    ['its own line break', 'KOVA Rama 9\nRadiology', ['KOVA Rama 9', 'Radiology']],
+    ['two line breaks: two lines', 'KOVA\nRama 9\nRadiology', ['KOVA', 'Rama 9']],
+    ['no name', null, ['']],
+  ])('a branch name on %s', async (_case, branchName, lines) => {
+    pages = { '1': { body: JSON.stringify([{ branch_name: branchName, t_mdate: null }]) } };
+    await showPet();
+    fireEvent.press(screen.getByTestId('pet-tab-medical-records'));
+    await waitFor(() => expect(screen.getAllByTestId('case-row')).toHaveLength(1));
+    expect(screen.getAllByTestId('case-branch').map((line) => line.props.children)).toEqual(lines);
+    expect(screen.getByTestId('case-date')).toHaveTextContent('', { exact: true });
   });
 
   test('switching tabs keeps the loaded history and asks for nothing', async () => {
@@ -231,17 +254,35 @@ describe('a new photo', () => {
   test('goes as a form: pet id, file name, Base64, in that order; the header shows it', async () => {
     imagePickerFake.answerWith(photo);
     await showPet();
-    const stored = headerPicture();
     await choosePhoto('camera');
     await waitFor(() => expect(headerPicture()).toBe(photo.uri));
     const [upload] = sentTo('/upimgpet');
     expect(upload.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
     expect(upload.body).toBe('pet_id=5&name=3f2c-IMG+01.jpg&image=%2F9j%2F4AAQ%2Bw%3D%3D');
 
+    // The new photo is the pet's photo now: a pick cancelled later does not bring the old back.
     imagePickerFake.answerWith('cancel');
     await choosePhoto('gallery');
-    await waitFor(() => expect(headerPicture()).toBe(stored));
+    expect(headerPicture()).toBe(photo.uri);
     expect(sentTo('/upimgpet')).toHaveLength(1);
+  });
+
+  test('shows its progress over the picture until the answer; one upload at a time', async () => {
+    uploadAnswer = HOLD;
+    imagePickerFake.answerWith(photo);
+    await showPet();
+    const stored = headerPicture();
+    expect(screen.queryByTestId('upload-progress')).toBeNull();
+    await choosePhoto('gallery');
+    await waitFor(() => expect(sentTo('/upimgpet')).toHaveLength(1));
+    expect(screen.getByTestId('upload-progress')).toHaveTextContent('Uploading photo…');
+    expect(headerPicture()).toBe(stored);
+    expect(screen.getByTestId('pet-photo-button')).toBeDisabled();
+
+    requests.release({ body: '{"success":true}' });
+    await waitFor(() => expect(screen.queryByTestId('upload-progress')).toBeNull());
+    expect(headerPicture()).toBe(photo.uri);
+    expect(screen.getByTestId('pet-photo-button')).not.toBeDisabled();
   });
 
   test.each<[string, Reply]>([
@@ -254,7 +295,8 @@ describe('a new photo', () => {
     const stored = headerPicture();
     await choosePhoto('gallery');
     await waitFor(() => expect(sentTo('/upimgpet')).toHaveLength(1));
-    await pause(50);
+    // The progress goes once the answer is in.
+    await waitFor(() => expect(screen.queryByTestId('upload-progress')).toBeNull());
     expect(headerPicture()).toBe(stored);
   });
 

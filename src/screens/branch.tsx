@@ -11,7 +11,7 @@ import type { BranchInfo } from '../models/branch';
 import { lists, setLike as sendLike } from '../services/endpoints';
 import { AppText } from '../widgets/app_text';
 import { _setImageBranch, BRANCH_FALLBACK, openBranch } from '../widgets/branch_carousel_item';
-import { PagedList } from '../widgets/paged_list';
+import { emptyLineOf, PagedList } from '../widgets/paged_list';
 import { RatingStars, starsFromText } from '../widgets/rating_stars';
 import { RecordImage } from '../widgets/record_image';
 import { SearchBar } from '../widgets/search_bar';
@@ -94,6 +94,9 @@ function setIconLike(liked: boolean) {
   );
 }
 
+export const NO_BRANCHES = 'No branches to show.';
+export const noBranchFor = (text: string) => `No branch matches "${text}".`;
+
 /** The branches tab: every branch of the group, searchable by name, each with its heart. */
 export function BranchWidget() {
   const branches = usePagedList(lists.branches);
@@ -116,6 +119,10 @@ export function BranchWidget() {
         list={branches}
         rows={shown}
         renderRow={renderRow}
+        emptyText={emptyLineOf(branches, shown, {
+          none: NO_BRANCHES,
+          noMatch: noBranchFor(searchText),
+        })}
         extraData={likes.shown}
         bottomRoom={BOTTOM_ROOM}
         contentContainerStyle={styles.rows}

@@ -61,7 +61,7 @@ function ReviewsTab({ reviews, onRateReview }: ReviewsTabProps) {
           accessibilityLabel="Write a Review"
           testID="branch-rate-review"
         >
-          <MaterialIcons name="rate-review" size={HEADER_ICON_SIZE} color={Palette.orangeLight} />
+          <MaterialIcons name="rate-review" size={HEADER_ICON_SIZE} color={Palette.orangeAccent} />
         </Pressable>
       </View>
       <View style={{ height: Math.max(regionHeight, MIN_REGION_HEIGHT) }}>

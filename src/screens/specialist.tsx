@@ -7,12 +7,15 @@ import { containsText, useSearch } from '../hooks/use_search';
 import type { Doctor } from '../models/doctor';
 import { lists } from '../services/endpoints';
 import { DoctorsCardWidget } from '../widgets/doctors_card';
-import { PagedList } from '../widgets/paged_list';
+import { emptyLineOf, PagedList } from '../widgets/paged_list';
 import { SearchBar } from '../widgets/search_bar';
 
 /** A doctor matches when the text is part of the full name or of "about", case and all. */
 export const matchesDoctor = (doctor: Doctor, text: string) =>
   containsText(doctor.fullname, text) || containsText(doctor.about, text);
+
+export const NO_DOCTORS = 'No specialists to show.';
+export const noDoctorFor = (text: string) => `No specialist matches "${text}".`;
 
 /**
  * The specialist tab: every doctor at once, searchable by name and "about". The list has no
@@ -34,6 +37,10 @@ export function SpecialistWidget() {
         list={doctors}
         rows={shown}
         renderRow={_doctorCard}
+        emptyText={emptyLineOf(doctors, shown, {
+          none: NO_DOCTORS,
+          noMatch: noDoctorFor(searchText),
+        })}
         bottomRoom={BOTTOM_ROOM}
         contentContainerStyle={styles.rows}
         testID="specialist-rows"

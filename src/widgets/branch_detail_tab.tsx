@@ -5,6 +5,7 @@ import MaterialIcons from './icons/material_icons';
 import { useAppTheme } from '../config/app_config';
 import { Palette, Radius, Spacing, touchArea } from '../config/tokens';
 import { BranchInfo } from '../models/branch';
+import { isBlankText } from '../models/decode';
 import { ignoreFailure } from '../services/debug_log';
 import { launchUrl } from '../services/url_launcher';
 import { Glyph } from './app_icon';
@@ -53,7 +54,10 @@ export function BranchDetailTabWidget({ branch }: { branch: BranchInfo }) {
           {shownText(branch.name)}
         </AppText>
         <Chip icon="place" label="Map" onPress={() => _launchURL(branch.map)} />
-        <Chip icon="phone" label="Call" onPress={() => _launchURL('tel:' + branch.phone)} />
+        {/* A branch without a phone number has nothing to dial. */}
+        {isBlankText(branch.phone) ? null : (
+          <Chip icon="phone" label="Call" onPress={() => _launchURL('tel:' + branch.phone)} />
+        )}
       </View>
       <View style={styles.line}>
         <AppText variant="bodyLarge" numberOfLines={2} ellipsizeMode="tail" style={styles.grow}>

@@ -4,15 +4,12 @@ import { AppText } from './app_text';
 import { InfoColumn, InfoSection, TITLE_LINES } from './info_section';
 import { shownText } from './shown_text';
 
-/**
- * A doctor's information on the detail page. The name and "about" are shown as sent; the
- * clinic, description and certification show nothing for "null".
- */
+/** A doctor's information on the detail page; a text the server left out shows as nothing. */
 export function DoctorInfoWidget({ doctor }: { doctor: Doctor }) {
   return (
-    <InfoColumn title={doctor.fullname} testID="doctor-info">
+    <InfoColumn title={shownText(doctor.fullname)} testID="doctor-info">
       <AppText variant="bodyLarge" testID="doctor-info-about">
-        {doctor.about}
+        {shownText(doctor.about)}
       </AppText>
       <AppText
         variant="displaySmall"

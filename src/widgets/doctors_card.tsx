@@ -9,6 +9,7 @@ import { AppText } from './app_text';
 import { _setImageDoctor, DOCTOR_FALLBACK, DOCTOR_TAG, openDoctor } from './doctor_list';
 import { RecordImage } from './record_image';
 import { shadow } from './shadow';
+import { shownText } from './shown_text';
 
 /** The round picture of a card, the shared element of the way to the doctor's page. */
 function ball(doctor: Doctor) {
@@ -23,7 +24,7 @@ function ball(doctor: Doctor) {
   );
 }
 
-/** One specialist of the specialist tab; the card's texts are shown as the server sent them. */
+/** One specialist of the specialist tab; a text the server left out shows as nothing. */
 export const DoctorsCardWidget = memo(function DoctorsCardWidget({ doctor }: { doctor: Doctor }) {
   const theme = useAppTheme();
   return (
@@ -36,13 +37,13 @@ export const DoctorsCardWidget = memo(function DoctorsCardWidget({ doctor }: { d
       <View style={styles.pictureColumn}>
         {ball(doctor)}
         <AppText variant="bodyLarge" numberOfLines={1} style={styles.type}>
-          {doctor.type}
+          {shownText(doctor.type)}
         </AppText>
       </View>
       <View style={styles.textColumn}>
         <View style={styles.top}>
           <AppText variant="titleMedium" numberOfLines={2}>
-            {doctor.fullname}
+            {shownText(doctor.fullname)}
           </AppText>
           <View style={[styles.aboutBox, { borderColor: Palette.greyBorder }]}>
             <AppText
@@ -51,12 +52,12 @@ export const DoctorsCardWidget = memo(function DoctorsCardWidget({ doctor }: { d
               ellipsizeMode="tail"
               style={styles.about}
             >
-              {doctor.about}
+              {shownText(doctor.about)}
             </AppText>
           </View>
         </View>
         <AppText variant="bodyLarge" numberOfLines={1} style={styles.bold}>
-          {doctor.workingHours}
+          {shownText(doctor.workingHours)}
         </AppText>
       </View>
     </Pressable>

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../config/app_config';
+import { withOpacity } from '../config/colors';
 import { Radius, Spacing } from '../config/tokens';
 import { AppText } from './app_text';
 
@@ -12,11 +13,19 @@ interface PillTabBarProps {
   testIDPrefix: string;
 }
 
-/** Tabs in a row; the chosen one is marked by a pill as wide as its label. */
+/**
+ * Tabs in a row; the chosen one is marked by a pill as wide as its label. The row lies on a
+ * backing of the page colour, so its labels read on any photo under it.
+ */
 export function PillTabBar({ labels, selected, onSelect, testIDPrefix }: PillTabBarProps) {
   const theme = useAppTheme();
+  const backing = withOpacity(theme.app.background, BACKING_OPACITY);
   return (
-    <View style={styles.bar} accessibilityRole="tablist">
+    <View
+      style={[styles.bar, { backgroundColor: backing }]}
+      accessibilityRole="tablist"
+      testID={testIDPrefix + 'bar'}
+    >
       {labels.map((label, index) => {
         const active = index === selected;
         return (
@@ -44,8 +53,18 @@ export function PillTabBar({ labels, selected, onSelect, testIDPrefix }: PillTab
   );
 }
 
+const BACKING_OPACITY = 0.85;
+
 const styles = StyleSheet.create({
-  bar: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.lg },
+  bar: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: Spacing.lg,
+    marginVertical: Spacing.xs,
+    paddingHorizontal: Spacing.xs,
+    borderRadius: Radius.pill,
+  },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', height: '100%' },
   pill: { borderRadius: Radius.pill, paddingHorizontal: Spacing.xl, paddingVertical: Spacing.xs },
 });

@@ -51,18 +51,18 @@ export const ReviewBranchItemWidget = memo(function ReviewBranchItemWidget({
         />
         <View style={styles.names}>
           <AppText variant="titleMedium" numberOfLines={2} ellipsizeMode="clip">
-            {review.custName}
+            {shownText(review.custName)}
           </AppText>
           <View style={styles.date}>
             <AppIcon glyph={Glyph.appointment} size={DATE_ICON_SIZE} color={theme.app.hint} />
             <AppText variant="bodySmall" numberOfLines={1} ellipsizeMode="clip">
-              {review.tMdate}
+              {shownText(review.tMdate)}
             </AppText>
           </View>
         </View>
         <View style={[styles.chip, { borderColor: Palette.greyBorder }]}>
           <AppText variant="bodyLarge" testID="review-rating">
-            {review.rating}
+            {shownText(review.rating)}
           </AppText>
           <MaterialIcons name="star-border" size={STAR_SIZE} color={Palette.amber} />
         </View>

@@ -1,6 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Linking, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
+import { lightTheme } from '../../config/app_config';
+import { withOpacity } from '../../config/colors';
 import { settings } from '../../config/settings';
 import { BranchInfo } from '../../models/branch';
 import { storeSession } from '../../services/session';
@@ -112,6 +115,12 @@ describe('the page', () => {
   });
 });
 
+test('the tab pills lie on a backing of the page colour, readable on any picture', () => {
+  showBranch();
+  const bar = StyleSheet.flatten(screen.getByTestId('branch-tab-bar').props.style as ViewStyle);
+  expect(bar.backgroundColor).toBe(withOpacity(lightTheme.app.background, 0.85));
+});
+
 describe('the map and call chips', () => {
   let openURL: jest.SpyInstance;
   beforeEach(() => {
@@ -133,6 +142,12 @@ describe('the map and call chips', () => {
     await waitFor(() => expect(openURL).toHaveBeenCalledWith(address));
   });
 
+  test.each(['null', ''])('a branch whose phone is %p offers no call', (phone) => {
+    showBranch(BranchInfo.fromJson({ id: BRANCH_ID, phone }));
+    expect(screen.queryByTestId('branch-call')).toBeNull();
+    expect(screen.getByTestId('branch-map')).toBeTruthy();
+  });
+
   test.each(['javascript:alert(1)', 'intent://x#Intent;end', 'file:///etc/hosts', 'null'])(
     'leave a map address %p unopened',
     async (map) => {
@@ -142,6 +157,15 @@ describe('the map and call chips', () => {
       expect(openURL).not.toHaveBeenCalled();
     },
   );
+});
+
+test('the write-review button is the rate-review icon in orange accent', async () => {
+  await showReviews(0);
+  const glyph = String.fromCodePoint(
+    (MaterialIcons.getRawGlyphMap() as Record<string, number>)['rate-review']!,
+  );
+  const icon = within(screen.getByTestId('branch-rate-review')).getByText(glyph);
+  expect(StyleSheet.flatten(icon.props.style as TextStyle).color).toBe('#FFAB40FF');
 });
 
 describe('a review row', () => {
@@ -155,6 +179,13 @@ describe('a review row', () => {
     expect(first).toHaveTextContent('Kind staff');
     expect(second).toHaveTextContent('', { exact: true });
     expect(screen.queryByText('null')).toBeNull();
+  });
+
+  test('a reviewer, date or rating left out shows nothing, not "null"', async () => {
+    pages = { '1': page(review('Ann', { cust_name: null, t_mdate: null, rating: null })) };
+    await showReviews();
+    expect(screen.getByTestId('review-rating')).toHaveTextContent('', { exact: true });
+    expect(screen.queryByText(/null/)).toBeNull();
   });
 
   test.each([

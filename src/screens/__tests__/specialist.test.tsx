@@ -90,15 +90,26 @@ test('an empty list ends the loader and shows no cards', async () => {
   expect(shownIds()).toEqual([]);
 });
 
-test('a card shows its texts as sent and the doctor drawing without a picture', async () => {
+test('a card shows nothing for texts left out, and the doctor drawing without a picture', async () => {
   doctorsReply = { body: JSON.stringify([{ id: 4, fullname: 'Dr. Duangjai', path_image: '' }]) };
   await showSpecialists(1);
   expect(screen.getByText('Dr. Duangjai')).toBeTruthy();
-  // "about", "type" and "working_hours" are absent: the card shows their text form.
-  expect(screen.getAllByText('null')).toHaveLength(3);
+  // "about", "type" and "working_hours" are absent: they arrive as the text null, shown as nothing.
+  expect(screen.queryByText(/null/)).toBeNull();
   expect(screen.getByTestId('doctors-card-image-4').props.accessibilityLabel).toBe(
     'img/doctor.png',
   );
+});
+
+test('the search looks at what the cards show, not at the text null of a missing value', async () => {
+  doctorsReply = { body: JSON.stringify([...DOCTORS, { id: 9, fullname: null, about: null }]) };
+  await showSpecialists(DOCTORS.length + 1);
+  fireEvent.changeText(screen.getByTestId('specialist-search'), 'ul');
+  expect(shownIds()).toEqual([]);
+  expect(screen.getByTestId('list-empty')).toHaveTextContent('No specialist matches "ul".');
+  fireEvent.changeText(screen.getByTestId('specialist-search'), 'Cardio');
+  expect(shownIds()).toEqual([3]);
+  expect(screen.queryByTestId('list-empty')).toBeNull();
 });
 
 describe('the doctor page', () => {
@@ -135,14 +146,14 @@ describe('the doctor page', () => {
     expect(screen.getByText('Dr. Five')).toBeTruthy();
   });
 
-  test('shows "about" as sent, and the doctor drawing without a picture', async () => {
-    const record = Doctor.fromJson({ id: 6, fullname: 'Dr. Six', path_image: 'null' });
+  test('shows no "null" for texts left out, and the doctor drawing without a picture', async () => {
+    const record = Doctor.fromJson({ id: 6, path_image: 'null' });
     renderWithProviders(<RouteStack />);
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
     pushNamed('/DoctorDetail', { id: 6, values: [record, 'doctors_utilities_grid'] });
-    expect(await screen.findByTestId('doctor-info-about')).toHaveTextContent('null');
+    expect(await screen.findByTestId('doctor-info-about')).toHaveTextContent('', { exact: true });
     expect(screen.getByTestId('doctor-info-clinic')).toHaveTextContent('', { exact: true });
-    expect(screen.getAllByText('null')).toHaveLength(1);
+    expect(screen.queryByText(/null/)).toBeNull();
     expect(screen.getByTestId('doctor-detail-image').props.accessibilityLabel).toBe(
       'img/doctor.png',
     );

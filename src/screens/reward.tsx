@@ -30,7 +30,7 @@ import {
   type HeaderScroll,
 } from '../widgets/collapsing_header_page';
 import { useMessageDialog, type DialogGlyph, type DialogIcon } from '../widgets/message_dialog';
-import { FIRST_PAGE_LOADER_HEIGHT, PagedList } from '../widgets/paged_list';
+import { emptyLineOf, FIRST_PAGE_LOADER_HEIGHT, PagedList } from '../widgets/paged_list';
 import { RedeemDialog } from '../widgets/redeem_dialog';
 import { REWARD_ROW_HEIGHT, ROW_GAP, RewardItem, type RewardTab } from '../widgets/reward_item';
 import { SpeedDial, useSpeedDialRoom } from '../widgets/speed_dial';
@@ -39,18 +39,26 @@ import { openQRScanner } from './qr_scanner_screen';
 /** What a claim by a customer outside the programme shows in place of the server's message. */
 export const NOT_A_CUSTOMER = 'Sorry,\nRewards for KOVA Customer.';
 
-const TABS: readonly { key: RewardTab; label: string }[] = [
-  { key: 'T1', label: 'KOVA Rewards' },
-  { key: 'T2', label: 'My Rewards' },
-  { key: 'T3', label: 'History' },
+/** Each tab's label, and the line its list shows when it holds no reward. */
+const TABS: readonly { key: RewardTab; label: string; none: string }[] = [
+  { key: 'T1', label: 'KOVA Rewards', none: 'No rewards to claim right now.' },
+  { key: 'T2', label: 'My Rewards', none: 'You hold no rewards yet.' },
+  { key: 'T3', label: 'History', none: 'No used or expired rewards yet.' },
 ];
 
-/** The message a successful claim shows, and beside which icon; null when it shows nothing. */
-function claimMessage(answer: { message: string; status: string }) {
+/**
+ * The message a claim's answer shows, and beside which icon; null when it shows nothing. A
+ * customer outside the programme is told so whatever the message; a claim refused with a
+ * reason (an unknown code, one already claimed) shows the server's reason.
+ */
+export function claimMessage(answer: { success: boolean; message: string; status: string }) {
+  if (answer.success && answer.status === 'NC') {
+    return { message: NOT_A_CUSTOMER, icon: ERROR_OUTLINE_ICON };
+  }
   // An absent message arrives as its text form, the four letters null: nothing to show.
   if (isBlankText(answer.message)) return null;
-  const message = answer.status === 'NC' ? NOT_A_CUSTOMER : answer.message;
-  return { message, icon: answer.status === 'Y' ? REWARD_ICON : ERROR_OUTLINE_ICON };
+  const granted = answer.success && answer.status === 'Y';
+  return { message: answer.message, icon: granted ? REWARD_ICON : ERROR_OUTLINE_ICON };
 }
 
 const REWARD_ICON: DialogGlyph = { glyph: Glyph.rewards, color: Palette.green };
@@ -94,10 +102,10 @@ export function RewardsWidget() {
 
   const _setReward = async () => {
     const answer = await setReward({ usercust: userId.current, code: claimCode.current });
-    if (!answer.success || !mounted.current) return;
+    if (!mounted.current) return;
     const shown = claimMessage(answer);
     if (shown !== null) showMsg(shown.message, shown.icon);
-    setListRewardAll();
+    if (answer.success) setListRewardAll();
   };
 
   const claim = (code: string) => {
@@ -105,13 +113,24 @@ export function RewardsWidget() {
     _setReward().catch(ignoreFailure('claiming a reward'));
   };
 
+  // One request per redemption: "Redeem" waits for the answer before it can be pressed again.
+  const [redeemSent, setRedeemSent] = useState(false);
+  const redeemRunning = useRef(false);
   const _updateRedeem = async (reward: Reward) => {
-    const answer = await upStReward({ rid: reward.crwid, code: reward.gcode });
-    if (!mounted.current) return;
-    setRedeeming((open) => (open === reward ? null : open));
-    if (!answer.success) return;
-    resetMine();
-    resetHistory();
+    if (redeemRunning.current) return;
+    redeemRunning.current = true;
+    setRedeemSent(true);
+    try {
+      const answer = await upStReward({ rid: reward.crwid, code: reward.gcode });
+      if (!mounted.current) return;
+      setRedeeming((open) => (open === reward ? null : open));
+      if (!answer.success) return;
+      resetMine();
+      resetHistory();
+    } finally {
+      redeemRunning.current = false;
+      if (mounted.current) setRedeemSent(false);
+    }
   };
 
   const scanQR = async () => {
@@ -163,6 +182,7 @@ export function RewardsWidget() {
               <RewardTabBody
                 key={tab.key}
                 tab={tab.key}
+                none={tab.none}
                 list={bodies[index]!}
                 shown={index === selected}
                 scroll={scroll}
@@ -176,6 +196,7 @@ export function RewardsWidget() {
       {dialog}
       <RedeemDialog
         reward={redeeming}
+        busy={redeemSent}
         onCancel={() => setRedeeming(null)}
         onRedeem={(reward) => {
           _updateRedeem(reward).catch(ignoreFailure('redeeming a reward'));
@@ -189,6 +210,8 @@ type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 
 interface RewardTabBodyProps {
   tab: RewardTab;
+  /** The line an empty list shows. */
+  none: string;
   list: PagedListState<Reward>;
   /** Only the chosen body shows; the others keep their rows and place but take no touch. */
   shown: boolean;
@@ -199,6 +222,7 @@ interface RewardTabBodyProps {
 /** One tab's list; it always scrolls far enough to fold the bar, however few its rows. */
 const RewardTabBody = memo(function RewardTabBody({
   tab,
+  none,
   list,
   shown,
   scroll,
@@ -246,6 +270,7 @@ const RewardTabBody = memo(function RewardTabBody({
         list={list}
         rows={list.rows}
         renderRow={renderRow}
+        emptyText={emptyLineOf(list, list.rows, { none, noMatch: none })}
         bottomRoom={bottomRoom}
         contentContainerStyle={{ paddingTop: scroll.top }}
         onScroll={shown ? scrolled : undefined}

@@ -12,12 +12,14 @@ import { shownText } from './shown_text';
 export interface RedeemDialogProps {
   /** The held reward being redeemed; null hides the dialog. */
   reward: Reward | null;
+  /** The redemption is on its way: "Redeem" waits for its answer. */
+  busy?: boolean;
   onCancel: () => void;
   onRedeem: (reward: Reward) => void;
 }
 
 /** The code to show at the counter, with "Cancel" and "Redeem". */
-export function RedeemDialog({ reward, onCancel, onRedeem }: RedeemDialogProps) {
+export function RedeemDialog({ reward, busy = false, onCancel, onRedeem }: RedeemDialogProps) {
   const theme = useAppTheme();
   const buttonText = theme.app.text.bodyMedium;
   return (
@@ -39,7 +41,8 @@ export function RedeemDialog({ reward, onCancel, onRedeem }: RedeemDialogProps) 
         </Button>
         <Button
           onPress={() => reward !== null && onRedeem(reward)}
-          labelStyle={[buttonText, { color: theme.app.secondary }]}
+          disabled={busy}
+          labelStyle={[buttonText, { color: busy ? theme.app.hint : theme.app.secondary }]}
           maxFontSizeMultiplier={1}
           testID="redeem-confirm"
         >

@@ -8,7 +8,7 @@ import { withOpacity } from '../../config/colors';
 import { Palette } from '../../config/tokens';
 import { navigationRef, pushNamed } from '../../navigation/navigation_ref';
 import { storeSession } from '../../services/session';
-import { recordApiRequests, type Reply } from '../../testing/http_recorder';
+import { HOLD, recordApiRequests, type Answer, type Reply } from '../../testing/http_recorder';
 import { scrollList } from '../../testing/list_scroll';
 import { renderApp, renderWithProviders } from '../../testing/render';
 import { testCamera } from '../../testing/test_scanner';
@@ -26,7 +26,7 @@ const PATHS: Record<TabKey, string> = { T1: 'listreward', T2: 'myreward', T3: 'h
 /** "listreward/1" → reply; lists not listed answer an empty page. */
 let pages: Record<string, Reply> = {};
 let claimReply: Reply = { body: '{"success":true,"message":"","status":"Y"}' };
-let redeemReply: Reply = { body: '{"success":true,"message":"Reward redeemed."}' };
+let redeemReply: Answer = { body: '{"success":true,"message":"Reward redeemed."}' };
 
 const page = (...rows: Row[]): Reply => ({ body: JSON.stringify(rows) });
 const reward = (id: number, extra: Row = {}): Row => ({
@@ -248,6 +248,19 @@ describe('the action chips', () => {
   });
 });
 
+test('an empty tab says so in one line; a tab whose first page failed says nothing', async () => {
+  pages = { 'listreward/1': page(reward(1)), 'hisreward/1': { status: 500, body: 'down' } };
+  await showRewards({ T1: 1 });
+  await waitFor(() =>
+    expect(inTab('T2').getByTestId('list-empty', ALL)).toHaveTextContent(
+      'You hold no rewards yet.',
+    ),
+  );
+  await waitFor(() => expect(inTab('T3').queryByTestId('first-page-loader', ALL)).toBeNull());
+  expect(inTab('T1').queryByTestId('list-empty', ALL)).toBeNull();
+  expect(inTab('T3').queryByTestId('list-empty', ALL)).toBeNull();
+});
+
 describe('a claim', () => {
   const claimOfFirst = async () => {
     pages = { 'listreward/1': page(reward(1, { code: 'WELCOME100' })) };
@@ -285,8 +298,25 @@ describe('a claim', () => {
       { text: 'Almost.', icon: materialGlyph('error-outline') },
       true,
     ],
-    ['"success" false', { success: false, message: 'No.', status: 'N' }, null, false],
-    ['"success" as text', { success: 'true', message: 'No.', status: 'Y' }, null, false],
+    [
+      'status "NC" and no message',
+      { success: true, message: '', status: 'NC' },
+      { text: NOT_A_CUSTOMER, icon: materialGlyph('error-outline') },
+      true,
+    ],
+    [
+      '"success" false and the reason',
+      { success: false, message: 'You have already claimed this reward.', status: 'N' },
+      { text: 'You have already claimed this reward.', icon: materialGlyph('error-outline') },
+      false,
+    ],
+    ['"success" false and no reason', { success: false, message: null, status: 'N' }, null, false],
+    [
+      '"success" as text, status "Y"',
+      { success: 'true', message: 'No.', status: 'Y' },
+      { text: 'No.', icon: materialGlyph('error-outline') },
+      false,
+    ],
   ])('answered with %s', async (_name, answer, shown, refreshed) => {
     claimReply = { body: JSON.stringify(answer) };
     const before = await claimOfFirst();
@@ -365,6 +395,18 @@ describe('a redemption', () => {
     await waitFor(() => expect(posted('upstreward')).toHaveLength(1));
     await settle();
     expect(screen.getByTestId('redeem-code')).toBeTruthy();
+  });
+
+  test('"Redeem" waits for its answer: one press, one request', async () => {
+    redeemReply = HOLD;
+    await openRedeem();
+    fireEvent.press(screen.getByTestId('redeem-confirm'));
+    await waitFor(() => expect(posted('upstreward')).toHaveLength(1));
+    expect(screen.getByTestId('redeem-confirm')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('redeem-confirm'));
+    requests.release({ body: '{"success":true,"message":"Reward redeemed."}' });
+    await waitFor(() => expect(screen.queryByTestId('redeem-code')).toBeNull());
+    expect(posted('upstreward')).toHaveLength(1);
   });
 
   test('"Cancel" closes the dialog and sends nothing', async () => {

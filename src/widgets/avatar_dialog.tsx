@@ -92,7 +92,8 @@ const GRID_WIDTH = COLUMNS * (CELL_SIZE + 2 * Spacing.sm);
 
 const styles = StyleSheet.create({
   dialog: { maxHeight: '90%' },
-  title: { textAlign: 'center', paddingBottom: Spacing.lg },
+  // The dialog's own top margin goes to its first child, the grid's frame, not to this title.
+  title: { textAlign: 'center', paddingTop: Spacing.xxl + Spacing.xs, paddingBottom: Spacing.lg },
   scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
   grid: {
     flexDirection: 'row',

@@ -55,14 +55,21 @@ interface DialogProps {
   onDismiss: () => void;
 }
 
+/**
+ * One consent: the tick box and its text. The box tells a screen reader what it consents to and
+ * whether it is ticked, on Android (its state) and on the web (aria-checked, which the web
+ * build reads instead).
+ */
 function ChoiceRow({
   checked,
   onToggle,
+  label,
   testID,
   children,
 }: {
   checked: boolean;
   onToggle: () => void;
+  label: string;
   testID: string;
   children: ReactNode;
 }) {
@@ -73,6 +80,8 @@ function ChoiceRow({
         status={checked ? 'checked' : 'unchecked'}
         onPress={onToggle}
         color={theme.app.secondary}
+        accessibilityLabel={label}
+        aria-checked={checked}
         testID={testID}
       />
       <View style={styles.rowText}>{children}</View>
@@ -96,6 +105,7 @@ function PolicyDialog({ visible, choices, onTick, onSubmit, onDismiss }: DialogP
           <ChoiceRow
             checked={choices.accept}
             onToggle={() => onTick('accept', !choices.accept)}
+            label={ACCEPT_TEXT + ACCEPT_LINK}
             testID="policy-accept"
           >
             <AppText variant="bodyLarge">
@@ -113,6 +123,7 @@ function PolicyDialog({ visible, choices, onTick, onSubmit, onDismiss }: DialogP
           <ChoiceRow
             checked={choices.analytics}
             onToggle={() => onTick('analytics', !choices.analytics)}
+            label={ANALYTICS_TEXT}
             testID="policy-analytics"
           >
             <AppText variant="bodyLarge">{ANALYTICS_TEXT}</AppText>
@@ -120,6 +131,7 @@ function PolicyDialog({ visible, choices, onTick, onSubmit, onDismiss }: DialogP
           <ChoiceRow
             checked={choices.partner}
             onToggle={() => onTick('partner', !choices.partner)}
+            label={PARTNER_TEXT}
             testID="policy-partner"
           >
             <AppText variant="bodyLarge">{PARTNER_TEXT}</AppText>

@@ -55,6 +55,7 @@ function DeleteAccountDialog({ visible, onConfirm, onCancel }: DialogProps) {
         onCancel={onCancel}
         confirmLabel="Confirm"
         onConfirm={onConfirm}
+        destructive
         cancelTestID="delete-account-cancel"
         confirmTestID="delete-account-confirm"
       />

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'reac
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useAppTheme, type TextRole } from '../config/app_config';
-import { Spacing } from '../config/tokens';
+import { Palette, Spacing } from '../config/tokens';
 import { useKeyboardHeight } from '../hooks/use_keyboard_height';
 import { useBackToClose } from '../navigation/use_back_to_close';
 import { AppText } from './app_text';
@@ -68,6 +68,8 @@ export interface CancelConfirmActionsProps {
   onConfirm: () => void;
   cancelTestID: string;
   confirmTestID: string;
+  /** The confirmation cannot be undone (deleting the account): the button is in the error red. */
+  destructive?: boolean;
 }
 
 /** "Cancel" in the hint colour beside the contained button that confirms the dialog. */
@@ -87,7 +89,8 @@ export function CancelConfirmActions(props: CancelConfirmActionsProps) {
       <Button
         mode="contained"
         onPress={props.onConfirm}
-        buttonColor={theme.app.secondary}
+        buttonColor={props.destructive ? Palette.errorRed : theme.app.secondary}
+        textColor={props.destructive ? Palette.white : undefined}
         maxFontSizeMultiplier={1}
         testID={props.confirmTestID}
       >

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
-import { Palette } from '../../config/tokens';
+import { Palette, Spacing } from '../../config/tokens';
 import { renderWithProviders } from '../../testing/render';
 import { AvatarDialog } from '../avatar_dialog';
 
@@ -31,6 +32,16 @@ describe('the built-in avatar dialog', () => {
     expect(screen.getByTestId('avatar-choice-' + ((choice + 1) % 16))).toHaveStyle({
       borderColor: Palette.greyBorder,
     });
+  });
+
+  test("its title keeps room from the dialog's top edge", () => {
+    renderWithProviders(
+      <AvatarDialog visible defAvatar="3" onSelect={jest.fn()} onCancel={jest.fn()} />,
+    );
+    const title = StyleSheet.flatten(
+      screen.getByText('Select Avatar Image').props.style as TextStyle,
+    );
+    expect(title.paddingTop).toBeGreaterThanOrEqual(Spacing.xxl);
   });
 
   test('"Select" hands over the picture tapped last; "Cancel" hands over nothing', () => {

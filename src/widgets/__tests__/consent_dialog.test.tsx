@@ -5,7 +5,14 @@ import { sessionStore } from '../../services/session';
 import { renderWithProviders } from '../../testing/render';
 import { startSandbox, startScriptedServer, type Sandbox } from '../../testing/sandbox';
 import { signInAs } from '../../testing/signed_in';
-import { ANALYTICS_TEXT, PARTNER_TEXT, tick, type PolicyChoices } from '../consent_dialog';
+import {
+  ACCEPT_LINK,
+  ACCEPT_TEXT,
+  ANALYTICS_TEXT,
+  PARTNER_TEXT,
+  tick,
+  type PolicyChoices,
+} from '../consent_dialog';
 
 // Malee has given no consent in the seed.
 const PHONE = '0898765432';
@@ -75,6 +82,23 @@ test('the texts are exact and " OK" is enabled only while the acceptance is tick
     checked('policy-partner'),
   ]).toEqual([false, false, false]);
   expect(okDisabled()).toBe(true);
+});
+
+test('each tick box tells a screen reader what it consents to and whether it is ticked', async () => {
+  await signInAs(sandbox, PHONE);
+  await openHome();
+  const box = (testID: string) => screen.getByTestId(testID).props;
+  // Android reads the state; the web build's aria-checked is checked in the browser.
+  expect(box('policy-accept')).toMatchObject({
+    accessibilityRole: 'checkbox',
+    accessibilityLabel: ACCEPT_TEXT + ACCEPT_LINK,
+    accessibilityState: expect.objectContaining({ checked: false }),
+  });
+  expect(box('policy-analytics').accessibilityLabel).toBe(ANALYTICS_TEXT);
+  expect(box('policy-partner').accessibilityLabel).toBe(PARTNER_TEXT);
+  fireEvent.press(screen.getByTestId('policy-partner'));
+  expect(box('policy-partner').accessibilityState).toMatchObject({ checked: true });
+  expect(box('policy-analytics').accessibilityState).toMatchObject({ checked: false });
 });
 
 test('the answer is recorded, the stored user replaced, and a new home screen asks no more', async () => {

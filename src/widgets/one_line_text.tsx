@@ -103,7 +103,7 @@ export function FadingText({ fadeColor, ...props }: OneLineProps & { fadeColor?:
 }
 
 /** How far a fitting text may shrink: never below this share of its size. */
-export const MIN_FIT_SCALE = 0.6;
+export const MIN_FIT_SCALE = 0.5;
 
 /** The share of its size at which a text of `natural` width fits a line of `room`. */
 export function fitScale(natural: number, room: number): number {

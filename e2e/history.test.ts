@@ -125,10 +125,14 @@ describe('the stack follows the browser history', () => {
     await page.getByTestId('tabs-frame').waitFor();
   });
 
-  it('a reload of a page that needs its record shows the frame', async () => {
+  it('a reload of a page that needs its record reopens it with that record, over its frame', async () => {
     await page.getByTestId('promo-card-1').click();
     await waitForPath(page, '/PromoDetail');
+    await page.getByTestId('promo-detail').waitFor();
     await page.reload();
+    await page.getByTestId('promo-detail').waitFor();
+    expect(pathOf(page)).toBe('/PromoDetail');
+    await page.goBack();
     await waitForPath(page, '/Tabs');
     await page.getByTestId('tabs-frame').waitFor();
     await closeConsent(page);

@@ -105,10 +105,13 @@ export function FadingText({ fadeColor, ...props }: OneLineProps & { fadeColor?:
 /** How far a fitting text may shrink: never below this share of its size. */
 export const MIN_FIT_SCALE = 0.5;
 
+/** Type does not shrink quite in proportion (glyphs snap to pixels): a little to spare. */
+const FIT_SPARE = 0.95;
+
 /** The share of its size at which a text of `natural` width fits a line of `room`. */
 export function fitScale(natural: number, room: number): number {
   if (natural <= 0 || room <= 0 || natural <= room) return 1;
-  return Math.max(MIN_FIT_SCALE, room / natural);
+  return Math.max(MIN_FIT_SCALE, (room / natural) * FIT_SPARE);
 }
 
 /**

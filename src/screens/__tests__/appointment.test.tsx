@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import { Palette } from '../../config/tokens';
 import { lightTheme } from '../../config/app_config';
@@ -75,7 +76,10 @@ describe('a row', () => {
     fireEvent(copy!, 'layout', { nativeEvent: { layout: { width: 75, height: 18 } } });
     const date = screen.getByTestId('appointment-date');
     expect(date.props.numberOfLines).toBe(1);
-    expect(date).toHaveStyle({ fontSize: lightTheme.app.text.bodyLarge.fontSize! * (60 / 75) });
+    const size = StyleSheet.flatten(date.props.style as TextStyle).fontSize!;
+    const width = (75 * size) / lightTheme.app.text.bodyLarge.fontSize!;
+    expect(width).toBeLessThan(60);
+    expect(width).toBeGreaterThan(60 * 0.9);
   });
 
   test('a tap opens nothing', async () => {

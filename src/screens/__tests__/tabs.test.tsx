@@ -65,7 +65,10 @@ describe('the frame', () => {
       (label) => StyleSheet.flatten(bar.getByText(label).props.style as TextStyle).fontSize,
     );
     expect(new Set(sizes).size).toBe(1);
-    expect(sizes[0]).toBeCloseTo(lightTheme.app.text.bodyLarge.fontSize! * (72 / 90));
+    // The longest, at that size, fits its 72 with little to spare.
+    const longest = (90 * sizes[0]!) / lightTheme.app.text.bodyLarge.fontSize!;
+    expect(longest).toBeLessThan(72);
+    expect(longest).toBeGreaterThan(72 * 0.9);
     await screen.findByLabelText('img/petdef/pet_def_3.jpg');
   });
 

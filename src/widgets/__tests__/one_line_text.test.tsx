@@ -37,15 +37,27 @@ describe('a fading line', () => {
 });
 
 describe('a fitting line', () => {
-  test.each<[string, number, number, number]>([
-    ['a text that fits keeps its size', 100, 90, 1],
-    ['a longer one shrinks to its room', 60, 90, 60 / 90],
-    ['it never shrinks below its floor', 20, 90, MIN_FIT_SCALE],
-  ])('%s', (_case, room, natural, scale) => {
+  /** How wide the text is at the size it is shown at, from its width at full size. */
+  const widthShown = (natural: number) => (natural * sizeShown()!) / FULL_SIZE;
+
+  test('a text that fits keeps its size', () => {
     renderWithProviders(<FittingText>{TEXT}</FittingText>);
-    measured(room, natural);
-    expect(sizeShown()).toBeCloseTo(FULL_SIZE * scale);
-    expect(fitScale(natural, room)).toBeCloseTo(scale);
+    measured(100, 90);
+    expect(sizeShown()).toBe(FULL_SIZE);
+  });
+
+  test('a longer one shrinks until it fits its room, with little to spare', () => {
+    renderWithProviders(<FittingText>{TEXT}</FittingText>);
+    measured(60, 90);
+    expect(widthShown(90)).toBeLessThan(60);
+    expect(widthShown(90)).toBeGreaterThan(60 * 0.9);
+  });
+
+  test('it never shrinks below its floor', () => {
+    renderWithProviders(<FittingText>{TEXT}</FittingText>);
+    measured(20, 90);
+    expect(sizeShown()).toBeCloseTo(FULL_SIZE * MIN_FIT_SCALE);
+    expect(fitScale(90, 20)).toBe(MIN_FIT_SCALE);
   });
 
   test('a scale given from outside wins, and its own need is told', () => {

@@ -17,7 +17,15 @@ import {
   type FlashListRef,
   type ListRenderItemInfo,
 } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, type ReactElement, type ReactNode, type Ref } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+} from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -129,7 +137,7 @@ const PULL_DISTANCE = 24;
  * (once per touch), or a wheel turned down on the web. Each is told with the list's last known
  * position; the trigger decides whether that is the end.
  */
-function usePullsAtEnd(onPull: Pulled) {
+function usePullsAtEnd(onPull: Pulled, wheelTarget: RefObject<View | null>) {
   const metrics = useRef<ListMetrics>({
     contentOffset: { x: 0, y: 0 },
     contentSize: { width: 0, height: 0 },
@@ -168,7 +176,6 @@ function usePullsAtEnd(onPull: Pulled) {
   }, []);
 
   // React Native has no wheel event: the web build listens on the element itself.
-  const wheelTarget = useRef<View>(null);
   useEffect(() => {
     const element = wheelTarget.current as unknown as HTMLElement | null;
     if (Platform.OS !== 'web' || element === null) return;
@@ -177,16 +184,12 @@ function usePullsAtEnd(onPull: Pulled) {
     };
     element.addEventListener('wheel', onWheel, { passive: true });
     return () => element.removeEventListener('wheel', onWheel);
-  }, []);
+  }, [wheelTarget]);
 
   return {
     track,
-    wheelTarget,
-    onLayout,
-    onContentSizeChange,
-    onTouchStart,
-    onTouchMove,
-    onTouchEnd,
+    listProps: { onLayout, onContentSizeChange },
+    frameProps: { onTouchStart, onTouchMove, onTouchEnd, onTouchCancel: onTouchEnd },
   };
 }
 
@@ -214,16 +217,10 @@ export function PagedList<T>({
     ({ item, index }: ListRenderItemInfo<T>) => renderRow(item, index),
     [renderRow],
   );
-  const {
-    track,
-    wheelTarget,
-    onLayout,
-    onContentSizeChange,
-    onTouchStart,
-    onTouchMove,
-    onTouchEnd,
-  } = usePullsAtEnd(
+  const wheelTarget = useRef<View>(null);
+  const { track, listProps, frameProps } = usePullsAtEnd(
     useCallback((metrics: ListMetrics) => onEndScroll({ nativeEvent: metrics }), [onEndScroll]),
+    wheelTarget,
   );
   const scrolled = useCallback(
     (event: ScrollEvent) => {
@@ -254,10 +251,7 @@ export function PagedList<T>({
       ref={wheelTarget}
       style={styles.frame}
       testID={testID === undefined ? undefined : testID + '-frame'}
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
-      onTouchEnd={onTouchEnd}
-      onTouchCancel={onTouchEnd}
+      {...frameProps}
     >
       <FlashList
         ref={listRef}
@@ -284,8 +278,7 @@ export function PagedList<T>({
         onViewableItemsChanged={onViewableItemsChanged}
         contentContainerStyle={contentContainerStyle}
         testID={testID}
-        onLayout={onLayout}
-        onContentSizeChange={onContentSizeChange}
+        {...listProps}
       />
     </View>
   );

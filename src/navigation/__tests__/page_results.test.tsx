@@ -62,6 +62,15 @@ async function openPicker(times = 1) {
   return results;
 }
 
+/** Ways a page leaves the stack other than closing itself. */
+const WAYS_TO_LEAVE: [string, () => void][] = [
+  ['back', () => goBack()],
+  [
+    'a reset',
+    () => navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/Start' }] })),
+  ],
+];
+
 describe('pushing a page for its result', () => {
   test('the page closing with a value pops it and resolves the caller with that value', async () => {
     const [result] = await openPicker();
@@ -70,30 +79,21 @@ describe('pushing a page for its result', () => {
     expect(routeNames()).toEqual(['/Start']);
   });
 
-  test.each([
-    ['back', () => goBack()],
-    [
-      'a reset',
-      () => navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/Start' }] })),
-    ],
-  ])('the page leaving by %s resolves undefined', async (_how, leave) => {
+  test.each(WAYS_TO_LEAVE)('the page leaving by %s resolves undefined', async (_how, leave) => {
     const [result] = await openPicker();
     await act(async () => leave());
     await expect(result).resolves.toBeUndefined();
   });
 
-  test.each([
-    ['back', () => goBack()],
-    [
-      'a reset',
-      () => navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/Start' }] })),
-    ],
-  ])('the page leaving by %s resolves the value it set for leaving', async (_how, leave) => {
-    const [result] = await openPicker();
-    fireEvent.press(screen.getByTestId('leave-with-b'));
-    await act(async () => leave());
-    await expect(result).resolves.toBe('b');
-  });
+  test.each(WAYS_TO_LEAVE)(
+    'the page leaving by %s resolves the value it set for leaving',
+    async (_how, leave) => {
+      const [result] = await openPicker();
+      fireEvent.press(screen.getByTestId('leave-with-b'));
+      await act(async () => leave());
+      await expect(result).resolves.toBe('b');
+    },
+  );
 
   test('its own close wins over the value set for leaving', async () => {
     const [result] = await openPicker();

@@ -1,8 +1,8 @@
 /**
  * Texts that keep to one line when the room is too short: one fades out at its end, the other
  * shrinks until it fits. Both measure the text at its full size with an unseen copy laid out
- * without a width limit, beside the room the line really has; React Native reports no overflow
- * of its own on the web.
+ * without a width limit, beside the room the line really has (React Native reports no overflow
+ * of its own on the web); the copy goes once it has been measured, until the text changes.
  */
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useState } from 'react';
@@ -25,16 +25,21 @@ interface OneLineProps {
   testID?: string;
 }
 
-/** The width the text takes at full size, and the width its line has; 0 until measured. */
-function useWidths() {
-  const [natural, setNatural] = useState(0);
+/**
+ * The width the text takes at full size (null until its copy is measured) and the width its
+ * line has (0 until laid out).
+ */
+function useWidths(text: string) {
+  const [measured, setMeasured] = useState<{ text: string; width: number } | null>(null);
   const [room, setRoom] = useState(0);
-  const onNatural = useCallback((event: LayoutChangeEvent) => {
-    setNatural(event.nativeEvent.layout.width);
-  }, []);
+  const onNatural = useCallback(
+    (event: LayoutChangeEvent) => setMeasured({ text, width: event.nativeEvent.layout.width }),
+    [text],
+  );
   const onRoom = useCallback((event: LayoutChangeEvent) => {
     setRoom(event.nativeEvent.layout.width);
   }, []);
+  const natural = measured?.text === text ? measured.width : null;
   return { natural, room, onNatural, onRoom };
 }
 
@@ -73,9 +78,9 @@ function Measure({
  */
 export function FadingText({ fadeColor, ...props }: OneLineProps & { fadeColor?: string }) {
   const theme = useAppTheme();
-  const { natural, room, onNatural, onRoom } = useWidths();
+  const { natural, room, onNatural, onRoom } = useWidths(props.children);
   const color = fadeColor ?? theme.app.background;
-  const overflows = room > 0 && natural > room + 0.5;
+  const overflows = natural !== null && room > 0 && natural > room + 0.5;
   return (
     <View style={styles.line} onLayout={onRoom}>
       <AppText
@@ -97,7 +102,7 @@ export function FadingText({ fadeColor, ...props }: OneLineProps & { fadeColor?:
           testID={props.testID === undefined ? undefined : props.testID + '-fade'}
         />
       ) : null}
-      <Measure {...props} onLayout={onNatural} />
+      {natural === null ? <Measure {...props} onLayout={onNatural} /> : null}
     </View>
   );
 }
@@ -124,8 +129,8 @@ export function FittingText({
   ...props
 }: OneLineProps & { scale?: number; onFit?: (scale: number) => void }) {
   const theme = useAppTheme();
-  const { natural, room, onNatural, onRoom } = useWidths();
-  const own = fitScale(natural, room);
+  const { natural, room, onNatural, onRoom } = useWidths(props.children);
+  const own = fitScale(natural ?? 0, room);
   useEffect(() => {
     onFit?.(own);
   }, [onFit, own]);
@@ -141,7 +146,7 @@ export function FittingText({
       >
         {props.children}
       </AppText>
-      <Measure {...props} onLayout={onNatural} />
+      {natural === null ? <Measure {...props} onLayout={onNatural} /> : null}
     </View>
   );
 }

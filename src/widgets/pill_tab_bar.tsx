@@ -21,11 +21,15 @@ export function PillTabBar({ labels, selected, onSelect, testIDPrefix }: PillTab
   const theme = useAppTheme();
   const backing = withOpacity(theme.app.background, BACKING_OPACITY);
   return (
-    <View
-      style={[styles.bar, { backgroundColor: backing }]}
-      accessibilityRole="tablist"
-      testID={testIDPrefix + 'bar'}
-    >
+    <View style={styles.bar} accessibilityRole="tablist">
+      {/* Drawn inside the bar, so the tabs keep the bar's full height to take touches. */}
+      <View
+        style={[styles.backing, { backgroundColor: backing }]}
+        pointerEvents="none"
+        aria-hidden
+        importantForAccessibility="no"
+        testID={testIDPrefix + 'backing'}
+      />
       {labels.map((label, index) => {
         const active = index === selected;
         return (
@@ -56,13 +60,13 @@ export function PillTabBar({ labels, selected, onSelect, testIDPrefix }: PillTab
 const BACKING_OPACITY = 0.85;
 
 const styles = StyleSheet.create({
-  bar: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: Spacing.lg,
-    marginVertical: Spacing.xs,
-    paddingHorizontal: Spacing.xs,
+  bar: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.lg },
+  backing: {
+    position: 'absolute',
+    top: Spacing.xs,
+    bottom: Spacing.xs,
+    left: Spacing.lg - Spacing.xs,
+    right: Spacing.lg - Spacing.xs,
     borderRadius: Radius.pill,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', height: '100%' },

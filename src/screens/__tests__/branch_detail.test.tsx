@@ -117,8 +117,11 @@ describe('the page', () => {
 
 test('the tab pills lie on a backing of the page colour, readable on any picture', () => {
   showBranch();
-  const bar = StyleSheet.flatten(screen.getByTestId('branch-tab-bar').props.style as ViewStyle);
-  expect(bar.backgroundColor).toBe(withOpacity(lightTheme.app.background, 0.85));
+  const backing = StyleSheet.flatten(
+    screen.getByTestId('branch-tab-backing', { includeHiddenElements: true }).props
+      .style as ViewStyle,
+  );
+  expect(backing.backgroundColor).toBe(withOpacity(lightTheme.app.background, 0.85));
 });
 
 describe('the map and call chips', () => {

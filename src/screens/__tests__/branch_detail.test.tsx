@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
+import MaterialIcons from '../../widgets/icons/material_icons';
 import { lightTheme } from '../../config/app_config';
 import { withOpacity } from '../../config/colors';
 import { settings } from '../../config/settings';

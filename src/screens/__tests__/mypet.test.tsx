@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { StyleSheet, type TextStyle } from 'react-native';
 
+import MaterialIcons from '../../widgets/icons/material_icons';
 import { settings } from '../../config/settings';
 import { imagePickerFake } from '../../services/__mocks__/expo_image_picker_fake';
 import { navigationRef } from '../../navigation/navigation_ref';

@@ -1,6 +1,7 @@
 import { startSandboxStack, type SandboxStack } from '../../src/testing/sandbox_stack';
 import { contractCheck } from '../contract/check';
 import { buildDocument, readPublishedDocument } from '../contract/document';
+import { watchServer } from '../contract/watch';
 
 type Operation = {
   parameters?: { in: string; name: string }[];
@@ -80,5 +81,30 @@ describe('the running server', () => {
     expect(
       check.answer({ method, path }, { status: answer.status, body: await answer.text() }),
     ).toEqual([]);
+  });
+});
+
+describe("the tests' watch on the server", () => {
+  const faults: string[] = [];
+  let stack: SandboxStack;
+  beforeAll(async () => {
+    stack = await startSandboxStack({
+      watch: (app) => watchServer(app, (found) => faults.push(...found)),
+    });
+  });
+  afterAll(() => stack.close());
+  beforeEach(() => void faults.splice(0));
+
+  const post = (path: string, token: string, body: unknown) =>
+    fetch(`${stack.baseUrl}/api${path}`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  test('judges a request refused before its body was read by its answer alone', async () => {
+    const answer = await post('/uptokenmsg', 'not-a-session', { phone: '', idtoken: 't' });
+    expect(answer.status).toBe(401);
+    expect(faults).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { contractCheck, type ContractCheck } from './check';
 import { readPublishedDocument } from './document';
@@ -9,6 +9,13 @@ function sentBody(body: unknown, contentType: string | undefined): string {
     return new URLSearchParams(body as Record<string, string>).toString();
   }
   return JSON.stringify(body);
+}
+
+function bodyUnread(request: FastifyRequest): boolean {
+  const length = request.headers['content-length'];
+  const sentOne =
+    (length !== undefined && length !== '0') || 'transfer-encoding' in request.headers;
+  return sentOne && request.body === undefined;
 }
 
 /**
@@ -26,8 +33,9 @@ export function watchServer(
       return payload;
     }
     // A request the server refused as malformed got the answer the document gives for it (a
-    // number typed wrongly, say); one it took must be one the document allows.
-    if (reply.statusCode !== 400) {
+    // number typed wrongly, say); one it took must be one the document allows. One refused
+    // before its body was read (no live session, say) has only its answer to judge.
+    if (reply.statusCode !== 400 && !bodyUnread(request)) {
       const contentType = request.headers['content-type'];
       report(check.request({ ...sent, contentType, body: sentBody(request.body, contentType) }));
     }

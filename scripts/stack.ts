@@ -8,7 +8,8 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { readSmsCodes } from '../e2e/support/auth_emulator';
 import type { SmsCode } from '../e2e/support/auth_emulator';
 import { PROJECT_ID } from '../src/testing/stack_ids';
-import { trackGroup } from './process_groups';
+import { watchChild } from './process_groups';
+import type { Exit } from './process_groups';
 
 export { PROJECT_ID };
 
@@ -44,71 +45,50 @@ export type ProcessOptions = {
   onLine?: (line: string) => void;
 };
 
-const STOP_LIMIT_MS = 10_000;
+/** A part of the stack that runs until it is stopped, or ends on its own (`exited`). */
+export type Running = Stoppable & { exited: Promise<Exit> };
 
-/** Spawns a process in its own group, resolves once `ready` shows in its output. */
-export function startProcess(options: ProcessOptions): Promise<Stoppable> {
+const START_LIMIT_MS = 120_000;
+
+/** Spawns a process in its own group, resolves once a line of its output matches `ready`. */
+export function startProcess(options: ProcessOptions): Promise<Running> {
   const child = spawn(options.command, options.args, {
     cwd: options.cwd ?? ROOT,
     env: { ...process.env, ...options.env },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
-  let tail = '';
-  let exited = false;
-  const exit = new Promise<void>((done) =>
-    child.once('exit', () => {
-      exited = true;
-      done();
-    }),
-  );
-  const kill = trackGroup(child);
-  let stopping = false;
-  const stop = async () => {
-    stopping = true;
-    if (exited) return;
-    kill('SIGTERM');
-    const timer = setTimeout(() => kill('SIGKILL'), STOP_LIMIT_MS);
-    await exit;
-    clearTimeout(timer);
-  };
-
   return new Promise((resolveStart, rejectStart) => {
     let started = false;
+    const watched = watchChild(child, (line) => {
+      options.onLine?.(line);
+      if (!started && options.ready.test(line)) {
+        started = true;
+        clearTimeout(limit);
+        resolveStart({ stop: () => watched.stop('SIGTERM'), exited: watched.exited });
+      }
+    });
     const fail = (why: string) => {
       if (started) return;
       started = true;
       clearTimeout(limit);
-      void stop().then(() =>
-        rejectStart(new Error(`${options.name} ${why}\n--- last output ---\n${tail}`)),
-      );
+      const lastLines = watched.lastLines().join('\n');
+      void watched
+        .stop('SIGTERM')
+        .then(() =>
+          rejectStart(new Error(`${options.name} ${why}\n--- last output ---\n${lastLines}`)),
+        );
     };
-    const limit = setTimeout(
-      () => fail(`not ready within ${options.startLimitMs ?? 120_000} ms`),
-      options.startLimitMs ?? 120_000,
-    );
-    let partial = '';
-    const onData = (chunk: Buffer) => {
-      const text = chunk.toString();
-      tail = (tail + text).slice(-6000);
-      const lines = (partial + text).split('\n');
-      partial = lines.pop() ?? '';
-      lines.forEach((line) => options.onLine?.(line));
-      if (!started && options.ready.test(tail)) {
-        started = true;
-        clearTimeout(limit);
-        resolveStart({ stop });
-      }
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
+    const startLimitMs = options.startLimitMs ?? START_LIMIT_MS;
+    const limit = setTimeout(() => fail(`not ready within ${startLimitMs} ms`), startLimitMs);
     child.once('error', (error) => fail(`could not start: ${error.message}`));
-    child.once('exit', (code, signal) => {
-      const why = `exited (code ${code}, signal ${signal})`;
-      if (!started) fail(why);
-      else if (!stopping) options.onLine?.(`${options.name} ${why}`);
-    });
+    void watched.exited.then((exit) => fail(`exited (${describeExit(exit)})`));
   });
+}
+
+/** "exit code 1", "killed by SIGKILL". */
+export function describeExit(exit: Pick<Exit, 'code' | 'signal'>): string {
+  return exit.signal !== null ? `killed by ${exit.signal}` : `exit code ${exit.code}`;
 }
 
 export type SandboxServerOptions = {
@@ -122,7 +102,7 @@ export type SandboxServerOptions = {
 /** The clinic sandbox server on loopback, answering at the returned base URL. */
 export async function startSandboxServer(
   options: SandboxServerOptions,
-): Promise<Stoppable & { url: string }> {
+): Promise<Running & { url: string }> {
   const server = await startProcess({
     name: 'clinic server',
     command: process.execPath,
@@ -229,25 +209,6 @@ export function startStaticServer(
       });
     });
   });
-}
-
-/**
- * Asks a dev server for its page and every script the page loads, as a browser would, so the
- * bundler builds them now and the first visit does not wait. Throws when a script fails to build.
- */
-export async function warmWebBundle(webUrl: string): Promise<void> {
-  const page = await fetch(webUrl);
-  const html = await page.text();
-  if (!page.ok) throw new Error(`${webUrl} answered ${page.status}`);
-  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) =>
-    (match[1] ?? '').replaceAll('&amp;', '&'),
-  );
-  if (scripts.length === 0) throw new Error(`${webUrl} loads no script`);
-  for (const src of scripts) {
-    const bundle = await fetch(new URL(src, webUrl));
-    await bundle.arrayBuffer();
-    if (!bundle.ok) throw new Error(`the web bundle answered ${bundle.status}`);
-  }
 }
 
 /** Calls `onCode` once for every SMS code the emulator sends from now on; polls every second. */

@@ -1,8 +1,11 @@
 /**
  * `npm start`: the Auth emulator, the sandbox clinic server and the Expo web dev server in one
  * terminal. Says what it is doing at each stage, prints the web address once the first bundle is
- * built, then the seeded phone numbers and every SMS code the emulator sends. The dev server's
- * own output (bundler and forwarded browser logs) goes to a file. Ctrl-C stops all of it.
+ * built, then the seeded phone numbers and every SMS code the emulator sends, and builds every
+ * other bundle of the app in the background, saying when that is done. The dev server's own
+ * output (bundler and forwarded browser logs) goes to a file. A part that ends on its own is
+ * named with its last lines; the emulator is started again once, the others stop the rest.
+ * Ctrl-C stops all of it.
  */
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -11,6 +14,7 @@ import { isPortFree, startAuthEmulator } from '../e2e/support/auth_emulator';
 import { customers } from '../server/seed/people_data';
 import { SAMPLE_QR_CODE } from '../server/seed/rewards_data';
 import { e164, localPhone } from '../src/testing/stack_ids';
+import { buildLazyBundles, buildPageBundles } from './dev_bundles';
 import {
   appSettingsEnv,
   LOOPBACK,
@@ -19,11 +23,10 @@ import {
   ROOT,
   startProcess,
   startSandboxServer,
-  stopAll,
-  warmWebBundle,
   watchSmsCodes,
 } from './stack';
-import type { Stoppable } from './stack';
+import { superviseStack } from './supervise';
+import type { PartRules, Stack } from './supervise';
 import { expoOutput, quiet, stage, standOut, warn } from './terminal';
 
 const ports = {
@@ -38,6 +41,7 @@ const showExpoLogs = process.env.START_LOGS === 'all';
 // Every interface only when asked: the sandbox and the emulator are on loopback too.
 const webOnLan = process.env.WEB_LISTEN === 'lan';
 
+const PORT_RELEASE_LIMIT_MS = 10_000;
 const SERVER_READY_LINE = /^clinic server listening on /;
 
 function serverLine(line: string): void {
@@ -99,20 +103,60 @@ async function checkPorts(): Promise<void> {
   }
 }
 
-async function main(): Promise<void> {
-  const parts: Stoppable[] = [];
-  let stopping = false;
-  const shutdown = (exitCode: number) => {
-    if (stopping) return;
-    stopping = true;
-    console.log('\nstopping…');
-    void stopAll(parts).then(() => {
-      console.log('stopped.');
-      process.exit(exitCode);
-    });
+/** Waits until the port is free again (a part that ended may take a moment to let it go). */
+async function portReleased(port: number): Promise<void> {
+  const deadline = Date.now() + PORT_RELEASE_LIMIT_MS;
+  while (!(await isPortFree(port))) {
+    if (Date.now() > deadline) throw new Error(`port ${port} is still in use`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** The emulator restarts on its own port, so the app, the server and the SMS codes follow it. */
+function emulatorRules(host: string): PartRules {
+  return {
+    name: 'The Firebase Auth emulator',
+    neededFor: 'sign-in cannot work without it',
+    restart: {
+      what: `starting it again on ${host}, where the app and the clinic server look for it`,
+      start: async () => {
+        await portReleased(ports.authEmulator);
+        return startAuthEmulator({ port: ports.authEmulator, projectId: PROJECT_ID });
+      },
+      done: standOut(
+        `The Firebase Auth emulator runs again on ${host}. ` +
+          'SMS codes sent before it stopped no longer work: ask for a new one.',
+      ),
+    },
   };
-  process.on('SIGINT', () => shutdown(0));
-  process.on('SIGTERM', () => shutdown(0));
+}
+
+/** Builds, in the background, every bundle the app loads on demand; says when it is done. */
+async function buildEveryScreen(stack: Stack, webUrl: string, firstBundles: string[]) {
+  const started = Date.now();
+  console.log(quiet("Building every screen's bundle in the background…"));
+  const { built, failed } = await buildLazyBundles(webUrl, firstBundles);
+  if (stack.stopping) return;
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  if (failed.length === 0) {
+    console.log(
+      `Every screen's bundle is built (${built} bundles in ${seconds} s): screens open at once.`,
+    );
+    return;
+  }
+  console.log(
+    warn(`${failed.length} of ${built + failed.length} screen bundles did not build:`) +
+      ` ${failed.map((bundle) => bundle.why).join('; ')} (the page and ${expoLogPath} show why)`,
+  );
+}
+
+async function main(): Promise<void> {
+  const stack = superviseStack({
+    say: (line) => console.log(line),
+    exit: (exitCode) => process.exit(exitCode),
+  });
+  process.on('SIGINT', () => stack.shutdown(0));
+  process.on('SIGTERM', () => stack.shutdown(0));
 
   try {
     await checkPorts();
@@ -122,7 +166,7 @@ async function main(): Promise<void> {
       `Starting the Firebase Auth emulator on ${LOOPBACK}:${ports.authEmulator}`,
       () => startAuthEmulator({ port: ports.authEmulator, projectId: PROJECT_ID }),
     );
-    parts.push(emulator);
+    stack.watch(emulator, emulatorRules(emulator.host));
 
     const server = await stage(
       fresh
@@ -137,10 +181,13 @@ async function main(): Promise<void> {
           onLine: serverLine,
         }),
     );
-    parts.push(server);
+    stack.watch(server, {
+      name: 'The clinic server',
+      neededFor: 'the app cannot work without it',
+    });
 
     const expoLog = expoOutput(expoLogPath, showExpoLogs);
-    parts.push(expoLog);
+    stack.add(expoLog);
     const web = await stage(`Starting the Expo web dev server on port ${ports.web}`, () =>
       startProcess({
         name: 'Expo web dev server',
@@ -158,13 +205,17 @@ async function main(): Promise<void> {
         onLine: expoLog.onLine,
       }),
     );
-    parts.push(web);
+    stack.watch(web, {
+      name: 'The Expo web dev server',
+      neededFor: 'it serves the web app',
+    });
 
     const webUrl = `http://${LOOPBACK}:${ports.web}`;
+    let firstBundles: string[] = [];
     try {
-      await stage(
+      firstBundles = await stage(
         'Building the first web bundle (10 to 30 seconds on a first start, less once cached)',
-        () => warmWebBundle(webUrl),
+        () => buildPageBundles(webUrl),
       );
     } catch (error) {
       const why = error instanceof Error ? error.message : String(error);
@@ -176,11 +227,12 @@ async function main(): Promise<void> {
     const stopWatching = watchSmsCodes(emulator.host, (sms) =>
       console.log(standOut(`SMS code for ${bothForms(sms.phoneNumber)}: ${sms.code}`)),
     );
-    parts.push({ stop: async () => stopWatching() });
+    stack.add({ stop: async () => stopWatching() });
     printWelcome(webUrl, server.url, emulator.host);
+    if (firstBundles.length > 0) void buildEveryScreen(stack, webUrl, firstBundles);
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
-    shutdown(1);
+    stack.shutdown(1);
   }
 }
 

@@ -5,14 +5,20 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { removeAtExit, trackGroup } from '../../scripts/process_groups';
+import { removeAtExit, watchChild } from '../../scripts/process_groups';
+import type { Exit } from '../../scripts/process_groups';
 
-export type AuthEmulator = { host: string; port: number; stop(): Promise<void> };
+export type AuthEmulator = {
+  host: string;
+  port: number;
+  stop(): Promise<void>;
+  /** Settles when the emulator ends without stop() having been called. */
+  exited: Promise<Exit>;
+};
 export type SmsCode = { code: string; phoneNumber: string; sessionInfo: string };
 
 const LOOPBACK = '127.0.0.1';
 const START_LIMIT_MS = 60_000;
-const STOP_LIMIT_MS = 10_000;
 const FAKE_API_KEY = 'fake-api-key';
 
 /** A port that was free a moment ago on loopback. */
@@ -84,40 +90,23 @@ export async function startAuthEmulator(options: {
       detached: true,
     },
   );
-  let output = '';
-  let exitCode: number | null = null;
-  const remember = (chunk: Buffer) => {
-    output = (output + chunk.toString()).slice(-4000);
-  };
-  child.stdout.on('data', remember);
-  child.stderr.on('data', remember);
-  const exited = new Promise<void>((resolve) =>
-    child.once('exit', (code) => {
-      exitCode = code ?? -1;
-      resolve();
-    }),
-  );
-
-  const kill = trackGroup(child);
-  const stop = async () => {
-    if (exitCode === null) {
-      kill('SIGINT');
-      const timer = setTimeout(() => kill('SIGKILL'), STOP_LIMIT_MS);
-      await exited;
-      clearTimeout(timer);
-    }
+  const watched = watchChild(child);
+  const removeScratch = () => {
     rmSync(dir, { recursive: true, force: true });
     scratch.release();
   };
+  const stop = () => watched.stop('SIGINT').then(removeScratch);
+  // Ending on its own, it leaves its folder behind too: a restart makes a new one.
+  void watched.exited.then(removeScratch);
 
   const host = `${LOOPBACK}:${port}`;
   try {
-    await waitUntilReady(host, () => (exitCode === null ? null : `code ${exitCode}\n${output}`));
+    await waitUntilReady(host, () => (watched.hasExited() ? watched.lastLines().join('\n') : null));
   } catch (error) {
     await stop();
     throw error;
   }
-  return { host, port, stop };
+  return { host, port, stop, exited: watched.exited };
 }
 
 export async function readSmsCodes(host: string, projectId: string): Promise<SmsCode[]> {

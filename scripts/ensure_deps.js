@@ -1,6 +1,7 @@
 // Installs the npm dependencies when node_modules does not match package-lock.json, so
-// `npm start` and `npm test` work on a fresh clone with no other step.
-const { execSync } = require('child_process');
+// `npm start` and `npm test` work on a fresh clone with no other step; rebuilds better-sqlite3
+// when it was compiled for another Node version (after switching between 20, 22 and 24).
+const { execSync, spawnSync } = require('child_process');
 const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
@@ -33,3 +34,22 @@ if (!stamped && !installedMatchesLock()) {
   console.log(`npm dependencies installed in ${Math.round((Date.now() - started) / 1000)} s.`);
 }
 if (!stamped) fs.writeFileSync(stamp, wanted);
+
+/** Whether better-sqlite3's compiled part loads in this Node. */
+function sqliteLoads() {
+  const probe = "new (require('better-sqlite3'))(':memory:').close()";
+  return spawnSync(process.execPath, ['-e', probe], { cwd: root, stdio: 'ignore' }).status === 0;
+}
+
+if (!sqliteLoads()) {
+  console.log(
+    `Compiling better-sqlite3 for Node ${process.version}, the Node in use (about a minute)…`,
+  );
+  execSync('npm rebuild better-sqlite3', { cwd: root, stdio: 'inherit' });
+  if (!sqliteLoads()) {
+    console.error(
+      `better-sqlite3 still does not load in Node ${process.version}: see the lines above.`,
+    );
+    process.exit(1);
+  }
+}

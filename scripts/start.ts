@@ -144,9 +144,11 @@ async function buildEveryScreen(stack: Stack, webUrl: string, firstBundles: stri
     );
     return;
   }
+  const reasons = [...new Set(failed.map((bundle) => bundle.why))].join('; ');
   console.log(
-    warn(`${failed.length} of ${built + failed.length} screen bundles did not build:`) +
-      ` ${failed.map((bundle) => bundle.why).join('; ')} (the page and ${expoLogPath} show why)`,
+    warn(
+      `${failed.length} of ${built + failed.length} screen bundles did not build (${reasons});`,
+    ) + ` the page and ${expoLogPath} show why`,
   );
 }
 
@@ -207,7 +209,7 @@ async function main(): Promise<void> {
     );
     stack.watch(web, {
       name: 'The Expo web dev server',
-      neededFor: 'it serves the web app',
+      neededFor: 'the web app is not served without it',
     });
 
     const webUrl = `http://${LOOPBACK}:${ports.web}`;

@@ -60,6 +60,8 @@ export function startProcess(options: ProcessOptions): Promise<Running> {
   });
   return new Promise((resolveStart, rejectStart) => {
     let started = false;
+    const startLimitMs = options.startLimitMs ?? START_LIMIT_MS;
+    const limit = setTimeout(() => fail(`not ready within ${startLimitMs} ms`), startLimitMs);
     const watched = watchChild(child, (line) => {
       options.onLine?.(line);
       if (!started && options.ready.test(line)) {
@@ -79,8 +81,6 @@ export function startProcess(options: ProcessOptions): Promise<Running> {
           rejectStart(new Error(`${options.name} ${why}\n--- last output ---\n${lastLines}`)),
         );
     };
-    const startLimitMs = options.startLimitMs ?? START_LIMIT_MS;
-    const limit = setTimeout(() => fail(`not ready within ${startLimitMs} ms`), startLimitMs);
     child.once('error', (error) => fail(`could not start: ${error.message}`));
     void watched.exited.then((exit) => fail(`exited (${describeExit(exit)})`));
   });

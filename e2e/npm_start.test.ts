@@ -21,6 +21,8 @@ const START_LIMIT_MS = 240_000;
 const LINE_LIMIT_MS = 30_000;
 // Every screen's bundle, built from a cold cache on a machine whose cores are busy.
 const PREBUILD_LIMIT_MS = 240_000;
+// A page of the dev server runs a development bundle of several megabytes.
+const PAGE_LIMIT_MS = 90_000;
 const STOP_LIMIT_MS = 20_000;
 // Lines only the Expo dev server prints: its own news, its builds, and browser console lines
 // forwarded as " LOG  …", "Web  WARN  …".
@@ -102,7 +104,8 @@ async function askForCode(
   const [, webUrl = ''] = await waitForLine(/Web app:\s+(http:\/\/\S+)/);
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
   watch(page);
-  await page.goto(webUrl);
+  await page.goto(webUrl, { timeout: PAGE_LIMIT_MS });
+  await page.getByTestId('signin-phone').waitFor({ timeout: PAGE_LIMIT_MS });
   const from = output.length;
   await page.getByTestId('signin-phone').fill(phone);
   await page.getByTestId('signin-continue').click();
@@ -183,15 +186,19 @@ describe('npm start on a fresh data folder', () => {
     }
   });
 
-  it('shows the SMS code a sign-in asks for, in both forms, and no dev-server line', async () => {
-    await askForCode(customers[0].phone);
+  it(
+    'shows the SMS code a sign-in asks for, in both forms, and no dev-server line',
+    async () => {
+      await askForCode(customers[0].phone);
 
-    expect(output.filter((line) => DEV_SERVER_LINES.some((kind) => kind.test(line)))).toEqual([]);
-    // They went to the log file instead, the page's console lines with them.
-    const logged = readFileSync(join(dataDir, 'expo.log'), 'utf8');
-    expect(logged).toMatch(/Bundled/);
-    expect(logged).toMatch(/^Web\s+LOG\s/m);
-  });
+      expect(output.filter((line) => DEV_SERVER_LINES.some((kind) => kind.test(line)))).toEqual([]);
+      // They went to the log file instead, the page's console lines with them.
+      const logged = readFileSync(join(dataDir, 'expo.log'), 'utf8');
+      expect(logged).toMatch(/Bundled/);
+      expect(logged).toMatch(/^Web\s+LOG\s/m);
+    },
+    PAGE_LIMIT_MS + 2 * LINE_LIMIT_MS,
+  );
 
   it(
     "builds every screen's bundle after the first: signing in waits for no build",
@@ -223,7 +230,7 @@ describe('npm start on a fresh data folder', () => {
       expect(asked.filter((bundle) => bundle.endsWith('(on demand)')).length).toBeGreaterThan(0);
       expect(filesBuilt).toEqual(Object.fromEntries(asked.map((bundle) => [bundle, '0'])));
     },
-    PREBUILD_LIMIT_MS + 2 * LINE_LIMIT_MS,
+    PREBUILD_LIMIT_MS + PAGE_LIMIT_MS + 3 * LINE_LIMIT_MS,
   );
 
   it(
@@ -244,6 +251,6 @@ describe('npm start on a fresh data folder', () => {
       const { code } = await askForCode(customers[2].phone);
       expect(code).toMatch(/^\d{6}$/);
     },
-    START_LIMIT_MS + 2 * LINE_LIMIT_MS,
+    START_LIMIT_MS + PAGE_LIMIT_MS + 3 * LINE_LIMIT_MS,
   );
 });

@@ -54,33 +54,21 @@ export async function buildPageBundles(webUrl: string): Promise<string[]> {
 
 /**
  * Asks for every bundle that `loaded` (bundles' code) loads on demand, and every bundle those
- * load, each once. A bundle that fails is counted and its own references are not followed.
+ * load, each once. One at a time, so that the dev server still answers a browser's requests
+ * at once meanwhile. A bundle that fails is counted and its own references are not followed.
  */
 export async function buildLazyBundles(webUrl: string, loaded: string[]): Promise<LazyBuild> {
-  const seen = new Set<string>();
   const result: LazyBuild = { built: 0, failed: [] };
-  const unseen = (code: string) => lazyBundlePaths(code).filter((path) => !seen.has(path));
-  let wave = [...new Set(loaded.flatMap(unseen))];
-  while (wave.length > 0) {
-    wave.forEach((path) => seen.add(path));
-    const codes = await Promise.all(
-      wave.map((path) =>
-        fetchBundle(new URL(path, webUrl)).then(
-          (code) => {
-            result.built += 1;
-            return code;
-          },
-          (error: unknown) => {
-            result.failed.push({
-              path,
-              why: error instanceof Error ? error.message : String(error),
-            });
-            return '';
-          },
-        ),
-      ),
-    );
-    wave = [...new Set(codes.flatMap(unseen))];
+  const paths = [...new Set(loaded.flatMap(lazyBundlePaths))];
+  // The loop also reaches the paths pushed while it runs.
+  for (const path of paths) {
+    try {
+      const code = await fetchBundle(new URL(path, webUrl));
+      result.built += 1;
+      paths.push(...lazyBundlePaths(code).filter((found) => !paths.includes(found)));
+    } catch (error) {
+      result.failed.push({ path, why: error instanceof Error ? error.message : String(error) });
+    }
   }
   return result;
 }

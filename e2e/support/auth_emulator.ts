@@ -43,14 +43,19 @@ export function isPortFree(port: number): Promise<boolean> {
   });
 }
 
+/** The emulator process ended before it was ready (a port taken meanwhile, say). */
+class EmulatorExited extends Error {}
+
 async function waitUntilReady(host: string, exited: () => string | null): Promise<void> {
   const deadline = Date.now() + START_LIMIT_MS;
   while (Date.now() < deadline) {
     const failure = exited();
-    if (failure !== null) throw new Error(`Auth emulator exited: ${failure}`);
+    if (failure !== null) throw new EmulatorExited(`Auth emulator exited: ${failure}`);
     try {
+      // The emulator's own answer: another server that took the port answers too.
       const res = await fetch(`http://${host}/`);
-      if (res.ok) return;
+      const body = (await res.json()) as { authEmulator?: { ready?: boolean } };
+      if (body.authEmulator?.ready === true) return;
     } catch {
       // not listening yet
     }
@@ -58,6 +63,9 @@ async function waitUntilReady(host: string, exited: () => string | null): Promis
   }
   throw new Error(`Auth emulator not ready on ${host} within ${START_LIMIT_MS} ms`);
 }
+
+// A port picked here may be taken by another process before the emulator binds it.
+const PICKED_PORT_TRIES = 3;
 
 export async function startAuthEmulator(options: {
   port?: number;
@@ -67,7 +75,16 @@ export async function startAuthEmulator(options: {
   if (options.port !== undefined && !(await isPortFree(options.port))) {
     throw new Error(`Auth emulator port ${options.port} on ${LOOPBACK} is already in use`);
   }
-  const port = options.port ?? (await freePort());
+  for (let tries = options.port === undefined ? PICKED_PORT_TRIES : 1; ; tries -= 1) {
+    try {
+      return await launchAuthEmulator(options.port ?? (await freePort()), options.projectId);
+    } catch (error) {
+      if (tries <= 1 || !(error instanceof EmulatorExited)) throw error;
+    }
+  }
+}
+
+async function launchAuthEmulator(port: number, projectId: string): Promise<AuthEmulator> {
   const dir = mkdtempSync(join(tmpdir(), 'auth-emulator-'));
   const scratch = removeAtExit(dir);
   const config = {
@@ -82,7 +99,7 @@ export async function startAuthEmulator(options: {
   const cli = require.resolve('firebase-tools/lib/bin/firebase.js');
   const child = spawn(
     process.execPath,
-    [cli, 'emulators:start', '--only', 'auth', '--project', options.projectId],
+    [cli, 'emulators:start', '--only', 'auth', '--project', projectId],
     {
       cwd: dir,
       env: { ...process.env, NO_UPDATE_NOTIFIER: '1', CI: '1' },

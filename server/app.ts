@@ -8,6 +8,7 @@ import { DEFAULT_SESSIONS_PER_CUSTOMER } from './auth/sessions';
 import { installContract } from './contract/openapi';
 import { changeWatch } from './db/change_watch';
 import { openDatabase } from './db/database';
+import { systemClock, type Clock } from './db/time';
 import { limitConnections } from './http/connections';
 import { DEFAULT_WRITE_LIMITS } from './http/context';
 import type { ServerContext, WriteLimits } from './http/context';
@@ -65,6 +66,8 @@ export type ServerOptions = {
   writeLimits?: WriteLimits;
   /** How long a request body may take to arrive. */
   timeLimits?: TimeLimits;
+  /** The server's "now", for seeding and every date it compares; defaults to the machine's. */
+  now?: Clock;
 };
 
 export const DEFAULT_SESSION_TTL_MS = 30 * 86_400_000;
@@ -88,7 +91,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     sessionTtlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
     sessionsPerCustomer: options.sessionsPerCustomer ?? DEFAULT_SESSIONS_PER_CUSTOMER,
     writeLimits: options.writeLimits ?? DEFAULT_WRITE_LIMITS,
-    now: () => new Date(),
+    now: options.now ?? systemClock,
     dataVersion: changeWatch(db),
   };
   seedIfEmpty(ctx);

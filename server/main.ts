@@ -11,6 +11,7 @@ import {
 import { DEFAULT_SESSIONS_PER_CUSTOMER } from './auth/sessions';
 import { DEFAULT_WRITE_LIMITS } from './http/context';
 import { DEFAULT_UPLOAD_LIMITS } from './http/upload_gate';
+import { clockSetting } from './db/time';
 
 const setting = (value: string | undefined, fallback: string) =>
   value !== undefined && value !== '' ? value : fallback;
@@ -95,6 +96,7 @@ async function main() {
       ),
     },
     logger: { level: 'warn' },
+    now: clockSetting(process.env.CLINIC_CLOCK),
   });
   const close = () => {
     app.close().then(

@@ -3,8 +3,6 @@ import { hashToken } from '../auth/sessions';
 import { PHONE_A, PHONE_B, PROJECT_ID, e164, startStack } from '../test_support/harness';
 import type { Stack } from '../test_support/harness';
 
-jest.setTimeout(60_000);
-
 let stack: Stack;
 
 beforeAll(async () => {
@@ -77,7 +75,7 @@ describe('protected paths', () => {
     expect((await stack.call('/api/usercust', { token })).status).toBe(200);
     stack.sql(
       'UPDATE sessions SET expires_at = ? WHERE token_hash = ?',
-      Date.now() - 1,
+      stack.now().getTime() - 1,
       hashToken(token),
     );
     await expectAllRefused(token);
@@ -99,7 +97,8 @@ describe('protected paths', () => {
     const stored = stack.sql<{ token_hash: string; expires_at: number }>('SELECT * FROM sessions');
     expect(stored.map((s) => s.token_hash)).toContain(hashToken(tokens[0]));
     expect(JSON.stringify(stored)).not.toContain(tokens[0]);
-    const ttl = stored.find((s) => s.token_hash === hashToken(tokens[0]))!.expires_at - Date.now();
+    const ttl =
+      stored.find((s) => s.token_hash === hashToken(tokens[0]))!.expires_at - stack.now().getTime();
     expect(ttl / 86_400_000).toBeCloseTo(30, 0);
   });
 });
@@ -146,7 +145,7 @@ describe('log-out', () => {
     const { token } = await stack.login(PHONE_B);
     stack.sql(
       'UPDATE sessions SET expires_at = ? WHERE token_hash = ?',
-      Date.now() - 1,
+      stack.now().getTime() - 1,
       hashToken(token),
     );
     expect((await logout(token)).body).toEqual({ success: true });

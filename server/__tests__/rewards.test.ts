@@ -2,8 +2,6 @@ import { PHONE_A, startStack } from '../test_support/harness';
 import type { Stack } from '../test_support/harness';
 import { shapes, typeErrors } from '../test_support/records';
 
-jest.setTimeout(60_000);
-
 let stack: Stack;
 let token: string;
 let customer: number;
@@ -71,7 +69,7 @@ describe('claiming', () => {
     expect(await held(code)).toMatchObject({ type_exp: typeExp, status_reward: 'R' });
     const { expires_at, fix_date } = heldExpiry(code);
     if (typeExp === 'F') expect(expires_at).toBe(fix_date);
-    else expect((Date.parse(expires_at!) - Date.now()) / 86_400_000).toBeCloseTo(30, 1);
+    else expect((Date.parse(expires_at!) - stack.now().getTime()) / 86_400_000).toBeCloseTo(30, 1);
   });
 
   test('a reward kept for another branch\u2019s customers answers "NC" and gives nothing', async () => {

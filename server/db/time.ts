@@ -49,3 +49,26 @@ export function monthKey(now: Date): string {
 export function addDays(date: Date, days: number): Date {
   return new Date(date.getTime() + days * 86_400_000);
 }
+
+/** The server's "now". */
+export type Clock = () => Date;
+
+export const systemClock: Clock = () => new Date();
+
+/**
+ * A clock that starts at `startIso` (ISO 8601 with a zone, "2026-12-21T01:50:00Z") and runs on
+ * from there at the machine's pace: the sandbox as it would be at another time of day.
+ */
+export function clockFrom(startIso: string): Clock {
+  const start = Date.parse(startIso);
+  if (!/(Z|[+-]\d\d:\d\d)$/.test(startIso) || Number.isNaN(start)) {
+    throw new Error(`"${startIso}" is not an ISO 8601 moment with a zone`);
+  }
+  const startedAt = performance.now();
+  return () => new Date(start + (performance.now() - startedAt));
+}
+
+/** CLINIC_CLOCK when set (see clockFrom), else the machine's clock. */
+export function clockSetting(value: string | undefined): Clock {
+  return value ? clockFrom(value) : systemClock;
+}

@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { addDays } from '../db/time';
 import type { ServerContext } from '../http/context';
 import { storeUpload } from '../http/uploads';
 import { branchAbout, branchHours, branches, doctors, promos } from './clinic_data';
 import { customers, pets } from './people_data';
 import { qrCodes, rewards } from './rewards_data';
+import { seedDates } from './seed_dates';
 import { publishWardVideo, WARD_VIDEO_PATH } from './ward_videos';
 import type { WardClip } from './ward_videos';
 
@@ -40,12 +40,7 @@ export function seedIfEmpty(ctx: ServerContext): void {
   const { db } = ctx;
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM branches').get() as { n: number };
   if (n > 0) return;
-  const now = ctx.now();
-  const at = (days: number, hour = 10) => {
-    const day = addDays(now, days);
-    day.setUTCHours(hour - 7, 0, 0, 0);
-    return day.toISOString();
-  };
+  const { planned, happened } = seedDates(ctx.now());
   const upload = (folder: 'pets' | 'avatars', file: string) =>
     storeUpload(ctx.dataDir, folder, readFileSync(join(ctx.mediaDir, 'seed', file)), 'jpg');
 
@@ -106,7 +101,7 @@ export function seedIfEmpty(ctx: ServerContext): void {
         c.plAct,
         consent,
         consent === null ? null : 'N',
-        at(-400 + index),
+        happened(-400 + index),
       );
     });
 
@@ -116,7 +111,7 @@ export function seedIfEmpty(ctx: ServerContext): void {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const petIds = pets.map((p) => {
-      const birth = p.birthYearsAgo === null ? null : at(-Math.round(p.birthYearsAgo * 365));
+      const birth = p.birthYearsAgo === null ? null : happened(-Math.round(p.birthYearsAgo * 365));
       const photo = p.uploaded ? upload('pets', 'pet_upload.jpg') : null;
       return Number(
         insertPet.run(
@@ -149,14 +144,21 @@ export function seedIfEmpty(ctx: ServerContext): void {
       insertAppointment.run(
         livingPetsOf1[i % livingPetsOf1.length],
         (i % 7) + 1,
-        at(-60 + i * 4, 9 + (i % 8)),
+        planned(-60 + i * 4, 9 + (i % 8)),
         `${service} at ${branches[i % 7][0]}`,
         i % 5 === 3 ? null : VACCINES[i % VACCINES.length],
         i % 6 === 5 ? null : `Bring the ${service.toLowerCase()} record`,
       );
     }
     ownPets(2).forEach((pet, i) => {
-      insertAppointment.run(pet, 2, at(5 + i * 10), 'Check-up at KOVA Sukhumvit', 'Rabies', null);
+      insertAppointment.run(
+        pet,
+        2,
+        planned(5 + i * 10),
+        'Check-up at KOVA Sukhumvit',
+        'Rabies',
+        null,
+      );
     });
 
     const insertCase = db.prepare(
@@ -168,7 +170,7 @@ export function seedIfEmpty(ctx: ServerContext): void {
       insertCase.run(
         max,
         (i % 7) + 1,
-        at(-10 - i * 30),
+        happened(-10 - i * 30),
         i % 4 === 0 ? 'IPD' : 'OPD',
         SERVICES[i % SERVICES.length],
         VETS[i % VETS.length],
@@ -178,12 +180,12 @@ export function seedIfEmpty(ctx: ServerContext): void {
       .slice(1)
       .map((pet, i) =>
         Number(
-          insertCase.run(pet, 1 + (i % 3), at(-5 - i), 'IPD', 'Ward care', VETS[i % 3])
+          insertCase.run(pet, 1 + (i % 3), happened(-5 - i), 'IPD', 'Ward care', VETS[i % 3])
             .lastInsertRowid,
         ),
       );
     const buddyCase = Number(
-      insertCase.run(ownPets(2)[0], 2, at(-3), 'IPD', 'Ward care', VETS[1]).lastInsertRowid,
+      insertCase.run(ownPets(2)[0], 2, happened(-3), 'IPD', 'Ward care', VETS[1]).lastInsertRowid,
     );
 
     const insertVideo = db.prepare(
@@ -198,7 +200,7 @@ export function seedIfEmpty(ctx: ServerContext): void {
         5000 + i,
         caseId,
         pet,
-        at(-i, 8 + (i % 10)),
+        happened(-i, 8 + (i % 10)),
         i % 5 === 4 ? null : `Ward update ${i + 1}: eating well and resting`,
         WARD_VIDEO_PATH,
         publishWardVideo(ctx.dataDir, clipOf1(i)),
@@ -209,7 +211,7 @@ export function seedIfEmpty(ctx: ServerContext): void {
       6000,
       buddyCase,
       ownPets(2)[0],
-      at(-1),
+      happened(-1),
       'Recovering after surgery',
       WARD_VIDEO_PATH,
       buddyVideo,
@@ -225,7 +227,7 @@ export function seedIfEmpty(ctx: ServerContext): void {
         (i % customers.length) + 1,
         3 + (i % 5) * 0.5,
         REVIEW_TEXTS[i % REVIEW_TEXTS.length],
-        at(-i * 3),
+        happened(-i * 3),
       );
     }
     for (let branch = 2; branch <= 7; branch++) {
@@ -235,7 +237,7 @@ export function seedIfEmpty(ctx: ServerContext): void {
           ((branch + i) % customers.length) + 1,
           4 + (i % 3) * 0.5,
           REVIEW_TEXTS[(branch + i) % REVIEW_TEXTS.length],
-          at(-i * 5 - branch),
+          happened(-i * 5 - branch),
         );
       }
     }
@@ -253,7 +255,7 @@ export function seedIfEmpty(ctx: ServerContext): void {
     );
     const rewardIds = new Map<string, number>();
     for (const r of rewards) {
-      const fixDate = r.fixInDays === undefined ? null : at(r.fixInDays, 23);
+      const fixDate = r.fixInDays === undefined ? null : planned(r.fixInDays, 23);
       const id = insertReward.run(
         r.code,
         r.title,
@@ -298,9 +300,9 @@ export function seedIfEmpty(ctx: ServerContext): void {
         rewardIds.get(code),
         gcode,
         status,
-        at(claimed),
-        expires === null ? null : at(expires, 23),
-        used === null ? null : at(used),
+        happened(claimed),
+        expires === null ? null : planned(expires, 23),
+        used === null ? null : happened(used),
       );
     }
   })();

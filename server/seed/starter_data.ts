@@ -1,6 +1,6 @@
 import { counterCodes } from '../db/counter_codes';
 import type { Db } from '../db/database';
-import { addDays } from '../db/time';
+import { seedDates } from './seed_dates';
 import { publishWardVideo, WARD_VIDEO_PATH } from './ward_videos';
 
 /**
@@ -15,13 +15,6 @@ const PETS = [
 const SERVICES = ['Vaccination', 'Check-up', 'Dental scaling', 'Blood test'];
 const APPOINTMENTS = 12;
 const VISITS = 4;
-
-/** Day `days` from `now` at `hour` Bangkok time, as an ISO text. */
-function dayAt(now: Date, days: number, hour: number): string {
-  const day = addDays(now, days);
-  day.setUTCHours(hour - 7, 0, 0, 0);
-  return day.toISOString();
-}
 
 export function starterData(db: Db, dataDir: string) {
   const insertPet = db.prepare(
@@ -50,6 +43,7 @@ export function starterData(db: Db, dataDir: string) {
 
   /** Gives the new customer two pets with history, appointments, a ward video and two rewards. */
   return (customerId: number, now: Date) => {
+    const { planned, happened } = seedDates(now);
     const petIds = PETS.map(([name, cate, cateTxt, breed, years, sex, neutered, image, wt], i) =>
       Number(
         insertPet.run(
@@ -58,7 +52,7 @@ export function starterData(db: Db, dataDir: string) {
           cate,
           cateTxt,
           breed,
-          dayAt(now, -years * 365, 10),
+          happened(-years * 365),
           sex,
           neutered,
           image,
@@ -72,7 +66,7 @@ export function starterData(db: Db, dataDir: string) {
       insertAppointment.run(
         petIds[i % petIds.length],
         (i % 3) + 1,
-        dayAt(now, -30 + i * 6, 9 + (i % 6)),
+        planned(-30 + i * 6, 9 + (i % 6)),
         `${service} at KOVA Rama 9`,
         i % 2 === 0 ? 'Rabies' : null,
         `Bring the ${service.toLowerCase()} record`,
@@ -83,7 +77,7 @@ export function starterData(db: Db, dataDir: string) {
         insertCase.run(
           petIds[0],
           1,
-          dayAt(now, -7 - i * 45, 11),
+          happened(-7 - i * 45, 11),
           i === 0 ? 'IPD' : 'OPD',
           SERVICES[i],
         ).lastInsertRowid,
@@ -91,7 +85,7 @@ export function starterData(db: Db, dataDir: string) {
     );
     // The latest visit is the ward stay the video belongs to.
     const file = publishWardVideo(dataDir, 'ward_02.mp4');
-    insertVideo.run(caseIds[0], petIds[0], dayAt(now, -1, 15), WARD_VIDEO_PATH, file);
+    insertVideo.run(caseIds[0], petIds[0], happened(-1, 15), WARD_VIDEO_PATH, file);
     const welcome = rewardId.get('WELCOME100');
     const nailTrim = rewardId.get('NAILTRIM');
     if (welcome) {
@@ -101,13 +95,13 @@ export function starterData(db: Db, dataDir: string) {
         newGcode(),
         'R',
         now.toISOString(),
-        dayAt(now, 30, 23),
+        planned(30, 23),
         null,
       );
     }
     if (nailTrim) {
-      const claimed = dayAt(now, -10, 12);
-      insertHeld.run(customerId, nailTrim.id, newGcode(), 'U', claimed, null, dayAt(now, -3, 14));
+      const claimed = happened(-10, 12);
+      insertHeld.run(customerId, nailTrim.id, newGcode(), 'U', claimed, null, happened(-3, 14));
     }
   };
 }

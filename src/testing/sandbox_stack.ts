@@ -2,6 +2,11 @@
  * The sandbox stack in this process, as server, component and browser tests all start it: the
  * clinic server on a loopback port over a SQLite file in a scratch folder, optionally checking
  * phone proofs against a real Auth emulator, and a second connection for reading the data.
+ *
+ * The server's clock is `server.now` when a test sets one (src/testing/clock.ts), else
+ * CLINIC_CLOCK when that is set (a moment the clock starts from, so that the whole suite can run
+ * as at another time of day), else the machine's. `now()` reads it, for whatever a test
+ * compares with the server's dates.
  */
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
@@ -15,6 +20,7 @@ import { removeAtExit } from '../../scripts/process_groups';
 import { buildServer, DEFAULT_SESSION_TTL_MS } from '../../server/app';
 import type { ServerOptions } from '../../server/app';
 import { sessionStore } from '../../server/auth/sessions';
+import { clockSetting, type Clock } from '../../server/db/time';
 import { e164, PROJECT_ID } from './stack_ids';
 
 const LOOPBACK = '127.0.0.1';
@@ -40,6 +46,8 @@ export type SandboxStack = {
   dbPath: string;
   dataDir: string;
   app: FastifyInstance;
+  /** The server's clock. */
+  now: Clock;
   /** The running emulator; null when started without one. */
   emulator: AuthEmulator | null;
   /** A real emulator ID token and uid for a local number ("0812345678"). */
@@ -56,11 +64,11 @@ export type SandboxStack = {
   close(): Promise<void>;
 };
 
-function reading(dbPath: string, sessionsPerCustomer: number | undefined) {
+function reading(dbPath: string, now: Clock, sessionsPerCustomer: number | undefined) {
   const reader = new Database(dbPath);
   const sessions = sessionStore(reader, sessionsPerCustomer);
   const openSession = (customerId: number, ttlMs = DEFAULT_SESSION_TTL_MS) =>
-    sessions.create(customerId, ttlMs, new Date());
+    sessions.create(customerId, ttlMs, now());
   const sql = <T>(statement: string, ...params: unknown[]) => {
     const prepared = reader.prepare(statement);
     return (prepared.reader ? prepared.all(...params) : (prepared.run(...params), [])) as T[];
@@ -79,6 +87,7 @@ export async function startSandboxStack(options: SandboxStackOptions = {}): Prom
   const dbPath = join(dataDir, 'clinic.sqlite');
   let emulator: AuthEmulator | null = null;
   let app: FastifyInstance | null = null;
+  const now = options.server?.now ?? clockSetting(process.env.CLINIC_CLOCK);
   const stopped = async () => {
     await app?.close();
     if (emulator !== null) {
@@ -93,7 +102,13 @@ export async function startSandboxStack(options: SandboxStackOptions = {}): Prom
       emulator = await startAuthEmulator({ port: options.authEmulatorPort, projectId: PROJECT_ID });
       process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
     }
-    app = await buildServer({ ...options.server, dbPath, dataDir, firebaseProjectId: PROJECT_ID });
+    app = await buildServer({
+      ...options.server,
+      now,
+      dbPath,
+      dataDir,
+      firebaseProjectId: PROJECT_ID,
+    });
     options.watch?.(app);
     await app.listen({ host: LOOPBACK, port: options.serverPort ?? 0 });
   } catch (error) {
@@ -103,7 +118,7 @@ export async function startSandboxStack(options: SandboxStackOptions = {}): Prom
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const baseUrl = `http://${LOOPBACK}:${port}`;
-  const reader = reading(dbPath, options.server?.sessionsPerCustomer);
+  const reader = reading(dbPath, now, options.server?.sessionsPerCustomer);
   const started = emulator;
   return {
     baseUrl,
@@ -112,6 +127,7 @@ export async function startSandboxStack(options: SandboxStackOptions = {}): Prom
     dbPath,
     dataDir,
     app,
+    now,
     emulator,
     phoneIdToken(phone) {
       if (started === null) throw new Error('this sandbox runs without the Auth emulator');

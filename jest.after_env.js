@@ -1,5 +1,14 @@
-// findBy/waitFor wait up to 10 s: answers come from real local servers on a machine that may be busy.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 });
+const { configure } = require('@testing-library/react-native');
+
+const { trackAppActivity } = require('./src/testing/activity');
+const { WAIT_LIMIT_MS } = require('./src/testing/wait');
+
+// findBy/waitFor wait as long as eventually(): answers come from real local servers on a machine
+// that may be busy.
+configure({ asyncUtilTimeout: WAIT_LIMIT_MS });
+
+// A test that ran on jest's fake timers leaves the untracked real ones behind.
+beforeEach(trackAppActivity);
 
 // Each test says what the picker answers; none inherits the last one's.
 beforeEach(() => {

@@ -8,8 +8,9 @@ const nodeProject = (displayName, roots, extra = {}) => ({
 });
 
 module.exports = {
-  // Component tests start a real sandbox server; a loaded machine needs more than the default 5 s.
-  testTimeout: 30_000,
+  // Component tests start a real sandbox server and wait up to 30 s for what they check
+  // (src/testing/wait.ts); a test on a machine whose cores are all busy has room for a few waits.
+  testTimeout: 120_000,
   projects: [
     {
       displayName: 'app',

@@ -15,6 +15,9 @@ jest.mock('expo-secure-store', () => {
 
 // Real HTTP in tests: the preset's fetch is expo/fetch over a native stub; Node's own is kept aside.
 globalThis.fetch = globalThis.originalfetch;
+// Requests and timers are tracked, so that appIdle() (src/testing/idle.ts) can tell when the app has
+// nothing left to do.
+require('./src/testing/activity').trackAppActivity();
 
 // FlashList measures its window and cells natively: under jest a phone-sized window of 100-high rows.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {

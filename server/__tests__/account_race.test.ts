@@ -2,12 +2,11 @@ import { request } from 'node:http';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { eventually } from '../../src/testing/wait';
 import { startStack } from '../test_support/harness';
 import type { Stack } from '../test_support/harness';
 import { jsonAnswer } from '../test_support/servers';
 import type { JsonAnswer } from '../test_support/servers';
-
-jest.setTimeout(60_000);
 
 let stack: Stack;
 
@@ -135,10 +134,7 @@ describe('a request held across its account’s deletion', () => {
     );
     expect(stack.snapshot()).toEqual(before);
     // A photo written ahead of a refused handler is removed once the answer has gone.
-    for (let tries = 0; tries < 20 && uploadedFiles().length !== files.length; tries++) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    expect(uploadedFiles()).toEqual(files);
+    await eventually(() => expect(uploadedFiles()).toEqual(files));
   });
 });
 

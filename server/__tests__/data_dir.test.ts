@@ -5,8 +5,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
-jest.setTimeout(60_000);
-
 const ROOT = join(__dirname, '..', '..');
 const children: ChildProcess[] = [];
 const folders: string[] = [];

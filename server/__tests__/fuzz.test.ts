@@ -9,11 +9,12 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { anyJson, FUZZ_RUNS, fuzzOptions, nearValid, oddText } from '../../src/testing/fuzz';
+import { eventually } from '../../src/testing/wait';
 import { PHONE_A, startStack } from '../test_support/harness';
 import type { Answer, Call, Stack } from '../test_support/harness';
 
 // 10,000 runs of a property take about a minute on a loaded machine.
-jest.setTimeout(60_000 + FUZZ_RUNS * 40);
+jest.setTimeout(120_000 + FUZZ_RUNS * 40);
 
 let stack: Stack;
 let token: string;
@@ -195,6 +196,11 @@ const REGRESSIONS: [string, Call][] = [
   ['/upimgcust', { form: { usercust: '1', image: '====' } }],
 ];
 
+const openConnections = () =>
+  new Promise<number>((resolve, reject) =>
+    stack.app.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+  );
+
 describe('the routes under arbitrary input', () => {
   test('regression inputs, and the server still answers after the body time limit', async () => {
     for (const [path, call] of REGRESSIONS) await sendAndCheck(path, call);
@@ -205,7 +211,8 @@ describe('the routes under arbitrary input', () => {
       headers: MULTIPART,
     });
     expect((await stack.call('/api/setlike', { token, json: {} })).status).toBe(400);
-    await new Promise((resolve) => setTimeout(resolve, 2_500));
+    // Every connection has been closed: the unread bodies' by their time limit, the idle ones.
+    await eventually(async () => expect(await openConnections()).toBe(0));
     expect((await stack.call('/api/listbranch', { token })).status).toBe(200);
   });
 

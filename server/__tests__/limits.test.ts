@@ -5,8 +5,6 @@ import type { ServerOptions } from '../app';
 import { jsonAnswer, scratchServers } from '../test_support/servers';
 import type { JsonAnswer } from '../test_support/servers';
 
-jest.setTimeout(60_000);
-
 const SEEDED_CUSTOMER = 1;
 const LIMITS = { bodyMs: 1_000, uploadMs: 4_000 };
 

@@ -4,8 +4,6 @@ import { join } from 'node:path';
 import { PHONE_A, PHONE_B, startStack } from '../test_support/harness';
 import type { Call, Stack } from '../test_support/harness';
 
-jest.setTimeout(60_000);
-
 let stack: Stack;
 let tokenA: string;
 

@@ -1,8 +1,6 @@
 import { PHONE_A, PHONE_B, startStack } from '../test_support/harness';
 import type { Call, Stack } from '../test_support/harness';
 
-jest.setTimeout(60_000);
-
 // Seeded: customer A is 1 and holds copy 1 of GROOM; B is 2, owns pet 9 and holds copy 7.
 const A = 1;
 const B = 2;

@@ -7,8 +7,6 @@
 import { e164, startStack } from '../test_support/harness';
 import type { Stack } from '../test_support/harness';
 
-jest.setTimeout(60_000);
-
 const lines: string[] = [];
 let stack: Stack;
 

@@ -4,8 +4,6 @@ import { join } from 'node:path';
 import { PHONE_A, startStack } from '../test_support/harness';
 import type { Call, Stack } from '../test_support/harness';
 
-jest.setTimeout(60_000);
-
 let stack: Stack;
 let token: string;
 let userId: number;

@@ -2,8 +2,6 @@ import { SAMPLE_QR_CODE } from '../seed/rewards_data';
 import { PHONE_A, startStack } from '../test_support/harness';
 import type { Stack } from '../test_support/harness';
 
-jest.setTimeout(60_000);
-
 let stack: Stack;
 let token: string;
 let videos: any[];

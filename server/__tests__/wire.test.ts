@@ -3,8 +3,6 @@ import type { Stack } from '../test_support/harness';
 import { shapes, typeErrors } from '../test_support/records';
 import type { Shape } from '../test_support/records';
 
-jest.setTimeout(60_000);
-
 let stack: Stack;
 let tokenA: string;
 let userA: any;

@@ -8,6 +8,7 @@ import { phoneAuth } from '../../services/phone_auth';
 import { sessionStore, storeSession } from '../../services/session';
 import { HOLD, pointAppAt, startRecorder } from '../../testing/http_recorder';
 import { renderApp } from '../../testing/render';
+import { appIdle } from '../../testing/idle';
 
 const OLD = 'old-session-token';
 const LISTS = 40;
@@ -52,7 +53,7 @@ test('50 requests answered 401 at once end the session once; nothing later carri
     await Promise.all(claims);
   });
   await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/SignIn'));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  await appIdle();
 
   expect(signOuts).toHaveBeenCalledTimes(1);
   expect(clears).toHaveBeenCalledTimes(1);
@@ -62,7 +63,7 @@ test('50 requests answered 401 at once end the session once; nothing later carri
 
   // A list started afterwards sends nothing: no token is stored any more.
   renderHook(() => usePagedList(lists.rewards));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  await appIdle();
   expect(withOldToken().length).toBe(sentBefore);
   expect(recorder.requests.length).toBe(sentBefore);
 });

@@ -8,6 +8,7 @@ import { listenToDebugLog } from '../../services/debug_log';
 import { sessionStore, storeSession } from '../../services/session';
 import { recordApiRequests, type Reply } from '../../testing/http_recorder';
 import { usePagedList, type ListOptions, type LoadOutcome } from '../use_paged_list';
+import { appIdle } from '../../testing/idle';
 
 type Row = { id: number };
 const decodeRow = (row: unknown): Row => {
@@ -190,7 +191,7 @@ describe('paged lists', () => {
     const hook = appointments();
     const shown = hook.result.current;
     hook.unmount();
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await appIdle();
     expect(hook.result.current).toBe(shown);
     expect(shown.rows).toEqual([]);
   });

@@ -11,6 +11,7 @@ import { renderApp, renderWithProviders } from '../../testing/render';
 import { startSandbox, type Sandbox } from '../../testing/sandbox';
 import { signInAs, storedSession, storeTestSession } from '../../testing/signed_in';
 import { AccountWidget, PROFILE_NOT_SAVED } from '../account';
+import { appIdle } from '../../testing/idle';
 
 // Somchai has an e-mail, a gender and an uploaded photo; Malee neither gender nor e-mail and
 // default avatar 7; Anong's account is the one deleted.
@@ -205,7 +206,7 @@ describe('the edit dialog', () => {
       fireEvent.press(screen.getByTestId('profile-edit-cancel'));
       await waitFor(() => expect(screen.queryByTestId('profile-edit-dialog')).toBeNull());
       expect(screen.getByTestId('profile-gender')).toHaveTextContent('Male');
-      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      await appIdle();
       expect(server.requests.map((r) => r.url)).toEqual(['/api/usercust']);
     } finally {
       await server.close();
@@ -275,7 +276,7 @@ describe('the built-in avatars', () => {
       await waitFor(() => expect(screen.queryByTestId('avatar-dialog')).toBeNull());
       const circle = within(screen.getByTestId('profile-avatar'));
       expect(circle.getByLabelText('img/petdef/pet_def_4.jpg')).toBeTruthy();
-      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      await appIdle();
       expect(server.requests.map((r) => r.url)).toEqual(['/api/usercust']);
     } finally {
       await server.close();
@@ -302,7 +303,7 @@ describe('account deletion', () => {
   test('without a Firebase user "Confirm" does nothing', async () => {
     await openDeletion(ANONG);
     fireEvent.press(screen.getByTestId('delete-account-confirm'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await appIdle();
     expect(screen.getByTestId('delete-account-dialog')).toBeTruthy();
     expect(customerRow(ANONG)).toBeDefined();
     expect((await storedSession()).token).not.toBeNull();
@@ -324,7 +325,7 @@ describe('account deletion', () => {
       fireEvent.press(screen.getByTestId('profile-delete'));
       fireEvent.press(screen.getByTestId('delete-account-confirm'));
       await waitFor(() => expect(bodiesTo(server.requests, '/delacc')).toEqual([{ usercust: 9 }]));
-      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      await appIdle();
       expect(screen.getByTestId('delete-account-dialog')).toBeTruthy();
       expect((await storedSession()).token).not.toBeNull();
       expect(rnFirebaseFake.state().currentUser).not.toBeNull();
@@ -402,7 +403,7 @@ describe('the avatar photo', () => {
         ['name', 'IMG_0042.jpg'],
         ['image', photo.base64],
       ]);
-      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      await appIdle();
       expect(circle().getByLabelText('img/petdef/pet_def_7.jpg')).toBeTruthy();
       expect((await storedSession()).user).toEqual({ id: 2, name: 'Malee', def_avatar: '7' });
     } finally {
@@ -419,7 +420,7 @@ describe('the avatar photo', () => {
       fireEvent.press(screen.getByTestId('profile-avatar'));
       fireEvent.press(screen.getByTestId('photo-source-camera'));
       await waitFor(() => expect(imagePickerFake.launched.at(-1)).toBe('camera'));
-      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      await appIdle();
       expect(server.requests.map((r) => r.url)).toEqual(['/api/usercust']);
       expect(circle().getByLabelText('img/petdef/pet_def_7.jpg')).toBeTruthy();
     } finally {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
 import { Palette } from '../../config/tokens';
@@ -9,6 +9,7 @@ import { recordApiRequests, type Reply } from '../../testing/http_recorder';
 import { scrollList } from '../../testing/list_scroll';
 import { renderWithProviders } from '../../testing/render';
 import { AppointmentWidget, NO_APPOINTMENTS, noAppointmentFor } from '../appointment';
+import { appIdle } from '../../testing/idle';
 
 type Row = Record<string, unknown>;
 
@@ -139,7 +140,7 @@ describe('paging by scrolling to the very end', () => {
     await waitFor(() => expect(rowCount()).toBe(2));
     scrollToEnd();
     await waitFor(() => expect(asked()).toEqual(['1', '2', '3']));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await appIdle();
     scrollToEnd();
     await waitFor(() => expect(asked()).toEqual(['1', '2', '3', '3']));
     expect(rowCount()).toBe(2);
@@ -161,7 +162,7 @@ describe('paging by scrolling to the very end', () => {
     await showAppointments();
     scrollToEnd();
     await waitFor(() => expect(asked()).toEqual(['1', '2']));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await appIdle();
     pages['2'] = page(visit('B'));
     scrollToEnd();
     await waitFor(() => expect(rowCount()).toBe(2));
@@ -185,6 +186,6 @@ test('an answer that comes after the tab was left changes nothing', async () => 
   renderWithProviders(<AppointmentWidget />);
   screen.unmount();
   await waitFor(() => expect(requests).toHaveLength(1));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  await appIdle();
   expect(errors).not.toHaveBeenCalled();
 });

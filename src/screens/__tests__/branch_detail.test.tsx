@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import MaterialIcons from '../../widgets/icons/material_icons';
@@ -11,6 +11,7 @@ import { recordApiRequests, type Reply } from '../../testing/http_recorder';
 import { scrollList } from '../../testing/list_scroll';
 import { renderWithProviders } from '../../testing/render';
 import { BranchDetailWidget, REVIEW_NOT_SENT } from '../branch_detail';
+import { appIdle } from '../../testing/idle';
 
 type Row = Record<string, unknown>;
 
@@ -156,7 +157,7 @@ describe('the map and call chips', () => {
     async (map) => {
       showBranch(BranchInfo.fromJson({ id: BRANCH_ID, map }));
       fireEvent.press(screen.getByTestId('branch-map'));
-      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      await appIdle();
       expect(openURL).not.toHaveBeenCalled();
     },
   );
@@ -232,7 +233,7 @@ test('reviews page by page; an empty page is asked for again on the next arrival
   await waitFor(() => expect(rowCount()).toBe(3));
   scrollReviewsTo(200);
   await waitFor(() => expect(reviewPagesAsked()).toEqual(['1', '2', '3', '4']));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await appIdle();
   scrollReviewsTo(200);
   await waitFor(() => expect(reviewPagesAsked()).toEqual(['1', '2', '3', '4', '4']));
   expect(rowCount()).toBe(3);
@@ -304,7 +305,7 @@ describe('writing a review', () => {
     await openDialog();
     expect(screen.getByTestId('review-description').props.value).toBe('');
     expect(screen.getByTestId('review-rating-bar').props.accessibilityLabel).toBe('5 stars');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await appIdle();
     expect(sent()).toEqual([]);
   });
 

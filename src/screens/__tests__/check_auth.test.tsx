@@ -6,8 +6,7 @@ import { rnFirebaseFake } from '../../services/__mocks__/rnfirebase_fake';
 import { sessionStore } from '../../services/session';
 import { renderApp } from '../../testing/render';
 import { startSandbox, startScriptedServer } from '../../testing/sandbox';
-
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+import { appIdle } from '../../testing/idle';
 
 beforeEach(() => rnFirebaseFake.reset());
 afterEach(() => sessionStore.clear());
@@ -18,7 +17,7 @@ describe('CheckAuth', () => {
     try {
       renderApp();
 
-      await settle();
+      await appIdle();
 
       expect(screen.getByTestId('signin-continue')).toBeOnTheScreen();
       expect(screen.queryByTestId('tabs-title')).toBeNull();
@@ -33,14 +32,14 @@ describe('CheckAuth', () => {
     jest.spyOn(SecureStore, 'getItemAsync').mockRejectedValueOnce(new Error('keystore locked'));
 
     renderApp();
-    await settle();
+    await appIdle();
 
     expect(screen.getByTestId('signin-continue')).toBeOnTheScreen();
   });
 
   it('listens to both push streams; a message while open shows its title and body', async () => {
     renderApp();
-    await settle();
+    await appIdle();
 
     expect(rnFirebaseFake.state().messageListeners.size).toBe(1);
     expect(rnFirebaseFake.state().openedListeners.size).toBe(1);

@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { pointAppAt, startRecorder, type Reply } from '../../testing/http_recorder';
 import { renderWithProviders } from '../../testing/render';
 import { startSandbox, type Sandbox } from '../../testing/sandbox';
 import { signInAs, storeTestSession } from '../../testing/signed_in';
 import { HelpSupportWidget, NOT_SENT, RECEIVED } from '../helpsupport';
+import { appIdle } from '../../testing/idle';
 
 const MALEE = '0898765432';
 
@@ -61,7 +62,7 @@ describe('the help form', () => {
       for (const message of ['Please enter Subject', 'Please enter Details']) {
         expect(screen.queryByText(message) !== null).toBe(messages.includes(message));
       }
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      await appIdle();
       expect(server.requests).toHaveLength(0);
     } finally {
       await server.close();

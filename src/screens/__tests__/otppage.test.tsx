@@ -9,6 +9,7 @@ import { exactText } from '../../testing/exact_text';
 import { renderApp } from '../../testing/render';
 import { startSandbox, startScriptedServer, type Sandbox } from '../../testing/sandbox';
 import { AppIcon, Glyph } from '../../widgets/app_icon';
+import { appIdle } from '../../testing/idle';
 
 const PHONE = '0812345678';
 const WRONG_CODE_LINE = ' Verify Code is worng !!  Please click RESEND';
@@ -201,7 +202,7 @@ describe('OtppageWidget request to "/logincust"', () => {
       await typeCode('123456');
 
       await waitFor(() => expect(server.requests).toHaveLength(1));
-      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      await appIdle();
       expect(screen.queryByTestId('message-dialog')).toBeNull();
       expect(navigationRef.getCurrentRoute()?.name).toBe('/Verificationotp');
       expect(await sessionStore.readToken()).toBeNull();

@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { PICK_FAILED } from '../../hooks/use_photo_pick';
 import { imagePickerFake } from '../../services/__mocks__/expo_image_picker_fake';
@@ -10,6 +10,7 @@ import { scrollList } from '../../testing/list_scroll';
 import { renderWithProviders } from '../../testing/render';
 import { petInfoRows } from '../../widgets/pet_info';
 import { NO_MEDICAL_RECORDS, PetDetailWidget } from '../pet_detail';
+import { appIdle } from '../../testing/idle';
 
 type Row = Record<string, unknown>;
 
@@ -69,7 +70,6 @@ const historyAsked = () =>
     .filter((req) => req.url.startsWith('/api/listcase/'))
     .map((req) => req.url.replace(`/api/listcase/${PET_ID}/`, ''));
 const sentTo = (path: string) => requests.filter((req) => req.url === '/api' + path);
-const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 const Stack = createNativeStackNavigator();
 
@@ -150,7 +150,7 @@ describe('the like', () => {
     expect(screen.getByTestId('pet-like').props.accessibilityLabel).toBe('Not liked');
     await waitFor(() => expect(sentTo('/setpetlike')).toHaveLength(1));
     expect(sentTo('/setpetlike')[0].body).toBe('{"pet_id":5,"is_like":"false"}');
-    await pause(50);
+    await appIdle();
     expect(screen.getByTestId('pet-like').props.accessibilityLabel).toBe('Not liked');
   });
 
@@ -182,10 +182,10 @@ describe('the medical records', () => {
     scrollToEnd();
     scrollToEnd();
     await waitFor(() => expect(historyAsked()).toEqual(['1', '2']));
-    await pause(50);
+    await appIdle();
     scrollToEnd();
     await waitFor(() => expect(historyAsked()).toEqual(['1', '2', '3']));
-    await pause(50);
+    await appIdle();
     scrollToEnd();
     await waitFor(() => expect(historyAsked()).toEqual(['1', '2', '3', '3']));
   });
@@ -230,7 +230,7 @@ describe('the medical records', () => {
     fireEvent.press(screen.getByTestId('pet-tab-information'));
     expect(screen.queryAllByTestId('case-row')).toHaveLength(0);
     fireEvent.press(screen.getByTestId('pet-tab-medical-records'));
-    await pause(50);
+    await appIdle();
     expect(screen.getAllByTestId('case-row')).toHaveLength(2);
     expect(historyAsked()).toEqual(['1']);
   });
@@ -314,7 +314,7 @@ describe('a new photo', () => {
     imagePickerFake.answerWith('cancel');
     await showPet();
     await choosePhoto('camera');
-    await pause(50);
+    await appIdle();
     expect(sentTo('/upimgpet')).toHaveLength(0);
   });
 });

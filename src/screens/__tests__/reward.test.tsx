@@ -14,6 +14,7 @@ import { renderApp, renderWithProviders } from '../../testing/render';
 import { testCamera } from '../../testing/test_scanner';
 import { CAMERA_REFUSED } from '../qr_scanner_screen';
 import { NOT_A_CUSTOMER, RewardsWidget } from '../reward';
+import { appIdle } from '../../testing/idle';
 
 jest.mock('../../services/barcode_scanner', () => jest.requireActual('../../testing/test_scanner'));
 
@@ -92,8 +93,6 @@ async function showRewards(expected: Partial<Record<TabKey, number>> = { T1: 1 }
     }
   });
 }
-
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
 beforeEach(async () => {
   pages = {};
@@ -241,7 +240,7 @@ describe('the action chips', () => {
     fireEvent.press(chipOf('T2'));
     fireEvent.press(screen.getByTestId('rewards-tab-T3'));
     fireEvent.press(chipOf('T3'));
-    await settle();
+    await appIdle();
     expect(requests.filter((r) => r.method === 'POST')).toEqual([]);
     expect(screen.queryByTestId('redeem-dialog')).toBeNull();
     expect(navigationRef.getCurrentRoute()).toBeUndefined();
@@ -320,7 +319,7 @@ describe('a claim', () => {
   ])('answered with %s', async (_name, answer, shown, refreshed) => {
     claimReply = { body: JSON.stringify(answer) };
     const before = await claimOfFirst();
-    await settle();
+    await appIdle();
     if (shown === null) {
       expect(screen.queryByTestId('message-dialog-text')).toBeNull();
     } else {
@@ -384,7 +383,7 @@ describe('a redemption', () => {
     const before = requests.length;
     fireEvent.press(screen.getByTestId('redeem-confirm'));
     await waitFor(() => expect(screen.queryByTestId('redeem-code')).toBeNull());
-    await settle();
+    await appIdle();
     expect(listsAskedAfter(before)).toEqual([]);
   });
 
@@ -393,7 +392,7 @@ describe('a redemption', () => {
     await openRedeem();
     fireEvent.press(screen.getByTestId('redeem-confirm'));
     await waitFor(() => expect(posted('upstreward')).toHaveLength(1));
-    await settle();
+    await appIdle();
     expect(screen.getByTestId('redeem-code')).toBeTruthy();
   });
 
@@ -433,7 +432,7 @@ describe('claiming by QR code', () => {
   test('the first code with text closes the scanner once and is claimed as read', async () => {
     await openScanner();
     act(() => testCamera.detect([{ rawValue: null }, { rawValue: '' }]));
-    await settle();
+    await appIdle();
     expect(screen.getByTestId('qr-scanner')).toBeTruthy();
 
     act(() => {
@@ -442,7 +441,7 @@ describe('claiming by QR code', () => {
     });
     await scannerGone();
     await waitFor(() => expect(posted('setreward')).toHaveLength(1));
-    await settle();
+    await appIdle();
     expect(posted('setreward')).toEqual([{ usercust: CUSTOMER_ID, code: ' KOVA-QR-1 ' }]);
     expect(screen.getByTestId('rewards')).toBeTruthy();
   });
@@ -454,7 +453,7 @@ describe('claiming by QR code', () => {
     await openScanner();
     fireEvent.press(screen.getByTestId(button));
     await scannerGone();
-    await settle();
+    await appIdle();
     expect(posted('setreward')).toEqual([]);
   });
 

@@ -6,6 +6,7 @@ import { AppIcon, Glyph } from '../../widgets/app_icon';
 import { exactText } from '../../testing/exact_text';
 import { renderApp } from '../../testing/render';
 import { startSandbox, startScriptedServer, type Sandbox } from '../../testing/sandbox';
+import { appIdle } from '../../testing/idle';
 
 const REGISTERED = '0812345678';
 const UNKNOWN = '0899999999';
@@ -165,7 +166,7 @@ describe('SignInWidget phone field', () => {
     continueWith(phone);
 
     expect(screen.getByText(message)).toBeOnTheScreen();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await appIdle();
     expect(server.requests).toEqual([]);
   });
 

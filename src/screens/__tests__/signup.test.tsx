@@ -7,6 +7,7 @@ import { HOLD } from '../../testing/http_recorder';
 import { startSandbox, startScriptedServer, type Sandbox } from '../../testing/sandbox';
 import { AppIcon, Glyph } from '../../widgets/app_icon';
 import { DEFAULT_AVATAR_COUNT, drawDefaultAvatar } from '../signup';
+import { appIdle } from '../../testing/idle';
 
 const currentRoute = () => navigationRef.getCurrentRoute();
 
@@ -92,7 +93,7 @@ describe('SignUpWidget with the sandbox server', () => {
 
     expect(screen.getByText('Please enter Full Name')).toBeOnTheScreen();
     expect(screen.getByText('Please enter phone number')).toBeOnTheScreen();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await appIdle();
     expect(sandbox.sql('SELECT id FROM customers')).toHaveLength(before);
     expect(currentRoute()?.name).toBe('/SignUp');
   });
@@ -142,7 +143,7 @@ describe('SignUpWidget left before its answer', () => {
       await act(async () => fireEvent.press(screen.getByTestId('signin-signup-link')));
 
       await act(async () => server.release({ body: '{"success":true}' }));
-      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      await appIdle();
 
       expect(currentRoute()?.name).toBe('/SignUp');
       expect(navigationRef.getRootState()?.routes).toHaveLength(2);

@@ -9,6 +9,7 @@ import { recordApiRequests, type Reply } from '../../testing/http_recorder';
 import { scrollList } from '../../testing/list_scroll';
 import { renderWithProviders } from '../../testing/render';
 import { SpecialistWidget } from '../specialist';
+import { appIdle } from '../../testing/idle';
 
 type Row = Record<string, unknown>;
 
@@ -78,7 +79,7 @@ describe('the search', () => {
 test('loads the whole list once; scrolling to the end asks for nothing', async () => {
   await showSpecialists();
   scrollList(screen.getByTestId('specialist-rows'), 200);
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await appIdle();
   expect(requests.map((req) => req.url)).toEqual(['/api/listdoctor']);
 });
 

@@ -13,6 +13,7 @@ import {
   tick,
   type PolicyChoices,
 } from '../consent_dialog';
+import { appIdle } from '../../testing/idle';
 
 // Malee has given no consent in the seed.
 const PHONE = '0898765432';
@@ -146,7 +147,7 @@ describe('against a scripted server', () => {
       const sent = scripted.requests.find((request) => request.path === '/api/updatepolicy');
       expect(Object.keys(sent?.body as object)).toEqual(['usercust', 'plact', 'pl1', 'pl2']);
       // Give the answer time to be read and (wrongly) stored.
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      await appIdle();
       expect(await sessionStore.readUser()).toEqual(before);
     } finally {
       await scripted.close();
@@ -186,7 +187,7 @@ describe('against a scripted server', () => {
       fireEvent.press(screen.getByTestId('policy-accept'));
       fireEvent.press(screen.getByTestId('policy-dialog-backdrop'));
       await waitFor(() => expect(screen.queryByTestId('policy-dialog')).toBeNull());
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      await appIdle();
       expect(scripted.requests.map((request) => request.path)).not.toContain('/api/updatepolicy');
       expect(await sessionStore.readUser()).toEqual(before);
     } finally {

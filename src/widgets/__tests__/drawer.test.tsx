@@ -7,6 +7,7 @@ import { renderApp, renderWithProviders } from '../../testing/render';
 import { startScriptedServer } from '../../testing/sandbox';
 import { storedSession, storeTestSession } from '../../testing/signed_in';
 import { DrawerWidget } from '../drawer';
+import { appIdle } from '../../testing/idle';
 
 const USER = { id: 2, name: 'Malee', email: 'malee@example.com', def_avatar: '7', pl_act: 'Y' };
 
@@ -59,9 +60,7 @@ test.each([
   ['no JSON', 'Service Unavailable'],
 ])('a log-out answered with %s keeps the session and the frame', async (_case, answer) => {
   const scripted = await logOutAgainst(answer);
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  });
+  await appIdle();
   expect(await storedSession()).toEqual({ token: '"scripted-token"', user: USER });
   expect(screen.getByTestId('tabs-frame')).toBeTruthy();
   // Firebase was signed out before the server was asked, whatever it answered.

@@ -1,0 +1,87 @@
+/**
+ * What the app has under way in a component test: its requests (until their bodies are read)
+ * and its timers. jest.setup.js installs the tracking in every component test file; appIdle()
+ * (idle.ts) waits on it.
+ */
+export type Activity = {
+  /** Requests (and body reads) under way. */
+  inFlight: number;
+  /** Requests started so far, to see one start during a wait. */
+  started: number;
+  /** Timers not yet known to be done, with the moment each is due. */
+  timers: Map<NodeJS.Timeout, number>;
+  realSetTimeout: typeof setTimeout;
+  trackedSetTimeout: typeof setTimeout | null;
+};
+
+const KEY = Symbol.for('app-activity');
+const BODY_READS = ['arrayBuffer', 'text', 'json', 'blob', 'formData'] as const;
+
+type Global = typeof globalThis & { [KEY]?: Activity };
+
+export function activity(): Activity {
+  const global = globalThis as Global;
+  global[KEY] ??= {
+    inFlight: 0,
+    started: 0,
+    timers: new Map(),
+    realSetTimeout: globalThis.setTimeout,
+    trackedSetTimeout: null,
+  };
+  return global[KEY];
+}
+
+export const fakeTimersOn = () => {
+  const current = globalThis.setTimeout as unknown as Record<string, unknown>;
+  return current._isMockFunction === true || 'clock' in current;
+};
+
+/** A Node timer that has fired or been cleared. */
+export const done = (timer: NodeJS.Timeout) =>
+  (timer as unknown as { _destroyed: boolean })._destroyed;
+
+function trackFetch(state: Activity): void {
+  const realFetch = globalThis.fetch;
+  const settled = () => {
+    state.inFlight -= 1;
+  };
+  globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
+    state.inFlight += 1;
+    state.started += 1;
+    try {
+      const response = await realFetch(...args);
+      for (const read of BODY_READS) {
+        const original = response[read].bind(response) as () => Promise<unknown>;
+        Object.defineProperty(response, read, {
+          value: () => {
+            state.inFlight += 1;
+            return original().finally(settled);
+          },
+        });
+      }
+      return response;
+    } finally {
+      settled();
+    }
+  }) as typeof fetch;
+}
+
+function trackTimers(state: Activity): void {
+  state.realSetTimeout = globalThis.setTimeout;
+  const real = state.realSetTimeout;
+  const tracked = ((handler: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+    const timer = real(handler, ms, ...args);
+    state.timers.set(timer, performance.now() + (Number(ms) || 0));
+    return timer;
+  }) as unknown as typeof setTimeout;
+  Object.assign(tracked, real);
+  globalThis.setTimeout = tracked;
+  state.trackedSetTimeout = tracked;
+}
+
+/** Installs the tracking (jest.setup.js), or puts it back after jest's fake timers replaced it. */
+export function trackAppActivity(): void {
+  const state = activity();
+  if (state.trackedSetTimeout === null) trackFetch(state);
+  if (globalThis.setTimeout !== state.trackedSetTimeout && !fakeTimersOn()) trackTimers(state);
+}

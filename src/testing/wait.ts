@@ -1,0 +1,33 @@
+/**
+ * How tests wait: on what they check, never for a time, with one limit that a machine whose
+ * cores are all busy still meets.
+ *
+ *   await eventually(() => expect(uploadedFiles()).toEqual(before));   // server tests
+ *   await waitFor(() => expect(...)) / findBy...                        // component tests: RNTL,
+ *                                                                       // set to the same limit
+ *   await appIdle(); expect(requests).toEqual([...]);                   // "nothing was sent":
+ *                                                                       // see idle.ts
+ *
+ * A check that passes returns at once; the limit only bounds how long a failing one takes.
+ */
+
+/** How long a wait may take before the check counts as failed. */
+export const WAIT_LIMIT_MS = 30_000;
+
+const POLL_MS = 20;
+
+/** Runs `check` until it stops throwing (or rejecting) and returns its value; past `limitMs` its last failure is thrown. */
+export async function eventually<T>(
+  check: () => T | Promise<T>,
+  limitMs = WAIT_LIMIT_MS,
+): Promise<T> {
+  const deadline = performance.now() + limitMs;
+  for (;;) {
+    try {
+      return await check();
+    } catch (failure) {
+      if (performance.now() > deadline) throw failure;
+      await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+    }
+  }
+}

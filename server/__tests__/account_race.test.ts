@@ -16,16 +16,6 @@ beforeAll(async () => {
 
 afterAll(() => stack.close());
 
-let nextPhone = 800000100;
-async function newCustomer(name = 'Owner') {
-  const phone = `0${nextPhone++}`;
-  const answer = await stack.call('/api/regiscust', {
-    json: { name, user_name: phone, phone, password: phone, def_avatar: 3 },
-  });
-  expect(answer.body.success).toBe(true);
-  return { phone, ...(await stack.login(phone)) };
-}
-
 type Held = { release(): Promise<JsonAnswer> };
 
 /** A POST whose headers are sent at once and whose body is held back until `release`. */
@@ -74,7 +64,7 @@ const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]).toString('base64');
 
 describe('a request held across its account’s deletion', () => {
   test('answers 401 and changes nothing, not even for the customer who registers next', async () => {
-    const leaving = await newCustomer('Leaving Owner');
+    const leaving = await stack.newCustomer('Leaving Owner');
     const deleter = await stack.login(leaving.phone);
     const held = await heldPost('/api/setprofilecust', leaving.token, {
       json: { usercust: leaving.user.id, name: 'Hijacked', email: 'x@y.zz', gender: 'Male' },
@@ -84,7 +74,7 @@ describe('a request held across its account’s deletion', () => {
       json: { usercust: leaving.user.id },
     });
     expect(deleted.body.success).toBe(true);
-    const next = await newCustomer('Next Owner');
+    const next = await stack.newCustomer('Next Owner');
     expect(next.user.id).toBeGreaterThan(leaving.user.id);
 
     const before = stack.snapshot();
@@ -100,7 +90,7 @@ describe('a request held across its account’s deletion', () => {
   });
 
   test('every write in flight during a deletion answers 401 and writes nothing', async () => {
-    const leaving = await newCustomer();
+    const leaving = await stack.newCustomer();
     const [pet] = (await stack.call('/api/listpet', { token: leaving.token })).body;
     const [heldReward] = (await stack.call('/api/myreward/1', { token: leaving.token })).body;
     const id = leaving.user.id;
@@ -124,7 +114,7 @@ describe('a request held across its account’s deletion', () => {
     );
     const deleter = await stack.login(leaving.phone);
     await stack.call('/api/delacc', { token: deleter.token, json: { usercust: id } });
-    await newCustomer('Next Owner');
+    await stack.newCustomer('Next Owner');
 
     const before = stack.snapshot();
     const files = uploadedFiles();
@@ -140,7 +130,7 @@ describe('a request held across its account’s deletion', () => {
 
 describe('account deletion', () => {
   test('the number can register again, under a new id, with nothing of the old account', async () => {
-    const first = await newCustomer('First Time');
+    const first = await stack.newCustomer('First Time');
     await stack.call('/api/sendcontact', {
       token: first.token,
       json: { title: 'Question', type: 'F', details: 'Keep this?' },

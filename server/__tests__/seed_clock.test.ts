@@ -60,13 +60,15 @@ describe.each([
 ])('seeded %s (%s)', (_name, moment) => {
   let stack: SandboxStack;
   let clock: TestClock;
+  let seeded: { what: string; dated: string }[];
 
   beforeAll(async () => {
     ({ stack, clock } = await seededAt(moment));
+    seeded = stack.sql(HAPPENED);
   });
 
   test('nothing that has happened is dated after the moment of seeding', () => {
-    const rows = stack.sql<{ what: string; dated: string }>(HAPPENED);
+    const rows = seeded;
     expect(rows.length).toBeGreaterThan(100);
     expect(rows.filter((row) => row.dated > moment)).toEqual([]);
   });

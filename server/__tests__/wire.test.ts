@@ -19,7 +19,7 @@ afterAll(() => stack.close());
 const get = (path: string) => stack.call(path, { token: tokenA });
 const post = (path: string, json: unknown) => stack.call(path, { token: tokenA, json });
 
-// Read-only checks of the seed come first; later tests change the data.
+// The seeded customer A's data is only read; a test that changes data changes its own customer's.
 describe('seeded states', () => {
   test('pets cover every category, photos, life and neuter states', async () => {
     const pets = (await get('/api/listpet')).body;
@@ -140,19 +140,21 @@ describe('list paths', () => {
   });
 
   test('appointment answers follow changes by the server and by other connections', async () => {
-    const first = (await get('/api/listappoint/1')).body[0];
+    const { token } = await stack.newCustomer();
+    const list = async () => (await stack.call('/api/listappoint/1', { token })).body;
+    const first = (await list())[0];
     const petId = stack.sql<{ pet_id: number }>(
       'SELECT pet_id FROM appointments WHERE id = ?',
       first.id,
     )[0].pet_id;
     const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 9]).toString('base64');
     const upload = await stack.call('/api/upimgpet', {
-      token: tokenA,
+      token,
       form: { pet_id: String(petId), name: 'a.jpg', image: jpeg },
     });
-    expect((await get('/api/listappoint/1')).body[0].petImageMb).toBe(upload.body.imagemb);
+    expect((await list())[0].petImageMb).toBe(upload.body.imagemb);
     stack.sql("UPDATE appointments SET detail = 'Moved to the afternoon' WHERE id = ?", first.id);
-    expect((await get('/api/listappoint/1')).body[0].detail).toBe('Moved to the afternoon');
+    expect((await list())[0].detail).toBe('Moved to the afternoon');
   });
 
   test('a GET sent with a JSON content type and no body is served', async () => {
@@ -222,28 +224,29 @@ describe('action paths', () => {
   });
 
   test('consent, profile and default avatar answer the new user record', async () => {
-    const id = userA.id;
-    const policy = await post('/api/updatepolicy', {
-      usercust: id,
+    const { token, user } = await stack.newCustomer();
+    const send = (path: string, json: unknown) => stack.call(path, { token, json });
+    const policy = await send('/api/updatepolicy', {
+      usercust: user.id,
       plact: 'Y',
       pl1: 'N',
       pl2: 'Y',
     });
     expect(policy.body).toMatchObject({ success: true, user: { pl_act: 'Y', pl2: 'Y' } });
-    const profile = await post('/api/setprofilecust', {
-      usercust: id,
+    const profile = await send('/api/setprofilecust', {
+      usercust: user.id,
       name: 'Somchai J.',
       email: '',
       gender: 'Female',
     });
     expect(profile.body.user).toMatchObject({ name: 'Somchai J.', email: '', gender: 'Female' });
-    const avatar = await post('/api/setavatarcust', { usercust: id, avatar: '15' });
+    const avatar = await send('/api/setavatarcust', { usercust: user.id, avatar: '15' });
     expect(avatar.body.user).toMatchObject({ def_avatar: '15', st_avatar: 'D' });
     expect(typeErrors(avatar.body.user, shapes.user)).toEqual([]);
   });
 
   test.each([
-    ['/api/uptokenmsg', { phone: PHONE_A, idtoken: 'fcm-device-token' }],
+    ['/api/uptokenmsg', { phone: 'own', idtoken: 'fcm-device-token' }],
     ['/api/uptokenmsg', { phone: '', idtoken: 'fcm-device-token-2' }],
     ['/api/sendcontact', { title: 'Parking', type: 'C', details: 'Is there parking?' }],
     ['/api/sendcontact', { title: 'สวัสดี', type: 'CP', details: 'ข้อความภาษาไทย' }],
@@ -252,8 +255,14 @@ describe('action paths', () => {
     ['/api/setpetlike', { pet_id: 0, is_like: 'false' }],
     ['/api/sendreview', { rating: 5.0, title: null, description: '', branch_id: 2 }],
   ])('%s succeeds with %j', async (path, json) => {
-    const body = 'pet_id' in json ? { ...json, pet_id: petIds[0] } : json;
-    const answer = await post(path, body);
+    const { phone, token } = await stack.newCustomer();
+    const [pet] = (await stack.call('/api/listpet', { token })).body;
+    const body = {
+      ...json,
+      ...('pet_id' in json ? { pet_id: pet.id } : {}),
+      ...('phone' in json && json.phone === 'own' ? { phone } : {}),
+    };
+    const answer = await stack.call(path, { token, json: body });
     expect(answer.body.success).toBe(true);
   });
 
@@ -270,17 +279,19 @@ describe('action paths', () => {
   });
 
   test('likes are stored per customer', async () => {
-    await post('/api/setlike', { branch_id: 4, is_like: 'true' });
-    const liked = (await get('/api/listbranch')).body.find((b: any) => b.id === 4);
-    expect(liked.isLike).toBe(true);
+    const { token } = await stack.newCustomer();
+    const send = (path: string, json: unknown) => stack.call(path, { token, json });
+    const list = async (path: string) => (await stack.call(path, { token })).body;
+    await send('/api/setlike', { branch_id: 4, is_like: 'true' });
+    expect((await list('/api/listbranch')).find((b: any) => b.id === 4).isLike).toBe(true);
     const other = await stack.login(PHONE_B);
     const seenByB = (await stack.call('/api/listbranch', { token: other.token })).body;
     expect(seenByB.find((b: any) => b.id === 4).isLike).toBe(false);
-    await post('/api/setlike', { branch_id: 4, is_like: 'false' });
-    expect((await get('/api/listbranch')).body.find((b: any) => b.id === 4).isLike).toBe(false);
-    await post('/api/setpetlike', { pet_id: petIds[1], is_like: 'true' });
-    const pet = (await get('/api/listpet')).body.find((p: any) => p.id === petIds[1]);
-    expect(pet.pet_liked).toBe(true);
+    await send('/api/setlike', { branch_id: 4, is_like: 'false' });
+    expect((await list('/api/listbranch')).find((b: any) => b.id === 4).isLike).toBe(false);
+    const [, pet] = await list('/api/listpet');
+    await send('/api/setpetlike', { pet_id: pet.id, is_like: 'true' });
+    expect((await list('/api/listpet')).find((p: any) => p.id === pet.id).pet_liked).toBe(true);
   });
 
   test('a new review is listed first on page 1', async () => {

@@ -1,4 +1,9 @@
-/** Server tests' view of the sandbox stack (always with a real Auth emulator): `call` and `login`. */
+/**
+ * Server tests' view of the sandbox stack (always with a real Auth emulator): `call`, `login`,
+ * and `newCustomer` for a test that changes a customer's data and so must not share one.
+ */
+import { randomInt } from 'node:crypto';
+
 import document from '../../docs/openapi.json';
 import type { AuthEmulator } from '../../e2e/support/auth_emulator';
 import { startSandboxStack } from '../../src/testing/sandbox_stack';
@@ -32,6 +37,8 @@ export type Stack = SandboxStack & {
   emulator: AuthEmulator;
   call(path: string, call?: Call): Promise<Answer>;
   login(phone: string): Promise<{ token: string; user: any }>;
+  /** Registers a customer of the test's own (with the starter data) and signs them in. */
+  newCustomer(name?: string): Promise<{ phone: string; token: string; user: any }>;
 };
 
 /** `server`: settings other than the defaults (a higher sign-in rate limit, say). */
@@ -87,5 +94,16 @@ export async function startStack(server?: SandboxStackOptions['server']): Promis
     return { token: answer.body.access_token as string, user: answer.body.user };
   };
 
-  return { ...sandbox, baseUrl, emulator, call, login };
+  const newCustomer = async (name = 'Owner') => {
+    for (;;) {
+      const phone = '08' + String(randomInt(100_000_000)).padStart(8, '0');
+      const answer = await call('/api/regiscust', {
+        json: { name, user_name: phone, phone, password: phone, def_avatar: 3 },
+      });
+      // Taken by the seed or an earlier registration: another number.
+      if (answer.body?.success === true) return { phone, ...(await login(phone)) };
+    }
+  };
+
+  return { ...sandbox, baseUrl, emulator, call, login, newCustomer };
 }

@@ -21,9 +21,14 @@ export interface Reply {
   body?: string | Buffer;
 }
 
-/** Points the app's API base URL at a test server for the rest of the test. */
-export function pointAppAt(apiBaseUrl: string): void {
+/**
+ * Points the app's API base URL at a test server for the rest of the test file, or until the
+ * returned function points it back where it pointed before.
+ */
+export function pointAppAt(apiBaseUrl: string): () => void {
+  const before = settings.apiBaseUrl;
   jest.replaceProperty(settings, 'apiBaseUrl', apiBaseUrl);
+  return () => void jest.replaceProperty(settings, 'apiBaseUrl', before);
 }
 
 /** The answer to one request, or HOLD: kept back until the test calls `release`. */
@@ -100,8 +105,9 @@ export type ScriptedRequest = { path: string; body: unknown };
 
 /**
  * Answers every request with one fixed JSON text (a missing key, say), or as `script` says for
- * its path, with the app pointed at it; `requests` holds each path and its parsed JSON body (null
- * when there was none). Each request must be one the published contract allows.
+ * its path, with the app pointed at it until `close` (which points it back, at the sandbox say);
+ * `requests` holds each path and its parsed JSON body (null when there was none). Each request
+ * must be one the published contract allows.
  */
 export async function startScriptedServer(script: string | ((path: string) => Answer)) {
   const requests: ScriptedRequest[] = [];
@@ -116,6 +122,10 @@ export async function startScriptedServer(script: string | ((path: string) => An
     requests.push({ path: req.url, body: req.body === '' ? null : JSON.parse(req.body) });
     return answerFor(req.url);
   });
-  pointAppAt(recorder.origin + '/api');
-  return { requests, held: recorder.held, release: recorder.release, close: recorder.close };
+  const pointBack = pointAppAt(recorder.origin + '/api');
+  const close = async () => {
+    await recorder.close();
+    pointBack();
+  };
+  return { requests, held: recorder.held, release: recorder.release, close };
 }

@@ -1,4 +1,6 @@
 /** A signed-in device for component tests: a real sandbox session and the stored "user". */
+import { randomInt } from 'node:crypto';
+
 import { userRecord, type CustomerRow } from '../../server/db/customers';
 import { sessionStore, storeSession } from '../services/session';
 import type { Sandbox } from './sandbox';
@@ -19,6 +21,22 @@ export async function signInAs(
   const token = sandbox.openSession(row.id, HOUR_MS);
   await storeSession(token, { ...userRecord(row), ...user });
   return { token, customerId: row.id };
+}
+
+/**
+ * Registers a customer of the test's own in the sandbox, for a test that deletes or changes one
+ * (a seeded customer is shared by every test of the file); returns the phone, for signInAs.
+ */
+export async function newCustomer(sandbox: Sandbox, name = 'Test Customer'): Promise<string> {
+  for (;;) {
+    const phone = '09' + String(randomInt(100_000_000)).padStart(8, '0');
+    const answer = await fetch(sandbox.apiBaseUrl + '/regiscust', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ name, user_name: phone, phone, password: phone, def_avatar: 1 }),
+    });
+    if (((await answer.json()) as { success?: boolean }).success === true) return phone;
+  }
 }
 
 /** Stores a session without asking any server (for tests against a scripted server). */

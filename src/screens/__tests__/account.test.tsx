@@ -9,15 +9,14 @@ import { rnFirebaseFake } from '../../services/__mocks__/rnfirebase_fake';
 import { pointAppAt, startRecorder, type Recorded, type Reply } from '../../testing/http_recorder';
 import { renderApp, renderWithProviders } from '../../testing/render';
 import { startSandbox, type Sandbox } from '../../testing/sandbox';
-import { signInAs, storedSession, storeTestSession } from '../../testing/signed_in';
+import { newCustomer, signInAs, storedSession, storeTestSession } from '../../testing/signed_in';
 import { AccountWidget, PROFILE_NOT_SAVED } from '../account';
 import { appIdle } from '../../testing/idle';
 
 // Somchai has an e-mail, a gender and an uploaded photo; Malee neither gender nor e-mail and
-// default avatar 7; Anong's account is the one deleted.
+// default avatar 7. A test that deletes an account deletes one of its own.
 const SOMCHAI = '0812345678';
 const MALEE = '0898765432';
-const ANONG = '0611111111';
 
 let sandbox: Sandbox;
 
@@ -41,12 +40,12 @@ const customerRow = (phone: string) =>
 /** A scripted clinic server that records each request; the app talks to it until it closes. */
 async function scripted(reply: (req: Recorded) => Reply) {
   const recorder = await startRecorder(reply);
-  pointAppAt(recorder.origin + '/api');
+  const pointBack = pointAppAt(recorder.origin + '/api');
   return {
     requests: recorder.requests,
     close: async () => {
       await recorder.close();
-      pointAppAt(sandbox.apiBaseUrl);
+      pointBack();
     },
   };
 }
@@ -301,11 +300,12 @@ describe('account deletion', () => {
   }
 
   test('without a Firebase user "Confirm" does nothing', async () => {
-    await openDeletion(ANONG);
+    const phone = await newCustomer(sandbox, 'Anong Kaew');
+    await openDeletion(phone);
     fireEvent.press(screen.getByTestId('delete-account-confirm'));
     await appIdle();
     expect(screen.getByTestId('delete-account-dialog')).toBeTruthy();
-    expect(customerRow(ANONG)).toBeDefined();
+    expect(customerRow(phone)).toBeDefined();
     expect((await storedSession()).token).not.toBeNull();
   });
 
@@ -335,11 +335,12 @@ describe('account deletion', () => {
   });
 
   test('"success" true deletes the account, ends the session and leaves only sign-in', async () => {
-    const customerId = await openDeletion(ANONG);
+    const phone = await newCustomer(sandbox, 'Anong Kaew');
+    const customerId = await openDeletion(phone);
     rnFirebaseFake.signInAs(firebaseUser);
     fireEvent.press(screen.getByTestId('delete-account-confirm'));
     await screen.findByTestId('signin-continue');
-    expect(customerRow(ANONG)).toBeUndefined();
+    expect(customerRow(phone)).toBeUndefined();
     expect(sandbox.sql('SELECT * FROM sessions WHERE customer_id = ?', customerId)).toEqual([]);
     expect(await storedSession()).toEqual({ token: null, user: null });
     expect(rnFirebaseFake.state().currentUser).toBeNull();

@@ -9,6 +9,7 @@ import { HOLD, startScriptedServer, type Answer } from '../../testing/http_recor
 import { renderApp, renderWithProviders } from '../../testing/render';
 import { storedSession, storeTestSession } from '../../testing/signed_in';
 import { HOME_LOAD_LIMIT_MS, HomeWidget } from '../home';
+import { whileTimeStandsStill } from '../../testing/idle';
 
 const LISTS: Record<string, string> = {
   '/api/listpromo': JSON.stringify([{ id: 1, title: 'Promo', path_image: '' }]),
@@ -97,8 +98,10 @@ describe('the three home lists', () => {
     clinic = await startClinic({ '/api/listpromo': HOLD });
     await storeTestSession(USER);
     renderWithProviders(<HomeWidget />);
-    await screen.findByText('Dr. Four');
-    await screen.findByText('Branch Nine');
+    await whileTimeStandsStill(() => {
+      expect(screen.getByText('Dr. Four')).toBeTruthy();
+      expect(screen.getByText('Branch Nine')).toBeTruthy();
+    });
     expect(log).toEqual([]);
 
     await act(async () => {

@@ -15,6 +15,7 @@ import { DeviceService } from '../../services/device_service';
 import { renderWithProviders } from '../../testing/render';
 import { AdmitAssetVideo } from '../admit_asset_video';
 import { fitVideoBox } from '../video_ready_view';
+import { whileTimeStandsStill } from '../../testing/idle';
 
 const record = {
   tVdate: '',
@@ -60,7 +61,7 @@ async function showPlayer() {
   renderWithProviders(<AdmitAssetVideo video={record} />);
   expect(screen.getByTestId('video-status-line')).toHaveTextContent('กำลังตรวจสอบอุปกรณ์...');
   await pass(100);
-  await waitFor(() => expect(expoVideoFake.live()).toHaveLength(1));
+  await whileTimeStandsStill(() => expect(expoVideoFake.live()).toHaveLength(1));
 }
 
 const covers = ['video-loading', 'video-buffering', 'video-playback-error', 'video-init-error'];
@@ -77,7 +78,7 @@ describe('the ready view, from the player status', () => {
     expect(shownCover()).toBe('video-loading');
 
     platform((player) => player.emitStatus('readyToPlay'));
-    await waitFor(() => expect(shownCover()).toBeNull());
+    await whileTimeStandsStill(() => expect(shownCover()).toBeNull());
 
     // Play pressed before the first frame was drawn: the video buffers behind a black cover.
     platform((player) => {
@@ -131,7 +132,7 @@ describe('the ready view, from the player status', () => {
 describe('the tries and the status panel', () => {
   async function failThreeTimes() {
     for (let i = 0; i < 3; i++) {
-      await waitFor(() => expect(expoVideoFake.live()).toHaveLength(1));
+      await whileTimeStandsStill(() => expect(expoVideoFake.live()).toHaveLength(1));
       platform((player) => player.emitStatus('error', 'Network unreachable'));
       await pass(2000);
     }

@@ -4,7 +4,7 @@ import { HomeWidget } from '../../screens/home';
 import { sessionStore } from '../../services/session';
 import { renderWithProviders } from '../../testing/render';
 import { startSandbox, startScriptedServer, type Sandbox } from '../../testing/sandbox';
-import { signInAs } from '../../testing/signed_in';
+import { newCustomer, signInAs } from '../../testing/signed_in';
 import {
   ACCEPT_LINK,
   ACCEPT_TEXT,
@@ -15,7 +15,7 @@ import {
 } from '../consent_dialog';
 import { appIdle } from '../../testing/idle';
 
-// Malee has given no consent in the seed.
+// Malee has given no consent in the seed; a test that gives one gives it for a new customer.
 const PHONE = '0898765432';
 let sandbox: Sandbox;
 
@@ -103,7 +103,8 @@ test('each tick box tells a screen reader what it consents to and whether it is 
 });
 
 test('the answer is recorded, the stored user replaced, and a new home screen asks no more', async () => {
-  const { customerId } = await signInAs(sandbox, PHONE);
+  // The consent is stored: a customer of the test's own.
+  const { customerId } = await signInAs(sandbox, await newCustomer(sandbox));
   await openHome();
   fireEvent.press(screen.getByTestId('policy-accept'));
   fireEvent.press(screen.getByTestId('policy-analytics'));

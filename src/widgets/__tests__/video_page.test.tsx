@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { settings } from '../../config/settings';
 import { expoVideoFake } from '../../services/__mocks__/expo_video_fake';
 import { listenToDebugLog } from '../../services/debug_log';
 import { DeviceService } from '../../services/device_service';
@@ -14,6 +13,7 @@ import {
 } from '../../testing/http_recorder';
 import { renderWithProviders } from '../../testing/render';
 import { footerOf, VideoPageWidget, type VideoFooter } from '../video_page';
+import { whileTimeStandsStill } from '../../testing/idle';
 
 type Row = Record<string, unknown>;
 let pages: Record<string, Reply> = {};
@@ -94,7 +94,8 @@ describe('the list', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     pages = { '1': page(video(1), video(2)) };
     renderWithProviders(<VideoPageWidget />);
-    await waitFor(() => expect(screen.queryAllByTestId('video-row')).toHaveLength(2));
+    // The 3 s start when the first page arrives.
+    await whileTimeStandsStill(() => expect(screen.queryAllByTestId('video-row')).toHaveLength(2));
     expect(screen.getByTestId('video-footer-settling')).toHaveTextContent('กำลังโหลดวิดีโอ...');
     expect(scrollEnabled()).toBe(false);
     scrollEndAt(900);
@@ -162,12 +163,11 @@ describe('the list', () => {
 
   test('a first page that hangs is given up at 10 s: the loader goes and the failure shows', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    const recorder = settings.apiBaseUrl;
     const hanging = await startRecorder(() => HOLD);
-    pointAppAt(hanging.origin + '/api');
+    const pointBack = pointAppAt(hanging.origin + '/api');
     try {
       renderWithProviders(<VideoPageWidget />);
-      await waitFor(() => expect(hanging.held()).toBe(1));
+      await whileTimeStandsStill(() => expect(hanging.held()).toBe(1));
       expect(screen.getByTestId('first-page-loader')).toBeTruthy();
       await act(async () => {
         jest.advanceTimersByTime(10_000);
@@ -182,7 +182,7 @@ describe('the list', () => {
       expect(screen.getByTestId('first-page-loader')).toBeTruthy();
       expect(screen.queryByTestId('video-footer-failed')).toBeNull();
     } finally {
-      pointAppAt(recorder);
+      pointBack();
       await hanging.close();
     }
   });

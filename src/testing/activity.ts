@@ -40,8 +40,24 @@ export const fakeTimersOn = () => {
 export const done = (timer: NodeJS.Timeout) =>
   (timer as unknown as { _destroyed: boolean })._destroyed;
 
+/**
+ * A request sent on a kept-alive connection that the server closed meanwhile. OkHttp, under
+ * expo/fetch on Android (React Native 0.85's OkHttpClientProvider.kt builds it with OkHttp's
+ * default retryOnConnectionFailure), sends such a request again on a new connection; Node's fetch
+ * does so only for a GET, so on a busy machine a POST sometimes failed where a phone would not.
+ */
+const staleConnection = (failure: unknown) => {
+  const code = (failure as { cause?: { code?: string } }).cause?.code;
+  return code === 'ECONNRESET' || code === 'EPIPE' || code === 'UND_ERR_SOCKET';
+};
+
 function trackFetch(state: Activity): void {
-  const realFetch = globalThis.fetch;
+  const nodeFetch = globalThis.fetch;
+  const realFetch = (...args: Parameters<typeof fetch>) =>
+    nodeFetch(...args).catch((failure: unknown) => {
+      if (staleConnection(failure)) return nodeFetch(...args);
+      throw failure;
+    });
   const settled = () => {
     state.inFlight -= 1;
   };

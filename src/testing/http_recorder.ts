@@ -60,6 +60,9 @@ export async function startRecorder(reply: (req: Recorded) => Answer = () => ({ 
       else send(res, answer);
     });
   });
+  // Idle connections are left for the client to close: a server closing one on a timer races
+  // the next request on it, which a busy machine then sees reset (and, for a GET, sent twice).
+  server.keepAliveTimeout = 0;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {

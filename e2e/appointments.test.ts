@@ -1,82 +1,62 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchChromium, openApp, screenshot, signIn } from './support/browser';
+import { eventually, pagesAnswered, screenshot, wheelToEndUntil } from './support/browser';
+import { SEEDED } from './support/customer';
+import { pagePerTest } from './support/each_test';
 
-const FIRST_CUSTOMER = '0812345678';
 const SEEDED_APPOINTMENTS = 45;
 const PAGE_SIZE = 10;
 const LAST_PAGE = Math.ceil(SEEDED_APPOINTMENTS / PAGE_SIZE);
 
-let browser: Browser;
-let page: Page;
-/** Each page number asked for, with the number of rows its answer held, in order. */
-const pagesAsked: { page: number; rows: number }[] = [];
+const app = pagePerTest(SEEDED.first);
 
-async function scrollListToEnd() {
-  const list = page.getByTestId('appointment-rows');
-  const box = await list.boundingBox();
-  if (box === null) throw new Error('the appointment list is not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.wheel(0, 20_000);
-}
-
-/** Scrolls to the end until `page` has been answered `times` times. */
-async function scrollUntilAsked(number: number, times = 1) {
-  const count = () => pagesAsked.filter((asked) => asked.page === number).length;
-  for (let tries = 0; count() < times; tries++) {
-    if (tries > 40) throw new Error(`page ${number} was never asked for`);
-    await page.mouse.wheel(0, -50);
-    await scrollListToEnd();
-    await page.waitForTimeout(150);
-  }
-}
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  page = await openApp(browser);
-  page.on('response', async (response) => {
-    const match = /\/api\/listappoint\/(\d+)$/.exec(response.url());
-    if (match === null || response.status() !== 200) return;
-    const rows = ((await response.json()) as unknown[]).length;
-    pagesAsked.push({ page: Number(match[1]), rows });
-  });
-  await signIn(page, FIRST_CUSTOMER);
+/** Opens the appointment tab; resolves with each page asked for (and its row count), in order. */
+async function openAppointments(page: Page) {
+  const asked = pagesAnswered(page, /\/api\/listappoint\/(\d+)$/);
+  const firstPage = page.waitForResponse((response) => response.url().endsWith('/listappoint/1'));
   await page.getByTestId('tab-0').click();
   await page.getByTestId('appointment-row').first().waitFor();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+  await firstPage;
+  return asked;
+}
 
 describe('the appointment tab in the browser', () => {
   it('shows the first page with its pet pictures and dates', async () => {
+    const { page } = app;
+    const asked = await openAppointments(page);
     expect(await page.getByTestId('tabs-title').innerText()).toBe('Appointment');
-    expect(pagesAsked[0]).toEqual({ page: 1, rows: PAGE_SIZE });
+    await eventually(() => expect(asked).toEqual([{ page: 1, rows: PAGE_SIZE }]));
     await screenshot(page, 'appointments');
   });
 
   it('scrolls through every seeded appointment, then asks for the empty page again', async () => {
-    await scrollUntilAsked(LAST_PAGE + 1);
-    const loaded = pagesAsked.reduce((sum, asked) => sum + asked.rows, 0);
+    const { page } = app;
+    const asked = await openAppointments(page);
+    const timesAsked = (number: number) => asked.filter((seen) => seen.page === number).length;
+    const list = page.getByTestId('appointment-rows');
+    await wheelToEndUntil(page, list, /\/listappoint\//, () => timesAsked(LAST_PAGE + 1) >= 1);
+    const loaded = asked.reduce((sum, seen) => sum + seen.rows, 0);
     expect(loaded).toBe(SEEDED_APPOINTMENTS);
     // Each page with rows once and in order; the empty page past the end may come more often.
-    const withRows = pagesAsked.filter((asked) => asked.rows > 0).map((asked) => asked.page);
+    const withRows = asked.filter((seen) => seen.rows > 0).map((seen) => seen.page);
     expect(withRows).toEqual([1, 2, 3, 4, 5]);
 
-    await scrollUntilAsked(LAST_PAGE + 1, 2);
-    expect(pagesAsked.slice(LAST_PAGE)).toEqual(
-      pagesAsked.slice(LAST_PAGE).map(() => ({ page: LAST_PAGE + 1, rows: 0 })),
+    await wheelToEndUntil(page, list, /\/listappoint\//, () => timesAsked(LAST_PAGE + 1) >= 2);
+    expect(asked.slice(LAST_PAGE)).toEqual(
+      asked.slice(LAST_PAGE).map(() => ({ page: LAST_PAGE + 1, rows: 0 })),
     );
   });
 
   it('narrows the rows by pet name, case and all, and shows them all again when cleared', async () => {
+    const { page } = app;
+    await openAppointments(page);
     const search = page.getByTestId('appointment-search');
     await search.fill('Lun');
-    await page.waitForTimeout(100);
-    const names = await page.getByTestId('appointment-card').allInnerTexts();
-    expect(names.length).toBeGreaterThan(0);
-    for (const text of names) expect(text).toContain('LUNA');
+    await eventually(async () => {
+      const names = await page.getByTestId('appointment-card').allInnerTexts();
+      expect(names.length).toBeGreaterThan(0);
+      expect(names.filter((text) => !text.includes('LUNA'))).toEqual([]);
+    });
 
     await search.fill('LUN');
     await page.getByTestId('appointment-row').first().waitFor({ state: 'detached' });

@@ -4,20 +4,26 @@
  * the paths a screen loads. Whatever the fault, the loaders end (a hung request only where the
  * screen has a time limit: home, pets, ward videos), nothing reaches the console as an error or
  * an unhandled rejection, and the screen still answers a tap or Back afterwards.
+ *
+ * Each test sets its fault first and then starts the app on a page of its own, so the screen
+ * under test loads while the fault is set, whatever the test before did.
  */
 import type { Browser, Page } from 'playwright-core';
 
 import { startFaultProxy, type Fault, type FaultProxy } from '../src/testing/fault_proxy';
-import { launchChromium, openApp, signIn } from './support/browser';
-import { openScreen, SIGNED_IN_SCREENS, type Screen } from './support/screens';
+import { eventually, launchChromium, watchConsole } from './support/browser';
+import { openSignedIn, SEEDED } from './support/customer';
+import { SIGNED_IN_SCREENS, showScreen, type Screen } from './support/screens';
 import { testStack } from './support/stack';
 
-const FIRST_CUSTOMER = '0812345678';
 /** The screens whose loads give up after 10 s; the others wait for as long as a request hangs. */
 const TIME_LIMITED = new Set(['home', 'pets', 'videos']);
 const TAB_SCREENS = new Set(['home', 'appointments', 'pets', 'specialists', 'branches']);
 const LOADERS = '[data-testid="first-page-loader"], [role="progressbar"]';
-const SETTLE_MS = 15_000;
+// The 10 s limit, on a machine whose cores are all busy.
+const SETTLE_MS = 30_000;
+// Chromium's own line for a request the proxy broke, not the app's.
+const BROKEN_REQUEST = /^Failed to load resource/;
 
 const FAULTS: [string, Fault][] = [
   ['a 3 s delay', { kind: 'delay', ms: 3_000 }],
@@ -27,26 +33,12 @@ const FAULTS: [string, Fault][] = [
 ];
 
 let browser: Browser;
-let page: Page;
 let proxy: FaultProxy;
-const failures: string[] = [];
+let page: Page | undefined;
 
 beforeAll(async () => {
-  const { apiUrl, serverUrl } = testStack();
-  proxy = await startFaultProxy(serverUrl);
+  proxy = await startFaultProxy(testStack().serverUrl);
   browser = await launchChromium();
-  page = await openApp(browser);
-  await signIn(page, FIRST_CUSTOMER);
-  // From here on every API request goes through the proxy; the page does not see the detour.
-  await page.route(`${apiUrl}/**`, (route) =>
-    route.continue({ url: route.request().url().replace(serverUrl, proxy.origin) }),
-  );
-  page.on('console', (message) => {
-    // Chromium's own line for a request the proxy broke, not the app's.
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
-      failures.push(message.text());
-  });
-  page.on('pageerror', (error) => failures.push(String(error)));
 });
 
 afterAll(async () => {
@@ -54,10 +46,22 @@ afterAll(async () => {
   await proxy?.close();
 });
 
-afterEach(() => proxy.clear());
+afterEach(async () => {
+  await page?.context().close();
+  page = undefined;
+  proxy.clear();
+});
 
-async function loadersEnd() {
-  await page.waitForFunction(
+/** Every API request of the page goes through the proxy; the page does not see the detour. */
+async function throughTheProxy(opened: Page) {
+  const { apiUrl, serverUrl } = testStack();
+  await opened.route(`${apiUrl}/**`, (route) =>
+    route.continue({ url: route.request().url().replace(serverUrl, proxy.origin) }),
+  );
+}
+
+async function loadersEnd(on: Page) {
+  await on.waitForFunction(
     (selector) =>
       Array.from(document.querySelectorAll(selector)).every(
         (element) => (element as HTMLElement).offsetParent === null,
@@ -68,14 +72,14 @@ async function loadersEnd() {
 }
 
 /** The screen is not stuck: the frame's drawer opens, or Back leaves a pushed page. */
-async function stillResponds(screen: Screen) {
+async function stillResponds(on: Page, screen: Screen) {
   if (TAB_SCREENS.has(screen.name)) {
-    await page.getByTestId('open-drawer').click();
-    await page.getByTestId('drawer-version').waitFor();
-    await page.keyboard.press('Escape');
+    await on.getByTestId('open-drawer').click();
+    await on.getByTestId('drawer-version').waitFor();
+    await on.keyboard.press('Escape');
   } else {
-    await page.goBack();
-    await page.getByTestId('tabs-frame').waitFor();
+    await on.goBack();
+    await on.getByTestId('tabs-frame').waitFor();
   }
 }
 
@@ -85,14 +89,25 @@ describe.each(FAULTS)('under %s', (_name, fault) => {
   test.each(screensWithLoads.map((screen) => [screen.name, screen] as const))(
     '%s settles',
     async (_screenName, screen) => {
-      proxy.set(screen.loads!.map((path) => ({ path: `/api${path}`, fault })));
-      const before = proxy.faulted.length;
-      expect(await openScreen(page, screen)).toBeNull();
-      if (fault.kind !== 'hang' || TIME_LIMITED.has(screen.name)) await loadersEnd();
-      else await page.waitForTimeout(1_000);
-      expect(proxy.faulted.length).toBeGreaterThan(before);
+      const paths = screen.loads!.map((path) => `/api${path}`);
+      proxy.set(paths.map((path) => ({ path, fault })));
+      const metBefore = proxy.faulted.length;
+      let failures: string[] = [];
+      page = await openSignedIn(browser, SEEDED.first, {
+        beforeStart: async (opened) => {
+          failures = watchConsole(opened, [BROKEN_REQUEST]);
+          await throughTheProxy(opened);
+        },
+      });
+      expect(await showScreen(page, screen)).toBeNull();
+      // Each of the screen's loads met the fault.
+      await eventually(() => {
+        const met = proxy.faulted.slice(metBefore);
+        expect(paths.filter((path) => !met.some((seen) => seen.startsWith(path)))).toEqual([]);
+      });
+      if (fault.kind !== 'hang' || TIME_LIMITED.has(screen.name)) await loadersEnd(page);
       proxy.clear();
-      await stillResponds(screen);
+      await stillResponds(page, screen);
       expect(failures).toEqual([]);
     },
   );

@@ -1,64 +1,28 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  answered,
-  launchChromium,
-  openApp,
-  screenshot,
-  signIn,
-  storedToken,
-} from './support/browser';
-
-let browser: Browser;
-let page: Page;
-
-/** A number that neither the seed nor another run uses, so its customer has given no consent. */
-function freshPhone(): string {
-  return '09' + String(Date.now()).slice(-8);
-}
+import { answered, screenshot, storedToken } from './support/browser';
+import { newCustomer } from './support/customer';
+import { pagePerTest } from './support/each_test';
 
 const HOME_TAB = 'tab-2';
 const BRANCH_TAB = 'tab-4';
 const APPOINTMENT_TAB = 'tab-0';
 
-async function selectTab(testId: string) {
-  await page.getByTestId(testId).click();
-}
-
-async function showHomeTabAnew() {
-  await selectTab(APPOINTMENT_TAB);
+async function showHomeTabAnew(page: Page) {
+  await page.getByTestId(APPOINTMENT_TAB).click();
   await page.getByTestId('tabs-title').filter({ hasText: 'Appointment' }).waitFor();
   const loaded = answered(page, '/listpromo');
-  await selectTab(HOME_TAB);
+  await page.getByTestId(HOME_TAB).click();
   await loaded;
 }
 
-beforeAll(async () => {
-  browser = await launchChromium();
-  page = await openApp(browser);
-  const homeLoaded = Promise.all([
-    answered(page, '/listpromo'),
-    answered(page, '/listdoctor'),
-    answered(page, '/listbranch'),
-  ]);
-  await signIn(page, freshPhone(), { name: 'Frame Tester' });
-  await homeLoaded;
-});
+describe('a customer who has given no consent yet', () => {
+  const app = pagePerTest(
+    async () => (await newCustomer('Frame Tester', { consent: false })).phone,
+  );
 
-afterAll(async () => {
-  await browser?.close();
-});
-
-describe('the signed-in frame in the browser', () => {
-  it('shows promotions, specialists and branches on the home tab', async () => {
-    await page.getByTestId('promo-card-1').waitFor();
-    await page.getByTestId('doctor-card-1').waitFor();
-    await page.getByTestId('branch-card-1').waitFor();
-    expect(await page.getByTestId('tabs-title').innerText()).toBe('Home');
-    expect(await page.getByText('Appiontment', { exact: true }).count()).toBe(1);
-  });
-
-  it('asks for consent until it is given, then no more', async () => {
+  it('is asked for it on the home tab until it is given, then no more', async () => {
+    const { page } = app;
     const dialog = page.getByTestId('policy-dialog');
     await dialog.waitFor();
     const ok = page.getByTestId('policy-ok');
@@ -74,12 +38,26 @@ describe('the signed-in frame in the browser', () => {
     await stored;
     await dialog.waitFor({ state: 'hidden' });
 
-    await showHomeTabAnew();
+    await showHomeTabAnew(page);
     await page.getByTestId('promo-card-1').waitFor();
     expect(await page.getByTestId('policy-dialog').count()).toBe(0);
   });
+});
+
+describe('the signed-in frame in the browser', () => {
+  const app = pagePerTest(async () => (await newCustomer('Frame Tester')).phone);
+
+  it('shows promotions, specialists and branches on the home tab', async () => {
+    const { page } = app;
+    await page.getByTestId('promo-card-1').waitFor();
+    await page.getByTestId('doctor-card-1').waitFor();
+    await page.getByTestId('branch-card-1').waitFor();
+    expect(await page.getByTestId('tabs-title').innerText()).toBe('Home');
+    expect(await page.getByText('Appiontment', { exact: true }).count()).toBe(1);
+  });
 
   it('opens a promotion and its full-size picture', async () => {
+    const { page } = app;
     await page.getByTestId('promo-card-1').click();
     await page.getByTestId('promo-detail').waitFor();
     await page.getByText('Time Period', { exact: true }).waitFor();
@@ -95,6 +73,7 @@ describe('the signed-in frame in the browser', () => {
   // A swipe from the left edge is the system's back under gesture navigation (and in mobile
   // browsers): the drawer leaves it alone and opens from its menu button.
   it('takes taps and sideways drags at the left edge as the page below, and opens the drawer from its button', async () => {
+    const { page } = app;
     const tab = await page.getByTestId(APPOINTMENT_TAB).boundingBox();
     if (tab === null) throw new Error('no appointment tab on screen');
     await page.mouse.click(tab.x + 5, tab.y + tab.height / 2);
@@ -117,6 +96,7 @@ describe('the signed-in frame in the browser', () => {
   });
 
   it('floats the speed dial above the bar and opens its children upwards', async () => {
+    const { page } = app;
     const top = async (testId: string) => (await page.getByTestId(testId).boundingBox())?.y ?? NaN;
     const dial = await page.getByTestId('speed-dial').boundingBox();
     const bar = await page.getByTestId('bottom-bar').boundingBox();
@@ -135,8 +115,9 @@ describe('the signed-in frame in the browser', () => {
   });
 
   it('keeps a branch like after the tab is opened again', async () => {
+    const { page } = app;
     const loaded = answered(page, '/listbranch');
-    await selectTab(BRANCH_TAB);
+    await page.getByTestId(BRANCH_TAB).click();
     await loaded;
     const heart = page.getByTestId('branch-like-2');
     expect(await heart.getAttribute('aria-label')).toBe('Not liked');
@@ -146,16 +127,19 @@ describe('the signed-in frame in the browser', () => {
     expect(await heart.getAttribute('aria-label')).toBe('Liked');
     await sent;
 
-    await selectTab(APPOINTMENT_TAB);
+    await page.getByTestId(APPOINTMENT_TAB).click();
     const reloaded = answered(page, '/listbranch');
-    await selectTab(BRANCH_TAB);
+    await page.getByTestId(BRANCH_TAB).click();
     await reloaded;
     await page.getByTestId('branch-row-2').waitFor();
     expect(await page.getByTestId('branch-like-2').getAttribute('aria-label')).toBe('Liked');
   });
 
   it('searches branches by name with case', async () => {
+    const { page } = app;
+    await page.getByTestId(BRANCH_TAB).click();
     const rows = page.getByTestId(/^branch-row-\d+$/);
+    await rows.first().waitFor();
     const all = await rows.count();
     const search = page.getByTestId('branch-search');
 
@@ -163,24 +147,36 @@ describe('the signed-in frame in the browser', () => {
     await page.getByText('KOVA Phuket').waitFor();
     expect(await rows.count()).toBe(1);
     await search.fill('kova');
-    expect(await rows.count()).toBe(0);
+    await rows.first().waitFor({ state: 'detached' });
     await search.fill('');
+    await page.getByTestId('branch-row-1').waitFor();
     expect(await rows.count()).toBe(all);
   });
 
-  it('pictures the home tab in light and dark', async () => {
-    await selectTab(HOME_TAB);
+  it('follows the browser between the light and the dark scheme', async () => {
+    const { page } = app;
     await page.getByTestId('branch-card-1').waitFor();
-    await page.waitForLoadState('networkidle');
+    const background = () =>
+      page.getByTestId('tabs-frame').evaluate((node) => getComputedStyle(node).backgroundColor);
+    const brightness = (rgb: string) =>
+      (rgb.match(/\d+/g) ?? []).slice(0, 3).reduce((sum, part) => sum + Number(part), 0);
+
     await page.emulateMedia({ colorScheme: 'light' });
     await screenshot(page, 'home-light');
+    const light = await background();
     await page.emulateMedia({ colorScheme: 'dark' });
-    await page.waitForTimeout(300);
+    await page.waitForFunction(
+      (before) =>
+        getComputedStyle(document.querySelector('[data-testid="tabs-frame"]')!).backgroundColor !==
+        before,
+      light,
+    );
     await screenshot(page, 'home-dark');
-    await page.emulateMedia({ colorScheme: 'light' });
+    expect(brightness(await background())).toBeLessThan(brightness(light));
   });
 
   it('logs out from the drawer to a sign-in screen with no way back', async () => {
+    const { page } = app;
     await page.getByTestId('open-drawer').click();
     await page.getByText('Version 1.0.10', { exact: true }).waitFor();
     const loggedOut = answered(page, '/logoutcust');

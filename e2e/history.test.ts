@@ -1,14 +1,19 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { firstScreen, launchChromium, openPhonePage, signIn, storedToken } from './support/browser';
+import {
+  firstScreen,
+  launchChromium,
+  openPhonePage,
+  signIn,
+  storedToken,
+  watchConsole,
+} from './support/browser';
+import { unusedPhone } from './support/customer';
 import { testStack } from './support/stack';
 
 let browser: Browser;
-
-/** A number that neither the seed nor another run uses, so its customer has given no consent. */
-function freshPhone(): string {
-  return '08' + String(Date.now()).slice(-8);
-}
+/** The pages a test opened, closed after it whatever happened. */
+const opened: Page[] = [];
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -20,22 +25,25 @@ async function waitForPath(page: Page, path: string) {
  * A signed-in page opened after a blank one, so that Back has somewhere outside the app to go;
  * every URL it shows and every console error or page error after the sign-in are kept.
  */
-async function signedInPage(phone: string) {
+async function signedInPage() {
+  const phone = await unusedPhone();
   const page = await openPhonePage(browser, 'about:blank');
+  opened.push(page);
   await page.goto(testStack().webUrl);
   await firstScreen(page).waitFor();
   await signIn(page, phone, { name: 'History Tester' });
   const urls: string[] = [];
-  const failures: string[] = [];
   page.on('framenavigated', (frame) => {
     if (frame === page.mainFrame()) urls.push(frame.url());
   });
   // The emulator's sign-in leaves a harmless 501 of its own before this point.
-  page.on('console', (message) => {
-    if (message.type() === 'error') failures.push(message.text());
-  });
-  page.on('pageerror', (error) => failures.push(String(error)));
-  return { page, urls, failures };
+  const failures = watchConsole(page);
+  /** No URL carries an argument (no number, no token, no query), and nothing went wrong. */
+  const expectClean = () => {
+    expect(urls.filter((url) => url.includes('?') || url.includes(phone))).toEqual([]);
+    expect(failures).toEqual([]);
+  };
+  return { page, failures, expectClean };
 }
 
 async function closeConsent(page: Page) {
@@ -57,36 +65,32 @@ afterAll(async () => {
   await browser?.close();
 });
 
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((page) => page.context().close()));
+});
+
 describe('the stack follows the browser history', () => {
-  const phone = freshPhone();
-  let session: Awaited<ReturnType<typeof signedInPage>>;
-  let page: Page;
-
-  beforeAll(async () => {
-    session = await signedInPage(phone);
-    page = session.page;
-  });
-
-  afterAll(() => {
-    // No URL carries an argument: no number, no token, no query.
-    expect(session.urls.filter((url) => url.includes('?') || url.includes(phone))).toEqual([]);
-    expect(session.failures).toEqual([]);
-  });
-
   it('signs in to the frame at /Tabs, and Escape closes the consent dialog as back does', async () => {
+    const { page, expectClean } = await signedInPage();
     await waitForPath(page, '/Tabs');
     await closeConsent(page);
     expect(await page.getByTestId('tabs-title').innerText()).toBe('Home');
+    expectClean();
   });
 
   it('Escape closes the drawer', async () => {
+    const { page, expectClean } = await signedInPage();
+    await closeConsent(page);
     await page.getByTestId('open-drawer').click();
     await page.getByTestId('drawer-scrim').waitFor();
     await page.keyboard.press('Escape');
     await page.getByTestId('drawer-scrim').waitFor({ state: 'hidden' });
+    expectClean();
   });
 
   it('Back pops a pushed page to the one under it, and Forward pushes it again', async () => {
+    const { page, expectClean } = await signedInPage();
+    await closeConsent(page);
     await openDrawerRow(page, 'drawer-help');
     await waitForPath(page, '/HelpSupport');
 
@@ -102,18 +106,24 @@ describe('the stack follows the browser history', () => {
     await page.getByTestId('help-support').waitFor();
     await page.getByTestId('help-back').click();
     await waitForPath(page, '/Tabs');
+    expectClean();
   });
 
   it('a frame pushed by a drawer row can be popped with Back', async () => {
+    const { page, expectClean } = await signedInPage();
+    await closeConsent(page);
     await openDrawerRow(page, 'drawer-pets');
     await page.getByTestId('tabs-title').getByText('My Pet', { exact: true }).waitFor();
     await page.goBack();
     await page.getByTestId('drawer-scrim').waitFor();
     await page.keyboard.press('Escape');
     await page.getByTestId('tabs-title').getByText('Home', { exact: true }).waitFor();
+    expectClean();
   });
 
   it('a reload stays signed in on the same page, with the frame under it', async () => {
+    const { page, expectClean } = await signedInPage();
+    await closeConsent(page);
     await openDrawerRow(page, 'drawer-help');
     await waitForPath(page, '/HelpSupport');
     await page.reload();
@@ -123,9 +133,12 @@ describe('the stack follows the browser history', () => {
     await page.getByTestId('help-back').click();
     await waitForPath(page, '/Tabs');
     await page.getByTestId('tabs-frame').waitFor();
+    expectClean();
   });
 
   it('a reload of a page that needs its record reopens it with that record, over its frame', async () => {
+    const { page, expectClean } = await signedInPage();
+    await closeConsent(page);
     await page.getByTestId('promo-card-1').click();
     await waitForPath(page, '/PromoDetail');
     await page.getByTestId('promo-detail').waitFor();
@@ -136,6 +149,7 @@ describe('the stack follows the browser history', () => {
     await waitForPath(page, '/Tabs');
     await page.getByTestId('tabs-frame').waitFor();
     await closeConsent(page);
+    expectClean();
   });
 });
 
@@ -158,7 +172,7 @@ async function expectNoWayBackIn(page: Page) {
 
 describe('signing out leaves no history back into the app', () => {
   it('after the drawer log-out', async () => {
-    const { page, failures } = await signedInPage(freshPhone());
+    const { page, failures } = await signedInPage();
     await closeConsent(page);
     await openDrawerRow(page, 'drawer-help');
     await waitForPath(page, '/HelpSupport');
@@ -170,7 +184,7 @@ describe('signing out leaves no history back into the app', () => {
   });
 
   it('after the forced sign-out of a session the server no longer knows', async () => {
-    const { page, failures } = await signedInPage(freshPhone());
+    const { page, failures } = await signedInPage();
     await closeConsent(page);
     await openDrawerRow(page, 'drawer-help');
     await waitForPath(page, '/HelpSupport');

@@ -1,70 +1,65 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { ROOT } from '../scripts/stack';
-import {
-  answered,
-  eventually,
-  launchChromium,
-  openApp,
-  screenshot,
-  signIn,
-} from './support/browser';
+import { answered, eventually, firstRequestAfter, screenshot } from './support/browser';
+import { newCustomer, SEEDED } from './support/customer';
+import { pagePerTest } from './support/each_test';
 
-const FIRST_CUSTOMER = '0812345678';
 const SEEDED_PETS = 8;
 const PHOTO = join(ROOT, 'server/media/pets/buddy.jpg');
 
-let browser: Browser;
-let page: Page;
-const petIds: Record<string, number> = {};
-const historyAsked: string[] = [];
+const cards = (page: Page) => page.getByTestId(/^pet-card-\d+$/);
 
-const cards = () => page.getByTestId(/^pet-card-\d+$/);
-async function shownPets(): Promise<number[]> {
-  const ids = await cards().evaluateAll((nodes) => nodes.map((node) => node.dataset.testid ?? ''));
+async function shownPets(page: Page): Promise<number[]> {
+  const ids = await cards(page).evaluateAll((nodes) =>
+    nodes.map((node) => node.dataset.testid ?? ''),
+  );
   return ids.map((id) => Number(id.replace('pet-card-', '')));
 }
 
-beforeAll(async () => {
-  browser = await launchChromium();
-  page = await openApp(browser);
-  page.on('request', (request) => {
-    if (request.url().includes('/api/listcase/')) historyAsked.push(request.url());
-  });
-  await signIn(page, FIRST_CUSTOMER);
+/** Opens the My Pet tab; resolves with each pet's id by name, as the list answered. */
+async function openPets(page: Page): Promise<Record<string, number>> {
   const loaded = answered(page, '/listpet');
   await page.getByTestId('tab-1').click();
   const pets = (await (await loaded).json()) as { id: number; name: string }[];
-  for (const pet of pets) petIds[pet.name] = pet.id;
-  await cards().first().waitFor();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+  await cards(page).first().waitFor();
+  return Object.fromEntries(pets.map((pet) => [pet.name, pet.id]));
+}
 
 describe('the My Pet tab in the browser', () => {
+  const app = pagePerTest(SEEDED.first);
+
   it('filters the seeded pets by chip and by exact search', async () => {
+    const { page } = app;
+    const petIds = await openPets(page);
     expect(await page.getByTestId('tabs-title').innerText()).toBe('My Pet');
-    expect((await shownPets()).length).toBe(SEEDED_PETS);
+    await eventually(async () => expect(await shownPets(page)).toHaveLength(SEEDED_PETS));
     await screenshot(page, 'pets');
 
+    const shows = (ids: number[]) =>
+      eventually(async () => expect(await shownPets(page)).toEqual(ids));
     await page.getByTestId('category-1').click();
-    await eventually(page, async () => expect(await shownPets()).toEqual([petIds.Max]));
+    await shows([petIds.Max]);
     await page.getByTestId('category-6').click();
-    await eventually(page, async () => expect(await shownPets()).toEqual([petIds.Thumper]));
+    await shows([petIds.Thumper]);
     await page.getByTestId('category-0').click();
     await page.getByTestId('pet-search').fill('Lu');
-    await eventually(page, async () => expect(await shownPets()).toEqual([petIds.Luna]));
+    await shows([petIds.Luna]);
     await page.getByTestId('pet-search').fill('lu');
-    await eventually(page, async () => expect(await shownPets()).toEqual([]));
+    await shows([]);
     await page.getByTestId('pet-search').fill('');
-    await eventually(page, async () => expect((await shownPets()).length).toBe(SEEDED_PETS));
+    await eventually(async () => expect(await shownPets(page)).toHaveLength(SEEDED_PETS));
   });
 
   it("shows a pet's record in Thai and pages through its medical records", async () => {
+    const { page } = app;
+    const historyAsked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/listcase/')) historyAsked.push(request.url());
+    });
+    const petIds = await openPets(page);
     const firstCases = answered(page, `/listcase/${petIds.Max}/1`);
     await page.getByTestId(`pet-card-${petIds.Max}`).click();
     await page.getByTestId('pet-detail').waitFor();
@@ -77,7 +72,7 @@ describe('the My Pet tab in the browser', () => {
 
     await page.getByTestId('pet-tab-medical-records').click();
     const rows = page.getByTestId('case-row');
-    await eventually(page, async () => expect(await rows.count()).toBe(10));
+    await eventually(async () => expect(await rows.count()).toBe(10));
     const second = answered(page, `/listcase/${petIds.Max}/2`);
     const list = page.getByTestId('pet-history');
     const box = await list.boundingBox();
@@ -85,7 +80,7 @@ describe('the My Pet tab in the browser', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, 20_000);
     await second;
-    await eventually(page, async () => expect(await rows.count()).toBeGreaterThan(10));
+    await eventually(async () => expect(await rows.count()).toBeGreaterThan(10));
     await screenshot(page, 'pet_detail_history');
 
     const scrolled = () => list.evaluate((node) => node.scrollTop);
@@ -95,44 +90,48 @@ describe('the My Pet tab in the browser', () => {
     await page.getByTestId('pet-tab-information').click();
     await page.getByText('Pet Information', { exact: true }).waitFor();
     await page.getByTestId('pet-tab-medical-records').click();
-    await eventually(page, async () => expect(await rows.count()).toBeGreaterThan(10));
+    await eventually(async () => expect(await rows.count()).toBeGreaterThan(10));
     // Kept alive: the same rows, where they were, and nothing asked again.
     expect(await scrolled()).toBe(before);
     expect(historyAsked.length).toBe(asked);
 
-    const relisted = answered(page, '/listpet');
-    let reloaded = false;
-    relisted.then(() => (reloaded = true)).catch(() => undefined);
+    // Its back button, with no new photo, leaves the list as it was: the next request is the
+    // appointment list the test asks for, not the pet list again.
     await page.getByTestId('header-back').click();
     await page.getByTestId('pet-detail').waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
-    expect(reloaded).toBe(false);
+    expect(await firstRequestAfter(page, () => page.getByTestId('tab-0').click())).toBe(
+      '/listappoint/1',
+    );
   });
 
   it('leaves a pet by the browser back without reloading, and opens the ward videos', async () => {
+    const { page } = app;
+    const petIds = await openPets(page);
     await page.getByTestId(`pet-card-${petIds.Luna}`).click();
     await page.getByTestId('pet-detail').waitFor();
-    let reloaded = false;
-    const onList = (request: { url(): string }) => {
-      if (request.url().endsWith('/api/listpet')) reloaded = true;
-    };
-    page.on('request', onList);
     await page.goBack();
     await page.getByTestId('pet-detail').waitFor({ state: 'detached' });
     await page.getByTestId('pet-list').waitFor();
-    await page.waitForTimeout(500);
-    page.off('request', onList);
-    expect(reloaded).toBe(false);
 
-    await page.getByTestId('pet-videos').click();
+    // The next request is the ward videos', not the pet list again.
+    expect(await firstRequestAfter(page, () => page.getByTestId('pet-videos').click())).toBe(
+      '/listvideo/1',
+    );
     await page.getByTestId('pet-list').waitFor({ state: 'hidden' });
     expect(new URL(page.url()).pathname.toLowerCase()).toContain('videoadmit');
     await page.goBack();
     await page.getByTestId('pet-list').waitFor();
   });
+});
 
-  it('uploads a photo from the file picker; back reloads the list, which shows it', async () => {
-    const petId = petIds.Rex;
+describe('a new photo of a pet', () => {
+  // The photo replaces the pet's: a customer of the test's own.
+  const app = pagePerTest(async () => (await newCustomer('Photo Tester')).phone);
+
+  it('uploads from the file picker; back reloads the list, which shows it', async () => {
+    const { page } = app;
+    const petIds = await openPets(page);
+    const petId = Object.values(petIds)[0];
     await page.getByTestId(`pet-card-${petId}`).click();
     await page.getByTestId('pet-detail').waitFor();
     await page.getByTestId('pet-photo-button').click();
@@ -146,15 +145,13 @@ describe('the My Pet tab in the browser', () => {
     expect(answer.success).toBe(true);
 
     const header = page.getByTestId('pet-detail-image').locator('img');
-    await eventually(page, async () => expect(await header.getAttribute('src')).toMatch(/^blob:/));
+    await eventually(async () => expect(await header.getAttribute('src')).toMatch(/^blob:/));
 
     const relisted = answered(page, '/listpet');
     await page.getByTestId('header-back').click();
     await relisted;
     const card = page.getByTestId(`pet-card-image-${petId}`).locator('img');
-    await eventually(page, async () =>
-      expect(await card.getAttribute('src')).toContain(answer.imagemb),
-    );
+    await eventually(async () => expect(await card.getAttribute('src')).toContain(answer.imagemb));
     const shown = await card.getAttribute('src');
     const served = await page.request.get(new URL(shown ?? '', page.url()).toString());
     expect(served.ok()).toBe(true);

@@ -1,114 +1,85 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
 import { ROOT } from '../scripts/stack';
-import {
-  answered,
-  eventually,
-  launchChromium,
-  openApp,
-  screenshot,
-  signIn,
-} from './support/browser';
+import { answered, eventually, screenshot, signIn } from './support/browser';
+import { newCustomer, unusedPhone } from './support/customer';
+import { pagePerTest } from './support/each_test';
 
 const PHOTO = join(ROOT, 'server/media/pets/buddy.jpg');
-
-let browser: Browser;
-let page: Page;
-let phone: string;
-const failures: string[] = [];
-/** Off while signing in: the emulator's sign-in logs a harmless 501 of its own. */
-let watching = false;
-
-/** A number that neither the seed nor another run uses. */
-function freshPhone(): string {
-  return '08' + String(Date.now()).slice(-8);
-}
+/** The Auth emulator has no reCAPTCHA configuration for a sign-in through the screens; harmless. */
+const EMULATOR_SIGN_IN = [/recaptcha/i];
 
 /** An element on screen: the pages further down the stack stay in the page, hidden. */
-const shown = (testId: string) => page.getByTestId(testId).filter({ visible: true });
+const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 /** The frame on screen. */
-const topFrame = () => shown('tabs-frame');
+const topFrame = (page: Page) => shown(page, 'tabs-frame');
 
 /** The codes a scanner reads off a picture of the element, as the counter's scanner would. */
-async function scannedCodes(testId: string): Promise<string[]> {
+async function scannedCodes(page: Page, testId: string): Promise<string[]> {
   const wasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
   prepareZXingModule({ overrides: { wasmBinary: wasm.buffer as ArrayBuffer } });
-  const picture = await shown(testId).screenshot();
+  const picture = await shown(page, testId).screenshot();
   const found = await readBarcodes(new Uint8Array(picture), { formats: ['Code128'] });
   return found.map((result) => result.text);
 }
 
 /** Opens the profile from the title-bar avatar of the frame on top; resolves once it is filled. */
-async function openProfile() {
-  await topFrame().getByTestId('tabs-avatar').click();
-  await shown('profile').waitFor();
-  await shown('profile-name').filter({ hasText: /\S/ }).waitFor();
+async function openProfile(page: Page) {
+  await topFrame(page).getByTestId('tabs-avatar').click();
+  await shown(page, 'profile').waitFor();
+  await shown(page, 'profile-name').filter({ hasText: /\S/ }).waitFor();
 }
 
 /** Leaves the profile by the browser's back, to the frame below. */
-async function leaveProfile() {
+async function leaveProfile(page: Page) {
   await page.goBack();
-  await shown('profile').waitFor({ state: 'detached' });
+  await shown(page, 'profile').waitFor({ state: 'detached' });
 }
 
 /** The asset or address a picture on screen shows, as its label names it. */
-const pictureOf = (testId: string) => shown(testId).locator('img').getAttribute('alt');
+const pictureOf = (page: Page, testId: string) =>
+  shown(page, testId).locator('img').getAttribute('alt');
 
-/** A new customer is asked for consent on the home tab first. */
-async function giveConsent() {
-  await shown('policy-accept').click();
+/** A customer registered now is asked for consent on the home tab first. */
+async function giveConsent(page: Page) {
+  await shown(page, 'policy-accept').click();
   const stored = answered(page, '/updatepolicy');
-  await shown('policy-ok').click();
+  await shown(page, 'policy-ok').click();
   await stored;
-  await shown('policy-dialog').waitFor({ state: 'detached' });
+  await shown(page, 'policy-dialog').waitFor({ state: 'detached' });
 }
 
-beforeAll(async () => {
-  browser = await launchChromium();
-  page = await openApp(browser);
-  phone = freshPhone();
-  await signIn(page, phone, { name: 'Profile Tester' });
-  await giveConsent();
-  page.on('console', (message) => {
-    if (watching && message.type() === 'error') failures.push(message.text());
-  });
-  page.on('pageerror', (error) => failures.push(String(error)));
-  watching = true;
-});
-
-afterEach(() => {
-  expect(failures).toEqual([]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
 describe('the profile in the browser', () => {
+  const app = pagePerTest(async () => (await newCustomer('Profile Tester')).phone);
+  /** An element on screen of this test's page. */
+  const on = (testId: string) => shown(app.page, testId);
+
   it('shows the new customer with the counter barcode of the number', async () => {
-    await openProfile();
-    expect(await shown('profile-name').innerText()).toBe('Profile Tester');
-    expect(await shown('profile-barcode').getAttribute('aria-label')).toBe(phone);
-    expect(await scannedCodes('profile-barcode')).toEqual([phone]);
-    await screenshot(page, 'profile');
+    await openProfile(app.page);
+    expect(await on('profile-name').innerText()).toBe('Profile Tester');
+    expect(await on('profile-barcode').getAttribute('aria-label')).toBe(app.phone);
+    expect(await scannedCodes(app.page, 'profile-barcode')).toEqual([app.phone]);
+    await screenshot(app.page, 'profile');
   });
 
   it('saves an edited profile, which a new profile screen shows', async () => {
-    await shown('profile-edit').click();
-    await shown('profile-edit-dialog').waitFor();
-    await shown('profile-edit-name').fill('Pat Owner');
-    await shown('profile-edit-email').fill('pat@example.com');
-    await shown('profile-edit-gender').click();
-    await shown('profile-edit-gender-Male').click();
+    const { page } = app;
+    await openProfile(page);
+    await on('profile-edit').click();
+    await on('profile-edit-dialog').waitFor();
+    await on('profile-edit-name').fill('Pat Owner');
+    await on('profile-edit-email').fill('pat@example.com');
+    await on('profile-edit-gender').click();
+    await on('profile-edit-gender-Male').click();
     await screenshot(page, 'profile_edit');
 
     const saved = page.waitForRequest((request) => request.url().endsWith('/api/setprofilecust'));
     const stored = answered(page, '/setprofilecust');
-    await shown('profile-edit-save').click();
+    await on('profile-edit-save').click();
     expect(Object.keys((await saved).postDataJSON() as object)).toEqual([
       'usercust',
       'name',
@@ -116,114 +87,125 @@ describe('the profile in the browser', () => {
       'gender',
     ]);
     expect(((await (await stored).json()) as { success: boolean }).success).toBe(true);
-    await shown('profile-edit-dialog').waitFor({ state: 'detached' });
+    await on('profile-edit-dialog').waitFor({ state: 'detached' });
 
-    await leaveProfile();
-    await openProfile();
-    expect(await shown('profile-name').innerText()).toBe('Pat Owner');
-    expect(await shown('profile-email').innerText()).toBe('pat@example.com');
-    expect(await shown('profile-gender').innerText()).toBe('Male');
+    await leaveProfile(page);
+    await openProfile(page);
+    expect(await on('profile-name').innerText()).toBe('Pat Owner');
+    expect(await on('profile-email').innerText()).toBe('pat@example.com');
+    expect(await on('profile-gender').innerText()).toBe('Male');
   });
 
   it('takes a built-in avatar, which the title bar of a new frame shows', async () => {
-    const before = await pictureOf('profile-avatar-image');
+    const { page } = app;
+    await openProfile(page);
+    const before = await pictureOf(page, 'profile-avatar-image');
     const choice = before === 'img/petdef/pet_def_4.jpg' ? 5 : 4;
-    await shown('profile-avatar').click();
-    await shown('photo-source-default-avatar').click();
-    await shown('avatar-dialog').waitFor();
-    await shown(`avatar-choice-${choice}`).click();
+    await on('profile-avatar').click();
+    await on('photo-source-default-avatar').click();
+    await on('avatar-dialog').waitFor();
+    await on(`avatar-choice-${choice}`).click();
     await screenshot(page, 'avatar_grid');
 
     const stored = answered(page, '/setavatarcust');
-    await shown('avatar-select').click();
+    await on('avatar-select').click();
     await stored;
-    await eventually(page, async () =>
-      expect(await pictureOf('profile-avatar-image')).toBe(`img/petdef/pet_def_${choice}.jpg`),
+    await eventually(async () =>
+      expect(await pictureOf(page, 'profile-avatar-image')).toBe(
+        `img/petdef/pet_def_${choice}.jpg`,
+      ),
     );
 
     // The "My Pet" shortcut pushes a new frame, built from the stored customer.
-    await shown('profile-shortcut-pets').click();
-    await topFrame().getByTestId('tabs-title').filter({ hasText: 'My Pet' }).waitFor();
-    await eventually(page, async () =>
-      expect(await pictureOf('tabs-avatar-image')).toBe(`img/petdef/pet_def_${choice}.jpg`),
+    await on('profile-shortcut-pets').click();
+    await topFrame(page).getByTestId('tabs-title').filter({ hasText: 'My Pet' }).waitFor();
+    await eventually(async () =>
+      expect(await pictureOf(page, 'tabs-avatar-image')).toBe(`img/petdef/pet_def_${choice}.jpg`),
     );
   });
 
   it('uploads a photo as the avatar, which the title bar of a new frame shows', async () => {
-    await openProfile();
-    await shown('profile-avatar').click();
+    const { page } = app;
+    await openProfile(page);
+    await on('profile-avatar').click();
     const chooser = page.waitForEvent('filechooser');
     const uploaded = answered(page, '/upimgcust');
-    await shown('photo-source-gallery').click();
+    await on('photo-source-gallery').click();
     await (await chooser).setFiles(PHOTO);
     const answer = (await (await uploaded).json()) as { success: boolean; useravatar: string };
     expect(answer.success).toBe(true);
-    await eventually(page, async () =>
-      expect(await pictureOf('profile-avatar-image')).toMatch(/^blob:/),
+    await eventually(async () =>
+      expect(await pictureOf(page, 'profile-avatar-image')).toMatch(/^blob:/),
     );
 
-    await shown('profile-shortcut-appointments').click();
-    await topFrame().getByTestId('tabs-title').filter({ hasText: 'Appointment' }).waitFor();
-    await eventually(page, async () =>
-      expect(await pictureOf('tabs-avatar-image')).toContain(answer.useravatar),
+    await on('profile-shortcut-appointments').click();
+    await topFrame(page).getByTestId('tabs-title').filter({ hasText: 'Appointment' }).waitFor();
+    await eventually(async () =>
+      expect(await pictureOf(page, 'tabs-avatar-image')).toContain(answer.useravatar),
     );
   });
 
   it('sends a complaint from Help & Support and confirms it', async () => {
-    await topFrame().getByTestId('open-drawer').click();
-    await shown('drawer-help').filter({ visible: true }).click();
-    await shown('help-support').waitFor();
-    await shown('help-type').click();
-    await shown('help-type-CP').click();
-    await shown('help-subject').fill('Waiting time');
-    await shown('help-details').fill('We waited two hours at the front desk.');
-    // The field labels float up in a short animation.
-    await page.waitForTimeout(500);
+    const { page } = app;
+    await topFrame(page).getByTestId('open-drawer').click();
+    await on('drawer-help').click();
+    await on('help-support').waitFor();
+    await on('help-type').click();
+    await on('help-type-CP').click();
+    await on('help-subject').fill('Waiting time');
+    await on('help-details').fill('We waited two hours at the front desk.');
     await screenshot(page, 'help');
 
     const sent = page.waitForRequest((request) => request.url().endsWith('/api/sendcontact'));
-    await shown('help-submit').click();
+    await on('help-submit').click();
     expect((await sent).postDataJSON()).toEqual({
       title: 'Waiting time',
       type: 'CP',
       details: 'We waited two hours at the front desk.',
     });
-    const dialog = shown('message-dialog-text');
+    const dialog = on('message-dialog-text');
     await dialog.waitFor();
     expect(await dialog.innerText()).toBe('Subject Received already.\nThank you');
-    await shown('message-dialog-close').click();
-    expect(await shown('help-subject').inputValue()).toBe('');
+    await on('message-dialog-close').click();
+    expect(await on('help-subject').inputValue()).toBe('');
 
     await page.goBack();
-    await shown('help-support').waitFor({ state: 'detached' });
+    await on('help-support').waitFor({ state: 'detached' });
     // The drawer that opened the page is still open on the frame.
-    await shown('drawer-scrim').click({ position: { x: 380, y: 400 } });
-    await shown('drawer-version').waitFor({ state: 'detached' });
+    await on('drawer-scrim').click({ position: { x: 380, y: 400 } });
+    await on('drawer-version').waitFor({ state: 'detached' });
   });
+});
 
-  it('deletes the account: sign-in shows, and the number has to register again', async () => {
-    await openProfile();
-    await shown('profile-delete').click();
+describe('deleting the account', () => {
+  // Deleting signs out of Firebase too: the customer signs in through the screens.
+  const app = pagePerTest(null, { expectedErrors: EMULATOR_SIGN_IN });
+
+  it('shows sign-in, and the number has to register again', async () => {
+    const { page } = app;
+    const phone = await unusedPhone();
+    await signIn(page, phone, { name: 'Profile Tester' });
+    await giveConsent(page);
+    await openProfile(page);
+    await shown(page, 'profile-delete').click();
     await page.getByText('Important : ').waitFor();
     const deleted = answered(page, '/delacc');
-    await shown('delete-account-confirm').click();
+    await shown(page, 'delete-account-confirm').click();
     await deleted;
-    await shown('signin-continue').waitFor();
+    await shown(page, 'signin-continue').waitFor();
 
-    await shown('signin-phone').fill(phone);
-    await shown('signin-continue').click();
-    const message = shown('message-dialog-text');
+    await shown(page, 'signin-phone').fill(phone);
+    await shown(page, 'signin-continue').click();
+    const message = shown(page, 'message-dialog-text');
     await message.waitFor();
     expect(await message.innerText()).toContain("You don't have an account");
-    await shown('message-dialog-close').click();
-    await shown('message-dialog').waitFor({ state: 'hidden' });
+    await shown(page, 'message-dialog-close').click();
+    await shown(page, 'message-dialog').waitFor({ state: 'hidden' });
 
     // Registering again gives a new account under the same number.
-    watching = false;
     await signIn(page, phone, { name: 'Profile Tester Again' });
-    watching = true;
-    await giveConsent();
-    await openProfile();
-    expect(await shown('profile-name').innerText()).toBe('Profile Tester Again');
+    await giveConsent(page);
+    await openProfile(page);
+    expect(await shown(page, 'profile-name').innerText()).toBe('Profile Tester Again');
   });
 });

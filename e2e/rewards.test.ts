@@ -1,38 +1,28 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { SAMPLE_QR_CODE } from '../server/seed/rewards_data';
-import { launchChromium, openApp, screenshot, signIn } from './support/browser';
+import { screenshot } from './support/browser';
+import { newCustomer, SEEDED, sql } from './support/customer';
+import { pagePerTest } from './support/each_test';
 import { writeQrVideo } from './support/qr_video';
 import { testStack } from './support/stack';
 
-const FIRST_CUSTOMER = '0812345678';
-/** A seeded customer with no pet on record, who takes no part in the programme. */
-const NO_PET_CUSTOMER = '0622222222';
-/** Claimable by the first customer from the catalogue; the QR code claims the welcome voucher. */
+/** Claimable from the catalogue by a customer with a pet; the QR code claims the welcome voucher. */
 const SPA = 'Pet spa 50% off';
-const WELCOME = 'Welcome voucher 100 THB';
+const WELCOME_TITLE = 'Welcome voucher 100 THB';
 
-let folder: string;
-/** Its fake camera films the sample QR code. */
-let qrBrowser: Browser;
-/** Its fake camera films Chromium's test pattern, with no code in it. */
-let plainBrowser: Browser;
-/** Its camera requests are answered by the page's permission, which a test denies. */
-let refusingBrowser: Browser;
-let page: Page;
-const failures: string[] = [];
-/** Every address the QR browser's page asked for. */
-const fetched: string[] = [];
+/** The fake camera of the QR browser films the sample QR code. */
+const folder = mkdtempSync(join(tmpdir(), 'rewards-e2e-'));
+const QR_VIDEO = join(folder, 'qr.y4m');
 
-function watchFailures(watched: Page) {
-  watched.on('console', (message) => {
-    if (message.type() === 'error') failures.push(message.text());
-  });
-  watched.on('pageerror', (error) => failures.push(String(error)));
-}
+beforeAll(async () => {
+  await writeQrVideo(SAMPLE_QR_CODE, QR_VIDEO);
+});
+
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 const body = (on: Page, tab: 'T1' | 'T2' | 'T3') => on.getByTestId('rewards-body-' + tab);
 const row = (on: Page, tab: 'T1' | 'T2' | 'T3', title: string) =>
@@ -67,36 +57,24 @@ async function closeMessage(on: Page) {
   await on.getByTestId('message-dialog').waitFor({ state: 'hidden' });
 }
 
-beforeAll(async () => {
-  folder = mkdtempSync(join(tmpdir(), 'rewards-e2e-'));
-  const video = await writeQrVideo(SAMPLE_QR_CODE, join(folder, 'qr.y4m'));
-  qrBrowser = await launchChromium({ fakeVideoFile: video });
-  plainBrowser = await launchChromium();
-  refusingBrowser = await launchChromium({ acceptCameraRequests: false });
-  page = await openApp(qrBrowser);
-  page.on('request', (request) => fetched.push(request.url()));
-  await signIn(page, FIRST_CUSTOMER);
-  // From here on: the emulator's sign-in leaves a harmless 501 of its own before.
-  watchFailures(page);
-  await openRewards(page);
-});
+/** Every address the page asks for from now on. */
+function fetchedBy(on: Page): string[] {
+  const fetched: string[] = [];
+  on.on('request', (request) => fetched.push(request.url()));
+  return fetched;
+}
 
-afterAll(async () => {
-  await qrBrowser?.close();
-  await plainBrowser?.close();
-  await refusingBrowser?.close();
-  rmSync(folder, { recursive: true, force: true });
-});
+const customerId = (phone: string) =>
+  sql<{ id: number }>('SELECT id FROM customers WHERE phone = ?', phone)[0].id;
 
-afterEach(() => {
-  expect(failures).toEqual([]);
-});
+describe('the seeded customer\u2019s rewards in every state', () => {
+  const app = pagePerTest(SEEDED.first);
 
-describe('the rewards programme in the browser', () => {
   it('shows the catalogue with its chips, the held rewards and the history', async () => {
-    await page.waitForLoadState('networkidle');
+    const { page } = app;
+    await openRewards(page);
     await screenshot(page, 'rewards_catalogue');
-    const claimable = row(page, 'T1', WELCOME).getByTestId('reward-chip-T1');
+    const claimable = row(page, 'T1', WELCOME_TITLE).getByTestId('reward-chip-T1');
     const notClaimable = row(page, 'T1', 'Birthday treat box').getByTestId('reward-chip-T1');
     expect(await colourOf(claimable)).toMatch(/^rgba\(91, 189, 188, 0\.9\d*\)$/);
     expect(await colourOf(notClaimable)).toMatch(/^rgba\(158, 158, 158, 0\.9\d*\)$/);
@@ -109,11 +87,13 @@ describe('the rewards programme in the browser', () => {
     await row(page, 'T3', 'Dental scaling 15% off').getByText('Used').waitFor();
     await row(page, 'T3', 'Pet food 10% off').getByText('Expired').waitFor();
     await screenshot(page, 'rewards_history');
-    await showTab(page, 'T1');
   });
 
   it('opens the catalogue row tapped; the hidden lists over it take neither taps nor focus', async () => {
+    const { page } = app;
+    await openRewards(page);
     const hiddenRow = body(page, 'T3').getByTestId('reward-row-open').first();
+    await hiddenRow.waitFor({ state: 'attached' });
     await hiddenRow.focus();
     expect(await hiddenRow.evaluate((element) => element === document.activeElement)).toBe(false);
     const title = 'Birthday treat box';
@@ -123,13 +103,22 @@ describe('the rewards programme in the browser', () => {
     await page.getByTestId('reward-detail').waitFor({ state: 'detached' });
     await body(page, 'T1').getByTestId('reward-row').first().waitFor();
   });
+});
+
+describe('a customer\u2019s own claims and redemptions', () => {
+  // A new customer holds the welcome voucher and the used nail trim of the starter data.
+  const app = pagePerTest(async () => (await newCustomer('Rewards Tester')).phone, {
+    launch: { fakeVideoFile: QR_VIDEO },
+  });
 
   it('claims a catalogue reward by its chip; it shows under "My Rewards"', async () => {
+    const { page } = app;
+    await openRewards(page);
     const claimed = answered(page, '/setreward');
     const refreshed = answered(page, '/myreward/1');
     await row(page, 'T1', SPA).getByTestId('reward-chip-T1').click();
     expect((await (await claimed).request().postDataJSON()) as unknown).toEqual({
-      usercust: 1,
+      usercust: customerId(app.phone),
       code: 'SPA50',
     });
     await page.getByTestId('message-dialog-text').filter({ hasText: SPA }).waitFor();
@@ -139,49 +128,63 @@ describe('the rewards programme in the browser', () => {
     await row(page, 'T2', SPA).waitFor();
   });
 
-  it('redeems it with its code on screen; it moves to the history', async () => {
+  it('redeems a held reward with its code on screen; it moves to the history', async () => {
+    const { page } = app;
+    const fetched = fetchedBy(page);
+    await openRewards(page);
+    await showTab(page, 'T2');
     // Escape closes the dialog as Android's back does, and redeems nothing.
-    await row(page, 'T2', SPA).getByTestId('reward-chip-T2').click();
+    await row(page, 'T2', WELCOME_TITLE).getByTestId('reward-chip-T2').click();
     await page.getByTestId('redeem-code').waitFor();
     await page.keyboard.press('Escape');
     await page.getByTestId('redeem-dialog').waitFor({ state: 'hidden' });
-    await row(page, 'T2', SPA).getByTestId('reward-chip-T2').click();
+    await row(page, 'T2', WELCOME_TITLE).getByTestId('reward-chip-T2').click();
     const code = await page.getByTestId('redeem-code').innerText();
     expect(code).toMatch(/\S/);
-    // Past the dialog's fade-in.
-    await page.waitForTimeout(500);
     await screenshot(page, 'redeem_dialog');
     const redeemed = answered(page, '/upstreward');
     const history = answered(page, '/hisreward/1');
     await page.getByTestId('redeem-confirm').click();
     expect((await redeemed).request().postDataJSON()).toMatchObject({ code });
-    expect(fetched.filter((url) => url.endsWith('/api/upstreward'))).toHaveLength(1);
     await page.getByTestId('redeem-dialog').waitFor({ state: 'hidden' });
     await history;
-    await row(page, 'T2', SPA).waitFor({ state: 'detached' });
+    await row(page, 'T2', WELCOME_TITLE).waitFor({ state: 'detached' });
     await showTab(page, 'T3');
-    await row(page, 'T3', SPA).getByText('Used').waitFor();
+    await row(page, 'T3', WELCOME_TITLE).getByText('Used').waitFor();
+    // One redemption went out: the one confirmed.
+    expect(fetched.filter((url) => url.endsWith('/api/upstreward'))).toHaveLength(1);
   });
 
   it('claims by a QR code shown to the camera: the scanner closes and the result shows', async () => {
+    const { page } = app;
+    // The printed code is the welcome voucher's, which this customer has not claimed yet.
+    sql(
+      "DELETE FROM customer_rewards WHERE customer_id = ? AND reward_id = (SELECT id FROM rewards WHERE code = 'WELCOME100')",
+      customerId(app.phone),
+    );
+    const fetched = fetchedBy(page);
+    await openRewards(page);
     const claimed = answered(page, '/setreward');
     await page.getByTestId('rewards-scan').click();
     expect((await (await claimed).request().postDataJSON()) as unknown).toEqual({
-      usercust: 1,
+      usercust: customerId(app.phone),
       code: SAMPLE_QR_CODE,
     });
     await page.getByTestId('qr-scanner').waitFor({ state: 'detached' });
-    await page.getByTestId('message-dialog-text').filter({ hasText: WELCOME }).waitFor();
+    await page.getByTestId('message-dialog-text').filter({ hasText: WELCOME_TITLE }).waitFor();
     // The code reader came from the app itself: a closed network has no CDN.
     expect(fetched.filter((url) => url.endsWith('/zxing_reader.wasm'))).not.toEqual([]);
     expect(fetched.filter((url) => !url.startsWith('http://127.0.0.1:'))).toEqual([]);
     await closeMessage(page);
     await showTab(page, 'T2');
-    await row(page, 'T2', WELCOME).waitFor();
+    await row(page, 'T2', WELCOME_TITLE).waitFor();
   });
 
   it('opens a reward and its full-size picture, and comes back by the browser', async () => {
-    await row(page, 'T2', WELCOME).getByTestId('reward-row-open').click();
+    const { page } = app;
+    await openRewards(page);
+    await showTab(page, 'T2');
+    await row(page, 'T2', WELCOME_TITLE).getByTestId('reward-row-open').click();
     await page.getByTestId('reward-detail').waitFor();
     await page.getByText('Time Period', { exact: true }).waitFor();
     await page.getByTestId('reward-full-image').click();
@@ -192,51 +195,61 @@ describe('the rewards programme in the browser', () => {
     await page.getByTestId('reward-detail').waitFor({ state: 'detached' });
     await page.getByTestId('rewards').waitFor();
   });
+});
 
-  it('tells a customer with no pet on record that rewards are for KOVA customers', async () => {
-    const other = await openApp(plainBrowser);
-    await signIn(other, NO_PET_CUSTOMER);
-    watchFailures(other);
-    await openRewards(other);
-    await row(other, 'T1', WELCOME).getByTestId('reward-chip-T1').click();
-    const text = other.getByTestId('message-dialog-text');
+describe('a customer with no pet on record', () => {
+  // Its fake camera films Chromium's test pattern, with no code in it.
+  const app = pagePerTest(SEEDED.noPet);
+
+  it('is told that rewards are for KOVA customers', async () => {
+    const { page } = app;
+    await openRewards(page);
+    await row(page, 'T1', WELCOME_TITLE).getByTestId('reward-chip-T1').click();
+    const text = page.getByTestId('message-dialog-text');
     await text.waitFor();
     expect(await text.innerText()).toBe('Sorry,\nRewards for KOVA Customer.');
-    await closeMessage(other);
-
-    // A camera that films no code keeps the scanner open until Back or "Cancel".
-    await other.getByTestId('rewards-scan').click();
-    await other.getByTestId('qr-scanner').waitFor();
-    await other.locator('video').waitFor();
-    await other.waitForTimeout(1000);
-    await screenshot(other, 'qr_scanner');
-    await other.goBack();
-    await other.getByTestId('qr-scanner').waitFor({ state: 'detached' });
-    await other.getByTestId('rewards-scan').click();
-    await other.getByTestId('qr-scanner-cancel').click();
-    await other.getByTestId('qr-scanner').waitFor({ state: 'detached' });
-    await other.getByTestId('rewards').waitFor();
-    await other.context().close();
+    await closeMessage(page);
   });
 
-  it('says so when the browser refuses the camera, and "Cancel" still leaves', async () => {
-    const refused = await openApp(refusingBrowser);
-    const cdp = await refused.context().newCDPSession(refused);
-    const { targetInfo } = await cdp.send('Target.getTargetInfo');
-    await cdp.send('Browser.setPermission', {
-      permission: { name: 'camera' },
-      setting: 'denied',
-      origin: new URL(testStack().webUrl).origin,
-      browserContextId: targetInfo.browserContextId,
-    });
-    await signIn(refused, NO_PET_CUSTOMER);
-    watchFailures(refused);
-    await openRewards(refused);
-    await refused.getByTestId('rewards-scan').click();
-    await refused.getByTestId('qr-scanner-refused').waitFor();
-    expect(await refused.locator('video').count()).toBe(0);
-    await refused.getByTestId('qr-scanner-cancel').click();
-    await refused.getByTestId('qr-scanner').waitFor({ state: 'detached' });
-    await refused.context().close();
+  it('keeps the scanner open on a camera that films no code, until Back or "Cancel"', async () => {
+    const { page } = app;
+    await openRewards(page);
+    await page.getByTestId('rewards-scan').click();
+    await page.getByTestId('qr-scanner').waitFor();
+    await page.locator('video').waitFor();
+    await screenshot(page, 'qr_scanner');
+    await page.goBack();
+    await page.getByTestId('qr-scanner').waitFor({ state: 'detached' });
+    await page.getByTestId('rewards-scan').click();
+    await page.getByTestId('qr-scanner-cancel').click();
+    await page.getByTestId('qr-scanner').waitFor({ state: 'detached' });
+    await page.getByTestId('rewards').waitFor();
+  });
+});
+
+describe('a browser that refuses the camera', () => {
+  // Camera requests follow the page's permission, which is denied before the app starts.
+  const app = pagePerTest(SEEDED.noPet, {
+    launch: { acceptCameraRequests: false },
+    beforeStart: async (page) => {
+      const cdp = await page.context().newCDPSession(page);
+      const { targetInfo } = await cdp.send('Target.getTargetInfo');
+      await cdp.send('Browser.setPermission', {
+        permission: { name: 'camera' },
+        setting: 'denied',
+        origin: new URL(testStack().webUrl).origin,
+        browserContextId: targetInfo.browserContextId,
+      });
+    },
+  });
+
+  it('says so, and "Cancel" still leaves', async () => {
+    const { page } = app;
+    await openRewards(page);
+    await page.getByTestId('rewards-scan').click();
+    await page.getByTestId('qr-scanner-refused').waitFor();
+    expect(await page.locator('video').count()).toBe(0);
+    await page.getByTestId('qr-scanner-cancel').click();
+    await page.getByTestId('qr-scanner').waitFor({ state: 'detached' });
   });
 });

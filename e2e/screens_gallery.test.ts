@@ -1,12 +1,12 @@
 /**
  * One screenshot of every screen in the light and the dark scheme (Chromium's
- * prefers-color-scheme), under docs/screenshots/themes/<screen>-<scheme>.png.
+ * prefers-color-scheme), under docs/screenshots/themes/<screen>-<scheme>.png. It runs under
+ * `npm run screenshots` only (jest.config.js leaves it out otherwise), as it checks nothing the
+ * other browser tests do not.
  */
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-import { launchChromium, screenshot, SCREENSHOT_DIR } from './support/browser';
+import { launchChromium, screenshot } from './support/browser';
 import {
   openScreen,
   SIGNED_IN_SCREENS,
@@ -24,7 +24,6 @@ let signedIn: Page;
 let consoleFailures: () => string[];
 
 beforeAll(async () => {
-  mkdirSync(join(SCREENSHOT_DIR, FOLDER), { recursive: true });
   browser = await launchChromium();
   ({ signedOut, signedIn, consoleFailures } = await openWalkPages(browser));
 });
@@ -36,8 +35,6 @@ afterAll(async () => {
 async function shoot(page: Page, screen: Screen, scheme: (typeof SCHEMES)[number]) {
   await page.emulateMedia({ colorScheme: scheme });
   expect([screen.name, await openScreen(page, screen)]).toEqual([screen.name, null]);
-  // Pictures and fonts settle before the picture is taken.
-  await page.waitForLoadState('networkidle');
   await screenshot(page, `${FOLDER}/${screen.name}-${scheme}`);
   expect(consoleFailures()).toEqual([]);
 }

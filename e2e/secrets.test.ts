@@ -12,11 +12,10 @@ import type { Browser, Page } from 'playwright-core';
 import { webExportDir } from '../scripts/build_web';
 import { appSettingsEnv, ROOT } from '../scripts/stack';
 import { e164, launchChromium, openApp, register, storedToken } from './support/browser';
+import { unusedPhone } from './support/customer';
 import { openScreen, SIGNED_IN_SCREENS } from './support/screens';
 import { smsCodeForVerification, testStack } from './support/stack';
 
-/** A number no seed or other run uses. */
-const PHONE = '08' + String(Date.now()).slice(-8);
 const ANDROID_BUNDLES = join(ROOT, 'dist-android', '_expo', 'static', 'js', 'android');
 
 let browser: Browser;
@@ -33,14 +32,15 @@ function filesUnder(dir: string, ending: RegExp): string[] {
   });
 }
 
-/** Signs PHONE up and in through the screens, keeping each secret on the way. */
+/** Signs a new number up and in through the screens, keeping each secret on the way. */
 async function signUpAndIn() {
-  await register(page, PHONE, 'Canary Customer');
+  const phone = await unusedPhone();
+  await register(page, phone, 'Canary Customer');
   const sent = page.waitForResponse((response) =>
     response.url().includes('accounts:sendVerificationCode'),
   );
   const login = page.waitForRequest((request) => request.url().endsWith('/api/logincust'));
-  await page.getByTestId('signin-phone').fill(PHONE);
+  await page.getByTestId('signin-phone').fill(phone);
   await page.getByTestId('signin-continue').click();
   const { sessionInfo } = (await (await sent).json()) as { sessionInfo: string };
   secrets.smsCode = await smsCodeForVerification(sessionInfo);
@@ -50,8 +50,8 @@ async function signUpAndIn() {
   const token = await storedToken(page);
   if (token === null) throw new Error('no session token was stored');
   secrets.sessionToken = JSON.parse(token) as string;
-  secrets.phone = PHONE;
-  secrets.phoneE164 = e164(PHONE);
+  secrets.phone = phone;
+  secrets.phoneE164 = e164(phone);
 }
 
 beforeAll(async () => {

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   e164,
+  eventually,
   launchChromium,
   openApp,
   register,
@@ -9,6 +10,7 @@ import {
   signIn,
   storedToken,
 } from './support/browser';
+import { unusedPhone } from './support/customer';
 import { nextSmsCode, smsCodeForVerification, testStack } from './support/stack';
 
 const WRONG_CODE_LINE = ' Verify Code is worng !!  Please click RESEND';
@@ -23,12 +25,18 @@ afterAll(async () => {
   await browser?.close();
 });
 
-let numbersUsed = 0;
+/** The pages a test opened, closed after it whatever happened. */
+const opened: Page[] = [];
 
-/** A ten-digit number that neither the seed nor another test of this run uses. */
-function freshPhone(): string {
-  numbersUsed += 1;
-  return '087' + String(Date.now() % 1e5).padStart(5, '0') + String(numbersUsed).padStart(2, '0');
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((page) => page.context().close()));
+});
+
+/** The app's first screen in a fresh page of the test's own. */
+async function ownPage(): Promise<Page> {
+  const page = await openApp(browser);
+  opened.push(page);
+  return page;
 }
 
 /** Continue on the sign-in screen; resolves with the SMS code the OTP screen's request made. */
@@ -54,7 +62,7 @@ async function expectFrame(page: Page): Promise<void> {
 
 describe('sign-in flow in the browser', () => {
   it('shows the sign-in screen', async () => {
-    const page = await openApp(browser);
+    const page = await ownPage();
 
     await page.getByText('Sign In', { exact: true }).waitFor();
     await page.getByText("Don't have an account ?").waitFor();
@@ -62,8 +70,8 @@ describe('sign-in flow in the browser', () => {
   });
 
   it('registers a number, signs in with its SMS code, and after a reload opens the frame', async () => {
-    const page = await openApp(browser);
-    const phone = freshPhone();
+    const page = await ownPage();
+    const phone = await unusedPhone();
     await register(page, phone, 'Wipa Test');
 
     await typeCode(page, await continueToOtp(page, phone));
@@ -75,9 +83,9 @@ describe('sign-in flow in the browser', () => {
   });
 
   it('tells an unknown number to sign up', async () => {
-    const page = await openApp(browser);
+    const page = await ownPage();
 
-    await page.getByTestId('signin-phone').fill(freshPhone());
+    await page.getByTestId('signin-phone').fill(await unusedPhone());
     await page.getByTestId('signin-continue').click();
 
     await page.getByText("You don't have an account,", { exact: false }).waitFor();
@@ -86,8 +94,8 @@ describe('sign-in flow in the browser', () => {
   });
 
   it('marks a wrong code, then signs in with the code that RESEND brings', async () => {
-    const page = await openApp(browser);
-    const phone = freshPhone();
+    const page = await ownPage();
+    const phone = await unusedPhone();
     await register(page, phone, 'Niran Test');
     const first = await continueToOtp(page, phone);
 
@@ -101,8 +109,8 @@ describe('sign-in flow in the browser', () => {
   });
 
   it('answers RESEND tapped three times in a row, and the newest code signs in', async () => {
-    const page = await openApp(browser);
-    const phone = freshPhone();
+    const page = await ownPage();
+    const phone = await unusedPhone();
     await register(page, phone, 'Malee Test');
     await continueToOtp(page, phone);
     const sessions: Promise<string>[] = [];
@@ -118,19 +126,17 @@ describe('sign-in flow in the browser', () => {
 
     for (let tap = 0; tap < 3; tap += 1) await page.getByTestId('otp-resend').click();
 
-    // A request whose reCAPTCHA was torn down by the next one never reaches the emulator.
-    const deadline = Date.now() + 10_000;
-    while (sessions.length < 3 && Date.now() < deadline) await page.waitForTimeout(100);
+    // A request whose reCAPTCHA was torn down by the next one would never reach the emulator.
+    await eventually(() => expect(sessions).toHaveLength(3));
     const [, , newest] = await Promise.all(sessions);
-    expect(sessions).toHaveLength(3);
     expect(await page.getByTestId('otp-snackbar').count()).toBe(0);
     await typeCode(page, await smsCodeForVerification(newest ?? ''));
     await expectFrame(page);
   });
 
   it('signs out for good when the server no longer accepts the stored token', async () => {
-    const signedIn = await openApp(browser);
-    await signIn(signedIn, freshPhone());
+    const signedIn = await ownPage();
+    await signIn(signedIn, await unusedPhone());
     const token = JSON.parse((await storedToken(signedIn)) ?? 'null') as string;
     // The app is closed while its session is revoked; the next start still holds the token.
     const context = signedIn.context();

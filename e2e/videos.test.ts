@@ -1,23 +1,16 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { startFaultProxy, type FaultRule } from '../src/testing/fault_proxy';
-import {
-  answered,
-  eventually,
-  launchChromium,
-  openApp,
-  screenshot,
-  signIn,
-} from './support/browser';
+import { answered, eventually, launchChromium, screenshot, watchConsole } from './support/browser';
+import { openSignedIn, SEEDED } from './support/customer';
+import { pagePerTest } from './support/each_test';
 import { testStack } from './support/stack';
 
-const FIRST_CUSTOMER = '0812345678';
-/** A seeded customer without pets, so without ward videos. */
-const NO_VIDEO_CUSTOMER = '0622222222';
 /** The first customer's seeded videos: two pages, the last two a missing file and a non-video. */
 const SEEDED_VIDEOS = 14;
 const PAGE_SIZE = 10;
-const SETTLE_MS = 3000;
+/** The browser's line for the video file that is missing on purpose. */
+const MISSING_FILE = /Failed to load resource: the server responded with a status of 404/;
 /**
  * Where the media host's connection goes down in a cut video: past the first 32 KiB block the
  * browser's media loader needs to start (a cut inside it fails the loading, not the playing),
@@ -31,10 +24,6 @@ const CUT_AFTER_BYTES = 40_000;
 const PLAYBACK_ERROR_LIMIT_MS = 150_000;
 const CUT_TEST_LIMIT_MS = 240_000;
 
-let browser: Browser;
-let page: Page;
-const problems: string[] = [];
-
 // Runs in the page: the element of the list that scrolls.
 const SCROLLER = `(() => {
   let node = document.querySelector('[data-testid="video-rows"]');
@@ -43,43 +32,65 @@ const SCROLLER = `(() => {
   }
   return node;
 })()`;
+// Runs in the page: resolves after two frames, by when a wheel has scrolled what it will.
+const TWO_FRAMES = `new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))`;
 
-const scrollTop = () => page.evaluate(`(${SCROLLER}).scrollTop`) as Promise<number>;
-const scrollToEnd = () =>
+const app = pagePerTest(SEEDED.first, { expectedErrors: [MISSING_FILE] });
+
+/** The browser of the tests that open pages of their own, through a fault proxy. */
+let browserOfOwnPages: Browser;
+beforeAll(async () => {
+  browserOfOwnPages = await launchChromium();
+});
+afterAll(async () => {
+  await browserOfOwnPages?.close();
+});
+
+const scrollTop = (page: Page) => page.evaluate(`(${SCROLLER}).scrollTop`) as Promise<number>;
+const scrollToEnd = (page: Page) =>
   page.evaluate(`(() => { const s = ${SCROLLER}; s.scrollTop = s.scrollHeight; })()`);
 
-async function wheelOverList(pixels: number) {
+async function wheelOverList(page: Page, pixels: number) {
   const box = await page.getByTestId('video-rows').boundingBox();
   if (!box) throw new Error('the list is not shown');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, pixels);
 }
 
-const rows = () => page.getByTestId('video-row');
+const rows = (page: Page) => page.getByTestId('video-row');
 /** The row of the n-th seeded video (from 1, newest first), found by its description. */
-const rowOf = (n: number) => rows().filter({ hasText: `Ward update ${n}:` });
-const missingRow = () => rowOf(SEEDED_VIDEOS - 1);
-const brokenRow = () => rowOf(SEEDED_VIDEOS);
+const rowOf = (page: Page, n: number) => rows(page).filter({ hasText: `Ward update ${n}:` });
+const missingRow = (page: Page) => rowOf(page, SEEDED_VIDEOS - 1);
+const brokenRow = (page: Page) => rowOf(page, SEEDED_VIDEOS);
 
-beforeAll(async () => {
-  browser = await launchChromium();
-  page = await openApp(browser);
-  page.on('pageerror', (error) => problems.push('page error: ' + error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error')
-      problems.push(`console: ${message.text()} ${message.location().url}`);
-  });
-  await signIn(page, FIRST_CUSTOMER);
+/** From the home tab, through My Pet, to the ward videos with their first page shown. */
+async function openVideos(page: Page) {
   await page.getByTestId('tab-1').click();
   const firstPage = answered(page, '/listvideo/1');
   await page.getByTestId('pet-videos').click();
   expect(await (await firstPage).json()).toHaveLength(PAGE_SIZE);
-  await rows().first().waitFor();
-});
+  await rows(page).first().waitFor();
+}
 
-afterAll(async () => {
-  await browser?.close();
-});
+/** Once the list may scroll, scrolls it to its end until the end texts show: every page loaded. */
+async function loadEveryVideo(page: Page) {
+  await page.getByTestId('video-footer-settling').waitFor({ state: 'detached' });
+  const end = page.getByTestId('video-footer-end');
+  for (let tries = 0; !(await end.isVisible()); tries++) {
+    if (tries > 40) throw new Error('the end of the ward videos never showed');
+    const next = page.waitForResponse((response) => response.url().includes('/api/listvideo/'), {
+      timeout: 2_000,
+    });
+    await scrollToEnd(page);
+    await next.catch(() => undefined);
+  }
+}
+
+/** The error view of a row, once its three tries, 2 s apart, have failed. */
+async function errorViewOf(row: Locator) {
+  await row.scrollIntoViewIfNeeded();
+  await row.getByTestId('video-status').getByTestId('video-retry').waitFor({ timeout: 60_000 });
+}
 
 /** Lines a page wrote that the proxy's faults explain: the browser's own broken loads. */
 const BROKEN_LOAD = /^Failed to load resource: net::ERR_/;
@@ -89,21 +100,19 @@ const BROKEN_LOAD = /^Failed to load resource: net::ERR_/;
  * go through a fault proxy with `faults`; `problems` collects its page errors and console
  * errors but the broken loads'. `close` ends the page and the proxy.
  */
-async function openWardVideos(faults: FaultRule[], phone = FIRST_CUSTOMER) {
+async function openWardVideos(faults: FaultRule[], phone: string = SEEDED.first) {
   const { serverUrl } = testStack();
   const proxy = await startFaultProxy(serverUrl);
   proxy.set(faults);
-  const own = await openApp(browser);
-  await signIn(own, phone);
-  const problems: string[] = [];
-  own.on('pageerror', (error) => problems.push('page error: ' + error.message));
-  own.on('console', (message) => {
-    if (message.type() === 'error' && !BROKEN_LOAD.test(message.text()))
-      problems.push('console: ' + message.text());
+  let problems: string[] = [];
+  const own = await openSignedIn(browserOfOwnPages, phone, {
+    beforeStart: async (opened) => {
+      problems = watchConsole(opened, [BROKEN_LOAD]);
+      await opened.route(`${serverUrl}/**`, (route) =>
+        route.continue({ url: route.request().url().replace(serverUrl, proxy.origin) }),
+      );
+    },
   });
-  await own.route(`${serverUrl}/**`, (route) =>
-    route.continue({ url: route.request().url().replace(serverUrl, proxy.origin) }),
-  );
   await own.getByTestId('tab-1').click();
   await own.getByTestId('pet-videos').click();
   await own.getByTestId('videoadmit').waitFor();
@@ -143,33 +152,54 @@ async function playLoaded(page: Page, row: Locator) {
 
 describe('the ward videos in the browser', () => {
   it('holds the list still for 3 s after the first page, then scrolls', async () => {
-    const arrived = Date.now();
-    await page.getByTestId('video-footer-settling').waitFor({ state: 'attached' });
-    await wheelOverList(600);
-    await page.waitForTimeout(300);
-    expect(await scrollTop()).toBe(0);
-    expect(Date.now() - arrived).toBeLessThan(SETTLE_MS);
-    await page.getByTestId('video-footer-settling').waitFor({ state: 'detached' });
-    await eventually(page, async () => {
-      await wheelOverList(300);
-      expect(await scrollTop()).toBeGreaterThan(0);
+    const { page } = app;
+    // The page's clock stands still from just before the first page arrives: it decides when
+    // the 3 s are over, not the speed of the machine.
+    await page.clock.install();
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => {
+      void page.route('**/api/listvideo/1', async (route) => {
+        resolve();
+        await new Promise<void>((go) => (release = go));
+        await route.continue();
+      });
     });
-    await page.evaluate(`(${SCROLLER}).scrollTop = 0`);
+    await page.getByTestId('tab-1').click();
+    await page.getByTestId('pet-videos').click();
+    await held;
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+    release();
+    await rows(page).first().waitFor();
+    const settling = page.getByTestId('video-footer-settling');
+    await settling.waitFor({ state: 'attached' });
+    await wheelOverList(page, 600);
+    expect(await scrollTop(page)).toBe(0);
+    await page.clock.runFor(2_900);
+    expect(await settling.count()).toBe(1);
+    await page.clock.runFor(200);
+    await settling.waitFor({ state: 'detached' });
+    await page.clock.resume();
+    await eventually(async () => {
+      await wheelOverList(page, 300);
+      expect(await scrollTop(page)).toBeGreaterThan(0);
+    });
   });
 
   it('plays a seeded video: its <video> reaches a playing state', async () => {
-    const video = rows().first().locator('video');
-    await eventually(page, async () => {
+    const { page } = app;
+    await openVideos(page);
+    const video = rows(page).first().locator('video');
+    await eventually(async () => {
       expect(
         await video.evaluate((node: HTMLVideoElement) => node.readyState),
       ).toBeGreaterThanOrEqual(3);
-      expect(await rows().first().getByTestId('video-loading').count()).toBe(0);
+      expect(await rows(page).first().getByTestId('video-loading').count()).toBe(0);
     });
     await video.evaluate((node: HTMLVideoElement) => {
       node.muted = true;
       return node.play();
     });
-    await eventually(page, async () => {
+    await eventually(async () => {
       const state = await video.evaluate((node: HTMLVideoElement) => ({
         paused: node.paused,
         time: node.currentTime,
@@ -180,71 +210,63 @@ describe('the ward videos in the browser', () => {
   });
 
   it('loads the second page at the bottom and then shows the end texts', async () => {
+    const { page } = app;
+    await openVideos(page);
     const secondPage = answered(page, '/listvideo/2');
     const emptyPage = answered(page, '/listvideo/3');
-    await eventually(
-      page,
-      async () => {
-        await scrollToEnd();
-        await page.waitForTimeout(400);
-        await page.getByTestId('video-footer-end').waitFor({ timeout: 500 });
-      },
-      30_000,
-    );
+    await loadEveryVideo(page);
     expect(await (await secondPage).json()).toHaveLength(SEEDED_VIDEOS - PAGE_SIZE);
     expect(await (await emptyPage).json()).toEqual([]);
     const end = page.getByTestId('video-footer-end');
     expect(await end.innerText()).toContain('ไม่มีวิดีโอเพิ่มเติม');
     expect(await end.innerText()).toContain('คุณได้ดูวิดีโอทั้งหมดแล้ว');
-    await page.waitForTimeout(500);
-    expect(await page.getByTestId('video-footer-end').isVisible()).toBe(true);
+    // Another arrival at the end keeps them.
+    await scrollToEnd(page);
+    await page.evaluate(TWO_FRAMES);
+    expect(await end.isVisible()).toBe(true);
   });
 
   it('ends the missing and the broken video in the error view with both buttons', async () => {
-    for (const row of [missingRow(), brokenRow()]) {
+    const { page } = app;
+    await openVideos(page);
+    await loadEveryVideo(page);
+    for (const row of [missingRow(page), brokenRow(page)]) {
+      await errorViewOf(row);
       const panel = row.getByTestId('video-status');
-      // Three tries, 2 s apart.
-      await eventually(
-        page,
-        async () => {
-          expect(await panel.getByTestId('video-retry').count()).toBe(1);
-        },
-        30_000,
-      );
       expect(await panel.getByTestId('video-open').count()).toBe(1);
       expect(await panel.innerText()).toContain('วิดีโอไม่สามารถเล่นได้');
       expect(await row.locator('video').count()).toBe(0);
     }
     // Chromium's "MEDIA_ELEMENT_ERROR: Format error" for the missing file, read in any case.
-    expect(await missingRow().getByTestId('video-status-line').innerText()).toBe(
+    expect(await missingRow(page).getByTestId('video-status-line').innerText()).toBe(
       'รูปแบบวิดีโอไม่รองรับ',
     );
   });
 
   it('"ลองใหม่" tries the missing video again and ends in the error view again', async () => {
-    const row = missingRow();
+    const { page } = app;
+    await openVideos(page);
+    await loadEveryVideo(page);
+    const row = missingRow(page);
+    await errorViewOf(row);
     const asked = page.waitForRequest((request) => request.url().includes('/media/videos/'));
     await row.getByTestId('video-retry').click();
     await asked;
     await row.getByTestId('video-loading').waitFor();
-    await row.getByTestId('video-retry').waitFor({ timeout: 30_000 });
+    await errorViewOf(row);
   });
 
   it('"เปิดใน App อื่น" opens the video\'s address in a new tab', async () => {
+    const { page } = app;
+    await openVideos(page);
+    await loadEveryVideo(page);
+    await errorViewOf(brokenRow(page));
     const popup = page.waitForEvent('popup');
-    await brokenRow().getByTestId('video-open').click();
+    await brokenRow(page).getByTestId('video-open').click();
     const opened = await popup;
     expect(opened.url()).toMatch(/\/media\/videos\/[0-9a-f]{32}\.mp4$/);
     await opened.close();
     await page.getByText('เปิดวิดีโอใน External Player').waitFor();
-  });
-
-  it('wrote no page error and no console error but the missing file', () => {
-    const missing = /Failed to load resource: the server responded with a status of 404/;
-    // The Auth emulator has no reCAPTCHA configuration for the sign-in; harmless.
-    const recaptcha = /status of 501 .*recaptchaConfig/;
-    expect(problems.filter((line) => !missing.test(line) && !recaptcha.test(line))).toEqual([]);
-    expect(problems.filter((line) => missing.test(line)).length).toBeLessThanOrEqual(6);
   });
 });
 
@@ -303,7 +325,7 @@ describe('a video whose connection is cut after its first bytes', () => {
 
 describe('a ward-video list without videos', () => {
   it('says "ยังไม่มีวิดีโอ" to a customer who has none', async () => {
-    const { own, problems, close } = await openWardVideos([], NO_VIDEO_CUSTOMER);
+    const { own, problems, close } = await openWardVideos([], SEEDED.noPet);
     try {
       const empty = own.getByTestId('video-footer-empty');
       await empty.waitFor();

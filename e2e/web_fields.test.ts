@@ -1,21 +1,18 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { answered, launchChromium, openApp, signIn } from './support/browser';
+import { answered } from './support/browser';
+import { newCustomer } from './support/customer';
+import { pagePerTest } from './support/each_test';
 
-const FIRST_CUSTOMER = '0812345678';
+// A tap on a heart likes the branch: a customer of the test's own.
+const app = pagePerTest(async () => (await newCustomer('Fields Tester')).phone);
 
-let browser: Browser;
-let page: Page;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  page = await openApp(browser);
-  await signIn(page, FIRST_CUSTOMER);
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+async function openBranchTab(page: Page) {
+  const loaded = answered(page, '/listbranch');
+  await page.getByTestId('tab-4').click();
+  await loaded;
+  await page.getByTestId('branch-row-1').waitFor();
+}
 
 /** The outline the browser draws around a focused field, as its computed style says. */
 function outlineOf(field: Locator) {
@@ -30,9 +27,8 @@ const noOutline = (outline: { style: string; width: string }) =>
 
 describe('text fields and pressables in the browser', () => {
   it('the branch search shows focus by its card edge, not the browser outline', async () => {
-    const loaded = answered(page, '/listbranch');
-    await page.getByTestId('tab-4').click();
-    await loaded;
+    const { page } = app;
+    await openBranchTab(page);
     const field = page.getByTestId('branch-search');
     const card = field.locator('xpath=..');
     const edgeBefore = await card.evaluate((node) => getComputedStyle(node).borderColor);
@@ -43,7 +39,8 @@ describe('text fields and pressables in the browser', () => {
   });
 
   it('renders no button inside another, and a tap on a heart opens no branch', async () => {
-    await page.getByTestId('branch-row-1').waitFor();
+    const { page } = app;
+    await openBranchTab(page);
     expect(await page.locator('button button').count()).toBe(0);
     const likes = answered(page, '/setlike');
     await page.getByTestId('branch-like-1').click();

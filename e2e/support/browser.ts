@@ -6,20 +6,26 @@
  *   await signIn(page, '0812345678');               // sign-in screen → (sign-up when the number is new)
  *                                                   // → SMS code from the emulator → the tabs frame
  *   await storedToken(page);                        // the session token the app keeps, or null
- *   await screenshot(page, 'home');                 // docs/screenshots/home.png
+ *   const failures = watchConsole(page);            // console errors and page errors from now on
+ *   await screenshot(page, 'home');                 // docs/screenshots/home.png, under
+ *                                                   // `npm run screenshots` only
  *
- * Chromium is CHROMIUM_PATH when set, else `chromium` (or `chromium-browser`) on PATH.
+ * A test that needs a signed-in page without going through the sign-in screens opens one with
+ * openSignedIn (customer.ts). Chromium is CHROMIUM_PATH when set, else `chromium` (or
+ * `chromium-browser`) on PATH.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { ROOT } from '../../scripts/stack';
 import { smsCodeForVerification, testStack } from './stack';
 
 export { e164 } from '../../src/testing/stack_ids';
+// Retries a check until it passes, with the limit every other suite's waits have.
+export { eventually } from '../../src/testing/wait';
 
 export const SCREENSHOT_DIR = join(ROOT, 'docs/screenshots');
 const PHONE_VIEWPORT = { width: 412, height: 915 };
@@ -72,12 +78,32 @@ export function launchChromium(options: BrowserOptions = {}): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
 }
 
+/** A fresh phone-sized context: nothing stored, the camera allowed. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: PHONE_VIEWPORT, permissions: ['camera'] });
+}
+
 /** A phone-sized page in a fresh context (no stored session), camera allowed, at `url`. */
 export async function openPhonePage(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, permissions: ['camera'] });
-  const page = await context.newPage();
+  const page = await (await phoneContext(browser)).newPage();
   await page.goto(url);
   return page;
+}
+
+/**
+ * Collects the page's console errors and page errors from the moment it is called; `except`
+ * leaves out lines that are the browser's own and expected (a 404 of a missing file, say).
+ */
+export function watchConsole(page: Page, except: RegExp[] = []): string[] {
+  const failures: string[] = [];
+  const keep = (line: string) => {
+    if (!except.some((pattern) => pattern.test(line))) failures.push(line);
+  };
+  page.on('console', (message) => {
+    if (message.type() === 'error') keep(`${message.text()} ${message.location().url}`.trim());
+  });
+  page.on('pageerror', (error) => keep(String(error)));
+  return failures;
 }
 
 /** The first thing the app shows: the sign-in screen or, with a stored session, the frame. */
@@ -190,27 +216,94 @@ export function answered(page: Page, path: string) {
   );
 }
 
-/** Retries `check` until it passes or `limitMs` have gone by. */
-export async function eventually(
+/**
+ * Runs `act` and resolves with the path (under /api) of the first API request the page sends
+ * after it: for checks that something was not asked for, as long as `act` certainly asks for
+ * something else ("the next request after Back is the video list, not the pet list again").
+ */
+export async function firstRequestAfter(page: Page, act: () => Promise<void>): Promise<string> {
+  const { apiUrl } = testStack();
+  const first = page.waitForRequest((request) => request.url().startsWith(apiUrl + '/'));
+  await act();
+  return new URL((await first).url()).pathname.replace(/^\/api/, '');
+}
+
+/**
+ * Each answer 200 that `page` gets from a paged list whose address `pattern` matches (its first
+ * group the page number), with the number of rows it held, in the order they arrive.
+ */
+export function pagesAnswered(page: Page, pattern: RegExp): { page: number; rows: number }[] {
+  const answered: { page: number; rows: number }[] = [];
+  page.on('response', (response) => {
+    const match = pattern.exec(response.url());
+    if (match === null || response.status() !== 200) return;
+    response.json().then(
+      (rows: unknown[]) => answered.push({ page: Number(match[1]), rows: rows.length }),
+      // The page closed at the end of the test while an answer was still arriving.
+      () => undefined,
+    );
+  });
+  return answered;
+}
+
+const ANSWER_PER_WHEEL_MS = 2_000;
+
+/**
+ * Wheels `list` to its end until `done()` holds; after each wheel it waits (a while at most: a
+ * wheel that arrives while a page loads asks for nothing) for an answer whose address `asks`
+ * matches, which a paged list asks for on reaching its end.
+ */
+export async function wheelToEndUntil(
   page: Page,
-  check: () => Promise<void>,
-  limitMs = 15_000,
+  list: Locator,
+  asks: RegExp,
+  done: () => boolean,
 ): Promise<void> {
-  const end = Date.now() + limitMs;
-  for (;;) {
-    try {
-      return await check();
-    } catch (failure) {
-      if (Date.now() > end) throw failure;
-      await page.waitForTimeout(100);
-    }
+  for (let wheels = 0; !done(); wheels++) {
+    if (wheels > 40) throw new Error(`the list never asked for what the test waits for (${asks})`);
+    const box = await list.boundingBox();
+    if (box === null) throw new Error('the list is not on screen');
+    const answer = page.waitForResponse((response) => asks.test(response.url()), {
+      timeout: ANSWER_PER_WHEEL_MS,
+    });
+    await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height, 200) / 2);
+    await page.mouse.wheel(0, -50);
+    await page.mouse.wheel(0, 20_000);
+    await answer.catch(() => undefined);
   }
 }
 
-/** Saves what the page shows to docs/screenshots/<name>.png and returns the file's path. */
-export async function screenshot(page: Page, name: string): Promise<string> {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+/**
+ * `npm run screenshots` retakes the pictures of docs/screenshots (RETAKE_SCREENSHOTS=1); under
+ * `npm test` screenshot() takes none, so that a test run leaves the tracked files as they are.
+ */
+export const retakingScreenshots = process.env.RETAKE_SCREENSHOTS === '1';
+
+// Runs in the page as written: resolves once the fonts are in and nothing on the page has moved
+// for a few frames (an animation that never ends is given up on after a few seconds).
+const AT_REST = `new Promise((resolve) => {
+  let last = '';
+  let still = 0;
+  const started = performance.now();
+  const look = () => {
+    const now = document.body.innerHTML;
+    still = now === last ? still + 1 : 0;
+    last = now;
+    if (still >= 5 || performance.now() - started > 5000) resolve(null);
+    else requestAnimationFrame(look);
+  };
+  document.fonts.ready.then(() => requestAnimationFrame(look));
+})`;
+
+/**
+ * Saves what the page shows to docs/screenshots/<name>.png once its pictures have arrived and
+ * it is at rest, when screenshots are being retaken; otherwise does nothing.
+ */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  if (!retakingScreenshots) return;
   const path = join(SCREENSHOT_DIR, `${name}.png`);
+  mkdirSync(dirname(path), { recursive: true });
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(AT_REST);
   await page.screenshot({ path, fullPage: true });
-  return path;
 }

@@ -1,2 +1,2 @@
 // Browser tests wait on real builds, sign-ins and page loads.
-jest.setTimeout(120_000);
+jest.setTimeout(180_000);

@@ -5,12 +5,14 @@
  *   for (const screen of SIGNED_IN_SCREENS) { await openScreen(page, screen); ... }
  *
  * A signed-in screen is opened from the app's root (the stored session shows the frame on its
- * home tab) by a few taps, so that each starts from the same place whatever the one before did.
+ * home tab) by a few taps, so that each starts from the same place whatever the one before did:
+ * openScreen loads the app anew first, showScreen taps from a page that has just started.
  * A screen whose widget has not landed yet is reported as missing rather than failing the walk.
  */
 import type { Browser, Page } from 'playwright-core';
 
-import { openApp, signIn } from './browser';
+import { firstScreen, openApp, watchConsole } from './browser';
+import { openSignedIn, SEEDED } from './customer';
 import { testStack } from './stack';
 
 export type Screen = {
@@ -116,14 +118,8 @@ export const SIGNED_IN_SCREENS: Screen[] = [
   },
 ];
 
-/** Opens the app at its root and taps through to `screen`; null once it shows, else why not. */
-export async function openScreen(page: Page, screen: Screen): Promise<string | null> {
-  await page.goto(testStack().webUrl);
-  await page
-    .getByTestId('signin-continue')
-    .or(page.getByTestId('tabs-frame'))
-    .first()
-    .waitFor({ timeout: STEP_MS });
+/** From the frame's home tab (or the sign-in screen), taps through to `screen`; null once it shows, else why not. */
+export async function showScreen(page: Page, screen: Screen): Promise<string | null> {
   try {
     await screen.open(page);
     await page.getByTestId(screen.ready).first().waitFor({ timeout: STEP_MS });
@@ -133,27 +129,24 @@ export async function openScreen(page: Page, screen: Screen): Promise<string | n
   }
 }
 
-/** Collects console errors and page errors from the moment it is called. */
-function watchConsole(page: Page): { failures: string[] } {
-  const failures: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') failures.push(message.text());
-  });
-  page.on('pageerror', (error) => failures.push(String(error)));
-  return { failures };
+/**
+ * Opens the app anew at its root, so that the walk starts from there whatever the screen before
+ * left, and taps through to `screen` (showScreen).
+ */
+export async function openScreen(page: Page, screen: Screen): Promise<string | null> {
+  await page.goto(testStack().webUrl);
+  await firstScreen(page).waitFor({ timeout: STEP_MS });
+  return showScreen(page, screen);
 }
-
-const FIRST_CUSTOMER = '0812345678';
 
 /**
  * The two pages a walk over every screen needs: one signed out, one signed in as the first
- * seeded customer, each with its console watched from then on.
+ * seeded customer, each with its console watched from then on. openScreen starts each screen
+ * from the app's root.
  */
 export async function openWalkPages(browser: Browser) {
   const signedOut = await openApp(browser);
-  const signedIn = await openApp(browser);
-  await signIn(signedIn, FIRST_CUSTOMER);
-  // The emulator's sign-in leaves a harmless 501 of its own before this point.
+  const signedIn = await openSignedIn(browser, SEEDED.first);
   const watched = [watchConsole(signedOut), watchConsole(signedIn)];
-  return { signedOut, signedIn, consoleFailures: () => watched.flatMap((w) => w.failures) };
+  return { signedOut, signedIn, consoleFailures: () => watched.flat() };
 }

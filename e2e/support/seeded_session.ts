@@ -1,7 +1,8 @@
 /**
  * A signed-in page without signing in: the session is written into the page's own stores the way
- * the web build keeps it (the token sealed with AES-GCM in IndexedDB, "user" in localStorage),
- * for benchmarks whose answers come from fixtures rather than a server.
+ * the web build keeps it (the token sealed with AES-GCM in IndexedDB, "user" in localStorage).
+ * Benchmarks whose answers come from fixtures store a made-up one (openSignedIn); browser tests
+ * store one the sandbox opened (customer.ts).
  */
 import type { Page } from 'playwright-core';
 
@@ -24,11 +25,15 @@ const SEAL_TOKEN = `
     };
   })`;
 
-/** Stores a session in the page's origin and reloads, so the app opens on the signed-in frame. */
+/** Stores the session (the server's "access_token" and "user") in the page's origin. */
+export async function storeSession(page: Page, accessToken: string, user: unknown): Promise<void> {
+  const stored = [JSON.stringify(accessToken), JSON.stringify(user)];
+  await page.evaluate(`(${SEAL_TOKEN})(${JSON.stringify(stored)})`);
+}
+
+/** Stores a made-up session and reloads, so the app opens on the signed-in frame. */
 export async function openSignedIn(page: Page, user: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    `(${SEAL_TOKEN})(${JSON.stringify([JSON.stringify('bench-token'), JSON.stringify(user)])})`,
-  );
+  await storeSession(page, 'bench-token', user);
   await page.reload();
   await page.getByTestId('tabs-frame').waitFor();
 }

@@ -31,6 +31,8 @@ export type StackInfo = {
   apiUrl: string;
   authEmulatorHost: string;
   projectId: string;
+  /** The sandbox's SQLite file, for data a test sets up itself (customer.ts). */
+  dbPath: string;
 };
 
 /**
@@ -113,6 +115,7 @@ export async function startTestStack(): Promise<TestStack> {
       apiUrl: sandbox.apiBaseUrl,
       authEmulatorHost,
       projectId: PROJECT_ID,
+      dbPath: sandbox.dbPath,
       stop,
       outsideContract: () => [...new Set(outsideContract)],
     };

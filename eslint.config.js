@@ -84,7 +84,12 @@ module.exports = defineConfig([
   {
     files: ['scripts/**/*.js'],
     languageOptions: {
-      globals: { __dirname: 'readonly', require: 'readonly', process: 'readonly' },
+      globals: {
+        __dirname: 'readonly',
+        require: 'readonly',
+        process: 'readonly',
+        module: 'writable',
+      },
     },
   },
   {

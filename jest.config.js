@@ -11,6 +11,8 @@ module.exports = {
   // Component tests start a real sandbox server and wait up to 30 s for what they check
   // (src/testing/wait.ts); a test on a machine whose cores are all busy has room for a few waits.
   testTimeout: 120_000,
+  // A seeded shuffle of the files under npm test -- --shuffle; jest's own order otherwise.
+  testSequencer: '<rootDir>/scripts/test_sequencer.js',
   projects: [
     {
       displayName: 'app',
@@ -32,11 +34,16 @@ module.exports = {
     nodeProject('server', ['<rootDir>/server']),
     // The Android project's config, and the fonts built into it.
     nodeProject('native', ['<rootDir>/plugins', '<rootDir>/scripts']),
-    // One stack (Auth emulator, sandbox server, web export) serves every browser-test file.
+    // One stack (Auth emulator, sandbox server, web export) serves every browser-test file. The
+    // screenshot gallery runs only when the screenshots are retaken (npm run screenshots).
     nodeProject('e2e', ['<rootDir>/e2e'], {
       globalSetup: '<rootDir>/e2e/support/global_setup.ts',
       globalTeardown: '<rootDir>/e2e/support/global_teardown.ts',
       setupFilesAfterEnv: ['<rootDir>/e2e/support/jest_setup.ts'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        ...(process.env.RETAKE_SCREENSHOTS === '1' ? [] : ['/e2e/screens_gallery\\.test\\.ts$']),
+      ],
     }),
   ],
 };

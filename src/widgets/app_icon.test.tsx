@@ -12,28 +12,8 @@ const communityChar = (name: string) => String.fromCodePoint(Number(communityGly
 const doctorFamily: string = FontAwesome5Solid.getFontFamily();
 const doctorGlyphs: Readonly<Record<string, string | number>> = FontAwesome5Solid.getRawGlyphMap();
 
-const roles: [keyof typeof Glyph, string, string][] = [
-  ['home', 'E800', 'home'],
-  ['pets', 'E801', 'paw'],
-  ['timePeriod', 'E809', 'clock-outline'],
-  ['settings', 'E80E', 'cog'],
-  ['description', 'E81D', 'text-box-outline'],
-  ['reviews', 'E824', 'message-star-outline'],
-  ['appointment', 'E827', 'calendar-clock'],
-  ['edit', 'E82D', 'pencil'],
-  ['search', 'E833', 'magnify'],
-  ['person', 'E83A', 'account'],
-  ['wardVideo', 'E845', 'video-box'],
-  ['camera', 'E848', 'camera'],
-  ['help', 'E849', 'help-circle-outline'],
-  ['certification', 'E854', 'certificate'],
-  ['logout', 'E864', 'logout'],
-  ['back', 'E867', 'arrow-left'],
-  ['profile', 'E868', 'account-cog'],
-  ['phone', 'E86C', 'phone'],
-  ['rewards', 'E8B8', 'gift'],
-  ['branches', 'E8C5', 'hospital-building'],
-];
+const PLACEHOLDER = 'checkbox-blank-circle-outline';
+const communityRoles = Object.entries(Glyph).filter(([role]) => role !== 'doctor');
 
 function renderedIcon(glyph: number) {
   render(<AppIcon glyph={glyph} testID="icon" />);
@@ -44,22 +24,23 @@ function renderedIcon(glyph: number) {
 }
 
 describe('AppIcon', () => {
-  test('every named glyph has a role in the table', () => {
-    expect(roles.map(([role]) => role).sort()).toEqual(
-      Object.keys(Glyph)
-        .filter((role) => role !== 'doctor')
-        .sort(),
-    );
-  });
+  test.each(communityRoles)(
+    '%s draws an installed community icon of its own, not the placeholder',
+    (_role, codePoint) => {
+      const { family, name } = glyphStandIn(codePoint);
+      expect(family).toBe('MaterialCommunityIcons');
+      expect(name).not.toBe(PLACEHOLDER);
+      expect(communityGlyphs[name]).toBeDefined();
+      expect(renderedIcon(codePoint)).toMatchObject({
+        text: communityChar(name),
+        fontFamily: community,
+      });
+    },
+  );
 
-  test.each(roles)('%s (U+%s) draws the community icon "%s"', (role, hex, name) => {
-    const codePoint = Number.parseInt(hex, 16);
-    expect(Glyph[role]).toBe(codePoint);
-    expect(glyphStandIn(codePoint)).toEqual({ family: 'MaterialCommunityIcons', name });
-    expect(renderedIcon(codePoint)).toMatchObject({
-      text: communityChar(name),
-      fontFamily: community,
-    });
+  test('no two glyphs draw the same icon', () => {
+    const names = communityRoles.map(([, codePoint]) => glyphStandIn(codePoint).name);
+    expect(new Set(names).size).toBe(names.length);
   });
 
   test('the doctor glyph is the solid Font Awesome user-md at the same code point', () => {

@@ -3,20 +3,25 @@ import { Text } from 'react-native';
 
 import { renderApp } from '../../testing/render';
 import { navigationRef, pushNamed, resetTo } from '../navigation_ref';
-import { RouteGenerator } from '../route_generator';
 import { ERROR_ROUTE, ROUTE_NAMES } from '../route_names';
 
-describe('RouteGenerator.generateRoute', () => {
-  test.each(ROUTE_NAMES)('%s is in the table and keeps its argument', (name) => {
-    const route = RouteGenerator.generateRoute({ name, arguments: 2 });
-    expect(route.name).toBe(name);
-    expect(route.argument).toBe(2);
+describe('the navigator', () => {
+  const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+
+  test('has a page for every route name, and the error page', async () => {
+    renderApp();
+    await act(async () => undefined);
+    expect([...(navigationRef.getRootState()?.routeNames ?? [])]).toEqual(
+      expect.arrayContaining([...ROUTE_NAMES, ERROR_ROUTE]),
+    );
   });
 
   test.each(['/tabs', '/signin', 'Tabs', '/Tabs/', '', '/Unknown'])(
-    '%p gives the error page',
-    (name) => {
-      expect(RouteGenerator.generateRoute({ name }).name).toBe(ERROR_ROUTE);
+    'opens the error page for %p, a name it does not know',
+    async (name) => {
+      renderApp();
+      await act(async () => pushNamed(name));
+      expect(routeNames()).toEqual(['/', ERROR_ROUTE]);
     },
   );
 });

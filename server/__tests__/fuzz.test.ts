@@ -139,6 +139,15 @@ async function sendAndCheck(path: string, call: Call): Promise<void> {
   }
 }
 
+/** A generated value as a form field's text; an object whose toString is no function is shown as JSON. */
+function fieldText(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return JSON.stringify(value) ?? '';
+  }
+}
+
 const jsonPath = fc.constantFrom(...Object.keys(JSON_BODIES));
 const formPath = fc.constantFrom(...Object.keys(FORM_BODIES));
 const bodyPath = fc.constantFrom(...BODY_PATHS);
@@ -241,7 +250,7 @@ describe('the routes under arbitrary input', () => {
     await fc.assert(
       fc.asyncProperty(fields, ([path, form]) => {
         const text = Object.fromEntries(
-          Object.entries(form).map(([key, value]) => [key, String(value)]),
+          Object.entries(form).map(([key, value]) => [key, fieldText(value)]),
         );
         return sendAndCheck(path, { form: text });
       }),

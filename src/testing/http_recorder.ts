@@ -7,6 +7,7 @@ import type { AddressInfo } from 'net';
 
 import { settings } from '../config/settings';
 import { checkAppRequest } from './contract_watch';
+import { appIdle } from './idle';
 
 export interface Recorded {
   method: string;
@@ -72,6 +73,8 @@ export async function startRecorder(reply: (req: Recorded) => Answer = () => ({ 
     held: () => held.length,
     /** Sends every answer kept back so far. */
     release: (answer: Reply) => held.splice(0).forEach((res) => send(res, answer)),
+    /** Answers every request kept back so far with a 503, for a test that is over. */
+    drop: () => held.splice(0).forEach((res) => send(res, { status: 503, body: '' })),
     close: () =>
       new Promise<void>((resolve) => {
         held.splice(0).forEach((res) => res.destroy());
@@ -83,7 +86,9 @@ export async function startRecorder(reply: (req: Recorded) => Answer = () => ({ 
 
 /**
  * Runs a recorder for the whole test file with the app's API base URL pointed at it; returns
- * the list that collects the requests, with `release` for the answers kept back (HOLD).
+ * the list that collects the requests, with `release` for the answers kept back (HOLD). Before
+ * each test the answers the test before kept back go out as 503s and the app goes idle, so that
+ * what that test left under way has landed when this one empties the list (in its beforeEach).
  */
 export function recordApiRequests(
   reply: (req: Recorded) => Answer,
@@ -91,6 +96,11 @@ export function recordApiRequests(
   const requests: Recorded[] = [];
   let close = async () => {};
   let release: (answer: Reply) => void = () => {};
+  let drop = () => {};
+  beforeEach(async () => {
+    drop();
+    await appIdle();
+  });
   beforeAll(async () => {
     const recorder = await startRecorder((req) => {
       requests.push(req);
@@ -98,6 +108,7 @@ export function recordApiRequests(
     });
     close = recorder.close;
     release = recorder.release;
+    drop = recorder.drop;
     pointAppAt(recorder.origin + '/api');
   });
   afterAll(() => close());

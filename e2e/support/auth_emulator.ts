@@ -64,9 +64,13 @@ async function waitUntilReady(host: string, exited: () => string | null): Promis
   throw new Error(`Auth emulator not ready on ${host} within ${START_LIMIT_MS} ms`);
 }
 
-// A port picked here may be taken by another process before the emulator binds it.
-const PICKED_PORT_TRIES = 3;
+const START_TRIES = 3;
 
+/**
+ * Starts the emulator. Its helper ports (the hub's, the logging one's) and, unless given, its own
+ * are free ports picked a moment before the emulator binds them; on a busy machine another process
+ * may take one in between, and the start is tried again on fresh ones.
+ */
 export async function startAuthEmulator(options: {
   port?: number;
   projectId: string;
@@ -75,11 +79,13 @@ export async function startAuthEmulator(options: {
   if (options.port !== undefined && !(await isPortFree(options.port))) {
     throw new Error(`Auth emulator port ${options.port} on ${LOOPBACK} is already in use`);
   }
-  for (let tries = options.port === undefined ? PICKED_PORT_TRIES : 1; ; tries -= 1) {
+  for (let tries = 1; ; tries += 1) {
     try {
       return await launchAuthEmulator(options.port ?? (await freePort()), options.projectId);
     } catch (error) {
-      if (tries <= 1 || !(error instanceof EmulatorExited)) throw error;
+      if (tries >= START_TRIES || !(error instanceof EmulatorExited)) throw error;
+      // On a port of the caller's, only a lost helper port is worth another start.
+      if (options.port !== undefined && !/port taken|is not open/i.test(error.message)) throw error;
     }
   }
 }

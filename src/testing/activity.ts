@@ -82,16 +82,29 @@ function trackFetch(state: Activity): void {
   }) as typeof fetch;
 }
 
+// Only timers still to run are kept: the animation frames of a long test file would pile up.
 function trackTimers(state: Activity): void {
   state.realSetTimeout = globalThis.setTimeout;
   const real = state.realSetTimeout;
+  const realClear = globalThis.clearTimeout;
   const tracked = ((handler: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
-    const timer = real(handler, ms, ...args);
+    const timer = real(
+      (...given: unknown[]) => {
+        state.timers.delete(timer);
+        handler(...given);
+      },
+      ms,
+      ...args,
+    );
     state.timers.set(timer, performance.now() + (Number(ms) || 0));
     return timer;
   }) as unknown as typeof setTimeout;
   Object.assign(tracked, real);
   globalThis.setTimeout = tracked;
+  globalThis.clearTimeout = ((timer?: NodeJS.Timeout | string | number) => {
+    if (typeof timer === 'object') state.timers.delete(timer);
+    realClear(timer);
+  }) as typeof clearTimeout;
   state.trackedSetTimeout = tracked;
 }
 

@@ -30,8 +30,6 @@ const requests = recordApiRequests(
 );
 
 beforeEach(async () => {
-  // A load the test before left under way (a delayed one, say) lands before this test counts.
-  await appIdle();
   pages = {};
   delayMs = 0;
   requests.length = 0;

@@ -7,7 +7,7 @@ import {
   screenshot,
   wheelToEndUntil,
 } from './support/browser';
-import { SEEDED } from './support/customer';
+import { newCustomer, SEEDED } from './support/customer';
 import { pagePerTest } from './support/each_test';
 
 /** The seeded branch with 25 reviews: pages of 10, 10 and 5, then an empty page 4. */
@@ -81,43 +81,6 @@ describe('the clinic directory in the browser', () => {
     ]);
   });
 
-  it('writes a review and finds it at the top after the list reloads', async () => {
-    const { page } = app;
-    const text = `Kind and quick, thank you (${Math.random().toString(36).slice(2)})`;
-    const sent: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().endsWith('/api/sendreview')) sent.push(request.postData() ?? '');
-    });
-    await openBranchFromTab(page, BRANCH_TO_REVIEW);
-    await page.getByTestId('branch-tab-review').click();
-
-    await page.getByTestId('branch-rate-review').click();
-    await page.getByTestId('review-star-2').click();
-    // Escape closes the dialog even while its text field has the keyboard, and sends nothing.
-    await page.getByTestId('review-description').fill('a draft');
-    await page.keyboard.press('Escape');
-    await page.getByTestId('review-dialog').waitFor({ state: 'detached' });
-
-    await page.getByTestId('branch-rate-review').click();
-    expect(await page.getByTestId('review-rating-bar').getAttribute('aria-label')).toBe('5 stars');
-    await page.getByTestId('review-dialog').waitFor();
-    await page.getByTestId('review-star-3.5').click();
-    await page.getByTestId('review-description').fill(text);
-    await screenshot(page, 'review_dialog');
-
-    const reloaded = answered(page, `/listreview/${BRANCH_TO_REVIEW}/1`);
-    const stored = answered(page, '/sendreview');
-    await page.getByTestId('review-send').click();
-    await stored;
-    await page.getByTestId('review-dialog').waitFor({ state: 'detached' });
-    await reloaded;
-    await page.getByTestId('review-row').first().filter({ hasText: text }).waitFor();
-    // The one review sent is the one written: the draft closed by Escape went nowhere.
-    expect(sent).toEqual([
-      `{"rating":3.5,"title":null,"description":${JSON.stringify(text)},"branch_id":${BRANCH_TO_REVIEW}}`,
-    ]);
-  });
-
   it('searches the specialists by a word of "about" and opens a doctor', async () => {
     const { page } = app;
     const loaded = answered(page, '/listdoctor');
@@ -161,5 +124,47 @@ describe('the clinic directory in the browser', () => {
     await page.getByTestId('home-specialists-see-all').click();
     await page.getByTestId('specialist-list').waitFor();
     await page.getByTestId('doctors-card-1').waitFor();
+  });
+});
+
+describe('a review written in the browser', () => {
+  // A review is written by a customer of the test's own: there are only so many a day.
+  const writer = pagePerTest(async () => (await newCustomer('Review Writer')).phone);
+
+  it('writes a review and finds it at the top after the list reloads', async () => {
+    const { page } = writer;
+    const text = `Kind and quick, thank you (${Math.random().toString(36).slice(2)})`;
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/sendreview')) sent.push(request.postData() ?? '');
+    });
+    await openBranchFromTab(page, BRANCH_TO_REVIEW);
+    await page.getByTestId('branch-tab-review').click();
+
+    await page.getByTestId('branch-rate-review').click();
+    await page.getByTestId('review-star-2').click();
+    // Escape closes the dialog even while its text field has the keyboard, and sends nothing.
+    await page.getByTestId('review-description').fill('a draft');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('review-dialog').waitFor({ state: 'detached' });
+
+    await page.getByTestId('branch-rate-review').click();
+    expect(await page.getByTestId('review-rating-bar').getAttribute('aria-label')).toBe('5 stars');
+    await page.getByTestId('review-dialog').waitFor();
+    await page.getByTestId('review-star-3.5').click();
+    await page.getByTestId('review-description').fill(text);
+    await screenshot(page, 'review_dialog');
+
+    const reloaded = answered(page, `/listreview/${BRANCH_TO_REVIEW}/1`);
+    const stored = answered(page, '/sendreview');
+    await page.getByTestId('review-send').click();
+    await stored;
+    await page.getByTestId('review-dialog').waitFor({ state: 'detached' });
+    await reloaded;
+    await page.getByTestId('review-row').first().filter({ hasText: text }).waitFor();
+    // The one review sent is the one written: the draft closed by Escape went nowhere.
+    expect(sent).toEqual([
+      `{"rating":3.5,"title":null,"description":${JSON.stringify(text)},"branch_id":${BRANCH_TO_REVIEW}}`,
+    ]);
   });
 });

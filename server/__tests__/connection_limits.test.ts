@@ -9,8 +9,6 @@ import type { Socket } from 'node:net';
 import { DEFAULT_MAX_CONNECTIONS_PER_ADDRESS } from '../app';
 import { scratchServers } from '../test_support/servers';
 
-jest.setTimeout(60_000);
-
 const start = scratchServers();
 
 type Held = { socket: Socket; closed: Promise<void> };

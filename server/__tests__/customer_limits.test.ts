@@ -7,8 +7,6 @@ import { DEFAULT_WRITE_LIMITS } from '../http/context';
 import { PHONE_A, PHONE_B, startStack } from '../test_support/harness';
 import type { Stack } from '../test_support/harness';
 
-jest.setTimeout(60_000);
-
 let stack: Stack;
 beforeAll(async () => {
   stack = await startStack();

@@ -8,8 +8,6 @@ import { connect } from 'node:net';
 import { startSandboxStack } from '../../src/testing/sandbox_stack';
 import type { SandboxStack } from '../../src/testing/sandbox_stack';
 
-jest.setTimeout(60_000);
-
 let stack: SandboxStack;
 let token: string;
 beforeAll(async () => {

@@ -7,8 +7,6 @@ import { request } from 'node:http';
 import { jsonAnswer, scratchServers } from '../test_support/servers';
 import type { SandboxStack } from '../../src/testing/sandbox_stack';
 
-jest.setTimeout(60_000);
-
 const PER_NUMBER = 3;
 const PER_ADDRESS = 8;
 const LIMITS = { signInNumberRateLimit: PER_NUMBER, signInRateLimit: PER_ADDRESS };

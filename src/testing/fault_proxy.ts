@@ -32,9 +32,8 @@ export type FaultProxy = {
   /** http://127.0.0.1:<port> */
   origin: string;
   set(rules: FaultRule[]): void;
-  /** No more faults, and `faulted` starts again empty. */
   clear(): void;
-  /** The path and query of each request that met a fault since the last clear, in order. */
+  /** The path and query of each request that met a fault, in order. */
   faulted: string[];
   close(): Promise<void>;
 };
@@ -135,7 +134,6 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     },
     clear: () => {
       rules = [];
-      faulted.length = 0;
     },
     faulted,
     close: () =>

@@ -167,7 +167,9 @@ describe('the ward videos in the browser', () => {
     await page.getByTestId('tab-1').click();
     await page.getByTestId('pet-videos').click();
     await held;
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+    // Stopped a moment ahead of the page's time (the first page has not arrived: no settling has
+    // begun); a busy machine may have passed that moment already, then a later one.
+    await eventually(async () => page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200));
     release();
     await rows(page).first().waitFor();
     const settling = page.getByTestId('video-footer-settling');

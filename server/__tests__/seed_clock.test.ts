@@ -14,26 +14,28 @@ const MINUTE_MS = 60_000;
 const open: SandboxStack[] = [];
 afterAll(() => Promise.all(open.map((stack) => stack.close())));
 
-async function seededAt(iso: string): Promise<{ stack: SandboxStack; clock: TestClock }> {
+/** A sandbox seeded at `iso`, and a session of the first customer opened then. */
+async function seededAt(iso: string) {
   const clock = testClock(iso);
   const stack = await startSandboxStack({ server: { now: clock.now } });
   open.push(stack);
-  return { stack, clock };
+  // One session for the whole test: a customer holds only a few, and the clock moves both ways.
+  return { stack, clock, token: stack.openSession(FIRST_CUSTOMER) };
 }
 
-async function get(stack: SandboxStack, path: string, customer = FIRST_CUSTOMER) {
+async function get(stack: SandboxStack, token: string, path: string) {
   const res = await fetch(stack.apiBaseUrl + path, {
-    headers: { Authorization: `Bearer ${stack.openSession(customer)}` },
+    headers: { Authorization: `Bearer ${token}` },
   });
   expect(res.status).toBe(200);
   return (await res.json()) as any;
 }
 
 /** Every page of a list, in the order the server gives them. */
-async function allPages(stack: SandboxStack, path: (page: number) => string) {
+async function allPages(stack: SandboxStack, token: string, path: (page: number) => string) {
   const rows: any[] = [];
   for (let page = 1; ; page++) {
-    const found = await get(stack, path(page));
+    const found = await get(stack, token, path(page));
     if (found.length === 0) return rows;
     rows.push(...found);
   }
@@ -60,10 +62,11 @@ describe.each([
 ])('seeded %s (%s)', (_name, moment) => {
   let stack: SandboxStack;
   let clock: TestClock;
+  let token: string;
   let seeded: { what: string; dated: string }[];
 
   beforeAll(async () => {
-    ({ stack, clock } = await seededAt(moment));
+    ({ stack, clock, token } = await seededAt(moment));
     seeded = stack.sql(HAPPENED);
   });
 
@@ -82,7 +85,7 @@ describe.each([
     expect(ahead.filter((row) => row.m_date <= moment)).toEqual([]);
     // The held rewards meant to be redeemable still are; the used and expired ones are history.
     const titles = async (list: string) =>
-      (await allPages(stack, (page) => `/${list}/${page}`)).map((row) => row.title).sort();
+      (await allPages(stack, token, (page) => `/${list}/${page}`)).map((row) => row.title).sort();
     expect(await titles('myreward')).toEqual([
       'Free vaccine check',
       'Grooming 20% off',
@@ -94,7 +97,7 @@ describe.each([
       'Songkran splash gift',
     ]);
     // The first customer's appointments lie on both sides: each living pet shows its next one.
-    const next = (await get(stack, '/listpet'))
+    const next = (await get(stack, token, '/listpet'))
       .filter((pet: any) => pet.alive === 'Y')
       .map((pet: any) => pet.nextappDate);
     expect(next.length).toBeGreaterThan(0);
@@ -107,13 +110,13 @@ describe.each([
     const res = await fetch(stack.apiBaseUrl + '/sendreview', {
       method: 'POST',
       headers: {
-        Authorization: `Bearer ${stack.openSession(FIRST_CUSTOMER)}`,
+        Authorization: `Bearer ${token}`,
         'Content-Type': 'application/json',
       },
       body: JSON.stringify({ rating: 4, title: null, description: text, branch_id: 1 }),
     });
     expect((await res.json()) as unknown).toMatchObject({ success: true });
-    const reviews = await allPages(stack, (page) => `/listreview/1/${page}`);
+    const reviews = await allPages(stack, token, (page) => `/listreview/1/${page}`);
     expect(reviews[0].reviews).toBe(text);
     const seeded = stack.sql<{ created_at: string }>(
       'SELECT created_at FROM reviews WHERE branch_id = 1 ORDER BY id',
@@ -124,7 +127,7 @@ describe.each([
   });
 
   test('the ward videos are listed newest first, in the order they were recorded', async () => {
-    const videos = await allPages(stack, (page) => `/listvideo/${page}`);
+    const videos = await allPages(stack, token, (page) => `/listvideo/${page}`);
     const numbers = videos
       .map((video) => /^Ward update (\d+):/.exec(video.v_desc ?? '')?.[1])
       .filter((number) => number !== undefined)
@@ -137,9 +140,10 @@ describe.each([
 describe('"this month" of the appointments, by the Bangkok calendar', () => {
   let stack: SandboxStack;
   let clock: TestClock;
+  let token: string;
 
   beforeAll(async () => {
-    ({ stack, clock } = await seededAt('2027-01-20T05:00:00.000Z'));
+    ({ stack, clock, token } = await seededAt('2027-01-20T05:00:00.000Z'));
   });
 
   test.each([
@@ -153,7 +157,7 @@ describe('"this month" of the appointments, by the Bangkok calendar', () => {
     ['back in the month before', '2027-01-31T10:00:00.000Z', '2027-01'],
   ])('at %s (%s) the rows of %s are flagged, and only those', async (_name, moment, month) => {
     clock.set(moment);
-    const rows = await allPages(stack, (page) => `/listappoint/${page}`);
+    const rows = await allPages(stack, token, (page) => `/listappoint/${page}`);
     expect(rows).toHaveLength(45);
     const flagged = rows.filter((row) => row.isMonth === 'Y').map((row) => row.mDate);
     const inMonth = rows.filter((row) => monthOfText(row.mDate) === month).map((row) => row.mDate);

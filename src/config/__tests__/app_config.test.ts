@@ -1,6 +1,6 @@
 import { colors, darkTheme, lightTheme, themeFor } from '../app_config';
 import { filterErrorReports } from '../error_filter';
-import { poppinsFonts } from '../fonts';
+import { POPPINS_FACES } from '../fonts';
 
 describe('Colors', () => {
   it.each([
@@ -34,11 +34,12 @@ describe('themes', () => {
   it.each([
     ['light', lightTheme],
     ['dark', darkTheme],
-  ] as const)('%s: every text role and Paper style is set in a face the app loads', (_n, theme) => {
+  ] as const)('%s: every text role and Paper style is set in a face the app ships', (_n, theme) => {
+    const shipped = new Set(Object.values(POPPINS_FACES));
     const faces = [...Object.values(theme.app.text), ...Object.values(theme.fonts)].map(
       (style) => style.fontFamily,
     );
-    expect(faces.filter((face) => face === undefined || !(face in poppinsFonts))).toEqual([]);
+    expect(faces.filter((face) => face === undefined || !shipped.has(face))).toEqual([]);
   });
 
   it('the dark theme keeps each text role\u2019s face and size, and draws on a darker page', () => {

@@ -51,7 +51,7 @@ describe('reviews', () => {
        VALUES (?, ?, 5, 'Yesterday', ?)`,
       branch,
       user.id,
-      new Date(Date.now() - 86_460_000).toISOString(),
+      new Date(stack.now().getTime() - 86_460_000).toISOString(),
     );
     const answers = [];
     for (let i = 0; i < reviewsPerBranchPerDay + 2; i++) answers.push(await review(token, branch));
@@ -100,7 +100,7 @@ describe('help-desk messages', () => {
     // The same messages sent over a minute ago leave room again.
     stack.sql(
       'UPDATE contacts SET created_at = ? WHERE customer_id = ?',
-      new Date(Date.now() - 61_000).toISOString(),
+      new Date(stack.now().getTime() - 61_000).toISOString(),
       user.id,
     );
     expect((await message(token)).body.success).toBe(true);

@@ -21,7 +21,6 @@ import type { Browser, Page } from 'playwright-core';
 import { DEFAULT_SESSION_TTL_MS } from '../../server/app';
 import { sessionStore } from '../../server/auth/sessions';
 import { userRecord, type CustomerRow } from '../../server/db/customers';
-import { clockSetting } from '../../server/db/time';
 import { customers } from '../../server/seed/people_data';
 import { phoneContext } from './browser';
 import { storeSession } from './seeded_session';
@@ -61,9 +60,10 @@ export async function unusedPhone(): Promise<string> {
 
 /**
  * A session for `phone`, opened in the sandbox's database as its sign-in would (the browser tests
- * of the sign-in screens go through them): the token and the customer record. Its clock is the
- * sandbox's (CLINIC_CLOCK when set); the sign-in limits of /logincust, meant for people, are
- * not spent on every test.
+ * of the sign-in screens go through them): the token and the customer record. It is dated by the
+ * sandbox's clock, so that the sessions of one customer keep their order (a customer holds only a
+ * few, the oldest ending first); the sign-in limits of /logincust, meant for people, are not
+ * spent on every test.
  */
 export function signedInSession(phone: string): { token: string; user: Answer } {
   const [row] = sql<CustomerRow>('SELECT * FROM customers WHERE phone = ?', phone);
@@ -125,7 +125,8 @@ export async function openSignedIn(
 
 let database: Database.Database | null = null;
 const db = () => (database ??= new Database(testStack().dbPath));
-const sandboxNow = clockSetting(process.env.CLINIC_CLOCK);
+/** The sandbox's time: its clock runs at the machine's pace from where CLINIC_CLOCK set it. */
+const sandboxNow = () => new Date(Date.now() + testStack().clockAheadMs);
 
 /** Runs one statement on the sandbox's database: the rows of a query, [] for a change. */
 export function sql<T = unknown>(statement: string, ...params: unknown[]): T[] {

@@ -91,9 +91,11 @@ describe('the My Pet tab in the browser', () => {
     await page.getByText('Pet Information', { exact: true }).waitFor();
     await page.getByTestId('pet-tab-medical-records').click();
     await eventually(async () => expect(await rows.count()).toBeGreaterThan(10));
-    // Kept alive: the same rows, where they were, and nothing asked again.
+    // Kept alive: the same rows, where they were, and no page asked for again (the scroll to the
+    // end may still bring the next one).
     expect(await scrolled()).toBe(before);
-    expect(historyAsked.length).toBe(asked);
+    const earlier = historyAsked.slice(0, asked);
+    expect(historyAsked.slice(asked).filter((url) => earlier.includes(url))).toEqual([]);
 
     // Its back button, with no new photo, leaves the list as it was: the next request is the
     // appointment list the test asks for, not the pet list again.

@@ -7,7 +7,7 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import './node_globals';
+import './release_modules';
 import { Appointment } from '../src/models/appoint';
 import { BranchInfo } from '../src/models/branch';
 import { Casetrans } from '../src/models/casetrans';

@@ -3,7 +3,7 @@
  * over 10,000 and 100,000 pets, against a bare `filter(includes)` loop over the same pets.
  * Goal: at most 1.5x the bare loop.
  */
-import './node_globals';
+import './release_modules';
 import { Pet } from '../src/models/pet';
 import { isFilterActive, petMatcher } from '../src/screens/pet_filter';
 

@@ -15,20 +15,20 @@ export type Appointment = {
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the record's type and its builder share one name
 export const Appointment = {
-  fromJson: recordDecoder<Appointment>(
-    'Appointment',
-    {
-      petName: ['petName', textOrAbsent],
-      petImage: ['petImage', textOrAbsent],
-      petImageMb: ['petImageMb', textOrAbsent],
-      mDate: ['mDate', text],
-      detail: ['detail', textOrAbsent],
-      isMonth: ['isMonth', text],
-      vaccine: ['vaccine', text],
-      mAbout: ['m_about', text],
-    },
-    { id: integerOrAbsent, branchId: integerOrAbsent },
-  ),
+  fromJson: recordDecoder('Appointment', (row): Appointment => {
+    integerOrAbsent(row, 'id');
+    integerOrAbsent(row, 'branchId');
+    return {
+      petName: textOrAbsent(row, 'petName'),
+      petImage: textOrAbsent(row, 'petImage'),
+      petImageMb: textOrAbsent(row, 'petImageMb'),
+      mDate: text(row, 'mDate'),
+      detail: textOrAbsent(row, 'detail'),
+      isMonth: text(row, 'isMonth'),
+      vaccine: text(row, 'vaccine'),
+      mAbout: text(row, 'm_about'),
+    };
+  }),
   /** The pet image rule on the appointment's pet photos. */
   picture: (appointment: Appointment): Picture =>
     petImageRule(appointment.petImageMb, appointment.petImage),

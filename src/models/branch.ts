@@ -23,23 +23,22 @@ export type BranchInfo = {
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the record's type and its builder share one name
 export const BranchInfo = {
-  fromJson: recordDecoder<BranchInfo>(
-    'BranchInfo',
-    {
-      name: ['name', text],
-      image: ['image', text],
-      phone: ['phone', text],
-      phoneTxt: ['phoneTxt', text],
-      reviews: ['reviews', text],
-      about: ['about', text],
-      workingHours: ['workingHours', text],
-      map: ['map', text],
-      picmap: ['picmap', text],
-      id: ['id', integerOrAbsent],
-      isLike: ['isLike', flagOrAbsent],
-    },
-    { ratingBranch: objectOrAbsent },
-  ),
+  fromJson: recordDecoder('BranchInfo', (row): BranchInfo => {
+    objectOrAbsent(row, 'ratingBranch');
+    return {
+      name: text(row, 'name'),
+      image: text(row, 'image'),
+      phone: text(row, 'phone'),
+      phoneTxt: text(row, 'phoneTxt'),
+      reviews: text(row, 'reviews'),
+      about: text(row, 'about'),
+      workingHours: text(row, 'workingHours'),
+      map: text(row, 'map'),
+      picmap: text(row, 'picmap'),
+      id: integerOrAbsent(row, 'id'),
+      isLike: flagOrAbsent(row, 'isLike'),
+    };
+  }),
   /** The branch picture; lists fall back to the group's logo, the detail passes its own asset. */
   picture: (branch: BranchInfo, fallback: AssetName = 'img/logo_dirirar.png'): Picture =>
     mediaPicture(branch.image, fallback, BRANCH_FOLDER),

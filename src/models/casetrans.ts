@@ -12,15 +12,15 @@ export type Casetrans = {
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the record's type and its builder share one name
 export const Casetrans = {
-  fromJson: recordDecoder<Casetrans>(
-    'Casetrans',
-    {
-      tMdate: ['t_mdate', text],
-      tAdmit: ['t_admit', text],
-      tService: ['t_service', text],
-      tVet: ['t_vet', text],
-      branchName: ['branch_name', text],
-    },
-    { id: integerOrAbsent, branch_id: integerOrAbsent },
-  ),
+  fromJson: recordDecoder('Casetrans', (row): Casetrans => {
+    integerOrAbsent(row, 'id');
+    integerOrAbsent(row, 'branch_id');
+    return {
+      tMdate: text(row, 't_mdate'),
+      tAdmit: text(row, 't_admit'),
+      tService: text(row, 't_service'),
+      tVet: text(row, 't_vet'),
+      branchName: text(row, 'branch_name'),
+    };
+  }),
 };

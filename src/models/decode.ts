@@ -13,12 +13,6 @@ export class MalformedRow extends Error {
   }
 }
 
-/** A conversion from one JSON value; `read` returns `INVALID` when the value's type is not allowed. */
-export type Kind<T> = { readonly expected: string; readonly read: (value: unknown) => T | Invalid };
-
-const INVALID: unique symbol = Symbol('invalid');
-type Invalid = typeof INVALID;
-
 /**
  * A number written out in decimal digits, never in exponent notation: 1e21 is
  * "1000000000000000000000" and 1.5e-7 is "0.00000015".
@@ -57,100 +51,104 @@ export function isBlankText(value: string | null | undefined): boolean {
   return value === null || value === undefined || value === '' || value === 'null';
 }
 
+/** A server row as decoded: its own keys only, so `row[key]` is never an inherited member. */
+export type Row = Readonly<Record<string, unknown>>;
+
+/**
+ * Reads one value of a row by key. A value of a type the reader does not allow throws
+ * `WrongType`, which the record's decoder turns into `MalformedRow`.
+ */
+export type Reader<T> = (row: Row, key: string) => T;
+
+class WrongType extends Error {
+  readonly key: string;
+  readonly expected: string;
+
+  constructor(key: string, expected: string) {
+    super(`"${key}" must be ${expected}`);
+    this.key = key;
+    this.expected = expected;
+  }
+}
+
 /** Any value, kept as its text form; absent or null gives the four letters null. */
-export const text: Kind<string> = { expected: 'any JSON value', read: textForm };
+export const text: Reader<string> = (row, key) => textForm(row[key]);
 
 /** A JSON string or null, unchanged; absent gives null. */
-export const textOrAbsent: Kind<string | null> = {
-  expected: 'a string or null',
-  read: (value) =>
-    typeof value === 'string' ? value : value === null || value === undefined ? null : INVALID,
+export const textOrAbsent: Reader<string | null> = (row, key) => {
+  const value = row[key];
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return null;
+  throw new WrongType(key, 'a string or null');
 };
 
 /** A whole JSON number or null; absent gives null. */
-export const integerOrAbsent: Kind<number | null> = {
-  expected: 'an integer or null',
-  read: (value) =>
-    Number.isInteger(value)
-      ? (value as number)
-      : value === null || value === undefined
-        ? null
-        : INVALID,
+export const integerOrAbsent: Reader<number | null> = (row, key) => {
+  const value = row[key];
+  if (Number.isInteger(value)) return value as number;
+  if (value === null || value === undefined) return null;
+  throw new WrongType(key, 'an integer or null');
 };
 
 /** JSON true/false or null; absent gives null. */
-export const flagOrAbsent: Kind<boolean | null> = {
-  expected: 'a boolean or null',
-  read: (value) =>
-    typeof value === 'boolean' ? value : value === null || value === undefined ? null : INVALID,
+export const flagOrAbsent: Reader<boolean | null> = (row, key) => {
+  const value = row[key];
+  if (typeof value === 'boolean') return value;
+  if (value === null || value === undefined) return null;
+  throw new WrongType(key, 'a boolean or null');
 };
 
 /** A JSON object or null (checked, never kept). */
-export const objectOrAbsent: Kind<object | null> = {
-  expected: 'an object or null',
-  read: (value) =>
-    value === null || value === undefined
-      ? null
-      : typeof value === 'object' && !Array.isArray(value)
-        ? value
-        : INVALID,
+export const objectOrAbsent: Reader<object | null> = (row, key) => {
+  const value = row[key];
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'object' && !Array.isArray(value)) return value;
+  throw new WrongType(key, 'an object or null');
 };
 
 /** A JSON string, or an empty text when absent, null or the text "null". */
-export const emptyIfAbsent: Kind<string> = {
-  expected: 'a string or null',
-  read: (value) =>
-    value === null || value === undefined || value === 'null'
-      ? ''
-      : typeof value === 'string'
-        ? value
-        : INVALID,
+export const emptyIfAbsent: Reader<string> = (row, key) => {
+  const value = row[key];
+  if (value === null || value === undefined || value === 'null') return '';
+  if (typeof value === 'string') return value;
+  throw new WrongType(key, 'a string or null');
 };
-
-/** One record field: the server key it comes from and how its value converts. */
-export type Field<T> = readonly [key: string, kind: Kind<T>];
-
-export type Fields<R> = { readonly [F in keyof R]-?: Field<R[F]> };
-
-type Step = { readonly field: string; readonly key: string; readonly kind: Kind<unknown> };
-
-const hasOwn = Object.prototype.hasOwnProperty;
-
-/** Only the object's own keys count: an inherited "constructor" is not a server value. */
-function ownValue(json: Record<string, unknown>, key: string): unknown {
-  return hasOwn.call(json, key) ? json[key] : undefined;
-}
 
 export function isJsonObject(json: unknown): json is Record<string, unknown> {
   return typeof json === 'object' && json !== null && !Array.isArray(json);
 }
 
 /**
- * Builds a record's `fromJson`: the fields in their table, plus keys checked for their type only.
- * The first disallowed value throws `MalformedRow`.
+ * The row with its own keys only. JSON.parse builds rows on Object.prototype, whose members no
+ * record reads (the model tests check every key a decoder reads), so those are used as they
+ * are; a row on any other prototype is copied without it.
  */
-export function recordDecoder<R>(
+function ownRow(json: object): Row {
+  const prototype: unknown = Object.getPrototypeOf(json);
+  if (prototype === Object.prototype || prototype === null) return json as Row;
+  const own: Record<string, unknown> = Object.create(null);
+  for (const key of Object.getOwnPropertyNames(json)) own[key] = (json as Row)[key];
+  return own;
+}
+
+/**
+ * Builds a record's `fromJson` from `build`, which reads the row's keys with the readers above
+ * (the keys checked for their type only first, as statements) into one object literal. A row
+ * that is no object, or the first disallowed value, throws `MalformedRow`; records are frozen.
+ */
+export function recordDecoder<R extends object>(
   record: string,
-  fields: Fields<R>,
-  typeOnly: Readonly<Record<string, Kind<unknown>>> = {},
-): (json: unknown) => R {
-  const checks: Step[] = Object.entries(typeOnly).map(([key, kind]) => ({ field: key, key, kind }));
-  const steps: Step[] = Object.entries(fields as Record<string, Field<unknown>>).map(
-    ([field, [key, kind]]) => ({ field, key, kind }),
-  );
+  build: (row: Row) => R,
+): (json: unknown) => Readonly<R> {
   return (json) => {
     if (!isJsonObject(json)) throw new MalformedRow(record, '(row)', 'an object');
-    for (const { key, kind } of checks) {
-      if (kind.read(ownValue(json, key)) === INVALID) {
-        throw new MalformedRow(record, key, kind.expected);
-      }
+    let built: R;
+    try {
+      built = build(ownRow(json));
+    } catch (error) {
+      if (error instanceof WrongType) throw new MalformedRow(record, error.key, error.expected);
+      throw error;
     }
-    const out: Record<string, unknown> = {};
-    for (const { field, key, kind } of steps) {
-      const value = kind.read(ownValue(json, key));
-      if (value === INVALID) throw new MalformedRow(record, key, kind.expected);
-      out[field] = value;
-    }
-    return Object.freeze(out) as R;
+    return Object.freeze(built);
   };
 }

@@ -17,17 +17,17 @@ export type Doctor = {
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the record's type and its builder share one name
 export const Doctor = {
-  fromJson: recordDecoder<Doctor>('Doctor', {
-    id: ['id', integerOrAbsent],
-    about: ['about', text],
-    fullname: ['fullname', text],
-    type: ['type', text],
-    workingHours: ['working_hours', text],
-    pathImage: ['path_image', text],
-    clinic: ['clinic', text],
-    cert: ['cert', text],
-    description: ['description', text],
-  }),
+  fromJson: recordDecoder('Doctor', (row): Doctor => ({
+    id: integerOrAbsent(row, 'id'),
+    about: text(row, 'about'),
+    fullname: text(row, 'fullname'),
+    type: text(row, 'type'),
+    workingHours: text(row, 'working_hours'),
+    pathImage: text(row, 'path_image'),
+    clinic: text(row, 'clinic'),
+    cert: text(row, 'cert'),
+    description: text(row, 'description'),
+  })),
   /** The doctor's photo, or the doctor drawing. */
   picture: (doctor: Doctor): Picture => mediaPicture(doctor.pathImage, 'img/doctor.png'),
 };

@@ -30,30 +30,29 @@ export type Pet = {
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the record's type and its builder share one name
 export const Pet = {
-  fromJson: recordDecoder<Pet>(
-    'Pet',
-    {
-      id: ['id', integerOrAbsent],
-      name: ['name', text],
-      cate: ['cate', integerOrAbsent],
-      cateTxt: ['cateTxt', text],
-      type: ['type', text],
-      bdateTxt: ['bdate_txt', text],
-      age: ['age', text],
-      isMale: ['isMale', text],
-      drug: ['drug', text],
-      medTag: ['medTag', text],
-      neutered: ['neutered', text],
-      alive: ['alive', text],
-      image: ['image', text],
-      imagemb: ['imagemb', text],
-      nextappDate: ['nextappDate', text],
-      lastcaseDate: ['lastcaseDate', text],
-      wt: ['wt', text],
-      petLiked: ['pet_liked', flagOrAbsent],
-    },
-    { cust: integerOrAbsent },
-  ),
+  fromJson: recordDecoder('Pet', (row): Pet => {
+    integerOrAbsent(row, 'cust');
+    return {
+      id: integerOrAbsent(row, 'id'),
+      name: text(row, 'name'),
+      cate: integerOrAbsent(row, 'cate'),
+      cateTxt: text(row, 'cateTxt'),
+      type: text(row, 'type'),
+      bdateTxt: text(row, 'bdate_txt'),
+      age: text(row, 'age'),
+      isMale: text(row, 'isMale'),
+      drug: text(row, 'drug'),
+      medTag: text(row, 'medTag'),
+      neutered: text(row, 'neutered'),
+      alive: text(row, 'alive'),
+      image: text(row, 'image'),
+      imagemb: text(row, 'imagemb'),
+      nextappDate: text(row, 'nextappDate'),
+      lastcaseDate: text(row, 'lastcaseDate'),
+      wt: text(row, 'wt'),
+      petLiked: flagOrAbsent(row, 'pet_liked'),
+    };
+  }),
   /** The pet image rule on the uploaded photo and the clinic photo. */
   picture: (pet: Pet): Picture => petImageRule(pet.imagemb, pet.image),
 };

@@ -16,15 +16,15 @@ export type Promo = {
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the record's type and its builder share one name
 export const Promo = {
-  fromJson: recordDecoder<Promo>('Promo', {
-    id: ['id', integerOrAbsent],
-    title: ['title', text],
-    detail: ['detail', text],
-    about: ['about', text],
-    promoTime: ['promo_time', text],
-    pathImage: ['path_image', text],
-    imageFull: ['image_full', text],
-  }),
+  fromJson: recordDecoder('Promo', (row): Promo => ({
+    id: integerOrAbsent(row, 'id'),
+    title: text(row, 'title'),
+    detail: text(row, 'detail'),
+    about: text(row, 'about'),
+    promoTime: text(row, 'promo_time'),
+    pathImage: text(row, 'path_image'),
+    imageFull: text(row, 'image_full'),
+  })),
   /** The promotion picture of the card and the detail header. */
   picture: (promo: Promo): Picture => mediaPicture(promo.pathImage, 'img/home1.jpg'),
   /** The full-size picture, when the promotion has one. */

@@ -14,24 +14,21 @@ export type ReviewBranch = {
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the record's type and its builder share one name
 export const ReviewBranch = {
-  fromJson: recordDecoder<ReviewBranch>(
-    'ReviewBranch',
-    {
-      rating: ['rating', text],
-      reviews: ['reviews', text],
-      custName: ['cust_name', text],
-      tMdate: ['t_mdate', text],
-      custDefAvatar: ['cust_def_avatar', text],
-      custAvatar: ['cust_avatar', text],
-      custStAvatar: ['cust_st_avatar', text],
-    },
-    {
-      id: integerOrAbsent,
-      branch_id: integerOrAbsent,
-      case_id: integerOrAbsent,
-      cust_id: integerOrAbsent,
-    },
-  ),
+  fromJson: recordDecoder('ReviewBranch', (row): ReviewBranch => {
+    integerOrAbsent(row, 'id');
+    integerOrAbsent(row, 'branch_id');
+    integerOrAbsent(row, 'case_id');
+    integerOrAbsent(row, 'cust_id');
+    return {
+      rating: text(row, 'rating'),
+      reviews: text(row, 'reviews'),
+      custName: text(row, 'cust_name'),
+      tMdate: text(row, 't_mdate'),
+      custDefAvatar: text(row, 'cust_def_avatar'),
+      custAvatar: text(row, 'cust_avatar'),
+      custStAvatar: text(row, 'cust_st_avatar'),
+    };
+  }),
   /** The customer avatar rule on the reviewer's avatar fields. */
   picture: (review: ReviewBranch): Picture =>
     customerAvatarRule(review.custDefAvatar, review.custAvatar, review.custStAvatar),

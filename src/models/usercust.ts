@@ -18,16 +18,16 @@ export type UserCust = {
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the record's type and its builder share one name
 export const UserCust = {
-  fromJson: recordDecoder<UserCust>('UserCust', {
-    id: ['id', integerOrAbsent],
-    name: ['name', emptyIfAbsent],
-    email: ['email', emptyIfAbsent],
-    gender: ['gender', emptyIfAbsent],
-    avatar: ['avatar', emptyIfAbsent],
-    defAvatar: ['def_avatar', text],
-    stAvatar: ['st_avatar', emptyIfAbsent],
-    userName: ['user_name', emptyIfAbsent],
-  }),
+  fromJson: recordDecoder('UserCust', (row): UserCust => ({
+    id: integerOrAbsent(row, 'id'),
+    name: emptyIfAbsent(row, 'name'),
+    email: emptyIfAbsent(row, 'email'),
+    gender: emptyIfAbsent(row, 'gender'),
+    avatar: emptyIfAbsent(row, 'avatar'),
+    defAvatar: text(row, 'def_avatar'),
+    stAvatar: emptyIfAbsent(row, 'st_avatar'),
+    userName: emptyIfAbsent(row, 'user_name'),
+  })),
   /** The customer avatar rule on the customer's own avatar fields. */
   picture: (user: UserCust): Picture =>
     customerAvatarRule(user.defAvatar, user.avatar, user.stAvatar),

@@ -15,19 +15,20 @@ export type VideoAdmit = {
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the record's type and its builder share one name
 export const VideoAdmit = {
-  fromJson: recordDecoder<VideoAdmit>(
-    'VideoAdmit',
-    {
-      tVdate: ['t_vdate', text],
-      vDesc: ['v_desc', text],
-      pathFile: ['path_file', text],
-      fileSystem: ['file_system', text],
-      petName: ['pet_name', text],
-      petImage: ['pet_image', text],
-      petImageMb: ['pet_image_mb', text],
-    },
-    { id: integerOrAbsent, opd_head_id: integerOrAbsent, case_id: integerOrAbsent },
-  ),
+  fromJson: recordDecoder('VideoAdmit', (row): VideoAdmit => {
+    integerOrAbsent(row, 'id');
+    integerOrAbsent(row, 'opd_head_id');
+    integerOrAbsent(row, 'case_id');
+    return {
+      tVdate: text(row, 't_vdate'),
+      vDesc: text(row, 'v_desc'),
+      pathFile: text(row, 'path_file'),
+      fileSystem: text(row, 'file_system'),
+      petName: text(row, 'pet_name'),
+      petImage: text(row, 'pet_image'),
+      petImageMb: text(row, 'pet_image_mb'),
+    };
+  }),
   /** The pet image rule on the filmed pet's photos. */
   picture: (video: VideoAdmit): Picture => petImageRule(video.petImageMb, video.petImage),
   /** Where the video file lives: its folder and its file name under the media host, unescaped. */

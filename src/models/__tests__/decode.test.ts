@@ -4,9 +4,9 @@ import {
   flagOrAbsent,
   integerOrAbsent,
   isBlankText,
-  type Kind,
   MalformedRow,
   objectOrAbsent,
+  type Reader,
   recordDecoder,
   text,
   textForm,
@@ -67,9 +67,9 @@ describe('isBlankText', () => {
   });
 });
 
-const probe = <T>(kind: Kind<T>) => recordDecoder<{ value: T }>('Probe', { value: ['v', kind] });
+const probe = <T>(read: Reader<T>) => recordDecoder('Probe', (row) => ({ value: read(row, 'v') }));
 
-describe.each<[string, Kind<unknown>, [unknown, unknown][], unknown[]]>([
+describe.each<[string, Reader<unknown>, [unknown, unknown][], unknown[]]>([
   [
     'text or absent',
     textOrAbsent,
@@ -160,11 +160,10 @@ describe('the text kind', () => {
 });
 
 describe('recordDecoder', () => {
-  const decode = recordDecoder<{ name: string; age: number | null }>(
-    'Probe',
-    { name: ['name', text], age: ['age', integerOrAbsent] },
-    { owner: integerOrAbsent },
-  );
+  const decode = recordDecoder('Probe', (row) => {
+    integerOrAbsent(row, 'owner');
+    return { name: text(row, 'name'), age: integerOrAbsent(row, 'age') };
+  });
 
   test.each<[string, unknown]>([
     ['JSON null', null],
@@ -199,6 +198,23 @@ describe('recordDecoder', () => {
   test('inherited properties are not values', () => {
     const row = Object.create({ age: 5, name: 'inherited' }) as object;
     expect(decode(row)).toEqual({ name: 'null', age: null });
+    Object.assign(row, { age: 3 });
+    expect(decode(row)).toEqual({ name: 'null', age: 3 });
+  });
+
+  test('a row without a prototype is read by its keys', () => {
+    const row = Object.assign(Object.create(null) as object, { name: 'A', age: 2 });
+    expect(decode(row)).toEqual({ name: 'A', age: 2 });
+  });
+
+  test('a failure that is not a disallowed value passes through unchanged', () => {
+    const broken = new RangeError('broken getter');
+    const row = Object.defineProperty({}, 'name', {
+      get() {
+        throw broken;
+      },
+    });
+    expect(() => decode(row)).toThrow(broken);
   });
 
   test('records are frozen', () => {

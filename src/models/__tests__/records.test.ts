@@ -30,6 +30,15 @@ describe.each(table)('%s.fromJson', (_name, { decode, good, empty, malformed }) 
     expect(() => decode({ ...row, [key]: value })).toThrow(MalformedRow);
   });
 
+  test('reads no key that a parsed row inherits from Object.prototype', () => {
+    // Rows on Object.prototype are read as they are, so no record may read a key it holds.
+    const read = new Set<string | symbol>();
+    const spy = new Proxy({}, { get: (_target, key) => void read.add(key) });
+    decode(spy);
+    expect(read.size).toBeGreaterThan(0);
+    expect([...read].filter((key) => key in Object.prototype)).toEqual([]);
+  });
+
   test.each([null, [row], 'row', 3])('the row %p is not an object and is malformed', (value) => {
     expect(() => decode(value)).toThrow(MalformedRow);
   });

@@ -187,16 +187,34 @@ export function useTabKeptInRoute(tab: number): void {
   }, [inRoute, navigation, tab]);
 }
 
-/** On the web, true once start-up knows whether a session is stored (the URL's page depends on it). */
-export function useSessionSideKnown(): boolean {
-  const [known, setKnown] = useState(Platform.OS !== 'web');
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    sessionStore
+/**
+ * The web's session check starts as this module loads, so the stored token is read while the
+ * rest of the bundle evaluates; by the root's first render the answer is usually in, and the
+ * first page renders at once instead of after an empty pass.
+ */
+let sideKnown = Platform.OS !== 'web';
+const sideCheck: Promise<void> | null = sideKnown
+  ? null
+  : sessionStore
       .readToken()
       .then((token) => setSignedIn(token !== null))
       .catch(ignoreFailure('the session check'))
-      .finally(() => setKnown(true));
-  }, []);
+      .finally(() => {
+        sideKnown = true;
+      });
+
+/** On the web, true once start-up knows whether a session is stored (the URL's page depends on it). */
+export function useSessionSideKnown(): boolean {
+  const [known, setKnown] = useState(sideKnown);
+  useEffect(() => {
+    if (known) return;
+    let shown = true;
+    void sideCheck?.then(() => {
+      if (shown) setKnown(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [known]);
   return known;
 }

@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import { useAppTheme, type TextRole } from '../config/app_config';
 import { Palette, Spacing } from '../config/tokens';
 import { useKeyboardHeight } from '../hooks/use_keyboard_height';
 import { useBackToClose } from '../navigation/use_back_to_close';
 import { AppText } from './app_text';
+import { PortalOnceShown } from './portal_once_shown';
 
 export interface DialogFrameProps {
   visible: boolean;
@@ -26,7 +27,7 @@ export function DialogFrame({ visible, onDismiss, style, testID, children }: Dia
   const keyboard = useKeyboardHeight();
   useBackToClose(visible, onDismiss);
   return (
-    <Portal>
+    <PortalOnceShown shown={visible}>
       <Dialog
         visible={visible}
         onDismiss={onDismiss}
@@ -40,7 +41,7 @@ export function DialogFrame({ visible, onDismiss, style, testID, children }: Dia
       >
         {children}
       </Dialog>
-    </Portal>
+    </PortalOnceShown>
   );
 }
 

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Portal, Snackbar } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
 
 import { useAppTheme } from '../config/app_config';
 import { poppins } from '../config/fonts';
 import { pushMessaging, type PushMessage } from '../services/push_messaging';
 import { AppText } from './app_text';
+import { PortalOnceShown } from './portal_once_shown';
 
 const SHOWN_MS = 8000;
 
@@ -36,7 +37,7 @@ export function PushMessageBanner() {
 
   const close = () => setShown(null);
   return (
-    <Portal>
+    <PortalOnceShown shown={shown !== null}>
       <Snackbar
         visible={shown !== null}
         onDismiss={close}
@@ -56,7 +57,7 @@ export function PushMessageBanner() {
           </AppText>
         ) : null}
       </Snackbar>
-    </Portal>
+    </PortalOnceShown>
   );
 }
 

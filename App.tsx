@@ -1,9 +1,13 @@
 import { NavigationContainer, DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
-import { Platform, useColorScheme } from 'react-native';
+import { Dimensions, Platform, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { themeFor, type AppTheme } from './src/config/app_config';
 import { navigationRef } from './src/navigation/navigation_ref';
@@ -26,6 +30,19 @@ function navigationTheme(theme: AppTheme): Theme {
 const onWeb = Platform.OS === 'web';
 
 /**
+ * Android knows the window's insets before the first render. The web does not, and a provider
+ * without them renders no page until it has measured them; it starts instead from the window
+ * with no insets, as React Navigation's own provider does, and corrects both once measured.
+ */
+function startMetrics(): Metrics | null {
+  if (!onWeb) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
+const START_METRICS = startMetrics();
+
+/**
  * The stored session alone decides which side opens, so the root never waits for Firebase:
  * Android attaches it in the background at once, the web loads its SDK when a screen first
  * needs it (the code page, a sign-out, push registration).
@@ -46,7 +63,7 @@ export function MyApp() {
   const sessionSideKnown = useSessionSideKnown();
   if (!sessionSideKnown) return null;
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={START_METRICS}>
       <PaperProvider theme={theme}>
         <StatusBar style={theme.app.dark ? 'light' : 'dark'} />
         <NavigationContainer

@@ -5,7 +5,7 @@
  */
 import './release_modules';
 import { Pet } from '../src/models/pet';
-import { isFilterActive, petMatcher } from '../src/screens/pet_filter';
+import { isFilterActive, petMatcher } from '../src/screens/mypet/pet_filter';
 
 const SIZES = [10_000, 100_000];
 const ROUNDS = 15;

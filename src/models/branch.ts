@@ -1,4 +1,4 @@
-import type { AssetName } from '../widgets/asset_images';
+import type { AssetName } from '../config/asset_images';
 import { flagOrAbsent, integerOrAbsent, objectOrAbsent, recordDecoder, text } from './decode';
 import { mediaPicture, type Picture } from './picture';
 

@@ -1,4 +1,4 @@
-import type { AssetName } from '../widgets/asset_images';
+import type { AssetName } from '../config/asset_images';
 
 /** A species chip of the pet list. */
 export type CategoryPet = {

@@ -1,5 +1,5 @@
 import { settings } from '../config/settings';
-import type { AssetName } from '../widgets/asset_images';
+import type { AssetName } from '../config/asset_images';
 import { isBlankText } from './decode';
 
 /** What a record's picture rule decides: a network picture, or one of the app's own by name. */

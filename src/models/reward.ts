@@ -1,4 +1,4 @@
-import type { AssetName } from '../widgets/asset_images';
+import type { AssetName } from '../config/asset_images';
 import { integerOrAbsent, recordDecoder, text } from './decode';
 import { mediaPicture, mediaUrlOrNull, type Picture } from './picture';
 

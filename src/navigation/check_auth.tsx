@@ -1,11 +1,11 @@
 import { Suspense, useEffect, useState } from 'react';
 
-import { pages } from '../navigation/route_pages';
-import { Tab } from '../navigation/route_names';
+import { pages } from './route_pages';
+import { Tab } from './route_names';
 import { sessionStore } from '../services/session';
 import { pushMessaging } from '../services/push_messaging';
 import { ignoreFailure } from '../services/debug_log';
-import { SignInWidget } from './signin';
+import { SignInWidget } from '../screens/signin';
 
 /** The start page: the sign-in screen, or the frame on the home tab when a token is stored. */
 export function CheckAuth() {

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Suspense, type ComponentType } from 'react';
 
-import { CheckAuth } from '../screens/check_auth';
+import { CheckAuth } from './check_auth';
 import { ErrorPage } from '../screens/error_page';
 import { OtppageWidget } from '../screens/otppage';
 import { SignInWidget } from '../screens/signin';

@@ -8,7 +8,7 @@ import { pushNamed } from '../navigation/navigation_ref';
 import { checkRegis } from '../services/endpoints';
 import { Glyph } from '../widgets/app_icon';
 import { AppText } from '../widgets/app_text';
-import { assetImage } from '../widgets/asset_images';
+import { assetImage } from '../config/asset_images';
 import { AuthCardPage, AuthField, AuthLink, StadiumButton } from '../widgets/auth_card';
 import { useMessageDialog } from '../widgets/message_dialog';
 

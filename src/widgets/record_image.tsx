@@ -3,7 +3,7 @@ import { memo, useEffect, useState } from 'react';
 import type { StyleProp } from 'react-native';
 
 import type { Picture } from '../models/picture';
-import { assetImage } from './asset_images';
+import { assetImage } from '../config/asset_images';
 
 export type { Picture };
 

@@ -1,4 +1,4 @@
-import { isAssetName } from '../../widgets/asset_images';
+import { isAssetName } from '../../config/asset_images';
 import { categoryList } from '../category_pet';
 import { RouteArgument } from '../route_argument';
 

@@ -1,5 +1,5 @@
 import { settings } from '../../config/settings';
-import { isAssetName } from '../../widgets/asset_images';
+import { isAssetName } from '../../config/asset_images';
 import { Appointment } from '../appoint';
 import { BranchInfo } from '../branch';
 import { Doctor } from '../doctor';

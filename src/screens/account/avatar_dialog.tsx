@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
-import { Palette, Spacing } from '../config/tokens';
-import { defaultAvatarName } from '../models/picture';
-import { AppText } from './app_text';
-import { assetImage, PET_DEFAULT_AVATAR_COUNT } from './asset_images';
-import { CancelConfirmActions, DialogFrame } from './dialog_frame';
+import { Palette, Spacing } from '../../config/tokens';
+import { defaultAvatarName } from '../../models/picture';
+import { AppText } from '../../widgets/app_text';
+import { assetImage, PET_DEFAULT_AVATAR_COUNT } from '../../config/asset_images';
+import { CancelConfirmActions, DialogFrame } from '../../widgets/dialog_frame';
 
 const NUMBERS = Array.from({ length: PET_DEFAULT_AVATAR_COUNT }, (_, n) => n);
 

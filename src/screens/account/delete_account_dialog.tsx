@@ -1,16 +1,16 @@
 import { useCallback, useState } from 'react';
 import { Dialog } from 'react-native-paper';
 
-import MaterialIcons from './icons/material_icons';
-import { useAppTheme } from '../config/app_config';
-import { Relogin } from '../config/api';
-import { ignoreFailure } from '../services/debug_log';
-import { delAcc } from '../services/endpoints';
-import { initFirebase } from '../services/firebase_app';
-import { phoneAuth } from '../services/phone_auth';
-import { sessionStore } from '../services/session';
-import { AppText } from './app_text';
-import { CancelConfirmActions, DialogFrame, DialogTitle } from './dialog_frame';
+import MaterialIcons from '../../widgets/icons/material_icons';
+import { useAppTheme } from '../../config/app_config';
+import { Relogin } from '../../config/api';
+import { ignoreFailure } from '../../services/debug_log';
+import { delAcc } from '../../services/endpoints';
+import { initFirebase } from '../../services/firebase_app';
+import { phoneAuth } from '../../services/phone_auth';
+import { sessionStore } from '../../services/session';
+import { AppText } from '../../widgets/app_text';
+import { CancelConfirmActions, DialogFrame, DialogTitle } from '../../widgets/dialog_frame';
 
 export const DELETE_WARNING =
   'When you delete your account, All personal data and setting data will also be deleted.';

@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
-import { useAppTheme } from '../config/app_config';
-import { Spacing } from '../config/tokens';
-import type { UserCust } from '../models/usercust';
-import { AppIcon, Glyph } from './app_icon';
-import { CancelConfirmActions, DialogFrame, DialogTitle } from './dialog_frame';
-import { DropDownField, FormTextField, type DropDownItem } from './form_field';
+import { useAppTheme } from '../../config/app_config';
+import { Spacing } from '../../config/tokens';
+import type { UserCust } from '../../models/usercust';
+import { AppIcon, Glyph } from '../../widgets/app_icon';
+import { CancelConfirmActions, DialogFrame, DialogTitle } from '../../widgets/dialog_frame';
+import { DropDownField, FormTextField, type DropDownItem } from '../../widgets/form_field';
 
 export type Gender = 'Male' | 'Female';
 

@@ -1,12 +1,12 @@
 import { useCallback, useState, type Dispatch, type SetStateAction } from 'react';
 
-import type { Picture } from '../models/picture';
-import type { UserCust } from '../models/usercust';
-import { ignoreFailure } from '../services/debug_log';
-import { setAvatarCust, upImgCust } from '../services/endpoints';
-import { keepAnswerUser } from '../services/session';
-import { setImageCust } from '../widgets/customer_avatar';
-import type { PickedPhoto } from './use_photo_pick';
+import type { Picture } from '../../models/picture';
+import type { UserCust } from '../../models/usercust';
+import { ignoreFailure } from '../../services/debug_log';
+import { setAvatarCust, upImgCust } from '../../services/endpoints';
+import { keepAnswerUser } from '../../services/session';
+import { setImageCust } from '../../widgets/customer_avatar';
+import type { PickedPhoto } from '../../hooks/use_photo_pick';
 
 /**
  * The profile's avatar: a built-in picture chosen from the dialog, or a photo uploaded from the

@@ -1,18 +1,18 @@
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import MaterialIcons from './icons/material_icons';
-import { useAppTheme } from '../config/app_config';
-import { Palette, Radius, Spacing, touchArea } from '../config/tokens';
-import { BranchInfo } from '../models/branch';
-import { isBlankText } from '../models/decode';
-import { ignoreFailure } from '../services/debug_log';
-import { launchUrl } from '../services/url_launcher';
-import { Glyph } from './app_icon';
-import { AppText } from './app_text';
-import { InfoSection } from './info_section';
-import { RecordImage } from './record_image';
-import { shownText } from './shown_text';
+import MaterialIcons from '../../widgets/icons/material_icons';
+import { useAppTheme } from '../../config/app_config';
+import { Palette, Radius, Spacing, touchArea } from '../../config/tokens';
+import { BranchInfo } from '../../models/branch';
+import { isBlankText } from '../../models/decode';
+import { ignoreFailure } from '../../services/debug_log';
+import { launchUrl } from '../../services/url_launcher';
+import { Glyph } from '../../widgets/app_icon';
+import { AppText } from '../../widgets/app_text';
+import { InfoSection } from '../../widgets/info_section';
+import { RecordImage } from '../../widgets/record_image';
+import { shownText } from '../../widgets/shown_text';
 
 const MAP_FALLBACK = 'img/gps.png';
 

@@ -2,15 +2,15 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import MaterialIcons from './icons/material_icons';
-import { useAppTheme } from '../config/app_config';
-import { Palette, Radius, Spacing } from '../config/tokens';
-import { defaultAvatarName } from '../models/picture';
-import { ReviewBranch } from '../models/review_branch';
-import { AppIcon, Glyph } from './app_icon';
-import { AppText } from './app_text';
-import { RecordImage } from './record_image';
-import { shownText } from './shown_text';
+import MaterialIcons from '../../widgets/icons/material_icons';
+import { useAppTheme } from '../../config/app_config';
+import { Palette, Radius, Spacing } from '../../config/tokens';
+import { defaultAvatarName } from '../../models/picture';
+import { ReviewBranch } from '../../models/review_branch';
+import { AppIcon, Glyph } from '../../widgets/app_icon';
+import { AppText } from '../../widgets/app_text';
+import { RecordImage } from '../../widgets/record_image';
+import { shownText } from '../../widgets/shown_text';
 
 const REVIEW_LINES = 5;
 const ELLIPSIS = '\u2026';

@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, TextInput } from 'react-native-paper';
 
-import MaterialIcons from './icons/material_icons';
-import MaterialCommunityIcons from './icons/material_community_icons';
-import { useAppTheme } from '../config/app_config';
-import { Palette, Spacing } from '../config/tokens';
-import { DialogFrame, DialogTitle } from './dialog_frame';
-import { starNames } from './rating_stars';
+import MaterialIcons from '../../widgets/icons/material_icons';
+import MaterialCommunityIcons from '../../widgets/icons/material_community_icons';
+import { useAppTheme } from '../../config/app_config';
+import { Palette, Spacing } from '../../config/tokens';
+import { DialogFrame, DialogTitle } from '../../widgets/dialog_frame';
+import { starNames } from '../../widgets/rating_stars';
 
 /** What the dialog sends: the stars (1 to 5 in halves) and the typed text. */
 export interface ReviewDraft {

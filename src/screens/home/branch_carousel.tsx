@@ -1,9 +1,9 @@
 import { FlatList, StyleSheet } from 'react-native';
 
-import { Spacing } from '../config/tokens';
-import type { BranchInfo } from '../models/branch';
-import { BranchCarouselItemWidget } from './branch_carousel_item';
-import { recordKey } from './record_key';
+import { Spacing } from '../../config/tokens';
+import type { BranchInfo } from '../../models/branch';
+import { BranchCarouselItemWidget } from '../../widgets/branch_carousel_item';
+import { recordKey } from '../../widgets/record_key';
 
 /** The home screen's horizontal list of branch cards, in list order. */
 export function BranchCarouselWidget({

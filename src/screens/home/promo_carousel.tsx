@@ -1,8 +1,8 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { Promo } from '../models/promo';
-import { PROMO_CARD_HEIGHT, PromoCarouselItemWidget } from './promo_carousel_item';
-import { recordKey } from './record_key';
+import type { Promo } from '../../models/promo';
+import { PROMO_CARD_HEIGHT, PromoCarouselItemWidget } from '../../widgets/promo_carousel_item';
+import { recordKey } from '../../widgets/record_key';
 
 const FIRST_CARD_MARGIN = 5;
 

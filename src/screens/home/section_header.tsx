@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../config/app_config';
-import { Spacing, textTouchArea } from '../config/tokens';
-import { AppText } from './app_text';
+import { useAppTheme } from '../../config/app_config';
+import { Spacing, textTouchArea } from '../../config/tokens';
+import { AppText } from '../../widgets/app_text';
 
 export interface SectionHeaderProps {
   icon: ReactNode;

@@ -2,12 +2,12 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../config/app_config';
-import { Radius, Spacing } from '../config/tokens';
-import type { CategoryPet } from '../models/category_pet';
-import { AppText } from './app_text';
-import { assetImage } from './asset_images';
-import { OnPressed } from './ripple_press';
+import { useAppTheme } from '../../config/app_config';
+import { Radius, Spacing } from '../../config/tokens';
+import type { CategoryPet } from '../../models/category_pet';
+import { AppText } from '../../widgets/app_text';
+import { assetImage } from '../../config/asset_images';
+import { OnPressed } from '../../widgets/ripple_press';
 
 interface CategoryIconProps {
   category: CategoryPet;

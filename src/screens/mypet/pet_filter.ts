@@ -1,5 +1,5 @@
-import { containsText } from '../hooks/use_search';
-import type { Pet } from '../models/pet';
+import { containsText } from '../../hooks/use_search';
+import type { Pet } from '../../models/pet';
 
 /** The "All" chip: no species filter. */
 export const ALL_CATEGORIES = 0;

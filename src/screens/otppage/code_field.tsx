@@ -2,10 +2,10 @@ import { memo, useEffect, useState } from 'react';
 import { Animated, StyleSheet, TextInput, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
-import { colors } from '../config/app_config';
-import { poppins } from '../config/fonts';
-import { Palette } from '../config/tokens';
-import { onCardTheme } from './auth_card';
+import { colors } from '../../config/app_config';
+import { poppins } from '../../config/fonts';
+import { Palette } from '../../config/tokens';
+import { onCardTheme } from '../../widgets/auth_card';
 
 export const CODE_LENGTH = 6;
 const CELL_WIDTH = 40;

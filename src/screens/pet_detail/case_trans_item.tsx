@@ -2,11 +2,11 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Palette, Spacing } from '../config/tokens';
-import type { Casetrans } from '../models/casetrans';
-import { assetImage } from './asset_images';
-import { FadingText } from './one_line_text';
-import { shownText } from './shown_text';
+import { Palette, Spacing } from '../../config/tokens';
+import type { Casetrans } from '../../models/casetrans';
+import { assetImage } from '../../config/asset_images';
+import { FadingText } from '../../widgets/one_line_text';
+import { shownText } from '../../widgets/shown_text';
 
 const BRANCH_LINES = 2;
 

@@ -1,17 +1,17 @@
 import { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import MaterialCommunityIcons from './icons/material_community_icons';
-import MaterialIcons from './icons/material_icons';
-import { colors, useAppTheme } from '../config/app_config';
-import { Palette, Radius, Spacing, touchArea } from '../config/tokens';
-import { useOptimisticToggles } from '../hooks/use_optimistic_toggles';
-import { isBlankText } from '../models/decode';
-import type { Pet } from '../models/pet';
-import { setPetLike } from '../services/endpoints';
-import { AppText } from './app_text';
-import { setIconisMale } from './pet_card';
-import { shownText } from './shown_text';
+import MaterialCommunityIcons from '../../widgets/icons/material_community_icons';
+import MaterialIcons from '../../widgets/icons/material_icons';
+import { colors, useAppTheme } from '../../config/app_config';
+import { Palette, Radius, Spacing, touchArea } from '../../config/tokens';
+import { useOptimisticToggles } from '../../hooks/use_optimistic_toggles';
+import { isBlankText } from '../../models/decode';
+import type { Pet } from '../../models/pet';
+import { setPetLike } from '../../services/endpoints';
+import { AppText } from '../../widgets/app_text';
+import { setIconisMale } from '../../widgets/pet_card';
+import { shownText } from '../../widgets/shown_text';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 

@@ -1,13 +1,13 @@
 import { StyleSheet } from 'react-native';
 
-import { Promo } from '../models/promo';
-import type { RoutePageProps } from '../navigation/route_generator';
-import type { RouteArguments } from '../navigation/route_names';
-import { CollapsingHeaderPage } from '../widgets/collapsing_header_page';
-import { PromoInfoWidget } from '../widgets/promo_info';
-import { setImagepromo } from '../widgets/promo_carousel_item';
-import { RecordImage } from '../widgets/record_image';
-import { FullScreenButton } from './full_screen_image';
+import { Promo } from '../../models/promo';
+import type { RoutePageProps } from '../../navigation/route_generator';
+import type { RouteArguments } from '../../navigation/route_names';
+import { CollapsingHeaderPage } from '../../widgets/collapsing_header_page';
+import { PromoInfoWidget } from './promo_info';
+import { setImagepromo } from '../../widgets/promo_carousel_item';
+import { RecordImage } from '../../widgets/record_image';
+import { FullScreenButton } from '../full_screen_image';
 
 const EXPANDED_HEIGHT = 350;
 

@@ -1,8 +1,8 @@
-import type { Promo } from '../models/promo';
-import { Glyph } from './app_icon';
-import { AppText } from './app_text';
-import { InfoColumn, InfoSection } from './info_section';
-import { shownText } from './shown_text';
+import type { Promo } from '../../models/promo';
+import { Glyph } from '../../widgets/app_icon';
+import { AppText } from '../../widgets/app_text';
+import { InfoColumn, InfoSection } from '../../widgets/info_section';
+import { shownText } from '../../widgets/shown_text';
 
 /** The texts of one promotion: title, about, description and time period. */
 export function PromoInfoWidget({ promo }: { promo: Promo }) {

@@ -11,30 +11,30 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import MaterialIcons from '../widgets/icons/material_icons';
-import { useAppTheme } from '../config/app_config';
-import { withOpacity } from '../config/colors';
-import { Palette, Spacing, touchArea } from '../config/tokens';
-import { usePagedList, type PagedList as PagedListState } from '../hooks/use_paged_list';
-import { useMounted } from '../hooks/use_mounted';
-import { isBlankText } from '../models/decode';
-import type { Reward } from '../models/reward';
-import { ignoreFailure } from '../services/debug_log';
-import { lists, setReward, upStReward } from '../services/endpoints';
-import { sessionStore } from '../services/session';
-import { AppIcon, Glyph } from '../widgets/app_icon';
-import { AppText } from '../widgets/app_text';
+import MaterialIcons from '../../widgets/icons/material_icons';
+import { useAppTheme } from '../../config/app_config';
+import { withOpacity } from '../../config/colors';
+import { Palette, Spacing, touchArea } from '../../config/tokens';
+import { usePagedList, type PagedList as PagedListState } from '../../hooks/use_paged_list';
+import { useMounted } from '../../hooks/use_mounted';
+import { isBlankText } from '../../models/decode';
+import type { Reward } from '../../models/reward';
+import { ignoreFailure } from '../../services/debug_log';
+import { lists, setReward, upStReward } from '../../services/endpoints';
+import { sessionStore } from '../../services/session';
+import { AppIcon, Glyph } from '../../widgets/app_icon';
+import { AppText } from '../../widgets/app_text';
 import {
   COLLAPSED_HEIGHT,
   CollapsingHeaderPage,
   type HeaderScroll,
-} from '../widgets/collapsing_header_page';
-import { useMessageDialog, type DialogGlyph, type DialogIcon } from '../widgets/message_dialog';
-import { emptyLineOf, FIRST_PAGE_LOADER_HEIGHT, PagedList } from '../widgets/paged_list';
-import { RedeemDialog } from '../widgets/redeem_dialog';
-import { REWARD_ROW_HEIGHT, ROW_GAP, RewardItem, type RewardTab } from '../widgets/reward_item';
-import { SpeedDial, useSpeedDialRoom } from '../widgets/speed_dial';
-import { openQRScanner } from './qr_scanner_screen';
+} from '../../widgets/collapsing_header_page';
+import { useMessageDialog, type DialogGlyph, type DialogIcon } from '../../widgets/message_dialog';
+import { emptyLineOf, FIRST_PAGE_LOADER_HEIGHT, PagedList } from '../../widgets/paged_list';
+import { RedeemDialog } from './redeem_dialog';
+import { REWARD_ROW_HEIGHT, ROW_GAP, RewardItem, type RewardTab } from './reward_item';
+import { SpeedDial, useSpeedDialRoom } from '../../widgets/speed_dial';
+import { openQRScanner } from '../qr_scanner_screen';
 
 /** What a claim by a customer outside the programme shows in place of the server's message. */
 export const NOT_A_CUSTOMER = 'Sorry,\nRewards for KOVA Customer.';

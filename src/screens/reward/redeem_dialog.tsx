@@ -1,13 +1,13 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
-import { useAppTheme } from '../config/app_config';
-import { Spacing } from '../config/tokens';
-import type { Reward } from '../models/reward';
-import { AppIcon, Glyph } from './app_icon';
-import { AppText } from './app_text';
-import { DialogFrame } from './dialog_frame';
-import { shownText } from './shown_text';
+import { useAppTheme } from '../../config/app_config';
+import { Spacing } from '../../config/tokens';
+import type { Reward } from '../../models/reward';
+import { AppIcon, Glyph } from '../../widgets/app_icon';
+import { AppText } from '../../widgets/app_text';
+import { DialogFrame } from '../../widgets/dialog_frame';
+import { shownText } from '../../widgets/shown_text';
 
 export interface RedeemDialogProps {
   /** The held reward being redeemed; null hides the dialog. */

@@ -2,17 +2,17 @@ import { memo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
-import MaterialIcons from './icons/material_icons';
-import { useAppTheme } from '../config/app_config';
-import { withOpacity } from '../config/colors';
-import { MIN_TOUCH, Palette, Radius, Spacing } from '../config/tokens';
-import { isBlankText } from '../models/decode';
-import { Reward } from '../models/reward';
-import { pushNamed } from '../navigation/navigation_ref';
-import { AppText } from './app_text';
-import { RecordImage } from './record_image';
-import { OnPressed } from './ripple_press';
-import { shownText } from './shown_text';
+import MaterialIcons from '../../widgets/icons/material_icons';
+import { useAppTheme } from '../../config/app_config';
+import { withOpacity } from '../../config/colors';
+import { MIN_TOUCH, Palette, Radius, Spacing } from '../../config/tokens';
+import { isBlankText } from '../../models/decode';
+import { Reward } from '../../models/reward';
+import { pushNamed } from '../../navigation/navigation_ref';
+import { AppText } from '../../widgets/app_text';
+import { RecordImage } from '../../widgets/record_image';
+import { OnPressed } from '../../widgets/ripple_press';
+import { shownText } from '../../widgets/shown_text';
 
 /** The three lists of the rewards screen: catalogue, held rewards, history. */
 export type RewardTab = 'T1' | 'T2' | 'T3';

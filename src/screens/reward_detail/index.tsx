@@ -1,12 +1,12 @@
 import { StyleSheet } from 'react-native';
 
-import { Reward } from '../models/reward';
-import type { RoutePageProps } from '../navigation/route_generator';
-import type { RouteArguments } from '../navigation/route_names';
-import { CollapsingHeaderPage } from '../widgets/collapsing_header_page';
-import { RecordImage } from '../widgets/record_image';
-import { RewardInfoWidget } from '../widgets/reward_info';
-import { FullScreenButton } from './full_screen_image';
+import { Reward } from '../../models/reward';
+import type { RoutePageProps } from '../../navigation/route_generator';
+import type { RouteArguments } from '../../navigation/route_names';
+import { CollapsingHeaderPage } from '../../widgets/collapsing_header_page';
+import { RecordImage } from '../../widgets/record_image';
+import { RewardInfoWidget } from './reward_info';
+import { FullScreenButton } from '../full_screen_image';
 
 const HEADER_FALLBACK = 'img/home1.jpg';
 

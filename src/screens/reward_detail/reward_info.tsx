@@ -1,8 +1,8 @@
-import type { Reward } from '../models/reward';
-import { Glyph } from './app_icon';
-import { AppText } from './app_text';
-import { InfoColumn, InfoSection } from './info_section';
-import { shownText } from './shown_text';
+import type { Reward } from '../../models/reward';
+import { Glyph } from '../../widgets/app_icon';
+import { AppText } from '../../widgets/app_text';
+import { InfoColumn, InfoSection } from '../../widgets/info_section';
+import { shownText } from '../../widgets/shown_text';
 
 /**
  * The texts of one reward: title, about, description and time period. The title is shown as

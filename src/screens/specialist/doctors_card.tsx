@@ -1,15 +1,20 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../config/app_config';
-import { poppins } from '../config/fonts';
-import { Palette, Radius, Spacing } from '../config/tokens';
-import type { Doctor } from '../models/doctor';
-import { AppText } from './app_text';
-import { _setImageDoctor, DOCTOR_FALLBACK, DOCTOR_TAG, openDoctor } from './doctor_list';
-import { RecordImage } from './record_image';
-import { shadow } from './shadow';
-import { shownText } from './shown_text';
+import { useAppTheme } from '../../config/app_config';
+import { poppins } from '../../config/fonts';
+import { Palette, Radius, Spacing } from '../../config/tokens';
+import type { Doctor } from '../../models/doctor';
+import { AppText } from '../../widgets/app_text';
+import {
+  _setImageDoctor,
+  DOCTOR_FALLBACK,
+  DOCTOR_TAG,
+  openDoctor,
+} from '../../widgets/doctor_list';
+import { RecordImage } from '../../widgets/record_image';
+import { shadow } from '../../widgets/shadow';
+import { shownText } from '../../widgets/shown_text';
 
 /** The round picture of a card, the shared element of the way to the doctor's page. */
 function ball(doctor: Doctor) {

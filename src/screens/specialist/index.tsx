@@ -1,14 +1,14 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Spacing } from '../config/tokens';
-import { usePagedList } from '../hooks/use_paged_list';
-import { containsText, useSearch } from '../hooks/use_search';
-import type { Doctor } from '../models/doctor';
-import { lists } from '../services/endpoints';
-import { DoctorsCardWidget } from '../widgets/doctors_card';
-import { emptyLineOf, PagedList } from '../widgets/paged_list';
-import { SearchBar } from '../widgets/search_bar';
+import { Spacing } from '../../config/tokens';
+import { usePagedList } from '../../hooks/use_paged_list';
+import { containsText, useSearch } from '../../hooks/use_search';
+import type { Doctor } from '../../models/doctor';
+import { lists } from '../../services/endpoints';
+import { DoctorsCardWidget } from './doctors_card';
+import { emptyLineOf, PagedList } from '../../widgets/paged_list';
+import { SearchBar } from '../../widgets/search_bar';
 
 /** A doctor matches when the text is part of the full name or of "about", case and all. */
 export const matchesDoctor = (doctor: Doctor, text: string) =>

@@ -1,8 +1,8 @@
-import type { Doctor } from '../models/doctor';
-import { Glyph } from './app_icon';
-import { AppText } from './app_text';
-import { InfoColumn, InfoSection, TITLE_LINES } from './info_section';
-import { shownText } from './shown_text';
+import type { Doctor } from '../../models/doctor';
+import { Glyph } from '../../widgets/app_icon';
+import { AppText } from '../../widgets/app_text';
+import { InfoColumn, InfoSection, TITLE_LINES } from '../../widgets/info_section';
+import { shownText } from '../../widgets/shown_text';
 
 /** A doctor's information on the detail page; a text the server left out shows as nothing. */
 export function DoctorInfoWidget({ doctor }: { doctor: Doctor }) {

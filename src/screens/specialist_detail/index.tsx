@@ -1,11 +1,11 @@
 import { StyleSheet } from 'react-native';
 
-import type { RoutePageProps } from '../navigation/route_generator';
-import type { RouteArguments } from '../navigation/route_names';
-import { CollapsingHeaderPage } from '../widgets/collapsing_header_page';
-import { DoctorInfoWidget } from '../widgets/doctor_info';
-import { _setImageDoctor, DOCTOR_FALLBACK } from '../widgets/doctor_list';
-import { RecordImage } from '../widgets/record_image';
+import type { RoutePageProps } from '../../navigation/route_generator';
+import type { RouteArguments } from '../../navigation/route_names';
+import { CollapsingHeaderPage } from '../../widgets/collapsing_header_page';
+import { DoctorInfoWidget } from './doctor_info';
+import { _setImageDoctor, DOCTOR_FALLBACK } from '../../widgets/doctor_list';
+import { RecordImage } from '../../widgets/record_image';
 
 /** One doctor from its route argument: the photo in a collapsing bar above the information. */
 export function SpecialistDetailWidget({

@@ -2,17 +2,17 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
-import MaterialIcons from './icons/material_icons';
-import { Palette, Radius, Spacing } from '../config/tokens';
-import { useMounted } from '../hooks/use_mounted';
-import { VideoAdmit } from '../models/videoadmit';
-import { debugLog } from '../services/debug_log';
-import { DeviceService } from '../services/device_service';
-import { createExpoTryPlayer, type ExpoTryPlayer } from '../services/expo_video_player';
-import { canOpen, copyText, open } from '../services/url_launcher';
-import { _getErrorDisplayText } from '../services/video_errors';
-import { VideoTries, type TriesState } from '../services/video_tries';
-import { AppText } from './app_text';
+import MaterialIcons from '../../widgets/icons/material_icons';
+import { Palette, Radius, Spacing } from '../../config/tokens';
+import { useMounted } from '../../hooks/use_mounted';
+import { VideoAdmit } from '../../models/videoadmit';
+import { debugLog } from '../../services/debug_log';
+import { DeviceService } from '../../services/device_service';
+import { createExpoTryPlayer, type ExpoTryPlayer } from '../../services/expo_video_player';
+import { canOpen, copyText, open } from '../../services/url_launcher';
+import { _getErrorDisplayText } from '../../services/video_errors';
+import { VideoTries, type TriesState } from '../../services/video_tries';
+import { AppText } from '../../widgets/app_text';
 import { ReadyView } from './video_ready_view';
 
 /**

@@ -1,13 +1,13 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../config/app_config';
-import { Spacing, touchArea } from '../config/tokens';
-import { goBack } from '../navigation/navigation_ref';
-import { AppIcon, Glyph } from '../widgets/app_icon';
-import { AppText } from '../widgets/app_text';
-import { SpeedDial } from '../widgets/speed_dial';
-import { VideoPageWidget } from '../widgets/video_page';
+import { useAppTheme } from '../../config/app_config';
+import { Spacing, touchArea } from '../../config/tokens';
+import { goBack } from '../../navigation/navigation_ref';
+import { AppIcon, Glyph } from '../../widgets/app_icon';
+import { AppText } from '../../widgets/app_text';
+import { SpeedDial } from '../../widgets/speed_dial';
+import { VideoPageWidget } from './video_page';
 
 /** "/Videoadmit": the ward videos of the customer's admitted pets under a see-through bar. */
 export function VideoAdmitWidget(_props: { argument?: undefined }) {

@@ -11,21 +11,21 @@ import {
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 
-import MaterialIcons from './icons/material_icons';
-import { useAppTheme } from '../config/app_config';
-import { Palette, Spacing } from '../config/tokens';
-import { useMounted } from '../hooks/use_mounted';
-import { usePagedList, type LoadOutcome } from '../hooks/use_paged_list';
-import { PET_FALLBACK_PICTURE } from '../models/picture';
-import { VideoAdmit } from '../models/videoadmit';
-import { debugLog } from '../services/debug_log';
-import { lists } from '../services/endpoints';
+import MaterialIcons from '../../widgets/icons/material_icons';
+import { useAppTheme } from '../../config/app_config';
+import { Palette, Spacing } from '../../config/tokens';
+import { useMounted } from '../../hooks/use_mounted';
+import { usePagedList, type LoadOutcome } from '../../hooks/use_paged_list';
+import { PET_FALLBACK_PICTURE } from '../../models/picture';
+import { VideoAdmit } from '../../models/videoadmit';
+import { debugLog } from '../../services/debug_log';
+import { lists } from '../../services/endpoints';
 import { AdmitAssetVideo } from './admit_asset_video';
-import { AppText } from './app_text';
-import { PagedList } from './paged_list';
-import { RecordImage } from './record_image';
+import { AppText } from '../../widgets/app_text';
+import { PagedList } from '../../widgets/paged_list';
+import { RecordImage } from '../../widgets/record_image';
 import { ScrollNotifications } from './scroll_notifications';
-import { shownText } from './shown_text';
+import { shownText } from '../../widgets/shown_text';
 import {
   SETTLE_DELAY_MS,
   WATCHDOG_PERIOD_MS,

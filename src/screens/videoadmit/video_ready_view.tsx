@@ -9,12 +9,12 @@ import { VideoView, type VideoPlayer } from 'expo-video';
 import { useCallback, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import MaterialIcons from './icons/material_icons';
-import { useAppTheme } from '../config/app_config';
-import { Palette, Spacing } from '../config/tokens';
-import type { ExpoTryPlayer } from '../services/expo_video_player';
-import type { TriesState } from '../services/video_tries';
-import { AppText } from './app_text';
+import MaterialIcons from '../../widgets/icons/material_icons';
+import { useAppTheme } from '../../config/app_config';
+import { Palette, Spacing } from '../../config/tokens';
+import type { ExpoTryPlayer } from '../../services/expo_video_player';
+import type { TriesState } from '../../services/video_tries';
+import { AppText } from '../../widgets/app_text';
 
 /** The video's box inside the player's area: as wide as it can be at the video's aspect ratio. */
 export function fitVideoBox(width: number, height: number, aspectRatio: number | null) {

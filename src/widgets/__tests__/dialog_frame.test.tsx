@@ -4,7 +4,7 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 import { lightTheme } from '../../config/app_config';
 import { Palette } from '../../config/tokens';
 import { renderWithProviders } from '../../testing/render';
-import { useDeleteAccount } from '../delete_account_dialog';
+import { useDeleteAccount } from '../../screens/account/delete_account_dialog';
 import { CancelConfirmActions } from '../dialog_frame';
 
 const colourOf = (testID: string) =>

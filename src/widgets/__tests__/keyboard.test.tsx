@@ -13,8 +13,8 @@ import { OtppageWidget } from '../../screens/otppage';
 import { SignInWidget } from '../../screens/signin';
 import { SignUpWidget } from '../../screens/signup';
 import { renderWithProviders } from '../../testing/render';
-import { ProfileEditDialog } from '../profile_edit_dialog';
-import { FRESH_REVIEW, ReviewDialog } from '../review_dialog';
+import { ProfileEditDialog } from '../../screens/account/profile_edit_dialog';
+import { FRESH_REVIEW, ReviewDialog } from '../../screens/branch_detail/review_dialog';
 
 const KEYBOARD = 300;
 const NAVIGATION_BAR = 48;

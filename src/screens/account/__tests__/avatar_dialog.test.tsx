@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import { Palette, Spacing } from '../../config/tokens';
-import { renderWithProviders } from '../../testing/render';
+import { Palette, Spacing } from '../../../config/tokens';
+import { renderWithProviders } from '../../../testing/render';
 import { AvatarDialog } from '../avatar_dialog';
 
 function framed(): number[] {

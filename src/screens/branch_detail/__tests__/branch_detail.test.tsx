@@ -1,17 +1,17 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
-import MaterialIcons from '../../widgets/icons/material_icons';
-import { lightTheme } from '../../config/app_config';
-import { withOpacity } from '../../config/colors';
-import { settings } from '../../config/settings';
-import { BranchInfo } from '../../models/branch';
-import { storeSession } from '../../services/session';
-import { recordApiRequests, type Reply } from '../../testing/http_recorder';
-import { scrollList } from '../../testing/list_scroll';
-import { renderWithProviders } from '../../testing/render';
-import { BranchDetailWidget, REVIEW_NOT_SENT } from '../branch_detail';
-import { appIdle } from '../../testing/idle';
+import MaterialIcons from '../../../widgets/icons/material_icons';
+import { lightTheme } from '../../../config/app_config';
+import { withOpacity } from '../../../config/colors';
+import { settings } from '../../../config/settings';
+import { BranchInfo } from '../../../models/branch';
+import { storeSession } from '../../../services/session';
+import { recordApiRequests, type Reply } from '../../../testing/http_recorder';
+import { scrollList } from '../../../testing/list_scroll';
+import { renderWithProviders } from '../../../testing/render';
+import { BranchDetailWidget, REVIEW_NOT_SENT } from '..';
+import { appIdle } from '../../../testing/idle';
 
 type Row = Record<string, unknown>;
 

@@ -2,15 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import MaterialIcons from '../../widgets/icons/material_icons';
-import { settings } from '../../config/settings';
-import { imagePickerFake } from '../../services/__mocks__/expo_image_picker_fake';
-import { navigationRef } from '../../navigation/navigation_ref';
-import { listenToDebugLog } from '../../services/debug_log';
-import { storeSession } from '../../services/session';
-import { recordApiRequests, type Reply } from '../../testing/http_recorder';
-import { renderApp, renderWithProviders } from '../../testing/render';
-import { MypetWidget, NO_PET_OF_KIND, NO_PETS, noPetFor } from '../mypet';
+import MaterialIcons from '../../../widgets/icons/material_icons';
+import { settings } from '../../../config/settings';
+import { imagePickerFake } from '../../../services/__mocks__/expo_image_picker_fake';
+import { navigationRef } from '../../../navigation/navigation_ref';
+import { listenToDebugLog } from '../../../services/debug_log';
+import { storeSession } from '../../../services/session';
+import { recordApiRequests, type Reply } from '../../../testing/http_recorder';
+import { renderApp, renderWithProviders } from '../../../testing/render';
+import { MypetWidget, NO_PET_OF_KIND, NO_PETS, noPetFor } from '..';
 
 type Row = Record<string, unknown>;
 

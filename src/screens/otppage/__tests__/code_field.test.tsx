@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { darkTheme, lightTheme } from '../../config/app_config';
-import { renderWithProviders } from '../../testing/render';
+import { darkTheme, lightTheme } from '../../../config/app_config';
+import { renderWithProviders } from '../../../testing/render';
 import { CodeField } from '../code_field';
 
 function Field({ onCompleted }: { onCompleted: (code: string) => void }) {

@@ -1,15 +1,15 @@
 import { signInWithCredential } from '@react-native-firebase/auth';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { lightTheme } from '../../config/app_config';
-import { navigationRef, pushNamed } from '../../navigation/navigation_ref';
-import { rnFirebaseFake } from '../../services/__mocks__/rnfirebase_fake';
-import { sessionStore } from '../../services/session';
-import { exactText } from '../../testing/exact_text';
-import { renderApp } from '../../testing/render';
-import { startSandbox, startScriptedServer, type Sandbox } from '../../testing/sandbox';
-import { AppIcon, Glyph } from '../../widgets/app_icon';
-import { appIdle } from '../../testing/idle';
+import { lightTheme } from '../../../config/app_config';
+import { navigationRef, pushNamed } from '../../../navigation/navigation_ref';
+import { rnFirebaseFake } from '../../../services/__mocks__/rnfirebase_fake';
+import { sessionStore } from '../../../services/session';
+import { exactText } from '../../../testing/exact_text';
+import { renderApp } from '../../../testing/render';
+import { startSandbox, startScriptedServer, type Sandbox } from '../../../testing/sandbox';
+import { AppIcon, Glyph } from '../../../widgets/app_icon';
+import { appIdle } from '../../../testing/idle';
 
 const PHONE = '0812345678';
 const WRONG_CODE_LINE = ' Verify Code is worng !!  Please click RESEND';

@@ -1,16 +1,16 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { PICK_FAILED } from '../../hooks/use_photo_pick';
-import { imagePickerFake } from '../../services/__mocks__/expo_image_picker_fake';
-import { Pet } from '../../models/pet';
-import { storeSession } from '../../services/session';
-import { HOLD, recordApiRequests, type Answer, type Reply } from '../../testing/http_recorder';
-import { scrollList } from '../../testing/list_scroll';
-import { renderWithProviders } from '../../testing/render';
-import { petInfoRows } from '../../widgets/pet_info';
-import { NO_MEDICAL_RECORDS, PetDetailWidget } from '../pet_detail';
-import { appIdle } from '../../testing/idle';
+import { PICK_FAILED } from '../../../hooks/use_photo_pick';
+import { imagePickerFake } from '../../../services/__mocks__/expo_image_picker_fake';
+import { Pet } from '../../../models/pet';
+import { storeSession } from '../../../services/session';
+import { HOLD, recordApiRequests, type Answer, type Reply } from '../../../testing/http_recorder';
+import { scrollList } from '../../../testing/list_scroll';
+import { renderWithProviders } from '../../../testing/render';
+import { petInfoRows } from '../pet_info';
+import { NO_MEDICAL_RECORDS, PetDetailWidget } from '..';
+import { appIdle } from '../../../testing/idle';
 
 type Row = Record<string, unknown>;
 

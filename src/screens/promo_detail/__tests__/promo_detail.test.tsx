@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { settings } from '../../config/settings';
-import { Promo } from '../../models/promo';
-import { navigationRef, pushNamed } from '../../navigation/navigation_ref';
-import { RouteStack } from '../../navigation/route_generator';
-import { renderWithProviders } from '../../testing/render';
-import { FULL_IMAGE_TAG } from '../full_screen_image';
+import { settings } from '../../../config/settings';
+import { Promo } from '../../../models/promo';
+import { navigationRef, pushNamed } from '../../../navigation/navigation_ref';
+import { RouteStack } from '../../../navigation/route_generator';
+import { renderWithProviders } from '../../../testing/render';
+import { FULL_IMAGE_TAG } from '../../full_screen_image';
 
 const WITH_PICTURES = Promo.fromJson({
   id: 3,

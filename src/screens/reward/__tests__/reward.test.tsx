@@ -1,22 +1,24 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import MaterialCommunityIcons from '../../widgets/icons/material_community_icons';
-import MaterialIcons from '../../widgets/icons/material_icons';
-import { lightTheme } from '../../config/app_config';
-import { withOpacity } from '../../config/colors';
-import { Palette } from '../../config/tokens';
-import { navigationRef, pushNamed } from '../../navigation/navigation_ref';
-import { storeSession } from '../../services/session';
-import { HOLD, recordApiRequests, type Answer, type Reply } from '../../testing/http_recorder';
-import { scrollList } from '../../testing/list_scroll';
-import { renderApp, renderWithProviders } from '../../testing/render';
-import { testCamera } from '../../testing/test_scanner';
-import { CAMERA_REFUSED } from '../qr_scanner_screen';
-import { NOT_A_CUSTOMER, RewardsWidget } from '../reward';
-import { appIdle } from '../../testing/idle';
+import MaterialCommunityIcons from '../../../widgets/icons/material_community_icons';
+import MaterialIcons from '../../../widgets/icons/material_icons';
+import { lightTheme } from '../../../config/app_config';
+import { withOpacity } from '../../../config/colors';
+import { Palette } from '../../../config/tokens';
+import { navigationRef, pushNamed } from '../../../navigation/navigation_ref';
+import { storeSession } from '../../../services/session';
+import { HOLD, recordApiRequests, type Answer, type Reply } from '../../../testing/http_recorder';
+import { scrollList } from '../../../testing/list_scroll';
+import { renderApp, renderWithProviders } from '../../../testing/render';
+import { testCamera } from '../../../testing/test_scanner';
+import { CAMERA_REFUSED } from '../../qr_scanner_screen';
+import { NOT_A_CUSTOMER, RewardsWidget } from '..';
+import { appIdle } from '../../../testing/idle';
 
-jest.mock('../../services/barcode_scanner', () => jest.requireActual('../../testing/test_scanner'));
+jest.mock('../../../services/barcode_scanner', () =>
+  jest.requireActual('../../../testing/test_scanner'),
+);
 
 type Row = Record<string, unknown>;
 type TabKey = 'T1' | 'T2' | 'T3';

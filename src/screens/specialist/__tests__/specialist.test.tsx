@@ -1,15 +1,15 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { settings } from '../../config/settings';
-import { Doctor } from '../../models/doctor';
-import { navigationRef, pushNamed } from '../../navigation/navigation_ref';
-import { RouteStack } from '../../navigation/route_generator';
-import { storeSession } from '../../services/session';
-import { recordApiRequests, type Reply } from '../../testing/http_recorder';
-import { scrollList } from '../../testing/list_scroll';
-import { renderWithProviders } from '../../testing/render';
-import { SpecialistWidget } from '../specialist';
-import { appIdle } from '../../testing/idle';
+import { settings } from '../../../config/settings';
+import { Doctor } from '../../../models/doctor';
+import { navigationRef, pushNamed } from '../../../navigation/navigation_ref';
+import { RouteStack } from '../../../navigation/route_generator';
+import { storeSession } from '../../../services/session';
+import { recordApiRequests, type Reply } from '../../../testing/http_recorder';
+import { scrollList } from '../../../testing/list_scroll';
+import { renderWithProviders } from '../../../testing/render';
+import { SpecialistWidget } from '..';
+import { appIdle } from '../../../testing/idle';
 
 type Row = Record<string, unknown>;
 

@@ -2,20 +2,20 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as Clipboard from 'expo-clipboard';
 import { Linking, StyleSheet, type ViewStyle } from 'react-native';
 
-import MaterialIcons from '../icons/material_icons';
-import { lightTheme } from '../../config/app_config';
-import { Palette } from '../../config/tokens';
+import MaterialIcons from '../../../widgets/icons/material_icons';
+import { lightTheme } from '../../../config/app_config';
+import { Palette } from '../../../config/tokens';
 import {
   androidPlaybackError,
   expoVideoFake,
   type FakeVideoPlayer,
-} from '../../services/__mocks__/expo_video_fake';
-import { listenToDebugLog } from '../../services/debug_log';
-import { DeviceService } from '../../services/device_service';
-import { renderWithProviders } from '../../testing/render';
+} from '../../../services/__mocks__/expo_video_fake';
+import { listenToDebugLog } from '../../../services/debug_log';
+import { DeviceService } from '../../../services/device_service';
+import { renderWithProviders } from '../../../testing/render';
 import { AdmitAssetVideo } from '../admit_asset_video';
 import { fitVideoBox } from '../video_ready_view';
-import { whileTimeStandsStill } from '../../testing/idle';
+import { whileTimeStandsStill } from '../../../testing/idle';
 
 const record = {
   tVdate: '',

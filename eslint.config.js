@@ -94,7 +94,14 @@ module.exports = defineConfig([
   },
   {
     // The debug log is the app's one writer of informational lines.
-    files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', 'src/services/debug_log.ts'],
+    files: [
+      'server/**',
+      'scripts/**',
+      'stack/**',
+      'bench/**',
+      'e2e/**',
+      'src/services/debug_log.ts',
+    ],
     rules: { 'no-console': 'off' },
   },
 ]);

@@ -9,7 +9,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { buildWebExport } from '../scripts/build_web';
-import { appSettingsEnv, startStaticServer, type Stoppable } from '../scripts/stack';
+import { appSettingsEnv, startStaticServer, type Stoppable } from '../stack/local_stack';
 import { launchChromium, openPhonePage } from '../e2e/support/browser';
 import { openSignedIn } from '../e2e/support/seeded_session';
 

@@ -9,7 +9,7 @@ import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { createInterface } from 'node:readline';
 
-import { startSandboxStack } from '../src/testing/sandbox_stack';
+import { startSandboxStack } from '../stack/sandbox_stack';
 import { serveOrMeasure, startServerChild, stopServerChild } from './server_child';
 
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10);

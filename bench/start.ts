@@ -27,7 +27,7 @@ import type { Browser, CDPSession } from 'playwright-core';
 
 import { launchChromium, openPhonePage } from '../e2e/support/browser';
 import { buildWebExport } from '../scripts/build_web';
-import { appSettingsEnv, ROOT, startStaticServer, type Stoppable } from '../scripts/stack';
+import { appSettingsEnv, ROOT, startStaticServer, type Stoppable } from '../stack/local_stack';
 
 const RUNS = Math.max(9, Number(process.env.BENCH_START_RUNS ?? 9));
 const OFFLINE = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };

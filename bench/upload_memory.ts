@@ -13,7 +13,7 @@ import { createInterface } from 'node:readline';
 import { Transform } from 'node:stream';
 
 import { UPLOAD_BODY_LIMIT } from '../server/http/uploads';
-import { startSandboxStack } from '../src/testing/sandbox_stack';
+import { startSandboxStack } from '../stack/sandbox_stack';
 import { serveOrMeasure, startServerChild, stopServerChild } from './server_child';
 
 const UPLOADS = 40;

@@ -11,7 +11,7 @@ import { request } from 'node:http';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
 
-import { startSandboxStack } from '../src/testing/sandbox_stack';
+import { startSandboxStack } from '../stack/sandbox_stack';
 import { serveOrMeasure, startServerChild, stopServerChild } from './server_child';
 
 const CUSTOMERS = [1, 2, 3, 4];

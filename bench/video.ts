@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { buildWebExport } from '../scripts/build_web';
-import { appSettingsEnv, ROOT, startStaticServer } from '../scripts/stack';
+import { appSettingsEnv, ROOT, startStaticServer } from '../stack/local_stack';
 import { launchChromium, openPhonePage } from '../e2e/support/browser';
 import { openSignedIn } from '../e2e/support/seeded_session';
 

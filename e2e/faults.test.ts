@@ -1,6 +1,6 @@
 /**
  * Every screen's requests under a bad network: the web build's API requests go through a local
- * fault proxy (src/testing/fault_proxy.ts) that delays, hangs, resets or truncates the answers of
+ * fault proxy (stack/fault_proxy.ts) that delays, hangs, resets or truncates the answers of
  * the paths a screen loads. Whatever the fault, the loaders end (a hung request only where the
  * screen has a time limit: home, pets, ward videos), nothing reaches the console as an error or
  * an unhandled rejection, and the screen still answers a tap or Back afterwards.
@@ -10,7 +10,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 
-import { startFaultProxy, type Fault, type FaultProxy } from '../src/testing/fault_proxy';
+import { startFaultProxy, type Fault, type FaultProxy } from '../stack/fault_proxy';
 import { eventually, launchChromium, watchConsole } from './support/browser';
 import { openSignedIn, SEEDED } from './support/customer';
 import { SIGNED_IN_SCREENS, showScreen, type Screen } from './support/screens';

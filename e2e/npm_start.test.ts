@@ -10,11 +10,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-import { trackGroup } from '../scripts/process_groups';
-import { ROOT } from '../scripts/stack';
+import { trackGroup } from '../stack/process_groups';
+import { ROOT } from '../stack/local_stack';
 import { customers } from '../server/seed/people_data';
-import { e164 } from '../src/testing/stack_ids';
-import { freePort } from './support/auth_emulator';
+import { e164 } from '../stack/stack_ids';
+import { freePort } from '../stack/auth_emulator';
 import { launchChromium } from './support/browser';
 
 const START_LIMIT_MS = 240_000;

@@ -7,7 +7,7 @@
 import { join } from 'node:path';
 import type { Browser, Page, Route } from 'playwright-core';
 
-import { ROOT } from '../scripts/stack';
+import { ROOT } from '../stack/local_stack';
 import { answered, launchChromium, openApp, signIn } from './support/browser';
 
 const MALEE = '0898765432';

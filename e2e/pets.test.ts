@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { ROOT } from '../scripts/stack';
+import { ROOT } from '../stack/local_stack';
 import { answered, eventually, firstRequestAfter, screenshot } from './support/browser';
 import { newCustomer, SEEDED } from './support/customer';
 import { pagePerTest } from './support/each_test';

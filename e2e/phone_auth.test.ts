@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import type { E2eHooks } from '../src/services/firebase_app/e2e_hooks';
-import { PROJECT_ID } from '../src/testing/stack_ids';
+import { PROJECT_ID } from '../stack/stack_ids';
 import { launchChromium, openApp } from './support/browser';
 import { latestSmsCode, smsCodeForVerification } from './support/stack';
 

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
-import { ROOT } from '../scripts/stack';
+import { ROOT } from '../stack/local_stack';
 import { answered, eventually, screenshot, signIn } from './support/browser';
 import { newCustomer, unusedPhone } from './support/customer';
 import { pagePerTest } from './support/each_test';

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { webExportDir } from '../scripts/build_web';
-import { appSettingsEnv, ROOT } from '../scripts/stack';
+import { appSettingsEnv, ROOT } from '../stack/local_stack';
 import { e164, launchChromium, openApp, register, storedToken } from './support/browser';
 import { unusedPhone } from './support/customer';
 import { openScreen, SIGNED_IN_SCREENS } from './support/screens';

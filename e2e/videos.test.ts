@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { startFaultProxy, type FaultRule } from '../src/testing/fault_proxy';
+import { startFaultProxy, type FaultRule } from '../stack/fault_proxy';
 import { answered, eventually, launchChromium, screenshot, watchConsole } from './support/browser';
 import { openSignedIn, SEEDED } from './support/customer';
 import { pagePerTest } from './support/each_test';

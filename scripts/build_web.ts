@@ -9,7 +9,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { appSettingsEnv, portSetting, ROOT } from './stack';
+import { appSettingsEnv, portSetting, ROOT } from '../stack/local_stack';
 
 export const WEB_EXPORT_ROOT = join(ROOT, 'dist-web');
 const STAMP_FILE = '.inputs-hash';

@@ -10,10 +10,10 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { isPortFree, startAuthEmulator } from '../e2e/support/auth_emulator';
+import { isPortFree, startAuthEmulator } from '../stack/auth_emulator';
 import { customers } from '../server/seed/people_data';
 import { SAMPLE_QR_CODE } from '../server/seed/rewards_data';
-import { e164, localPhone } from '../src/testing/stack_ids';
+import { e164, localPhone } from '../stack/stack_ids';
 import { buildLazyBundles, buildPageBundles } from './dev_bundles';
 import {
   appSettingsEnv,
@@ -24,7 +24,7 @@ import {
   startProcess,
   startSandboxServer,
   watchSmsCodes,
-} from './stack';
+} from '../stack/local_stack';
 import { superviseStack } from './supervise';
 import type { PartRules, Stack } from './supervise';
 import { expoOutput, quiet, stage, standOut, warn } from './terminal';

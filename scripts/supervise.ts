@@ -3,9 +3,9 @@
  * own, the terminal says which, with its last lines, and whether the rest goes on. A part that
  * can be started again is, once; the others take the whole stack down with them.
  */
-import type { Exit } from './process_groups';
-import { describeExit, stopAll } from './stack';
-import type { Running, Stoppable } from './stack';
+import type { Exit } from '../stack/process_groups';
+import { describeExit, stopAll } from '../stack/local_stack';
+import type { Running, Stoppable } from '../stack/local_stack';
 import { quiet, warn } from './terminal';
 
 const SHOWN_LINES = 12;

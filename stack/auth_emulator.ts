@@ -5,8 +5,8 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { removeAtExit, watchChild } from '../../scripts/process_groups';
-import type { Exit } from '../../scripts/process_groups';
+import { removeAtExit, watchChild } from './process_groups';
+import type { Exit } from './process_groups';
 
 export type AuthEmulator = {
   host: string;

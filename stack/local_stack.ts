@@ -5,9 +5,9 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 
-import { readSmsCodes } from '../e2e/support/auth_emulator';
-import type { SmsCode } from '../e2e/support/auth_emulator';
-import { PROJECT_ID } from '../src/testing/stack_ids';
+import { readSmsCodes } from './auth_emulator';
+import type { SmsCode } from './auth_emulator';
+import { PROJECT_ID } from './stack_ids';
 import { watchChild } from './process_groups';
 import type { Exit } from './process_groups';
 

@@ -14,13 +14,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { phoneIdToken, startAuthEmulator } from '../../e2e/support/auth_emulator';
-import type { AuthEmulator } from '../../e2e/support/auth_emulator';
-import { removeAtExit } from '../../scripts/process_groups';
-import { buildServer, DEFAULT_SESSION_TTL_MS } from '../../server/app';
-import type { ServerOptions } from '../../server/app';
-import { sessionStore } from '../../server/auth/sessions';
-import { clockSetting, type Clock } from '../../server/db/time';
+import { phoneIdToken, startAuthEmulator } from './auth_emulator';
+import type { AuthEmulator } from './auth_emulator';
+import { removeAtExit } from './process_groups';
+import { buildServer, DEFAULT_SESSION_TTL_MS } from '../server/app';
+import type { ServerOptions } from '../server/app';
+import { sessionStore } from '../server/auth/sessions';
+import { clockSetting, type Clock } from '../server/db/time';
 import { e164, PROJECT_ID } from './stack_ids';
 
 const LOOPBACK = '127.0.0.1';

@@ -20,10 +20,10 @@ import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import { ROOT } from '../../scripts/stack';
+import { ROOT } from '../../stack/local_stack';
 import { smsCodeForVerification, testStack } from './stack';
 
-export { e164 } from '../../src/testing/stack_ids';
+export { e164 } from '../../stack/stack_ids';
 // Retries a check until it passes, with the limit every other suite's waits have.
 export { eventually } from '../../src/testing/wait';
 

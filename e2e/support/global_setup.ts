@@ -1,4 +1,4 @@
-import { cleanUpNow } from '../../scripts/process_groups';
+import { cleanUpNow } from '../../stack/process_groups';
 import { publishStack, startTestStack, type TestStack } from './stack';
 
 const SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;

@@ -1,6 +1,6 @@
 /**
  * The stack the browser tests run against, started once per jest e2e run (global_setup.ts):
- * the sandbox stack (src/testing/sandbox_stack.ts: the Auth emulator and the server on a
+ * the sandbox stack (stack/sandbox_stack.ts: the Auth emulator and the server on a
  * temporary SQLite file) and the web export built for them, served by a small static server.
  * All on loopback.
  *
@@ -15,14 +15,14 @@
 import { rmSync } from 'node:fs';
 
 import { buildWebExport, webExportDir } from '../../scripts/build_web';
-import { removeAtExit } from '../../scripts/process_groups';
-import { appSettingsEnv, portSetting, startStaticServer, stopAll } from '../../scripts/stack';
-import type { Stoppable } from '../../scripts/stack';
+import { removeAtExit } from '../../stack/process_groups';
+import { appSettingsEnv, portSetting, startStaticServer, stopAll } from '../../stack/local_stack';
+import type { Stoppable } from '../../stack/local_stack';
 import { watchServer } from '../../server/contract/watch';
-import { startSandboxStack } from '../../src/testing/sandbox_stack';
-import { PROJECT_ID } from '../../src/testing/stack_ids';
-import { freePort, isPortFree, readSmsCodes } from './auth_emulator';
-import type { SmsCode } from './auth_emulator';
+import { startSandboxStack } from '../../stack/sandbox_stack';
+import { PROJECT_ID } from '../../stack/stack_ids';
+import { freePort, isPortFree, readSmsCodes } from '../../stack/auth_emulator';
+import type { SmsCode } from '../../stack/auth_emulator';
 
 /** Where the tests find the running stack. */
 export type StackInfo = {

@@ -1,5 +1,5 @@
-import { startProcess } from '../stack';
-import type { Running } from '../stack';
+import { startProcess } from '../../stack/local_stack';
+import type { Running } from '../../stack/local_stack';
 import { superviseStack } from '../supervise';
 import type { PartRules } from '../supervise';
 

@@ -1,4 +1,4 @@
-import { phoneIdToken } from '../../e2e/support/auth_emulator';
+import { phoneIdToken } from '../../stack/auth_emulator';
 import { hashToken } from '../auth/sessions';
 import { PHONE_A, PHONE_B, PROJECT_ID, e164, startStack } from '../test_support/harness';
 import type { Stack } from '../test_support/harness';

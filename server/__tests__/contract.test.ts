@@ -1,4 +1,4 @@
-import { startSandboxStack, type SandboxStack } from '../../src/testing/sandbox_stack';
+import { startSandboxStack, type SandboxStack } from '../../stack/sandbox_stack';
 import { contractCheck } from '../contract/check';
 import { buildDocument, readPublishedDocument } from '../contract/document';
 import { watchServer } from '../contract/watch';

@@ -5,8 +5,8 @@
 import { Agent, request } from 'node:http';
 import { connect } from 'node:net';
 
-import { startSandboxStack } from '../../src/testing/sandbox_stack';
-import type { SandboxStack } from '../../src/testing/sandbox_stack';
+import { startSandboxStack } from '../../stack/sandbox_stack';
+import type { SandboxStack } from '../../stack/sandbox_stack';
 
 let stack: SandboxStack;
 let token: string;

@@ -5,7 +5,7 @@
  * just after midnight Bangkok time (17:00 UTC, still the day before in UTC), and a month's end.
  */
 import { testClock, type TestClock } from '../../src/testing/clock';
-import { startSandboxStack, type SandboxStack } from '../../src/testing/sandbox_stack';
+import { startSandboxStack, type SandboxStack } from '../../stack/sandbox_stack';
 
 const FIRST_CUSTOMER = 1;
 const SECOND_CUSTOMER = 2;

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 
 import { jsonAnswer, scratchServers } from '../test_support/servers';
 import type { JsonAnswer } from '../test_support/servers';
-import type { SandboxStack } from '../../src/testing/sandbox_stack';
+import type { SandboxStack } from '../../stack/sandbox_stack';
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(2000, 7)]);
 const start = scratchServers();

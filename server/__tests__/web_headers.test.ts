@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { startSandboxStack, type SandboxStack } from '../../src/testing/sandbox_stack';
+import { startSandboxStack, type SandboxStack } from '../../stack/sandbox_stack';
 
 let stack: SandboxStack;
 let baseUrl: string;

@@ -1,8 +1,7 @@
 import { settings } from './settings';
 import { textForm } from '../models/decode';
-import { resetTo } from '../navigation/navigation_ref';
-import { phoneAuth } from '../services/phone_auth';
-import { sessionStore } from '../services/session';
+import { endSession } from '../services/session/sign_out';
+import { sessionStore } from '../services/session/store';
 import { decodeBody } from './body_charset';
 import { encodeForm, FORM_TYPE } from './form_body';
 import { encodeJsonObject, type JsonObject } from './json_body';
@@ -100,27 +99,8 @@ export class Network {
   }
 }
 
-/** The forced sign-out under way; every 401 that arrives meanwhile joins it. */
-let signingOut: Promise<void> | null = null;
-
-async function signOutOnce(): Promise<void> {
-  // A session already ended (an answer that came late, an account just deleted) only needs
-  // the sign-in page. Otherwise the token goes first, so that no request started from here on
-  // carries it.
-  if ((await sessionStore.readToken()) !== null) {
-    await sessionStore.clear();
-    await phoneAuth.signOut();
-  }
-  resetTo('/SignIn');
-}
-
 /** The forced sign-out, for when the server no longer accepts the session. */
 export const Relogin = {
   /** Ends the session once, however many answers say 401 together. */
-  reLogin(): Promise<void> {
-    signingOut ??= signOutOnce().finally(() => {
-      signingOut = null;
-    });
-    return signingOut;
-  },
+  reLogin: (): Promise<void> => endSession(),
 };

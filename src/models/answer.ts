@@ -2,8 +2,10 @@
  * The door from an action's answer envelope to typed answers. Each reader looks at the keys its
  * action uses and nothing else; "success" counts only when it is JSON true.
  */
-import type { StoredUser } from '../services/session';
 import { textForm } from './decode';
+
+/** The customer record as the server sent it; decode with UserCust.fromJson. */
+export type StoredUser = Readonly<Record<string, unknown>>;
 
 type Envelope = Readonly<Record<string, unknown>>;
 

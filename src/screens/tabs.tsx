@@ -10,7 +10,7 @@ import { pushNamed } from '../navigation/navigation_ref';
 import type { RoutePageProps } from '../navigation/route_generator';
 import { Tab } from '../navigation/route_names';
 import { useTabKeptInRoute } from '../navigation/web_history';
-import { sessionStore } from '../services/session';
+import { readCustomer } from '../services/session';
 import { AppIcon, Glyph } from '../widgets/app_icon';
 import { AppText } from '../widgets/app_text';
 import { CustomerAvatar } from '../widgets/customer_avatar';
@@ -78,11 +78,6 @@ export function selectTab(state: TabsState, index: number): TabsState {
 }
 
 const EMPTY_USER = UserCust.fromJson({});
-
-async function readUser(): Promise<UserCust | null> {
-  const stored = await sessionStore.readUser();
-  return stored === null ? null : UserCust.fromJson(stored);
-}
 
 interface BottomBarProps {
   selected: number;
@@ -165,9 +160,9 @@ export function TabsWidget({ argument }: RoutePageProps) {
 
   useEffect(() => {
     let shown = true;
-    readUser()
-      .then((stored) => {
-        if (shown && stored !== null) setUser(stored);
+    readCustomer()
+      .then((customer) => {
+        if (shown && customer?.user) setUser(customer.user);
       })
       .catch(ignoreFailure('reading the stored user'));
     return () => {

@@ -8,7 +8,7 @@ import { settings } from '../config/settings';
 import { Palette, Spacing } from '../config/tokens';
 import { updatePolicy as sendPolicy } from '../services/endpoints';
 import { ignoreFailure } from '../services/debug_log';
-import { keepAnswerUser, sessionStore } from '../services/session';
+import { keepAnswerUser, readCustomer } from '../services/session';
 import { launchUrl } from '../services/url_launcher';
 import { AppText } from './app_text';
 import { DialogFrame } from './dialog_frame';
@@ -169,9 +169,9 @@ export function usePolicyConsent() {
 
   const updatePolicy = useCallback(async () => {
     const { accept, analytics, partner } = choicesRef.current;
-    const user = await sessionStore.readUser();
+    const customer = await readCustomer();
     const answer = await sendPolicy({
-      usercust: user?.id ?? null,
+      usercust: customer?.storedId ?? null,
       plact: yesNo(accept),
       pl1: yesNo(analytics),
       pl2: yesNo(partner),

@@ -16,13 +16,11 @@ import { withOpacity } from '../config/colors';
 import { settings } from '../config/settings';
 import { Palette, Spacing } from '../config/tokens';
 import type { UserCust } from '../models/usercust';
-import { pushNamed, resetTo } from '../navigation/navigation_ref';
+import { pushNamed } from '../navigation/navigation_ref';
 import { Tab } from '../navigation/route_names';
 import { useBackToClose } from '../navigation/use_back_to_close';
-import { logoutCust } from '../services/endpoints';
-import { phoneAuth } from '../services/phone_auth';
 import { ignoreFailure } from '../services/debug_log';
-import { sessionStore } from '../services/session';
+import { logout } from '../services/session';
 import { launchUrl } from '../services/url_launcher';
 import { AppIcon, Glyph } from './app_icon';
 import { AppText } from './app_text';
@@ -40,18 +38,6 @@ const ROW_HEIGHT = 48;
 /** Opens the group's web site, the privacy policy; a device without a browser just logs it. */
 export async function _launchURL(): Promise<void> {
   await launchUrl(settings.webBaseUrl);
-}
-
-/**
- * Ends the session: Firebase first, then the server; the stored session and the stack are
- * cleared only when the server answers "success": true.
- */
-export async function logout(): Promise<void> {
-  await phoneAuth.signOut();
-  const answer = await logoutCust();
-  if (answer.success !== true) return;
-  await sessionStore.clear();
-  resetTo('/SignIn');
 }
 
 interface RowProps {

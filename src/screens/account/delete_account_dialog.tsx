@@ -3,12 +3,11 @@ import { Dialog } from 'react-native-paper';
 
 import MaterialIcons from '../../widgets/icons/material_icons';
 import { useAppTheme } from '../../config/app_config';
-import { Relogin } from '../../config/api';
 import { ignoreFailure } from '../../services/debug_log';
 import { delAcc } from '../../services/endpoints';
 import { initFirebase } from '../../services/firebase_app';
 import { phoneAuth } from '../../services/phone_auth';
-import { sessionStore } from '../../services/session';
+import { endSession } from '../../services/session';
 import { AppText } from '../../widgets/app_text';
 import { CancelConfirmActions, DialogFrame, DialogTitle } from '../../widgets/dialog_frame';
 
@@ -25,9 +24,7 @@ export async function _confirmdeleteAcc(usercust: number | null): Promise<boolea
   if (!phoneAuth.isSignedIn()) return false;
   const answer = await delAcc(usercust);
   if (!answer.success) return false;
-  await sessionStore.clear();
-  await phoneAuth.signOut();
-  await Relogin.reLogin();
+  await endSession();
   return true;
 }
 

@@ -16,7 +16,7 @@ import { pushNamed } from '../../navigation/navigation_ref';
 import { Tab } from '../../navigation/route_names';
 import { ignoreFailure } from '../../services/debug_log';
 import { setProfileCust, userCust } from '../../services/endpoints';
-import { keepAnswerUser, sessionStore } from '../../services/session';
+import { keepAnswerUser, readCustomer } from '../../services/session';
 import { AppIcon, Glyph } from '../../widgets/app_icon';
 import { AppText } from '../../widgets/app_text';
 import { AvatarDialog } from './avatar_dialog';
@@ -60,8 +60,8 @@ export function AccountWidget() {
 
   useEffect(() => {
     const getUserData = async () => {
-      const stored = await sessionStore.readUser();
-      if (stored !== null && mounted.current) setUser(UserCust.fromJson(stored));
+      const customer = await readCustomer();
+      if (customer?.user && mounted.current) setUser(customer.user);
     };
     const checkExpAuthen = async () => {
       if ((await userCust()) === 200) return getUserData();

@@ -4,12 +4,11 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { useAppTheme } from '../../config/app_config';
 import { usePagedList } from '../../hooks/use_paged_list';
 import { useMounted } from '../../hooks/use_mounted';
-import { textForm } from '../../models/decode';
 import { pushNamed } from '../../navigation/navigation_ref';
 import { Tab } from '../../navigation/route_names';
 import { lists, upTokenMsg } from '../../services/endpoints';
 import { pushMessaging } from '../../services/push_messaging';
-import { sessionStore } from '../../services/session';
+import { readCustomer } from '../../services/session';
 import { AppIcon, Glyph } from '../../widgets/app_icon';
 import { BranchCarouselWidget } from './branch_carousel';
 import { usePolicyConsent } from '../../widgets/consent_dialog';
@@ -38,8 +37,8 @@ export function HomeWidget() {
   const [, refresh] = useState(0);
 
   const checkpolicyact = useCallback(async () => {
-    const user = await sessionStore.readUser();
-    if (textForm(user?.pl_act) !== 'Y' && mounted.current) poppolicy();
+    const customer = await readCustomer();
+    if (customer?.policyAct !== 'Y' && mounted.current) poppolicy();
   }, [mounted, poppolicy]);
 
   useEffect(() => {
@@ -52,8 +51,11 @@ export function HomeWidget() {
 
   const _updateTokenMessaging = useCallback(
     async (token: string) => {
-      const user = await sessionStore.readUser();
-      const answer = await upTokenMsg({ phone: shownText(textForm(user?.phone)), idtoken: token });
+      const customer = await readCustomer();
+      const answer = await upTokenMsg({
+        phone: shownText(customer?.phone ?? null),
+        idtoken: token,
+      });
       if (answer.success && mounted.current) refresh((n) => n + 1);
     },
     [mounted],

@@ -21,7 +21,7 @@ import { isBlankText } from '../../models/decode';
 import type { Reward } from '../../models/reward';
 import { ignoreFailure } from '../../services/debug_log';
 import { lists, setReward, upStReward } from '../../services/endpoints';
-import { sessionStore } from '../../services/session';
+import { readCustomer } from '../../services/session';
 import { AppIcon, Glyph } from '../../widgets/app_icon';
 import { AppText } from '../../widgets/app_text';
 import {
@@ -68,10 +68,10 @@ const ERROR_OUTLINE_ICON: DialogIcon = { name: 'error-outline', color: Palette.e
 function useCurrentUserId() {
   const userId = useRef<number | null>(null);
   useEffect(() => {
-    sessionStore
-      .readUser()
-      .then((user) => {
-        userId.current = typeof user?.id === 'number' ? user.id : null;
+    readCustomer()
+      .then((customer) => {
+        const id = customer?.storedId;
+        userId.current = typeof id === 'number' ? id : null;
       })
       .catch(ignoreFailure('reading the signed-in customer'));
   }, []);

@@ -1,0 +1,36 @@
+import { MalformedRow, textForm } from '../../models/decode';
+import { UserCust } from '../../models/usercust';
+import { sessionStore } from './store';
+
+/** The signed-in customer as the device keeps it. */
+export interface StoredCustomer {
+  /** The record the screens show; null when the stored one does not read as a customer. */
+  readonly user: UserCust | null;
+  /** "id" exactly as the server sent it, for the requests that send it back as stored. */
+  readonly storedId: unknown;
+  /** "phone" in its text form. */
+  readonly phone: string;
+  /** "pl_act" in its text form: "Y" once the privacy policy is accepted. */
+  readonly policyAct: string;
+}
+
+/** The stored customer, or null when no customer record is stored. */
+export async function readCustomer(): Promise<StoredCustomer | null> {
+  const stored = await sessionStore.readUser();
+  if (stored === null) return null;
+  return {
+    user: decodedUser(stored),
+    storedId: stored.id,
+    phone: textForm(stored.phone),
+    policyAct: textForm(stored.pl_act),
+  };
+}
+
+function decodedUser(stored: Readonly<Record<string, unknown>>): UserCust | null {
+  try {
+    return UserCust.fromJson(stored);
+  } catch (error) {
+    if (error instanceof MalformedRow) return null;
+    throw error;
+  }
+}

@@ -13,16 +13,11 @@ import { pages } from './route_pages';
 import {
   ERROR_ROUTE,
   FULL_SCREEN_IMAGE_PAGE,
-  isRouteName,
   QR_SCANNER_PAGE,
   type RouteArguments,
   type RouteName,
+  type RoutePageProps,
 } from './route_names';
-
-/** What every named page receives: the one optional argument of its route. */
-export interface RoutePageProps<A = unknown> {
-  argument?: A;
-}
 
 type Page = ComponentType<RoutePageProps>;
 
@@ -41,21 +36,6 @@ const routeTable: { [N in RouteName]: ComponentType<RoutePageProps<RouteArgument
   '/Reward': pages.RewardsWidget,
   '/RewardDetail': pages.RewardDetailWidget,
   '/DoctorDetail': pages.SpecialistDetailWidget,
-};
-
-export interface RouteSettings {
-  name: string;
-  arguments?: unknown;
-}
-
-export const RouteGenerator = {
-  /** Maps a name (exact, case-sensitive) and its argument to a page; unknown names give the error page. */
-  generateRoute(route: RouteSettings): { name: string; page: Page; argument?: unknown } {
-    if (isRouteName(route.name)) {
-      return { name: route.name, page: routeTable[route.name] as Page, argument: route.arguments };
-    }
-    return { name: ERROR_ROUTE, page: ErrorPage };
-  },
 };
 
 type StackParams = Record<string, { argument?: unknown } | undefined>;

@@ -91,3 +91,8 @@ export type ArgumentsOf<N extends string> = N extends RouteName
     ? []
     : [RouteArguments[N]]
   : [unknown?];
+
+/** What every named page receives: the one optional argument of its route. */
+export interface RoutePageProps<A = unknown> {
+  argument?: A;
+}

@@ -5,8 +5,7 @@ import MaterialIcons from '../widgets/icons/material_icons';
 import { useAppTheme } from '../config/app_config';
 import { Spacing, touchArea } from '../config/tokens';
 import { goBack, pushPage } from '../navigation/navigation_ref';
-import type { RoutePageProps } from '../navigation/route_generator';
-import { FULL_SCREEN_IMAGE_PAGE } from '../navigation/route_names';
+import { FULL_SCREEN_IMAGE_PAGE, type RoutePageProps } from '../navigation/route_names';
 import { RecordImage } from '../widgets/record_image';
 
 /** The tag every full-size picture carries. */

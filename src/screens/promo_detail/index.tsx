@@ -1,8 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { Promo } from '../../models/promo';
-import type { RoutePageProps } from '../../navigation/route_generator';
-import type { RouteArguments } from '../../navigation/route_names';
+import type { RouteArguments, RoutePageProps } from '../../navigation/route_names';
 import { CollapsingHeaderPage } from '../../widgets/collapsing_header_page';
 import { PromoInfoWidget } from './promo_info';
 import { setImagepromo } from '../../widgets/promo_carousel_item';

@@ -1,8 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { Reward } from '../../models/reward';
-import type { RoutePageProps } from '../../navigation/route_generator';
-import type { RouteArguments } from '../../navigation/route_names';
+import type { RouteArguments, RoutePageProps } from '../../navigation/route_names';
 import { CollapsingHeaderPage } from '../../widgets/collapsing_header_page';
 import { RecordImage } from '../../widgets/record_image';
 import { RewardInfoWidget } from './reward_info';

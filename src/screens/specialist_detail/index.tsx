@@ -1,7 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import type { RoutePageProps } from '../../navigation/route_generator';
-import type { RouteArguments } from '../../navigation/route_names';
+import type { RouteArguments, RoutePageProps } from '../../navigation/route_names';
 import { CollapsingHeaderPage } from '../../widgets/collapsing_header_page';
 import { DoctorInfoWidget } from './doctor_info';
 import { _setImageDoctor, DOCTOR_FALLBACK } from '../../widgets/doctor_list';

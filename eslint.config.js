@@ -19,6 +19,61 @@ const iconImports = {
   ],
 };
 
+// The app's layers, lowest first: a file imports only from its own layer and those below it.
+// The route names and the navigation ref sit under the services, which end a session on the
+// sign-in page; the HTTP client (config/api.ts) reads the session's token and ends it, so it
+// sits with the services; the navigation hooks with the hooks; the route table, which names
+// every screen, and the session gate that picks the first page sit on top with the app's start.
+const layers = [
+  { name: 'config', files: ['src/config/!(api).{ts,tsx}'] },
+  { name: 'models', files: ['src/models/**'] },
+  {
+    name: 'route names',
+    files: ['src/navigation/{route_names,navigation_ref,page_results,session_pages}.ts'],
+  },
+  { name: 'services', files: ['src/services/**', 'src/config/@(api).ts'] },
+  {
+    name: 'hooks',
+    files: ['src/hooks/**', 'src/navigation/{use_back_to_close,use_close_with,web_history}.ts'],
+  },
+  { name: 'widgets', files: ['src/widgets/**'] },
+  { name: 'screens', files: ['src/screens/**'] },
+  {
+    name: 'route table',
+    files: [
+      'src/navigation/{route_generator,check_auth}.tsx',
+      'src/navigation/{route_pages,route_pages.web,signed_in_pages,signed_in_page_table}.ts',
+      '{App.tsx,index.ts}',
+    ],
+  },
+];
+
+// What only tests and the local stack use; the app never imports it.
+const testOnly = ['src/testing/**', 'e2e/**', 'stack/**', 'server/**', 'scripts/**', 'bench/**'];
+
+const layerZones = layers.map((layer, index) => ({
+  target: layer.files,
+  from: [...layers.slice(index + 1).flatMap((above) => above.files), ...testOnly],
+  message: `The ${layer.name} import only from their own layer and the ones below (${layers
+    .map((each) => each.name)
+    .join(' < ')}), never from test code.`,
+}));
+
+// The local stack serves npm start and the tests alike: it, and npm start, import no test
+// code; the component-test helpers import nothing of the browser tests.
+const stackZones = [
+  {
+    target: ['stack/**', 'scripts/start.ts'],
+    from: ['src/testing/**', 'e2e/**', 'server/test_support/**', 'server/__tests__/**'],
+    message: 'The local stack and npm start import no test code.',
+  },
+  {
+    target: ['src/testing/**'],
+    from: ['e2e/**'],
+    message: 'The component-test helpers import nothing of the browser tests.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -73,6 +128,14 @@ module.exports = defineConfig([
           patterns: iconImports.patterns,
         },
       ],
+    },
+  },
+  {
+    // Tests may reach across layers (a screen's test renders the app); the code may not.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx', '**/__mocks__/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, ...stackZones] }],
     },
   },
   {

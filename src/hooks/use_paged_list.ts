@@ -201,4 +201,4 @@ export function usePagedList<T>(source: ListSource<T>, options: ListOptions = {}
 }
 
 /** What a screen holds of one list: its rows, flags and triggers. */
-export type PagedList<T> = ReturnType<typeof usePagedList<T>>;
+export type PagedListState<T> = ReturnType<typeof usePagedList<T>>;

@@ -41,7 +41,7 @@ import {
 
 import { useAppTheme } from '../config/app_config';
 import { Spacing } from '../config/tokens';
-import type { ListMetrics, PagedList as PagedListState } from '../hooks/use_paged_list';
+import type { ListMetrics, PagedListState } from '../hooks/use_paged_list';
 import { AppText } from './app_text';
 
 export interface PagedListProps<T> {

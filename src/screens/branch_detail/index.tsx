@@ -7,7 +7,7 @@ import MaterialIcons from '../../widgets/icons/material_icons';
 import { useAppTheme } from '../../config/app_config';
 import { Palette, Spacing } from '../../config/tokens';
 import { useMounted } from '../../hooks/use_mounted';
-import { usePagedList, type PagedList as ReviewList } from '../../hooks/use_paged_list';
+import { usePagedList, type PagedListState } from '../../hooks/use_paged_list';
 import { BranchInfo } from '../../models/branch';
 import type { ReviewBranch } from '../../models/review_branch';
 import type { RouteArguments, RoutePageProps } from '../../navigation/route_names';
@@ -29,7 +29,7 @@ export const REVIEW_NOT_SENT = 'Your review was not sent. It is kept for your ne
 const _setImageBranch = (branch: BranchInfo) => BranchInfo.picture(branch, HEADER_FALLBACK);
 
 interface ReviewsTabProps {
-  reviews: ReviewList<ReviewBranch>;
+  reviews: PagedListState<ReviewBranch>;
   onRateReview: () => void;
 }
 

@@ -6,7 +6,7 @@ import MaterialIcons from '../../widgets/icons/material_icons';
 import { useAppTheme } from '../../config/app_config';
 import { Palette, Radius, Spacing, touchArea } from '../../config/tokens';
 import { useMounted } from '../../hooks/use_mounted';
-import { usePagedList, type PagedList as HistoryList } from '../../hooks/use_paged_list';
+import { usePagedList, type PagedListState } from '../../hooks/use_paged_list';
 import { usePhotoPick, type PickedPhoto } from '../../hooks/use_photo_pick';
 import type { Casetrans } from '../../models/casetrans';
 import type { Picture } from '../../models/picture';
@@ -34,7 +34,7 @@ const HISTORY_TEXTS = { none: NO_MEDICAL_RECORDS, noMatch: NO_MEDICAL_RECORDS };
 const _caseRow = (casetrans: Casetrans) => <CaseTransItemWidget casetrans={casetrans} />;
 
 /** The medical records: a title row above the visits, which scroll in a region of their own. */
-function HistorySection({ history }: { history: HistoryList<Casetrans> }) {
+function HistorySection({ history }: { history: PagedListState<Casetrans> }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();

@@ -15,7 +15,7 @@ import MaterialIcons from '../../widgets/icons/material_icons';
 import { useAppTheme } from '../../config/app_config';
 import { withOpacity } from '../../config/colors';
 import { Palette, Spacing, touchArea } from '../../config/tokens';
-import { usePagedList, type PagedList as PagedListState } from '../../hooks/use_paged_list';
+import { usePagedList, type PagedListState } from '../../hooks/use_paged_list';
 import { useMounted } from '../../hooks/use_mounted';
 import { isBlankText } from '../../models/decode';
 import type { Reward } from '../../models/reward';

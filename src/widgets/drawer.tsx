@@ -40,31 +40,98 @@ export async function _launchURL(): Promise<void> {
   await launchUrl(settings.webBaseUrl);
 }
 
-interface RowProps {
-  icon: ReactNode;
-  title: string;
-  onPress: () => void;
-  testID: string;
-}
+const quiet = (what: string, run: () => Promise<void>) => () => {
+  run().catch(ignoreFailure(what));
+};
 
-function DrawerRow({ icon, title, onPress, testID }: RowProps) {
-  return (
-    <Pressable onPress={onPress} style={styles.row} accessibilityRole="button" testID={testID}>
-      {icon}
-      <AppText variant="titleMedium">{title}</AppText>
-    </Pressable>
-  );
-}
+type RowIcon = { glyph: number } | { material: 'policy' };
 
-function DenseRow({ title, testID }: { title: string; testID: string }) {
+/** A row of the menu; one without an action is a label between groups. */
+type DrawerEntry = { id: string; title: string } & (
+  { icon: RowIcon; onPress: () => void } | { icon?: undefined; onPress?: undefined }
+);
+
+/** The menu below the customer, top to bottom; each row's test id is "drawer-" and its id. */
+const DRAWER_ROWS: readonly DrawerEntry[] = [
+  {
+    id: 'home',
+    title: 'Home',
+    icon: { glyph: Glyph.home },
+    onPress: () => pushNamed('/Tabs', Tab.home),
+  },
+  {
+    id: 'pets',
+    title: 'My Pet',
+    icon: { glyph: Glyph.pets },
+    onPress: () => pushNamed('/Tabs', Tab.pets),
+  },
+  {
+    id: 'rewards',
+    title: 'Rewards',
+    icon: { glyph: Glyph.rewards },
+    onPress: () => pushNamed('/Reward'),
+  },
+  {
+    id: 'branches',
+    title: 'KOVA',
+    icon: { glyph: Glyph.branches },
+    onPress: () => pushNamed('/Tabs', Tab.branches),
+  },
+  { id: 'preferences', title: 'Application Preferences' },
+  {
+    id: 'settings',
+    title: 'Settings',
+    icon: { glyph: Glyph.settings },
+    onPress: () => pushNamed('/Profile'),
+  },
+  {
+    id: 'help',
+    title: 'Help & Support',
+    icon: { glyph: Glyph.help },
+    onPress: () => pushNamed('/HelpSupport'),
+  },
+  {
+    id: 'privacy',
+    title: 'Privacy Policy',
+    icon: { material: 'policy' },
+    onPress: quiet('opening the privacy policy', _launchURL),
+  },
+  {
+    id: 'logout',
+    title: 'Log out',
+    icon: { glyph: Glyph.logout },
+    onPress: quiet('log-out', logout),
+  },
+  { id: 'version', title: 'Version ' + APP_VERSION },
+];
+
+function DrawerRow({ entry }: { entry: DrawerEntry }) {
   const theme = useAppTheme();
+  const testID = 'drawer-' + entry.id;
+  if (entry.onPress === undefined) {
+    return (
+      <View style={styles.dense} testID={testID}>
+        <AppText variant="bodyLarge" style={styles.denseText}>
+          {entry.title}
+        </AppText>
+        <View style={[styles.bar, { backgroundColor: withOpacity(theme.app.focus, 0.3) }]} />
+      </View>
+    );
+  }
   return (
-    <View style={styles.dense} testID={testID}>
-      <AppText variant="bodyLarge" style={styles.denseText}>
-        {title}
-      </AppText>
-      <View style={[styles.bar, { backgroundColor: withOpacity(theme.app.focus, 0.3) }]} />
-    </View>
+    <Pressable
+      onPress={entry.onPress}
+      style={styles.row}
+      accessibilityRole="button"
+      testID={testID}
+    >
+      {'glyph' in entry.icon ? (
+        <AppIcon glyph={entry.icon.glyph} size={ICON_SIZE} color={theme.app.focus} />
+      ) : (
+        <MaterialIcons name={entry.icon.material} size={ICON_SIZE} color={theme.app.focus} />
+      )}
+      <AppText variant="titleMedium">{entry.title}</AppText>
+    </Pressable>
   );
 }
 
@@ -72,12 +139,6 @@ function DenseRow({ title, testID }: { title: string; testID: string }) {
 export function DrawerWidget({ user }: { user: UserCust }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const version = APP_VERSION;
-
-  const glyph = (code: number) => <AppIcon glyph={code} size={ICON_SIZE} color={theme.app.focus} />;
-  const quiet = (what: string, run: () => Promise<void>) => () => {
-    run().catch(ignoreFailure(what));
-  };
 
   return (
     <ScrollView
@@ -103,56 +164,9 @@ export function DrawerWidget({ user }: { user: UserCust }) {
           </AppText>
         </View>
       </Pressable>
-      <DrawerRow
-        icon={glyph(Glyph.home)}
-        title="Home"
-        onPress={() => pushNamed('/Tabs', Tab.home)}
-        testID="drawer-home"
-      />
-      <DrawerRow
-        icon={glyph(Glyph.pets)}
-        title="My Pet"
-        onPress={() => pushNamed('/Tabs', Tab.pets)}
-        testID="drawer-pets"
-      />
-      <DrawerRow
-        icon={glyph(Glyph.rewards)}
-        title="Rewards"
-        onPress={() => pushNamed('/Reward')}
-        testID="drawer-rewards"
-      />
-      <DrawerRow
-        icon={glyph(Glyph.branches)}
-        title="KOVA"
-        onPress={() => pushNamed('/Tabs', Tab.branches)}
-        testID="drawer-branches"
-      />
-      <DenseRow title="Application Preferences" testID="drawer-preferences" />
-      <DrawerRow
-        icon={glyph(Glyph.settings)}
-        title="Settings"
-        onPress={() => pushNamed('/Profile')}
-        testID="drawer-settings"
-      />
-      <DrawerRow
-        icon={glyph(Glyph.help)}
-        title="Help & Support"
-        onPress={() => pushNamed('/HelpSupport')}
-        testID="drawer-help"
-      />
-      <DrawerRow
-        icon={<MaterialIcons name="policy" size={ICON_SIZE} color={theme.app.focus} />}
-        title="Privacy Policy"
-        onPress={quiet('opening the privacy policy', _launchURL)}
-        testID="drawer-privacy"
-      />
-      <DrawerRow
-        icon={glyph(Glyph.logout)}
-        title="Log out"
-        onPress={quiet('log-out', logout)}
-        testID="drawer-logout"
-      />
-      <DenseRow title={'Version ' + version} testID="drawer-version" />
+      {DRAWER_ROWS.map((entry) => (
+        <DrawerRow key={entry.id} entry={entry} />
+      ))}
     </ScrollView>
   );
 }

@@ -1,157 +1,67 @@
-/** Checks that an answer object has exactly the JSON types the app's strict decoders accept. */
-type Kind = 'int' | 'int?' | 'text' | 'text?' | 'bool' | 'object?';
+/**
+ * Checks that an answer object has the JSON types of its record in the contract
+ * (server/contract/records.ts): every key present, each value of a type the app's strict decoders
+ * accept. Keys the record does not name and the texts' allowed values are left to the contract
+ * check of the whole answer.
+ */
+import {
+  appointmentSchema,
+  branchSchema,
+  caseSchema,
+  doctorSchema,
+  petSchema,
+  promoSchema,
+  reviewSchema,
+  rewardSchema,
+  userSchema,
+  videoSchema,
+} from '../contract/records';
 
-const checks: Record<Kind, (value: unknown) => boolean> = {
-  int: (v) => Number.isInteger(v),
-  'int?': (v) => v === null || Number.isInteger(v),
-  text: (v) => typeof v === 'string',
-  'text?': (v) => v === null || typeof v === 'string',
-  bool: (v) => typeof v === 'boolean',
-  'object?': (v) => v === null || (typeof v === 'object' && !Array.isArray(v)),
-};
+type JsonType = 'null' | 'boolean' | 'integer' | 'number' | 'string' | 'array' | 'object';
+type ValueSchema = { type?: JsonType | readonly JsonType[]; anyOf?: readonly ValueSchema[] };
 
-export type Shape = Record<string, Kind>;
+export type Shape = { properties: Readonly<Record<string, ValueSchema>> };
+
+function jsonType(value: unknown): JsonType | undefined {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  if (Number.isInteger(value)) return 'integer';
+  const type = typeof value;
+  return type === 'number' || type === 'string' || type === 'boolean' || type === 'object'
+    ? type
+    : undefined;
+}
+
+function accepts(schema: ValueSchema, value: unknown): boolean {
+  if (schema.anyOf !== undefined) return schema.anyOf.some((each) => accepts(each, value));
+  const type = jsonType(value);
+  return [schema.type ?? []]
+    .flat()
+    .some((allowed) => allowed === type || (allowed === 'number' && type === 'integer'));
+}
+
+const expected = (schema: ValueSchema): string =>
+  schema.anyOf?.map(expected).join(' or ') ?? [schema.type].flat().join(' or ');
 
 export function typeErrors(value: unknown, shape: Shape): string[] {
   if (typeof value !== 'object' || value === null) return ['not an object'];
   const record = value as Record<string, unknown>;
-  return Object.entries(shape)
-    .filter(([key, kind]) => !(key in record) || !checks[kind](record[key]))
-    .map(([key, kind]) => `${key}: expected ${kind}, got ${JSON.stringify(record[key])}`);
+  return Object.entries(shape.properties)
+    .filter(([key, schema]) => !(key in record) || !accepts(schema, record[key]))
+    .map(
+      ([key, schema]) => `${key}: expected ${expected(schema)}, got ${JSON.stringify(record[key])}`,
+    );
 }
 
 export const shapes = {
-  promo: {
-    id: 'int',
-    title: 'text',
-    detail: 'text?',
-    about: 'text?',
-    promo_time: 'text?',
-    path_image: 'text?',
-    image_full: 'text?',
-  },
-  doctor: {
-    id: 'int',
-    about: 'text?',
-    fullname: 'text',
-    type: 'text?',
-    working_hours: 'text?',
-    path_image: 'text?',
-    clinic: 'text?',
-    cert: 'text?',
-    description: 'text?',
-  },
-  branch: {
-    id: 'int',
-    name: 'text',
-    image: 'text?',
-    phone: 'text?',
-    phoneTxt: 'text?',
-    reviews: 'text',
-    about: 'text?',
-    workingHours: 'text?',
-    map: 'text?',
-    picmap: 'text?',
-    isLike: 'bool',
-    ratingBranch: 'object?',
-  },
-  review: {
-    id: 'int',
-    branch_id: 'int',
-    case_id: 'int?',
-    cust_id: 'int',
-    rating: 'text',
-    reviews: 'text',
-    cust_name: 'text',
-    t_mdate: 'text',
-    cust_def_avatar: 'text',
-    cust_avatar: 'text?',
-    cust_st_avatar: 'text?',
-  },
-  pet: {
-    id: 'int',
-    cust: 'int',
-    name: 'text',
-    cate: 'int?',
-    cateTxt: 'text?',
-    type: 'text?',
-    bdate_txt: 'text?',
-    age: 'text',
-    isMale: 'text?',
-    drug: 'text?',
-    medTag: 'text?',
-    neutered: 'text?',
-    alive: 'text?',
-    image: 'text?',
-    imagemb: 'text?',
-    nextappDate: 'text',
-    lastcaseDate: 'text',
-    wt: 'text?',
-    pet_liked: 'bool',
-  },
-  appointment: {
-    id: 'int',
-    branchId: 'int?',
-    petName: 'text',
-    petImage: 'text?',
-    petImageMb: 'text?',
-    mDate: 'text',
-    detail: 'text?',
-    isMonth: 'text',
-    vaccine: 'text?',
-    m_about: 'text?',
-  },
-  casetrans: {
-    id: 'int',
-    branch_id: 'int?',
-    t_mdate: 'text',
-    t_admit: 'text?',
-    t_service: 'text?',
-    t_vet: 'text?',
-    branch_name: 'text?',
-  },
-  reward: {
-    id: 'int',
-    code: 'text',
-    title: 'text',
-    detail: 'text?',
-    long_detail: 'text?',
-    about: 'text?',
-    promo_time: 'text?',
-    path_image: 'text?',
-    image_full: 'text?',
-    period_days: 'text?',
-    mcon: 'text?',
-    isGet: 'text',
-    status_reward: 'text?',
-    gcode: 'text?',
-    crwid: 'text?',
-    st_txt: 'text?',
-    type_exp: 'text',
-    fix_date_txt: 'text?',
-  },
-  video: {
-    id: 'int',
-    opd_head_id: 'int?',
-    case_id: 'int?',
-    t_vdate: 'text',
-    v_desc: 'text?',
-    path_file: 'text',
-    file_system: 'text',
-    pet_name: 'text',
-    pet_image: 'text?',
-    pet_image_mb: 'text?',
-  },
-  user: {
-    id: 'int',
-    name: 'text',
-    email: 'text?',
-    gender: 'text?',
-    avatar: 'text?',
-    def_avatar: 'text',
-    st_avatar: 'text?',
-    user_name: 'text',
-    phone: 'text',
-    pl_act: 'text?',
-  },
+  promo: promoSchema,
+  doctor: doctorSchema,
+  branch: branchSchema,
+  review: reviewSchema,
+  pet: petSchema,
+  appointment: appointmentSchema,
+  casetrans: caseSchema,
+  reward: rewardSchema,
+  video: videoSchema,
+  user: userSchema,
 } satisfies Record<string, Shape>;

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,9 +15,8 @@ import { lists, sendReview as postReview } from '../../services/endpoints';
 import { AppIcon, Glyph } from '../../widgets/app_icon';
 import { AppText } from '../../widgets/app_text';
 import { BranchDetailTabWidget } from './branch_detail_tab';
-import { COLLAPSED_HEIGHT, CollapsingHeaderPage } from '../../widgets/collapsing_header_page';
+import { DetailListRegion, DetailTabsPage, REGION_ICON_SIZE } from '../../widgets/detail_tabs_page';
 import { PagedList } from '../../widgets/paged_list';
-import { PillTabBar } from '../../widgets/pill_tab_bar';
 import { RecordImage } from '../../widgets/record_image';
 import { ReviewBranchItemWidget } from './review_branch_item';
 import { FRESH_REVIEW, ReviewDialog, type ReviewDraft } from './review_dialog';
@@ -37,9 +36,6 @@ interface ReviewsTabProps {
 function ReviewsTab({ reviews, onRateReview }: ReviewsTabProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
-  const regionHeight =
-    height - insets.top - COLLAPSED_HEIGHT - TAB_BAR_HEIGHT - REVIEW_HEADER_HEIGHT;
   const _reviewRow = useCallback(
     (review: ReviewBranch, index: number) => (
       <ReviewBranchItemWidget review={review} first={index === 0} />
@@ -47,33 +43,38 @@ function ReviewsTab({ reviews, onRateReview }: ReviewsTabProps) {
     [],
   );
   return (
-    <View>
-      <View style={styles.reviewHeader}>
-        <AppIcon glyph={Glyph.reviews} size={HEADER_ICON_SIZE} color={theme.app.hint} />
-        <AppText variant="displaySmall" style={styles.grow}>
-          Reviews
-        </AppText>
-        <Pressable
-          onPress={onRateReview}
-          style={styles.rateButton}
-          accessibilityRole="button"
-          accessibilityLabel="Write a Review"
-          testID="branch-rate-review"
-        >
-          <MaterialIcons name="rate-review" size={HEADER_ICON_SIZE} color={Palette.orangeAccent} />
-        </Pressable>
-      </View>
-      <View style={{ height: Math.max(regionHeight, MIN_REGION_HEIGHT) }}>
-        <PagedList
-          list={reviews}
-          rows={reviews.rows}
-          renderRow={_reviewRow}
-          bottomRoom={insets.bottom}
-          contentContainerStyle={styles.rows}
-          testID="branch-reviews"
-        />
-      </View>
-    </View>
+    <DetailListRegion
+      header={
+        <>
+          <AppIcon glyph={Glyph.reviews} size={REGION_ICON_SIZE} color={theme.app.hint} />
+          <AppText variant="displaySmall" style={styles.grow}>
+            Reviews
+          </AppText>
+          <Pressable
+            onPress={onRateReview}
+            style={styles.rateButton}
+            accessibilityRole="button"
+            accessibilityLabel="Write a Review"
+            testID="branch-rate-review"
+          >
+            <MaterialIcons
+              name="rate-review"
+              size={REGION_ICON_SIZE}
+              color={Palette.orangeAccent}
+            />
+          </Pressable>
+        </>
+      }
+    >
+      <PagedList
+        list={reviews}
+        rows={reviews.rows}
+        renderRow={_reviewRow}
+        bottomRoom={insets.bottom}
+        contentContainerStyle={styles.rows}
+        testID="branch-reviews"
+      />
+    </DetailListRegion>
   );
 }
 
@@ -90,7 +91,6 @@ export function BranchDetailWidget({ argument }: RoutePageProps<RouteArguments['
   const branchId = branch.id;
   const source = useMemo(() => lists.reviews(branchId ?? 0), [branchId]);
   const dataListReview = usePagedList(source, { loadOnStart: branchId !== null });
-  const [selectedTab, setSelectedTab] = useState(0);
   const mountedRef = useMounted();
 
   // The dialog is open while it has a draft to start from. A review that could not be sent
@@ -137,18 +137,14 @@ export function BranchDetailWidget({ argument }: RoutePageProps<RouteArguments['
 
   return (
     <>
-      <CollapsingHeaderPage
-        expandedHeight={EXPANDED_HEIGHT}
-        bottom={
-          <PillTabBar
-            labels={TAB_LABELS}
-            selected={selectedTab}
-            onSelect={setSelectedTab}
-            testIDPrefix="branch-tab-"
-          />
-        }
-        bottomHeight={TAB_BAR_HEIGHT}
+      <DetailTabsPage
+        labels={TAB_LABELS}
+        bodies={[
+          <BranchDetailTabWidget key="detail" branch={branch} />,
+          <ReviewsTab key="reviews" reviews={dataListReview} onRateReview={openDialog} />,
+        ]}
         testID="branch-detail"
+        tabTestIDPrefix="branch-tab-"
         background={
           <RecordImage
             picture={_setImageBranch(branch)}
@@ -158,14 +154,7 @@ export function BranchDetailWidget({ argument }: RoutePageProps<RouteArguments['
             testID="branch-detail-image"
           />
         }
-      >
-        <View style={selectedTab === 0 ? null : styles.hidden}>
-          <BranchDetailTabWidget branch={branch} />
-        </View>
-        <View style={selectedTab === 1 ? null : styles.hidden}>
-          <ReviewsTab reviews={dataListReview} onRateReview={openDialog} />
-        </View>
-      </CollapsingHeaderPage>
+      />
       {dialogDraft === null ? null : (
         <ReviewDialog initial={dialogDraft} onCancel={cancel} onSend={_submit} />
       )}
@@ -183,23 +172,10 @@ export function BranchDetailWidget({ argument }: RoutePageProps<RouteArguments['
   );
 }
 
-const EXPANDED_HEIGHT = 350;
-const TAB_BAR_HEIGHT = 48;
-const REVIEW_HEADER_HEIGHT = 56;
-const MIN_REGION_HEIGHT = 200;
-const HEADER_ICON_SIZE = 24;
 const RATE_BUTTON_SIZE = 44;
 
 const styles = StyleSheet.create({
   picture: { width: '100%', height: '100%' },
-  hidden: { display: 'none' },
-  reviewHeader: {
-    height: REVIEW_HEADER_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.sm,
-    paddingHorizontal: Spacing.xxl,
-  },
   grow: { flex: 1 },
   rateButton: {
     width: RATE_BUTTON_SIZE,

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MaterialIcons from '../../widgets/icons/material_icons';
@@ -18,12 +18,11 @@ import { lists, upImgPet } from '../../services/endpoints';
 import { AppIcon, Glyph } from '../../widgets/app_icon';
 import { AppText } from '../../widgets/app_text';
 import { CaseTransItemWidget } from './case_trans_item';
-import { COLLAPSED_HEIGHT, CollapsingHeaderPage } from '../../widgets/collapsing_header_page';
+import { DetailListRegion, DetailTabsPage, REGION_ICON_SIZE } from '../../widgets/detail_tabs_page';
 import { emptyLineOf, PagedList } from '../../widgets/paged_list';
 import { setImagepet } from '../../widgets/pet_card';
 import { PetInfoWidget } from './pet_info';
 import { PhotoSourceSheet } from '../../widgets/photo_source_sheet';
-import { PillTabBar } from '../../widgets/pill_tab_bar';
 import { RecordImage } from '../../widgets/record_image';
 import { UploadProgress } from '../../widgets/upload_progress';
 
@@ -37,25 +36,24 @@ const _caseRow = (casetrans: Casetrans) => <CaseTransItemWidget casetrans={caset
 function HistorySection({ history }: { history: PagedListState<Casetrans> }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
-  const regionHeight = height - insets.top - COLLAPSED_HEIGHT - TAB_BAR_HEIGHT - TITLE_ROW_HEIGHT;
   return (
-    <View>
-      <View style={styles.titleRow}>
-        <MaterialIcons name="assignment" size={TITLE_ICON_SIZE} color={theme.app.hint} />
-        <AppText variant="titleMedium">Medical Records</AppText>
-      </View>
-      <View style={{ height: Math.max(regionHeight, MIN_REGION_HEIGHT) }}>
-        <PagedList
-          list={history}
-          rows={history.rows}
-          renderRow={_caseRow}
-          bottomRoom={insets.bottom}
-          emptyText={emptyLineOf(history, history.rows, HISTORY_TEXTS)}
-          testID="pet-history"
-        />
-      </View>
-    </View>
+    <DetailListRegion
+      header={
+        <>
+          <MaterialIcons name="assignment" size={REGION_ICON_SIZE} color={theme.app.hint} />
+          <AppText variant="titleMedium">Medical Records</AppText>
+        </>
+      }
+    >
+      <PagedList
+        list={history}
+        rows={history.rows}
+        renderRow={_caseRow}
+        bottomRoom={insets.bottom}
+        emptyText={emptyLineOf(history, history.rows, HISTORY_TEXTS)}
+        testID="pet-history"
+      />
+    </DetailListRegion>
   );
 }
 
@@ -72,7 +70,6 @@ export function PetDetailWidget({ argument }: RoutePageProps<RouteArguments['/Pe
   const petId = pet.id;
   const theme = useAppTheme();
   const mounted = useMounted();
-  const [tabIndex, setTabIndex] = useState(0);
   const caseSource = useMemo(() => lists.caseTrans(petId ?? 0), [petId]);
   const history = usePagedList(caseSource, { loadOnStart: petId !== null });
 
@@ -131,20 +128,16 @@ export function PetDetailWidget({ argument }: RoutePageProps<RouteArguments['/Pe
 
   return (
     <>
-      <CollapsingHeaderPage
-        expandedHeight={EXPANDED_HEIGHT}
+      <DetailTabsPage
+        labels={TAB_LABELS}
+        bodies={[
+          <PetInfoWidget key="info" pet={pet} onLiked={setLiked} />,
+          <HistorySection key="history" history={history} />,
+        ]}
         actions={cameraButton}
         onBack={() => closeWith(result)}
-        bottom={
-          <PillTabBar
-            labels={TAB_LABELS}
-            selected={tabIndex}
-            onSelect={setTabIndex}
-            testIDPrefix="pet-tab-"
-          />
-        }
-        bottomHeight={TAB_BAR_HEIGHT}
         testID="pet-detail"
+        tabTestIDPrefix="pet-tab-"
         background={
           <>
             <RecordImage
@@ -157,14 +150,7 @@ export function PetDetailWidget({ argument }: RoutePageProps<RouteArguments['/Pe
             <UploadProgress visible={uploading} />
           </>
         }
-      >
-        <View style={tabIndex === 0 ? null : styles.hidden}>
-          <PetInfoWidget pet={pet} onLiked={setLiked} />
-        </View>
-        <View style={tabIndex === 1 ? null : styles.hidden}>
-          <HistorySection history={history} />
-        </View>
-      </CollapsingHeaderPage>
+      />
       <PhotoSourceSheet
         visible={photoPick.sheetOpen}
         onDismiss={photoPick.closeSheet}
@@ -176,25 +162,12 @@ export function PetDetailWidget({ argument }: RoutePageProps<RouteArguments['/Pe
   );
 }
 
-const EXPANDED_HEIGHT = 350;
-const TAB_BAR_HEIGHT = 48;
-const TITLE_ROW_HEIGHT = 56;
-const MIN_REGION_HEIGHT = 200;
-const TITLE_ICON_SIZE = 24;
 const CAMERA_ICON_SIZE = 18;
 const CAMERA_BUTTON_SIZE = 34;
 const CAMERA_TOUCH = touchArea(CAMERA_BUTTON_SIZE);
 
 const styles = StyleSheet.create({
   picture: { width: '100%', height: '100%' },
-  hidden: { display: 'none' },
-  titleRow: {
-    height: TITLE_ROW_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.sm,
-    paddingHorizontal: Spacing.xxl,
-  },
   // The drawn button stays Spacing.sm from the edge; its touch area reaches past it.
   cameraTouch: {
     ...CAMERA_TOUCH,

@@ -13,7 +13,8 @@ import { scrollList } from '../../../testing/list_scroll';
 import { renderApp, renderWithProviders } from '../../../testing/render';
 import { testCamera } from '../../../testing/test_scanner';
 import { CAMERA_REFUSED } from '../../qr_scanner_screen';
-import { NOT_A_CUSTOMER, RewardsWidget } from '..';
+import { RewardsWidget } from '..';
+import { NOT_A_CUSTOMER } from '../claim_message';
 import { appIdle } from '../../../testing/idle';
 
 jest.mock('../../../services/barcode_scanner', () =>

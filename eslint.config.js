@@ -41,7 +41,7 @@ const layers = [
   {
     name: 'route table',
     files: [
-      'src/navigation/{route_generator,check_auth}.tsx',
+      'src/navigation/{route_generator,check_auth,push_banner}.tsx',
       'src/navigation/{route_pages,route_pages.web,signed_in_pages,signed_in_page_table}.ts',
       '{App.tsx,index.ts}',
     ],

@@ -5,8 +5,8 @@ import { Snackbar } from 'react-native-paper';
 import { useAppTheme } from '../config/app_config';
 import { poppins } from '../config/fonts';
 import { pushMessaging, type PushMessage } from '../services/push_messaging';
-import { AppText } from './app_text';
-import { PortalOnceShown } from './portal_once_shown';
+import { AppText } from '../widgets/app_text';
+import { PortalOnceShown } from '../widgets/portal_once_shown';
 
 const SHOWN_MS = 8000;
 

@@ -7,7 +7,7 @@ import { OtppageWidget } from '../screens/otppage';
 import { SignInWidget } from '../screens/signin';
 import { SignUpWidget } from '../screens/signup';
 import { ErrorBoundary } from '../widgets/error_boundary';
-import { PushMessageBanner } from '../widgets/push_banner';
+import { PushMessageBanner } from './push_banner';
 import { goBack, navigationRef, resetTo } from './navigation_ref';
 import { pages } from './route_pages';
 import {

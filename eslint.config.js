@@ -24,27 +24,19 @@ const iconImports = {
 // sign-in page; the HTTP client (config/api.ts) reads the session's token and ends it, so it
 // sits with the services; the navigation hooks with the hooks; the route table, which names
 // every screen, and the session gate that picks the first page sit on top with the app's start.
+const routeNames = 'route_names|navigation_ref|page_results|session_pages';
+const navigationHooks = 'use_back_to_close|use_close_with|web_history';
 const layers = [
   { name: 'config', files: ['src/config/!(api).{ts,tsx}'] },
   { name: 'models', files: ['src/models/**'] },
-  {
-    name: 'route names',
-    files: ['src/navigation/{route_names,navigation_ref,page_results,session_pages}.ts'],
-  },
+  { name: 'route names', files: [`src/navigation/@(${routeNames}).ts`] },
   { name: 'services', files: ['src/services/**', 'src/config/@(api).ts'] },
-  {
-    name: 'hooks',
-    files: ['src/hooks/**', 'src/navigation/{use_back_to_close,use_close_with,web_history}.ts'],
-  },
+  { name: 'hooks', files: ['src/hooks/**', `src/navigation/@(${navigationHooks}).ts`] },
   { name: 'widgets', files: ['src/widgets/**'] },
   { name: 'screens', files: ['src/screens/**'] },
   {
     name: 'route table',
-    files: [
-      'src/navigation/{route_generator,check_auth,push_banner}.tsx',
-      'src/navigation/{route_pages,route_pages.web,signed_in_pages,signed_in_page_table}.ts',
-      '{App.tsx,index.ts}',
-    ],
+    files: [`src/navigation/!(${routeNames}|${navigationHooks}).{ts,tsx}`, '{App.tsx,index.ts}'],
   },
 ];
 

@@ -52,6 +52,16 @@ const wrongWay: [string, string, string][] = [
   ['a record imports the session', 'src/models/probe.ts', '../services/session'],
   ['the theme imports a record', 'src/config/probe.ts', '../models/decode'],
   ['a hook imports a widget', 'src/hooks/probe.ts', '../widgets/customer_avatar'],
+  [
+    'the navigation ref imports a service',
+    'src/navigation/navigation_ref.ts',
+    '../services/session',
+  ],
+  [
+    'a back-button hook imports a widget',
+    'src/navigation/use_back_to_close.ts',
+    '../widgets/app_text',
+  ],
   ['a widget imports a screen', 'src/widgets/probe.tsx', '../screens/tabs'],
   ['a screen imports the route table', 'src/screens/probe.tsx', '../navigation/route_generator'],
   ['a screen part imports a test helper', 'src/screens/reward/probe.tsx', '../../testing/wait'],
@@ -73,6 +83,7 @@ const rightWay: [string, string, string][] = [
     '../../navigation/navigation_ref',
   ],
   ['a screen imports the route names', 'src/screens/probe.tsx', '../navigation/route_names'],
+  ['the route table imports a screen', 'src/navigation/route_pages.web.ts', '../screens/tabs'],
   [
     'a screen part imports a shared widget',
     'src/screens/reward/probe.tsx',

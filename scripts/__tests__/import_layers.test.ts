@@ -92,25 +92,22 @@ const rightWay: [string, string, string][] = [
   ['a record test renders the app', 'src/models/__tests__/probe.test.ts', '../../testing/render'],
 ];
 
-const cases = [...wrongWay, ...rightWay];
+const cases = [
+  ...wrongWay.map((row) => ['fails', ...row] as const),
+  ...rightWay.map((row) => ['passes', ...row] as const),
+];
 let outcome: Outcome;
 
 beforeAll(async () => {
-  const probes = cases.map(([, filePath, from]) => ({ filePath, code: importing(from) }));
+  const probes = cases.map(([, , filePath, from]) => ({ filePath, code: importing(from) }));
   outcome = await lint(probes, ['src', 'App.tsx', 'index.ts', 'stack', 'scripts/start.ts']);
 });
 
-test.each(wrongWay.map((row, index) => [...row, index] as const))(
-  'the lint fails when %s',
-  (_name, _file, _from, index) => {
-    expect(outcome.probes[index]).toEqual([expect.stringMatching(`:1 ${RULE}$`)]);
-  },
-);
-
-test.each(rightWay.map((row, index) => [...row, wrongWay.length + index] as const))(
-  'the lint passes when %s',
-  (_name, _file, _from, index) => {
-    expect(outcome.probes[index]).toEqual([]);
+test.each(cases.map((row, index) => [...row, index] as const))(
+  'the lint %s when %s',
+  (verdict, _name, _file, _from, index) => {
+    const wrong = [expect.stringMatching(`:1 ${RULE}$`)];
+    expect(outcome.probes[index]).toEqual(verdict === 'fails' ? wrong : []);
   },
 );
 

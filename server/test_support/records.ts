@@ -4,18 +4,7 @@
  * accept. Keys the record does not name and the texts' allowed values are left to the contract
  * check of the whole answer.
  */
-import {
-  appointmentSchema,
-  branchSchema,
-  caseSchema,
-  doctorSchema,
-  petSchema,
-  promoSchema,
-  reviewSchema,
-  rewardSchema,
-  userSchema,
-  videoSchema,
-} from '../contract/records';
+import * as records from '../contract/records';
 
 type JsonType = 'null' | 'boolean' | 'integer' | 'number' | 'string' | 'array' | 'object';
 type ValueSchema = { type?: JsonType | readonly JsonType[]; anyOf?: readonly ValueSchema[] };
@@ -54,14 +43,14 @@ export function typeErrors(value: unknown, shape: Shape): string[] {
 }
 
 export const shapes = {
-  promo: promoSchema,
-  doctor: doctorSchema,
-  branch: branchSchema,
-  review: reviewSchema,
-  pet: petSchema,
-  appointment: appointmentSchema,
-  casetrans: caseSchema,
-  reward: rewardSchema,
-  video: videoSchema,
-  user: userSchema,
+  promo: records.promoSchema,
+  doctor: records.doctorSchema,
+  branch: records.branchSchema,
+  review: records.reviewSchema,
+  pet: records.petSchema,
+  appointment: records.appointmentSchema,
+  casetrans: records.caseSchema,
+  reward: records.rewardSchema,
+  video: records.videoSchema,
+  user: records.userSchema,
 } satisfies Record<string, Shape>;

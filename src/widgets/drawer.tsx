@@ -47,67 +47,67 @@ const quiet = (what: string, run: () => Promise<void>) => () => {
 type RowIcon = { glyph: number } | { material: 'policy' };
 
 /** A row of the menu; one without an action is a label between groups. */
-type DrawerEntry = { id: string; title: string } & (
+type DrawerEntry = { testID: string; title: string } & (
   { icon: RowIcon; onPress: () => void } | { icon?: undefined; onPress?: undefined }
 );
 
-/** The menu below the customer, top to bottom; each row's test id is "drawer-" and its id. */
+/** The menu below the customer, top to bottom. */
 const DRAWER_ROWS: readonly DrawerEntry[] = [
   {
-    id: 'home',
+    testID: 'drawer-home',
     title: 'Home',
     icon: { glyph: Glyph.home },
     onPress: () => pushNamed('/Tabs', Tab.home),
   },
   {
-    id: 'pets',
+    testID: 'drawer-pets',
     title: 'My Pet',
     icon: { glyph: Glyph.pets },
     onPress: () => pushNamed('/Tabs', Tab.pets),
   },
   {
-    id: 'rewards',
+    testID: 'drawer-rewards',
     title: 'Rewards',
     icon: { glyph: Glyph.rewards },
     onPress: () => pushNamed('/Reward'),
   },
   {
-    id: 'branches',
+    testID: 'drawer-branches',
     title: 'KOVA',
     icon: { glyph: Glyph.branches },
     onPress: () => pushNamed('/Tabs', Tab.branches),
   },
-  { id: 'preferences', title: 'Application Preferences' },
+  { testID: 'drawer-preferences', title: 'Application Preferences' },
   {
-    id: 'settings',
+    testID: 'drawer-settings',
     title: 'Settings',
     icon: { glyph: Glyph.settings },
     onPress: () => pushNamed('/Profile'),
   },
   {
-    id: 'help',
+    testID: 'drawer-help',
     title: 'Help & Support',
     icon: { glyph: Glyph.help },
     onPress: () => pushNamed('/HelpSupport'),
   },
   {
-    id: 'privacy',
+    testID: 'drawer-privacy',
     title: 'Privacy Policy',
     icon: { material: 'policy' },
     onPress: quiet('opening the privacy policy', _launchURL),
   },
   {
-    id: 'logout',
+    testID: 'drawer-logout',
     title: 'Log out',
     icon: { glyph: Glyph.logout },
     onPress: quiet('log-out', logout),
   },
-  { id: 'version', title: 'Version ' + APP_VERSION },
+  { testID: 'drawer-version', title: 'Version ' + APP_VERSION },
 ];
 
 function DrawerRow({ entry }: { entry: DrawerEntry }) {
   const theme = useAppTheme();
-  const testID = 'drawer-' + entry.id;
+  const { testID } = entry;
   if (entry.onPress === undefined) {
     return (
       <View style={styles.dense} testID={testID}>
@@ -165,7 +165,7 @@ export function DrawerWidget({ user }: { user: UserCust }) {
         </View>
       </Pressable>
       {DRAWER_ROWS.map((entry) => (
-        <DrawerRow key={entry.id} entry={entry} />
+        <DrawerRow key={entry.testID} entry={entry} />
       ))}
     </ScrollView>
   );

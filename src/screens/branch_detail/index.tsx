@@ -140,8 +140,8 @@ export function BranchDetailWidget({ argument }: RoutePageProps<RouteArguments['
       <DetailTabsPage
         labels={TAB_LABELS}
         bodies={[
-          <BranchDetailTabWidget key="detail" branch={branch} />,
-          <ReviewsTab key="reviews" reviews={dataListReview} onRateReview={openDialog} />,
+          <BranchDetailTabWidget key="branch-detail" branch={branch} />,
+          <ReviewsTab key="branch-reviews" reviews={dataListReview} onRateReview={openDialog} />,
         ]}
         testID="branch-detail"
         tabTestIDPrefix="branch-tab-"

@@ -131,8 +131,8 @@ export function PetDetailWidget({ argument }: RoutePageProps<RouteArguments['/Pe
       <DetailTabsPage
         labels={TAB_LABELS}
         bodies={[
-          <PetInfoWidget key="info" pet={pet} onLiked={setLiked} />,
-          <HistorySection key="history" history={history} />,
+          <PetInfoWidget key="pet-info" pet={pet} onLiked={setLiked} />,
+          <HistorySection key="pet-history" history={history} />,
         ]}
         actions={cameraButton}
         onBack={() => closeWith(result)}

@@ -41,11 +41,22 @@ function sqliteLoads() {
   return spawnSync(process.execPath, ['-e', probe], { cwd: root, stdio: 'ignore' }).status === 0;
 }
 
+/**
+ * The environment for compiling against the Node in use: npm's `nodedir` may name another
+ * Node's headers (a machine's config points it at the system Node), which would build a binary
+ * this Node refuses. A Node unpacked from its release archive carries its own headers.
+ */
+function headersOfThisNode() {
+  const prefix = path.resolve(path.dirname(process.execPath), '..');
+  const ownHeaders = fs.existsSync(path.join(prefix, 'include', 'node', 'node_version.h'));
+  return ownHeaders ? { ...process.env, npm_config_nodedir: prefix } : process.env;
+}
+
 if (!sqliteLoads()) {
   console.log(
     `Compiling better-sqlite3 for Node ${process.version}, the Node in use (about a minute)…`,
   );
-  execSync('npm rebuild better-sqlite3', { cwd: root, stdio: 'inherit' });
+  execSync('npm rebuild better-sqlite3', { cwd: root, stdio: 'inherit', env: headersOfThisNode() });
   if (!sqliteLoads()) {
     console.error(
       `better-sqlite3 still does not load in Node ${process.version}: see the lines above.`,

@@ -1,5 +1,5 @@
 import { Image, type ImageContentFit, type ImageStyle } from 'expo-image';
-import { memo, useEffect, useState } from 'react';
+import { memo, useState } from 'react';
 import type { StyleProp } from 'react-native';
 
 import type { Picture } from '../models/picture';
@@ -27,9 +27,10 @@ export const RecordImage = memo(function RecordImage({
   sharedTag,
   testID,
 }: RecordImageProps) {
-  const [failed, setFailed] = useState(false);
   const uri = picture.kind === 'network' ? picture.uri : null;
-  useEffect(() => setFailed(false), [uri]);
+  // The address that failed to load: a new address gets its own try.
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const failed = uri !== null && failedUri === uri;
 
   const useAsset = uri === null || (failed && fallback !== undefined);
   const assetName = picture.kind === 'asset' ? picture.name : (fallback ?? '');
@@ -43,7 +44,24 @@ export const RecordImage = memo(function RecordImage({
       nativeID={sharedTag}
       testID={testID}
       accessibilityLabel={useAsset ? assetName : (uri ?? undefined)}
-      onError={() => setFailed(true)}
+      onError={() => setFailedUri(uri)}
     />
   );
 });
+
+/**
+ * A record's picture filling a detail page's header, tagged as the list picture it was opened
+ * from (the list's tag followed by the record's id).
+ */
+export function HeaderPicture({
+  heroTag,
+  id,
+  ...picture
+}: Omit<RecordImageProps, 'style' | 'sharedTag' | 'contentFit'> & {
+  heroTag: string;
+  id: unknown;
+}) {
+  return <RecordImage {...picture} style={fill} sharedTag={heroTag + String(id)} />;
+}
+
+const fill: ImageStyle = { width: '100%', height: '100%' };

@@ -17,7 +17,7 @@ import { AppText } from '../../widgets/app_text';
 import { BranchDetailTabWidget } from './branch_detail_tab';
 import { DetailListRegion, DetailTabsPage, REGION_ICON_SIZE } from '../../widgets/detail_tabs_page';
 import { PagedList } from '../../widgets/paged_list';
-import { RecordImage } from '../../widgets/record_image';
+import { HeaderPicture } from '../../widgets/record_image';
 import { ReviewBranchItemWidget } from './review_branch_item';
 import { FRESH_REVIEW, ReviewDialog, type ReviewDraft } from './review_dialog';
 
@@ -146,11 +146,11 @@ export function BranchDetailWidget({ argument }: RoutePageProps<RouteArguments['
         testID="branch-detail"
         tabTestIDPrefix="branch-tab-"
         background={
-          <RecordImage
+          <HeaderPicture
             picture={_setImageBranch(branch)}
             fallback={HEADER_FALLBACK}
-            style={styles.picture}
-            sharedTag={heroTag + String(id)}
+            heroTag={heroTag}
+            id={id}
             testID="branch-detail-image"
           />
         }
@@ -175,7 +175,6 @@ export function BranchDetailWidget({ argument }: RoutePageProps<RouteArguments['
 const RATE_BUTTON_SIZE = 44;
 
 const styles = StyleSheet.create({
-  picture: { width: '100%', height: '100%' },
   grow: { flex: 1 },
   rateButton: {
     width: RATE_BUTTON_SIZE,

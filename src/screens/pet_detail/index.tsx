@@ -23,7 +23,7 @@ import { emptyLineOf, PagedList } from '../../widgets/paged_list';
 import { setImagepet } from '../../widgets/pet_card';
 import { PetInfoWidget } from './pet_info';
 import { PhotoSourceSheet } from '../../widgets/photo_source_sheet';
-import { RecordImage } from '../../widgets/record_image';
+import { HeaderPicture } from '../../widgets/record_image';
 import { UploadProgress } from '../../widgets/upload_progress';
 
 const TAB_LABELS = ['Information', 'Medical Records'] as const;
@@ -140,11 +140,11 @@ export function PetDetailWidget({ argument }: RoutePageProps<RouteArguments['/Pe
         tabTestIDPrefix="pet-tab-"
         background={
           <>
-            <RecordImage
+            <HeaderPicture
               picture={showImage}
               fallback={PET_FALLBACK_PICTURE}
-              style={styles.picture}
-              sharedTag={heroTag + String(id)}
+              heroTag={heroTag}
+              id={id}
               testID="pet-detail-image"
             />
             <UploadProgress visible={uploading} />
@@ -167,7 +167,6 @@ const CAMERA_BUTTON_SIZE = 34;
 const CAMERA_TOUCH = touchArea(CAMERA_BUTTON_SIZE);
 
 const styles = StyleSheet.create({
-  picture: { width: '100%', height: '100%' },
   // The drawn button stays Spacing.sm from the edge; its touch area reaches past it.
   cameraTouch: {
     ...CAMERA_TOUCH,

@@ -1,11 +1,9 @@
-import { StyleSheet } from 'react-native';
-
 import { Promo } from '../../models/promo';
 import type { RouteArguments, RoutePageProps } from '../../navigation/route_names';
 import { CollapsingHeaderPage } from '../../widgets/collapsing_header_page';
 import { PromoInfoWidget } from './promo_info';
 import { setImagepromo } from '../../widgets/promo_carousel_item';
-import { RecordImage } from '../../widgets/record_image';
+import { HeaderPicture } from '../../widgets/record_image';
 import { FullScreenButton } from '../full_screen_image';
 
 const EXPANDED_HEIGHT = 350;
@@ -22,11 +20,11 @@ export function PromoDetailWidget({ argument }: RoutePageProps<RouteArguments['/
       actions={<FullScreenButton imageUrl={Promo.fullImageUrl(promo)} testID="promo-full-image" />}
       testID="promo-detail"
       background={
-        <RecordImage
+        <HeaderPicture
           picture={setImagepromo(promo)}
           fallback="img/home1.jpg"
-          style={styles.picture}
-          sharedTag={heroTag + String(id)}
+          heroTag={heroTag}
+          id={id}
           testID="promo-detail-image"
         />
       }
@@ -35,7 +33,3 @@ export function PromoDetailWidget({ argument }: RoutePageProps<RouteArguments['/
     </CollapsingHeaderPage>
   );
 }
-
-const styles = StyleSheet.create({
-  picture: { width: '100%', height: '100%' },
-});

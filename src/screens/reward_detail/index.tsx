@@ -1,9 +1,7 @@
-import { StyleSheet } from 'react-native';
-
 import { Reward } from '../../models/reward';
 import type { RouteArguments, RoutePageProps } from '../../navigation/route_names';
 import { CollapsingHeaderPage } from '../../widgets/collapsing_header_page';
-import { RecordImage } from '../../widgets/record_image';
+import { HeaderPicture } from '../../widgets/record_image';
 import { RewardInfoWidget } from './reward_info';
 import { FullScreenButton } from '../full_screen_image';
 
@@ -26,11 +24,11 @@ export function RewardDetailWidget({ argument }: RoutePageProps<RouteArguments['
       }
       testID="reward-detail"
       background={
-        <RecordImage
+        <HeaderPicture
           picture={setImagereward(reward)}
           fallback={HEADER_FALLBACK}
-          style={styles.picture}
-          sharedTag={heroTag + String(id)}
+          heroTag={heroTag}
+          id={id}
           testID="reward-detail-image"
         />
       }
@@ -41,7 +39,3 @@ export function RewardDetailWidget({ argument }: RoutePageProps<RouteArguments['
 }
 
 const EXPANDED_HEIGHT = 350;
-
-const styles = StyleSheet.create({
-  picture: { width: '100%', height: '100%' },
-});

@@ -1,10 +1,8 @@
-import { StyleSheet } from 'react-native';
-
 import type { RouteArguments, RoutePageProps } from '../../navigation/route_names';
 import { CollapsingHeaderPage } from '../../widgets/collapsing_header_page';
 import { DoctorInfoWidget } from './doctor_info';
 import { _setImageDoctor, DOCTOR_FALLBACK } from '../../widgets/doctor_list';
-import { RecordImage } from '../../widgets/record_image';
+import { HeaderPicture } from '../../widgets/record_image';
 
 /** One doctor from its route argument: the photo in a collapsing bar above the information. */
 export function SpecialistDetailWidget({
@@ -19,11 +17,11 @@ export function SpecialistDetailWidget({
       expandedHeight={EXPANDED_HEIGHT}
       testID="doctor-detail"
       background={
-        <RecordImage
+        <HeaderPicture
           picture={_setImageDoctor(doctor)}
           fallback={DOCTOR_FALLBACK}
-          style={styles.picture}
-          sharedTag={heroTag + String(id)}
+          heroTag={heroTag}
+          id={id}
           testID="doctor-detail-image"
         />
       }
@@ -34,7 +32,3 @@ export function SpecialistDetailWidget({
 }
 
 const EXPANDED_HEIGHT = 350;
-
-const styles = StyleSheet.create({
-  picture: { width: '100%', height: '100%' },
-});

@@ -1,20 +1,28 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { BackHandler, Pressable, Text } from 'react-native';
+import { BackHandler, type HardwareBackPressEvent, Pressable, Text } from 'react-native';
 
 import { renderWithProviders } from '../../testing/render';
 import { MessageDialog } from '../../widgets/message_dialog';
 import { useBackToClose } from '../use_back_to_close';
 
-/** The back listeners as registered, newest last; pressing back runs them as the platform does. */
+/**
+ * The back listeners as registered, newest last; pressing back runs them as the platform does,
+ * each with the press's event (BackHandler.android.js, React Native 0.86).
+ */
 function backListeners() {
-  const listeners: (() => boolean | null | undefined)[] = [];
+  const listeners: Parameters<typeof BackHandler.addEventListener>[1][] = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
     listeners.push(handler);
     return { remove: () => listeners.splice(listeners.indexOf(handler), 1) };
   });
-  const pressBack = () =>
-    act(async () => void [...listeners].reverse().some((listener) => listener()));
+  const pressBack = () => {
+    const event: HardwareBackPressEvent = {
+      type: 'hardwareBackPress',
+      timeStamp: performance.now(),
+    };
+    return act(async () => void [...listeners].reverse().some((listener) => listener(event)));
+  };
   return { listeners, pressBack };
 }
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { BackHandler, StyleSheet, type TextStyle } from 'react-native';
+import { BackHandler, type HardwareBackPressEvent, StyleSheet, type TextStyle } from 'react-native';
 
 import { lightTheme } from '../../config/app_config';
 import { settings } from '../../config/settings';
@@ -131,13 +131,19 @@ describe('the frame', () => {
 
   /** The back listeners as registered, newest last. */
   function backListeners() {
-    const listeners: (() => boolean | null | undefined)[] = [];
+    const listeners: Parameters<typeof BackHandler.addEventListener>[1][] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       listeners.push(handler);
       return { remove: () => listeners.splice(listeners.indexOf(handler), 1) };
     });
     return listeners;
   }
+
+  /** What BackHandler hands each listener on a press (BackHandler.android.js, RN 0.86). */
+  const backPress = (): HardwareBackPressEvent => ({
+    type: 'hardwareBackPress',
+    timeStamp: performance.now(),
+  });
 
   test('back closes an open drawer and leaves the frame where it is', () => {
     const listeners = backListeners();
@@ -148,7 +154,7 @@ describe('the frame', () => {
     expect(listeners).toHaveLength(closed + 1);
 
     act(() => {
-      expect(listeners.at(-1)?.()).toBe(true);
+      expect(listeners.at(-1)?.(backPress())).toBe(true);
     });
     expect(screen.queryByTestId('drawer-scrim')).toBeNull();
     expect(listeners).toHaveLength(closed);
@@ -165,7 +171,8 @@ describe('the frame', () => {
 
     // As the platform does: the newest listener first, until one takes the press.
     act(() => {
-      [...listeners].reverse().some((listener) => listener() === true);
+      const event = backPress();
+      [...listeners].reverse().some((listener) => listener(event) === true);
     });
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/'));
     expect(screen.getByTestId('drawer-scrim')).toBeTruthy();

@@ -5,8 +5,9 @@ import { renderWithProviders } from '../../testing/render';
 import { SideDrawer } from '../drawer';
 import { SpeedDial } from '../speed_dial';
 
-/** Android's back button, as DeviceEventManagerModule sends it to BackHandler (RN 0.85). */
-const pressBack = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+/** Android's back button, as DeviceEventManagerModule.kt sends it to BackHandler (RN 0.86). */
+const pressBack = () =>
+  act(async () => DeviceEventEmitter.emit('hardwareBackPress', { timeStamp: performance.now() }));
 
 test('back closes an open speed dial before anything else', async () => {
   renderWithProviders(<SpeedDial />);

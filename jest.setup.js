@@ -45,7 +45,7 @@ jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', 
 jest.mock('expo-video', () => jest.requireActual('./src/services/__mocks__/expo_video_fake'));
 
 // expo-font's Android module reports the fonts the APK carries in assets/fonts as loaded, by file
-// name (queryCustomNativeFonts in FontLoaderModule.kt, expo-font 56.0.7): those are the files the
+// name (queryCustomNativeFonts in FontLoaderModule.kt, expo-font 57.0.4): those are the files the
 // app config builds in, so the icon sets draw at once and nothing is loaded at run time. (Without
 // a window, expo-font would take its server stand-in, which reports no font at all.)
 jest.mock(require.resolve('expo-font').replace(/index\.js$/, 'ExpoFontLoader.js'), () => {

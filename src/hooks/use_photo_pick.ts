@@ -90,7 +90,7 @@ async function launch(source: PhotoSource) {
 
 /**
  * Below Android 10 launchCameraAsync also asks for storage, and rejects when either is refused
- * with UserRejectedPermissionsException (ImagePickerExceptions.kt of expo-image-picker 56, whose
+ * with UserRejectedPermissionsException (ImagePickerExceptions.kt of expo-image-picker 57, whose
  * code expo-modules-core's CodedException derives from the class name).
  */
 export const PERMISSIONS_REFUSED = 'ERR_USER_REJECTED_PERMISSIONS';

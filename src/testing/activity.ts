@@ -42,7 +42,7 @@ export const done = (timer: NodeJS.Timeout) =>
 
 /**
  * A request sent on a kept-alive connection that the server closed meanwhile. OkHttp, under
- * expo/fetch on Android (React Native 0.85's OkHttpClientProvider.kt builds it with OkHttp's
+ * expo/fetch on Android (React Native 0.86's OkHttpClientProvider.kt builds it with OkHttp's
  * default retryOnConnectionFailure), sends such a request again on a new connection; Node's fetch
  * does so only for a GET, so on a busy machine a POST sometimes failed where a phone would not.
  */

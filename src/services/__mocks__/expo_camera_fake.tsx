@@ -1,5 +1,5 @@
 /**
- * A stand-in for expo-camera 56, whose camera cannot run under jest. A test takes it with
+ * A stand-in for expo-camera 57, whose camera cannot run under jest. A test takes it with
  * `jest.mock('expo-camera', () => jest.requireActual(<this file>))` and feeds the preview codes
  * with `expoCameraFake.scan`, which hands `onBarcodeScanned` what Android sends: the fields of
  * BarcodeScannedEvent built in ExpoCameraView.kt (android/src/main/java/expo/modules/camera),

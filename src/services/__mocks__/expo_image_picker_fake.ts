@@ -1,5 +1,5 @@
 /**
- * A stand-in for expo-image-picker 56, whose camera and gallery cannot run under jest. A test
+ * A stand-in for expo-image-picker 57, whose camera and gallery cannot run under jest. A test
  * takes it with `jest.mock('expo-image-picker', () => jest.requireActual(<this file>))` and
  * says what the next pick gives with `imagePickerFake.answerWith`. It answers as the Android
  * module does (android/src/main/java/expo/modules/imagepicker): an ImagePickerResponse of

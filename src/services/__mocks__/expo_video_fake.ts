@@ -1,6 +1,6 @@
 /**
  * The stand-in for expo-video under jest (jest.setup.js installs it), whose native player cannot
- * run there. It sends what expo-video 56.1.4's Android player sends, read from
+ * run there. It sends what expo-video 57.0.5's Android player sends, read from
  * node_modules/expo-video/android/src/main/java/expo/modules/video/:
  *
  * - player/VideoPlayer.kt (with VideoModule.kt, whose constructor prepares the source on the

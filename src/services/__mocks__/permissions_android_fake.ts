@@ -1,5 +1,5 @@
 /**
- * A stand-in for React Native 0.85's NativePermissionsAndroid, answering as PermissionsModule.kt
+ * A stand-in for React Native 0.86's NativePermissionsAndroid, answering as PermissionsModule.kt
  * (ReactAndroid/src/main/java/com/facebook/react/modules/permissions) does: `checkPermission`
  * resolves whether it is held, `requestPermission` "granted", "denied" or "never_ask_again"
  * (the last once the owner refused twice, without asking again).

@@ -1,7 +1,7 @@
 /**
  * The ward videos against the sandbox: the player hands Android's data source the first seeded
  * video's address on the media host with the app's request headers, and the media host serves
- * the video to a request that carries them, as OkHttp sends it (expo-video 56.1.4,
+ * the video to a request that carries them, as OkHttp sends it (expo-video 57.0.5,
  * android/.../utils/DataSourceUtils.kt: the headers become the default request properties and
  * their "User-Agent" the user agent).
  */

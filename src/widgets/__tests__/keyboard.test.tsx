@@ -1,7 +1,8 @@
 /**
  * Edge to edge the window does not shrink for the keyboard: each of the six forms lifts itself
- * above it. The events are those ReactRootView.java (React Native 0.85) sends on Android 11 and
- * later: `height` is the IME inset less the navigation bar's, `screenY` the keyboard's top.
+ * above it. The events are those ReactRootView.java (React Native 0.86) sends: `height` is the IME
+ * inset less the navigation bar's, `screenY` the keyboard's top, and a keyboard that grows while
+ * open (a suggestion strip) sends "keyboardDidShow" again with its new height.
  */
 import { act, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
@@ -17,17 +18,18 @@ import { ProfileEditDialog } from '../../screens/account/profile_edit_dialog';
 import { FRESH_REVIEW, ReviewDialog } from '../../screens/branch_detail/review_dialog';
 
 const KEYBOARD = 300;
+const SUGGESTION_STRIP = 48;
 const NAVIGATION_BAR = 48;
 const WINDOW_HEIGHT = 844;
 
-const keyboardDidShow = () =>
+const keyboardDidShow = (height = KEYBOARD) =>
   act(async () =>
     DeviceEventEmitter.emit('keyboardDidShow', {
       endCoordinates: {
-        height: KEYBOARD,
+        height,
         screenX: 0,
         width: 390,
-        screenY: WINDOW_HEIGHT - NAVIGATION_BAR - KEYBOARD,
+        screenY: WINDOW_HEIGHT - NAVIGATION_BAR - height,
       },
       easing: 'keyboard',
       duration: 0,
@@ -82,6 +84,9 @@ test.each<[string, () => ReactElement, string, 'paddingBottom' | 'marginBottom',
 
   await keyboardDidShow();
   expect(style(testID)[side]).toBe(room);
+
+  await keyboardDidShow(KEYBOARD + SUGGESTION_STRIP);
+  expect(style(testID)[side]).toBe(room + SUGGESTION_STRIP);
 
   await keyboardDidHide();
   expect(style(testID)[side]).toBe(before);

@@ -1,9 +1,12 @@
 /** Pieces of the local stack shared by `npm start` and the browser tests. */
 import { spawn } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 
 import { readSmsCodes } from './auth_emulator';
 import type { SmsCode } from './auth_emulator';
@@ -170,14 +173,108 @@ function decodedPath(url: string | undefined): string {
   }
 }
 
+/** Types worth compressing; pictures, WOFF2 and video are compressed already. */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.otf',
+  '.wasm',
+]);
+
+/** A file name with a content hash in it ("index-<32 hex>.js", "doctor.<32 hex>.png") never changes. */
+export const HASHED_FILE = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+
 /**
- * Serves a web export on loopback; unknown paths get index.html so deep links load the app.
- * `dir` may be a function, for a folder that is known only once its build is done.
+ * How a host should cache each file of the web export: a hashed name for a year and immutable
+ * (a new build brings new names), everything else (index.html above all, which names the
+ * bundles) revalidated on every load.
+ */
+export function cachingOf(file: string): string {
+  return HASHED_FILE.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+type Encoding = 'br' | 'gzip';
+
+/** The encoding a request accepts that the server prefers: brotli, then gzip, else none. */
+export function encodingFor(accepted: string | string[] | undefined): Encoding | null {
+  const offered = new Set(
+    String(accepted ?? '')
+      .split(',')
+      .map((part) => part.trim().split(';'))
+      .filter(([, q]) => q === undefined || !/^q=0(\.0*)?$/.test(q.trim()))
+      .map(([name]) => name!.trim().toLowerCase()),
+  );
+  if (offered.has('br')) return 'br';
+  if (offered.has('gzip')) return 'gzip';
+  return null;
+}
+
+const compressors: Record<Encoding, (input: Buffer) => Promise<Buffer>> = {
+  br: promisify((input: Buffer, done: (error: Error | null, result: Buffer) => void) =>
+    brotliCompress(
+      input,
+      {
+        params: {
+          [zlibConstants.BROTLI_PARAM_QUALITY]: 11,
+          [zlibConstants.BROTLI_PARAM_SIZE_HINT]: input.length,
+        },
+      },
+      done,
+    ),
+  ),
+  gzip: promisify((input: Buffer, done: (error: Error | null, result: Buffer) => void) =>
+    gzip(input, { level: 9 }, done),
+  ),
+};
+
+/** Each file's compressed forms, made once per file version (its size and time of change). */
+function compressedFiles() {
+  const made = new Map<string, Promise<Buffer>>();
+  return (file: string, encoding: Encoding): Promise<Buffer> => {
+    const { size, mtimeMs } = statSync(file);
+    const key = `${encoding}\0${file}\0${size}\0${mtimeMs}`;
+    let body = made.get(key);
+    if (body === undefined) {
+      body = readFile(file).then((bytes) => compressors[encoding](bytes));
+      body.catch(() => made.delete(key));
+      made.set(key, body);
+    }
+    return body;
+  };
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+/**
+ * Serves a web export on loopback as a host should: text files compressed (brotli or gzip, as the
+ * browser accepts), hashed files cached for good, index.html and the other files revalidated
+ * (ETag). Unknown paths get index.html so deep links load the app. `dir` may be a function, for
+ * a folder that is known only once its build is done.
  */
 export function startStaticServer(
   dir: string | (() => string),
   port: number,
 ): Promise<Stoppable & { url: string }> {
+  const compressed = compressedFiles();
+  // A folder known now is compressed at once, so that no first visit waits for it.
+  if (typeof dir === 'string') {
+    for (const file of filesUnder(dir)) {
+      if (COMPRESSIBLE.has(extname(file))) {
+        compressed(file, 'br').catch(() => undefined);
+        compressed(file, 'gzip').catch(() => undefined);
+      }
+    }
+  }
   const server = createServer((req, res) => {
     const folder = typeof dir === 'string' ? dir : dir();
     if (folder === '') {
@@ -189,11 +286,38 @@ export function startStaticServer(
     const inside = wanted === root || wanted.startsWith(root + '/');
     const file =
       inside && existsSync(wanted) && statSync(wanted).isFile() ? wanted : join(root, 'index.html');
-    res.writeHead(200, {
+    const { size, mtimeMs } = statSync(file);
+    const etag = `"${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}"`;
+    const headers: Record<string, string> = {
       'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
-    });
-    createReadStream(file).pipe(res);
+      'Cache-Control': cachingOf(file),
+      ETag: etag,
+    };
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, headers).end();
+      return;
+    }
+    const encoding = COMPRESSIBLE.has(extname(file))
+      ? encodingFor(req.headers['accept-encoding'])
+      : null;
+    if (encoding === null) {
+      res.writeHead(200, { ...headers, 'Content-Length': String(size) });
+      createReadStream(file).pipe(res);
+      return;
+    }
+    compressed(file, encoding).then(
+      (body) => {
+        res
+          .writeHead(200, {
+            ...headers,
+            'Content-Encoding': encoding,
+            'Content-Length': String(body.length),
+            Vary: 'Accept-Encoding',
+          })
+          .end(req.method === 'HEAD' ? undefined : body);
+      },
+      () => res.writeHead(500).end(),
+    );
   });
   return new Promise((resolveStart, rejectStart) => {
     server.once('error', rejectStart);

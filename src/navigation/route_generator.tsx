@@ -7,9 +7,11 @@ import { OtppageWidget } from '../screens/otppage';
 import { SignInWidget } from '../screens/signin';
 import { SignUpWidget } from '../screens/signup';
 import { ErrorBoundary } from '../widgets/error_boundary';
+import { OfflineNotice } from '../widgets/offline_notice';
 import { PushMessageBanner } from './push_banner';
 import { goBack, navigationRef, resetTo } from './navigation_ref';
 import { pages } from './route_pages';
+import { ScannerPage } from './scanner_page';
 import {
   ERROR_ROUTE,
   FULL_SCREEN_IMAGE_PAGE,
@@ -45,7 +47,7 @@ const Stack = createNativeStackNavigator<StackParams>();
 /** Pages their callers push directly; they are not in the table, so no name opens them. */
 const directPages: [string, Page][] = [
   [FULL_SCREEN_IMAGE_PAGE, pages.FullScreenImage],
-  [QR_SCANNER_PAGE, pages.QRScannerScreen],
+  [QR_SCANNER_PAGE, ScannerPage],
 ];
 
 const screens: [string, Page][] = [
@@ -88,6 +90,7 @@ export function RouteStack() {
       </Stack.Navigator>
       {/* Over every page, for the whole run: sign-in replaces the start page. */}
       <PushMessageBanner />
+      <OfflineNotice />
     </>
   );
 }

@@ -11,7 +11,6 @@ const NAMES = Object.keys({
   HelpSupportWidget: true,
   PetDetailWidget: true,
   PromoDetailWidget: true,
-  QRScannerScreen: true,
   RewardsWidget: true,
   RewardDetailWidget: true,
   SpecialistDetailWidget: true,

@@ -1,7 +1,8 @@
 /**
  * Every page after sign-in, behind the one lazy boundary of route_pages.ts: the frame, its
- * screens and their libraries (lists, pictures, camera, video) load together when the first
- * of them opens, and nothing of them is in the sign-in screen's chunk.
+ * screens and their libraries (lists, pictures, video) load together when the first of them
+ * opens, and nothing of them is in the sign-in screen's chunk. The QR scanner and its barcode
+ * reader come apart, when the scanner opens (scanner_page.ts).
  */
 import { AccountWidget } from '../screens/account';
 import { BranchDetailWidget } from '../screens/branch_detail';
@@ -9,7 +10,6 @@ import { FullScreenImage } from '../screens/full_screen_image';
 import { HelpSupportWidget } from '../screens/helpsupport';
 import { PetDetailWidget } from '../screens/pet_detail';
 import { PromoDetailWidget } from '../screens/promo_detail';
-import { QRScannerScreen } from '../screens/qr_scanner_screen';
 import { RewardsWidget } from '../screens/reward';
 import { RewardDetailWidget } from '../screens/reward_detail';
 import { SpecialistDetailWidget } from '../screens/specialist_detail';
@@ -23,7 +23,6 @@ export const signedInPages = {
   HelpSupportWidget,
   PetDetailWidget,
   PromoDetailWidget,
-  QRScannerScreen,
   RewardsWidget,
   RewardDetailWidget,
   SpecialistDetailWidget,

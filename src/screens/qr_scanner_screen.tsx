@@ -6,9 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '../widgets/icons/material_icons';
 import { useAppTheme } from '../config/app_config';
 import { Palette, Radius, Spacing } from '../config/tokens';
-import { goBack, pushPageForResult } from '../navigation/navigation_ref';
+import { goBack } from '../navigation/navigation_ref';
 import { useCloseWith } from '../navigation/use_close_with';
-import { QR_SCANNER_PAGE } from '../navigation/route_names';
 import {
   barcodeScanner,
   type CameraFacing,
@@ -18,11 +17,6 @@ import { AppText } from '../widgets/app_text';
 
 const SCAN_HINT = 'Point camera at QR code to scan\nSupports large QR codes up to 16KB';
 export const CAMERA_REFUSED = 'The camera is not allowed, so no code can be scanned.';
-
-/** Opens the scanner; resolves with the first text it reads, or undefined when it is left. */
-export function openQRScanner(): Promise<string | undefined> {
-  return pushPageForResult<string>(QR_SCANNER_PAGE);
-}
 
 /** The first code of a detection that holds text; null when none does. */
 function firstRawValue(barcodes: readonly ScannedBarcode[]): string | null {

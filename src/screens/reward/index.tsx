@@ -6,13 +6,14 @@ import { Palette, touchArea } from '../../config/tokens';
 import { usePagedList } from '../../hooks/use_paged_list';
 import { useMounted } from '../../hooks/use_mounted';
 import type { Reward } from '../../models/reward';
+import { pushPageForResult } from '../../navigation/navigation_ref';
+import { QR_SCANNER_PAGE } from '../../navigation/route_names';
 import { ignoreFailure } from '../../services/debug_log';
 import { lists, setReward, upStReward } from '../../services/endpoints';
 import { readCustomer } from '../../services/session';
 import { CollapsingHeaderPage } from '../../widgets/collapsing_header_page';
 import { useMessageDialog } from '../../widgets/message_dialog';
 import { SpeedDial } from '../../widgets/speed_dial';
-import { openQRScanner } from '../qr_scanner_screen';
 import { claimMessage } from './claim_message';
 import { RedeemDialog } from './redeem_dialog';
 import type { RewardTab } from './reward_item';
@@ -89,7 +90,7 @@ export function RewardsWidget() {
   };
 
   const scanQR = async () => {
-    const code = (await openQRScanner()) ?? '';
+    const code = (await pushPageForResult<string>(QR_SCANNER_PAGE)) ?? '';
     if (mounted.current && code !== '') claim(code);
   };
 

@@ -17,3 +17,6 @@ beforeEach(() => {
     .requireMock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid')
     .permissionsFake.reset();
 });
+
+// Every test starts online.
+beforeEach(() => require('./src/services/__mocks__/netinfo_fake').netInfoFake.connect('wifi'));

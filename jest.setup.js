@@ -59,3 +59,10 @@ jest.mock(require.resolve('expo-font').replace(/index\.js$/, 'ExpoFontLoader.js'
     default: { getLoadedFonts: () => families, loadAsync: jest.fn(() => Promise.resolve()) },
   };
 });
+
+// NetInfo's Android module: connectivity as ConnectivityReceiver reports it (the fake names its
+// sources); tests go offline and back with netInfoFake.connect().
+Object.defineProperty(require('react-native').NativeModules, 'RNCNetInfo', {
+  configurable: true,
+  value: require('./src/services/__mocks__/netinfo_fake').RNCNetInfo,
+});

@@ -15,6 +15,7 @@ import { ReviewBranch } from '../models/review_branch';
 import { Reward } from '../models/reward';
 import { VideoAdmit } from '../models/videoadmit';
 import type { ListAnswer, ListSource } from './list_source';
+import { refuseWhileOffline } from './online';
 
 const send = async (path: string, signal?: AbortSignal): Promise<ListAnswer> => {
   const { status, body } = await new Network().getData(path, signal);
@@ -23,28 +24,42 @@ const send = async (path: string, signal?: AbortSignal): Promise<ListAnswer> => 
 
 type Reader<A> = (envelope: ReturnType<typeof envelopeOf>) => A;
 
-const auth = async <A>(map: JsonObject, path: string, read: Reader<A>) =>
+/** Sent in the background (the push token): offline it simply fails, as any request would. */
+const quietly = async <A>(map: JsonObject, path: string, read: Reader<A>) =>
   read(envelopeOf((await new Network().authData(map, path)).body));
+/** What the customer asked for: refused at once while offline, never left to hang. */
+const auth = async <A>(map: JsonObject, path: string, read: Reader<A>) => {
+  refuseWhileOffline();
+  return quietly(map, path, read);
+};
 /** An action read from its body whatever the status, except that 401 still ends the session. */
 const authEndingOn401 = async <A>(map: JsonObject, path: string, read: Reader<A>) => {
+  refuseWhileOffline();
   const answer = await new Network().authData(map, path);
   if (answer.status === 401) await Relogin.reLogin();
   return read(envelopeOf(answer.body));
 };
 const beforeSignIn = async <A>(map: JsonObject, path: string, read: Reader<A>) =>
   read(envelopeOf((await new Network().posData(map, path)).body));
-const form = async <A>(map: Record<string, string>, path: string, read: Reader<A>) =>
-  read(envelopeOf((await new Network().authDatapost(map, path)).body));
+const form = async <A>(map: Record<string, string>, path: string, read: Reader<A>) => {
+  refuseWhileOffline();
+  return read(envelopeOf((await new Network().authDatapost(map, path)).body));
+};
 
 const flag = (value: boolean) => (value ? 'true' : 'false');
 
 function whole<T>(path: string, decode: (row: unknown) => T): ListSource<T> {
-  return { paged: false, request: (_page, signal) => send(path, signal), decode };
+  return { key: path, paged: false, request: (_page, signal) => send(path, signal), decode };
 }
 
 /** A paged list: the page number goes straight after `prefix`, which ends with a slash. */
 function paged<T>(prefix: string, decode: (row: unknown) => T): ListSource<T> {
-  return { paged: true, request: (page, signal) => send(prefix + String(page), signal), decode };
+  return {
+    key: prefix,
+    paged: true,
+    request: (page, signal) => send(prefix + String(page), signal),
+    decode,
+  };
 }
 
 /** Every list of the server, with the record its rows decode to. */
@@ -97,7 +112,7 @@ export const delAcc = (usercust: number | null) => auth({ usercust }, '/delacc',
 
 // Customer.
 export const upTokenMsg = (p: { phone: string; idtoken: string }) =>
-  auth({ phone: p.phone, idtoken: p.idtoken }, '/uptokenmsg', Answers.outcome);
+  quietly({ phone: p.phone, idtoken: p.idtoken }, '/uptokenmsg', Answers.outcome);
 
 export const updatePolicy = (p: {
   /** The stored user's id exactly as stored. */

@@ -1,4 +1,5 @@
 import { NavigationContainer, DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
+import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 import { Dimensions, Platform, useColorScheme } from 'react-native';
@@ -12,8 +13,10 @@ import {
 import { themeFor, type AppTheme } from './src/config/app_config';
 import { navigationRef } from './src/navigation/navigation_ref';
 import { leaveBrokenPage, RouteStack } from './src/navigation/route_generator';
-import { followWebStack, useSessionSideKnown, webLinking } from './src/navigation/web_history';
+import { useSessionChecked } from './src/navigation/session_check';
+import { followWebStack, webLinking } from './src/navigation/web_history';
 import { initFirebase } from './src/services/firebase_app';
+import { ignoreFailure } from './src/services/debug_log';
 import { ErrorBoundary } from './src/widgets/error_boundary';
 
 export const APP_TITLE = 'KOVA Referral Animal Hospital';
@@ -42,6 +45,19 @@ function startMetrics(): Metrics | null {
 
 const START_METRICS = startMetrics();
 
+// Android keeps its splash screen up until the first page is decided (no sign-in page is drawn
+// for a stored session, only to be replaced by the frame); the web draws nothing meanwhile.
+SplashScreen.preventAutoHideAsync().catch(ignoreFailure('holding the splash screen'));
+
+/** Until start-up knows which side opens, nothing; then the splash screen goes. */
+function useFirstPageDecided(): boolean {
+  const checked = useSessionChecked();
+  useEffect(() => {
+    if (checked) SplashScreen.hideAsync().catch(ignoreFailure('hiding the splash screen'));
+  }, [checked]);
+  return checked;
+}
+
 /**
  * The stored session alone decides which side opens, so the root never waits for Firebase:
  * Android attaches it in the background at once, the web loads its SDK when a screen first
@@ -60,8 +76,7 @@ export function MyApp() {
   const theme = themeFor(scheme);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   useFirebaseStarted();
-  const sessionSideKnown = useSessionSideKnown();
-  if (!sessionSideKnown) return null;
+  if (!useFirstPageDecided()) return null;
   return (
     <SafeAreaProvider initialMetrics={START_METRICS}>
       <PaperProvider theme={theme}>

@@ -1,33 +1,27 @@
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect } from 'react';
 
 import { pages } from './route_pages';
 import { Tab } from './route_names';
-import { sessionStore } from '../services/session';
+import { isSignedIn } from './session_pages';
+import { useSessionChecked } from './session_check';
 import { pushMessaging } from '../services/push_messaging';
-import { ignoreFailure } from '../services/debug_log';
 import { SignInWidget } from '../screens/signin';
 
-/** The start page: the sign-in screen, or the frame on the home tab when a token is stored. */
+/**
+ * The start page: the sign-in screen, or the frame on the home tab when a token is stored. The
+ * start-up check has read the store by the time the root draws it (session_check.ts), so the
+ * gate decides before its first page: the sign-in screen is never drawn for a stored session.
+ */
 export function CheckAuth() {
-  const [signedIn, setSignedIn] = useState(false);
+  const checked = useSessionChecked();
 
   useEffect(() => {
     // Messages that arrive while the app is open are the banner's (route_generator.tsx).
-    const stopOpened = pushMessaging.onNotificationOpened(() => {});
-    let shown = true;
-    sessionStore
-      .readToken()
-      .then((token) => {
-        if (shown && token !== null) setSignedIn(true);
-      })
-      .catch(ignoreFailure('the session check'));
-    return () => {
-      shown = false;
-      stopOpened();
-    };
+    return pushMessaging.onNotificationOpened(() => {});
   }, []);
 
-  if (!signedIn) return <SignInWidget />;
+  if (!checked) return null;
+  if (!isSignedIn()) return <SignInWidget />;
   return (
     <Suspense fallback={null}>
       <pages.TabsWidget argument={Tab.home} />

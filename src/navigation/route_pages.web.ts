@@ -28,3 +28,10 @@ function lazyPage<K extends SignedInPageName>(name: K): SignedInPages[K] {
 }
 
 export const pages = pageTable(lazyPage);
+
+/** Starts loading the pages after sign-in now (a stored session was found at start-up). */
+export function preloadSignedInPages(): void {
+  loadPages().catch(() => {
+    // Asked for again when the first of them opens.
+  });
+}

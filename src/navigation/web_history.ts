@@ -14,11 +14,10 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { ignoreFailure } from '../services/debug_log';
-import { sessionStore } from '../services/session';
 import { resetTo } from './navigation_ref';
 import { RESULT_PARAM } from './page_results';
 import {
@@ -28,7 +27,7 @@ import {
   type RouteArguments,
   type RouteName,
 } from './route_names';
-import { belongsToOtherSide, isSignedIn, isWayIn, setSignedIn } from './session_pages';
+import { belongsToOtherSide, isSignedIn, isWayIn } from './session_pages';
 
 type WithoutArgument = {
   [N in RouteName]: RouteArguments[N] extends undefined ? N : never;
@@ -185,36 +184,4 @@ export function useTabKeptInRoute(tab: number): void {
     if (Platform.OS !== 'web' || navigation === undefined || inRoute === tab) return;
     navigation.setParams({ argument: tab });
   }, [inRoute, navigation, tab]);
-}
-
-/**
- * The web's session check starts as this module loads, so the stored token is read while the
- * rest of the bundle evaluates; by the root's first render the answer is usually in, and the
- * first page renders at once instead of after an empty pass.
- */
-let sideKnown = Platform.OS !== 'web';
-const sideCheck: Promise<void> | null = sideKnown
-  ? null
-  : sessionStore
-      .readToken()
-      .then((token) => setSignedIn(token !== null))
-      .catch(ignoreFailure('the session check'))
-      .finally(() => {
-        sideKnown = true;
-      });
-
-/** On the web, true once start-up knows whether a session is stored (the URL's page depends on it). */
-export function useSessionSideKnown(): boolean {
-  const [known, setKnown] = useState(sideKnown);
-  useEffect(() => {
-    if (known) return;
-    let shown = true;
-    void sideCheck?.then(() => {
-      if (shown) setKnown(true);
-    });
-    return () => {
-      shown = false;
-    };
-  }, [known]);
-  return known;
 }

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { lightTheme, type AppTheme } from '../config/app_config';
 import { navigationRef } from '../navigation/navigation_ref';
 import { RouteStack } from '../navigation/route_generator';
+import { startSessionCheck } from '../navigation/session_check';
 
 type Insets = { top: number; left: number; right: number; bottom: number };
 const NO_INSETS: Insets = { top: 0, left: 0, right: 0, bottom: 0 };
@@ -43,7 +44,11 @@ export function renderWithProviders(
   );
 }
 
-/** Renders the whole route stack, starting at the session gate, as the app does. */
+/**
+ * Renders the whole route stack, starting at the session gate, as the app does: start-up reads
+ * the stored session anew first.
+ */
 export function renderApp(options: { theme?: AppTheme; insets?: Partial<Insets> } = {}) {
+  void startSessionCheck();
   return renderWithProviders(<RouteStack />, options);
 }

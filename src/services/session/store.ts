@@ -1,14 +1,36 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { StoredUser } from '../../models/answer';
+import { forgetEarly } from '../early_answers';
+import { forgetKeptLists } from '../kept_lists/kept_rows';
 import { tokenStore } from './token_store';
 
 const USER_KEY = 'user';
 
+/**
+ * The token as this run knows it: read from the encrypted store once, then kept in memory,
+ * written through by a sign-in and emptied by every sign-out. A read that failed is tried again
+ * by the next caller.
+ */
+let tokenInMemory: Promise<string | null> | null = null;
+
+function rememberedToken(): Promise<string | null> {
+  const read = tokenStore.read();
+  const remembered = read.catch((failure: unknown) => {
+    if (tokenInMemory === remembered) tokenInMemory = null;
+    throw failure;
+  });
+  tokenInMemory = remembered;
+  return remembered;
+}
+
 /** The session kept on the device: the token (encrypted) and the signed-in customer's record. */
 export const sessionStore = {
   /** The stored token's JSON text, or null when no session is stored. */
-  readToken: (): Promise<string | null> => tokenStore.read(),
+  readToken: (): Promise<string | null> => tokenInMemory ?? rememberedToken(),
+
+  /** Reads the token from its store again, as a new run does at start-up. */
+  readStoredToken: (): Promise<string | null> => rememberedToken(),
 
   /** The stored customer record as a JSON object, or null when none is stored. */
   async readUser(): Promise<StoredUser | null> {
@@ -25,16 +47,28 @@ export const sessionStore = {
     await AsyncStorage.setItem(USER_KEY, JSON.stringify(user ?? null));
   },
 
-  /** Ends the session on the device: "user" goes first, then "token". */
+  /**
+   * Ends the session on the device: "user" goes first, then "token", then every list kept for
+   * the customer. From here on no request carries the token.
+   */
   async clear(): Promise<void> {
+    tokenInMemory = Promise.resolve(null);
+    forgetEarly();
     await AsyncStorage.removeItem(USER_KEY);
     await tokenStore.remove();
+    await forgetKeptLists();
   },
 };
 
-/** Keeps a new session from a sign-in answer: the token's JSON text and the customer record. */
+/**
+ * Keeps a new session from a sign-in answer: the token's JSON text and the customer record. A
+ * new session starts with no list kept: whatever an earlier customer saw on this device goes.
+ */
 export async function storeSession(accessToken: unknown, user: unknown): Promise<void> {
-  await tokenStore.write(JSON.stringify(accessToken ?? null));
+  const text = JSON.stringify(accessToken ?? null);
+  await forgetKeptLists();
+  await tokenStore.write(text);
+  tokenInMemory = Promise.resolve(text);
   await sessionStore.storeUser(user);
 }
 

@@ -2,8 +2,12 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import type { NativeScrollEvent } from 'react-native';
 
 import { LoadFailure, Relogin } from '../config/api';
-import { debugLog } from '../services/debug_log';
-import { decodeRows, type ListSource } from '../services/list_source';
+import { debugLog, ignoreFailure } from '../services/debug_log';
+import { takeEarly } from '../services/early_answers';
+import { dropKept, keepRows, readKept } from '../services/kept_lists/kept_rows';
+import { readPage, type ListSource } from '../services/list_source';
+import { isOffline, OfflineRefusal, onReconnect } from '../services/online';
+import { readCustomer } from '../services/session';
 import { useMounted } from './use_mounted';
 
 export interface ListOptions {
@@ -48,6 +52,21 @@ async function withTimeout<R>(ms: number | undefined, run: (signal?: AbortSignal
   }
 }
 
+/** The signed-in customer's id as kept lists name it; null when no customer is stored. */
+async function keptCustomer(): Promise<string | null> {
+  const customer = await readCustomer();
+  return customer === null ? null : String(customer.storedId);
+}
+
+/** Decodes kept rows with today's decoder; null when one no longer decodes. */
+function decodedKept<T>(rows: readonly unknown[], decode: (row: unknown) => T): T[] | null {
+  try {
+    return rows.map(decode);
+  } catch {
+    return null;
+  }
+}
+
 /** Where a list stands: what a scroll event reports, and what a list knows between events. */
 export type ListMetrics = Pick<
   NativeScrollEvent,
@@ -67,6 +86,11 @@ export function isAtEnd({ layoutMeasurement, contentOffset, contentSize }: ListM
  * The list loading family: rows in server order, a loading flag that blocks the scroll
  * trigger, a page counter that advances only on a non-empty page, 401 → forced sign-out,
  * and nothing applied once the screen is gone.
+ *
+ * What the customer saw of the list last time is kept on the device (lists with a `key`): it
+ * shows at once while page 1 is asked for, and page 1's answer replaces it, so the requests are
+ * the same as without it. A load that could not reach the server (offline, a transport failure,
+ * the time limit) is tried again by itself when the connection comes back.
  */
 export function usePagedList<T>(source: ListSource<T>, options: ListOptions = {}) {
   const { timeoutMs, logPrefix, loadOnStart = true, endOnEmpty = false } = options;
@@ -78,6 +102,14 @@ export function usePagedList<T>(source: ListSource<T>, options: ListOptions = {}
   const [noMore, setNoMore] = useState(false);
   const [empty, setEmpty] = useState(false);
   const [failed, setFailed] = useState(false);
+  const [unreachable, setUnreachable] = useState(false);
+  /** When the rows shown were kept: they are the last visit's, not yet replaced by an answer. */
+  const [keptSince, setKeptSince] = useState<number | null>(null);
+  const keptShownRef = useRef(false);
+  /** An answer was applied: kept rows read after it must not cover it. */
+  const answeredRef = useRef(false);
+  /** The rows as the server sent them, for keeping. */
+  const sentRef = useRef<unknown[]>([]);
   const loadingRef = useRef(false);
   // A reset starts a new generation: answers to loads of an older one are dropped.
   const generationRef = useRef(0);
@@ -96,55 +128,117 @@ export function usePagedList<T>(source: ListSource<T>, options: ListOptions = {}
     setLoadingState(value);
   }, []);
 
+  /** Keeps what the list now holds as sent, for the customer signed in. */
+  const keepSent = useCallback(() => {
+    const { key } = sourceRef.current;
+    if (key === undefined) return;
+    const sent = sentRef.current;
+    keptCustomer()
+      .then((customer) => (customer === null ? undefined : keepRows(customer, key, sent)))
+      .catch(ignoreFailure('keeping a list'));
+  }, []);
+
+  /** Puts `rows` (sent as `sent`) in place of what shows, kept rows among them. */
+  const replaceRows = useCallback((sent: unknown[], rows: T[]) => {
+    keptShownRef.current = false;
+    setKeptSince(null);
+    sentRef.current = sent;
+    countRef.current = rows.length;
+    setRows(rows);
+  }, []);
+
   const fetchPage = useCallback(
-    async (generation: number) => {
+    async (generation: number, reached: { current: boolean }) => {
       setLoading(true);
       setFailed(false);
       const current = () => mountedRef.current && generation === generationRef.current;
-      const { request, decode } = sourceRef.current;
-      const answer = await withTimeout(timeoutMs, (signal) => request(pageRef.current, signal));
+      const { request, decode, key } = sourceRef.current;
+      const early = generation === 0 && pageRef.current === 1 ? takeEarly(key) : undefined;
+      // Offline, a request could only fail: it is not sent, and the list waits for the connection.
+      if (early === undefined && isOffline()) throw new OfflineRefusal();
+      const answer = await withTimeout(timeoutMs, (signal) =>
+        early !== undefined ? early : request(pageRef.current, signal),
+      );
+      reached.current = true;
       if (answer.status !== 200) {
         onOutcomeRef.current?.({ kind: 'status', status: answer.status });
         if (current()) setLoading(false);
         if (answer.status === 401) await Relogin.reLogin();
         throw new LoadFailure();
       }
-      const fresh = decodeRows(answer.body, decode);
+      const { sent, rows: fresh } = readPage(answer.body, decode);
       if (!current()) return;
+      answeredRef.current = true;
+      setUnreachable(false);
+      const firstPage = pageRef.current === 1;
       if (fresh.length === 0) {
         if (endOnEmpty) {
           noMoreRef.current = true;
           setNoMore(true);
         }
+        // An empty first page is what the list holds now, in place of anything kept.
+        if (firstPage && keptShownRef.current) replaceRows([], []);
+        if (firstPage) keepSent();
         setEmpty(countRef.current === 0);
         setLoading(false);
         onOutcomeRef.current?.({ kind: 'empty' });
         return;
       }
-      countRef.current += fresh.length;
-      setRows((old) => [...old, ...fresh]);
+      if (keptShownRef.current) {
+        replaceRows(sent, fresh);
+      } else {
+        sentRef.current = [...sentRef.current, ...sent];
+        countRef.current += fresh.length;
+        setRows((old) => [...old, ...fresh]);
+      }
       if (paged) {
         pageRef.current += 1;
         setPage(pageRef.current);
       }
       setEmpty(false);
       setLoading(false);
+      keepSent();
       onOutcomeRef.current?.({ kind: 'rows', total: countRef.current, nextPage: pageRef.current });
     },
-    [endOnEmpty, mountedRef, paged, setLoading, timeoutMs],
+    [endOnEmpty, keepSent, mountedRef, paged, replaceRows, setLoading, timeoutMs],
   );
 
   const load = useCallback(() => {
     if (noMoreRef.current) return;
     const generation = generationRef.current;
-    fetchPage(generation).catch((failure: unknown) => {
+    const reached = { current: false };
+    fetchPage(generation, reached).catch((failure: unknown) => {
       if (mountedRef.current && generation === generationRef.current) {
         setLoading(false);
         setFailed(true);
+        setUnreachable(!reached.current);
       }
       if (logPrefix !== undefined) debugLog(logPrefix + String(failure));
     });
   }, [fetchPage, logPrefix, mountedRef, setLoading]);
+
+  /** Shows what was kept of the list while its first page is on the way. */
+  const showKept = useCallback(() => {
+    const { key, decode } = sourceRef.current;
+    if (key === undefined) return;
+    const generation = generationRef.current;
+    (async () => {
+      const customer = await keptCustomer();
+      const kept = customer === null ? null : await readKept(customer, key);
+      if (kept === null || customer === null) return;
+      // An answer came first, or the screen is gone: what it brought stands.
+      if (!mountedRef.current || generation !== generationRef.current) return;
+      if (answeredRef.current) return;
+      const rows = decodedKept(kept.rows, decode);
+      if (rows === null) return dropKept(customer, key);
+      keptShownRef.current = true;
+      sentRef.current = [...kept.rows];
+      countRef.current = rows.length;
+      setRows(rows);
+      setEmpty(rows.length === 0);
+      setKeptSince(kept.savedAt);
+    })().catch(ignoreFailure('reading a kept list'));
+  }, [mountedRef]);
 
   /** Empties the rows, goes back to page 1 and loads again; a load still running is forgotten. */
   const reset = useCallback(() => {
@@ -152,9 +246,12 @@ export function usePagedList<T>(source: ListSource<T>, options: ListOptions = {}
     pageRef.current = 1;
     countRef.current = 0;
     noMoreRef.current = false;
+    keptShownRef.current = false;
+    sentRef.current = [];
     setPage(1);
     setNoMore(false);
     setEmpty(false);
+    setKeptSince(null);
     setRows([]);
     load();
   }, [load]);
@@ -175,12 +272,17 @@ export function usePagedList<T>(source: ListSource<T>, options: ListOptions = {}
     [load, paged],
   );
 
+  useEffect(showKept, [showKept]);
+
   const started = useRef(false);
   useEffect(() => {
     if (!loadOnStart || started.current) return;
     started.current = true;
     load();
   }, [load, loadOnStart]);
+
+  // A list that could not reach the server loads again once the connection is back.
+  useEffect(() => (unreachable ? onReconnect(load) : undefined), [load, unreachable]);
 
   return {
     rows,
@@ -191,8 +293,12 @@ export function usePagedList<T>(source: ListSource<T>, options: ListOptions = {}
     empty,
     /** The last load failed (time-out, transport, status, malformed answer); cleared by the next. */
     failed,
-    /** The first-page loader band shows only while page 1 is loading. */
-    showFirstPageLoader: loading && page === 1,
+    /** The last load could not reach the server (offline, transport, time limit). */
+    unreachable,
+    /** When the rows shown were kept, from the last visit; null once an answer replaced them. */
+    keptSince,
+    /** The first-page loader band shows only while page 1 is loading and nothing kept shows. */
+    showFirstPageLoader: loading && page === 1 && keptSince === null,
     load,
     reset,
     updateRows,

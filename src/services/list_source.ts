@@ -6,6 +6,8 @@ export interface ListAnswer {
 
 /** One list of the clinic server: how to ask for a page and how to read one row. */
 export interface ListSource<T> {
+  /** Names the list among those kept on the device; a list without one is not kept. */
+  readonly key?: string;
   /** Paged lists ask page by page; unpaged ones get the whole list in one answer. */
   readonly paged: boolean;
   /** Sends the request for `page` (ignored by unpaged lists). */
@@ -16,7 +18,15 @@ export interface ListSource<T> {
 
 /** Decodes a list body: a JSON array, every element through `decode`, nothing built half. */
 export function decodeRows<T>(body: string, decode: (row: unknown) => T): T[] {
+  return readPage(body, decode).rows;
+}
+
+/** A list body read: the elements as sent, and the records they decode to. */
+export function readPage<T>(
+  body: string,
+  decode: (row: unknown) => T,
+): { sent: unknown[]; rows: T[] } {
   const json: unknown = JSON.parse(body);
   if (!Array.isArray(json)) throw new TypeError('A list answer must be a JSON array');
-  return json.map(decode);
+  return { sent: json, rows: json.map(decode) };
 }

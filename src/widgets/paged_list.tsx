@@ -43,10 +43,16 @@ import { useAppTheme } from '../config/app_config';
 import { Spacing } from '../config/tokens';
 import type { ListMetrics, PagedListState } from '../hooks/use_paged_list';
 import { AppText } from './app_text';
+import { CouldNotLoad, LastVisitLine } from './offline_states';
 
 export interface PagedListProps<T> {
-  /** The screen's list state from `usePagedList`. */
-  list: Pick<PagedListState<T>, 'showFirstPageLoader' | 'onEndScroll'>;
+  /**
+   * The screen's list state from `usePagedList`. With its offline members, rows kept from the
+   * last visit carry their line while the server cannot be reached, and a list with nothing to
+   * show offers to try again.
+   */
+  list: Pick<PagedListState<T>, 'showFirstPageLoader' | 'onEndScroll'> &
+    Partial<Pick<PagedListState<T>, 'keptSince' | 'unreachable' | 'load'>>;
   /** The rows to show: the loaded rows, or what a search left of them. */
   rows: readonly T[];
   /** Renders one row; pass a stable function that returns a memoised row component. */
@@ -212,7 +218,9 @@ export function PagedList<T>({
   listRef,
   testID,
 }: PagedListProps<T>) {
-  const { showFirstPageLoader, onEndScroll } = list;
+  const { showFirstPageLoader, onEndScroll, keptSince, unreachable, load } = list;
+  const keptOffline = unreachable === true && keptSince !== null && keptSince !== undefined;
+  const retry = unreachable === true && rows.length === 0 && load !== undefined ? load : null;
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<T>) => renderRow(item, index),
     [renderRow],
@@ -259,8 +267,19 @@ export function PagedList<T>({
         renderItem={renderItem}
         keyExtractor={keyByPosition}
         extraData={extraData}
-        ListHeaderComponent={<FirstPageLoader shown={showFirstPageLoader} />}
-        ListEmptyComponent={emptyText ? <EmptyLine text={emptyText} /> : null}
+        ListHeaderComponent={
+          <>
+            {keptOffline ? <LastVisitLine savedAt={keptSince} /> : null}
+            <FirstPageLoader shown={showFirstPageLoader} />
+          </>
+        }
+        ListEmptyComponent={
+          retry !== null && !keptOffline ? (
+            <CouldNotLoad onRetry={retry} />
+          ) : emptyText ? (
+            <EmptyLine text={emptyText} />
+          ) : null
+        }
         ListFooterComponent={
           <>
             {footer}

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { useAppTheme } from '../../config/app_config';
-import { usePagedList } from '../../hooks/use_paged_list';
+import { usePagedList, type PagedListState } from '../../hooks/use_paged_list';
 import { useMounted } from '../../hooks/use_mounted';
 import { pushNamed } from '../../navigation/navigation_ref';
 import { Tab } from '../../navigation/route_names';
@@ -15,6 +15,7 @@ import { usePolicyConsent } from '../../widgets/consent_dialog';
 import { _DoctorList } from '../../widgets/doctor_list';
 import { PromoCarouselWidget } from './promo_carousel';
 import { SectionHeader } from './section_header';
+import { CouldNotLoad, LastVisitLine } from '../../widgets/offline_states';
 import { shownText } from '../../widgets/shown_text';
 import { ignoreFailure } from '../../services/debug_log';
 
@@ -26,6 +27,22 @@ const homeList = (logPrefix: string) => ({
   timeoutMs: HOME_LOAD_LIMIT_MS,
   logPrefix,
 });
+
+type HomeList = Pick<PagedListState<unknown>, 'keptSince' | 'unreachable' | 'rows' | 'load'>;
+
+/**
+ * What the home says while the server cannot be reached: the last visit's line over what was
+ * kept, or, with nothing kept at all, a retry of the lists that failed.
+ */
+function offlineState(homeLists: readonly HomeList[]) {
+  const failed = homeLists.filter((list) => list.unreachable);
+  const kept = failed.map((list) => list.keptSince).filter((since) => since !== null);
+  const nothingShown = failed.length > 0 && homeLists.every((list) => list.rows.length === 0);
+  return {
+    keptSince: kept.length > 0 ? Math.min(...kept) : null,
+    retry: nothingShown ? () => failed.forEach((list) => list.load()) : null,
+  };
+}
 
 /** The home tab: promotions, specialists and branches, the consent check and the push token. */
 export function HomeWidget() {
@@ -48,6 +65,7 @@ export function HomeWidget() {
   const branches = usePagedList(lists.branches, homeList('Error fetching branches: '));
   const doctors = usePagedList(lists.doctors, homeList('Error fetching doctors: '));
   const promos = usePagedList(lists.promos, homeList('Error fetching promos: '));
+  const offline = offlineState([promos, doctors, branches]);
 
   const _updateTokenMessaging = useCallback(
     async (token: string) => {
@@ -78,6 +96,8 @@ export function HomeWidget() {
   return (
     <>
       <ScrollView bounces contentContainerStyle={styles.column} testID="home">
+        {offline.keptSince !== null ? <LastVisitLine savedAt={offline.keptSince} /> : null}
+        {offline.retry !== null ? <CouldNotLoad onRetry={offline.retry} /> : null}
         <PromoCarouselWidget promoList={promos.rows} heroTag="home_flash_promo" />
         <SectionHeader
           icon={<AppIcon glyph={Glyph.doctor} size={ICON_SIZE} color={theme.app.focus} />}

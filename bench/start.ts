@@ -7,6 +7,9 @@
  *   20 Mbit/s each way and 40 ms round trips) and with the CPU slowed 4x.
  * - The bytes and requests that had arrived when the first page showed (loopback runs).
  * - The Android Hermes bundle's size.
+ * - The returning owner (bench/start/returning.ts): a stored session to the home's cards and
+ *   their pictures, on a first visit and with the lists kept, against the bare app's first page,
+ *   in the same three conditions; the sign-in page watched for on every animation frame.
  *
  *   npm run bench:start           BENCH_START_RUNS=9 (at least 9 per app and condition)
  */
@@ -28,6 +31,8 @@ import type { Browser, CDPSession } from 'playwright-core';
 import { launchChromium, openPhonePage } from '../e2e/support/browser';
 import { buildWebExport } from '../scripts/build_web';
 import { appSettingsEnv, ROOT, startStaticServer, type Stoppable } from '../stack/local_stack';
+import { startFixtureServer } from './start/fixture_server';
+import { measureReturning, reportReturning, type ReturningResults } from './start/returning';
 
 const RUNS = Math.max(9, Number(process.env.BENCH_START_RUNS ?? 9));
 const OFFLINE = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
@@ -68,7 +73,11 @@ function bareProject(): string {
   const dir = mkdtempSync(join(tmpdir(), 'bench-bare-app-'));
   for (const file of ['index.ts', 'bare_app.tsx'])
     copyFileSync(join(ROOT, 'bench/bare_app', file), join(dir, file));
-  copyFileSync(join(ROOT, 'babel.config.js'), join(dir, 'babel.config.js'));
+  // Expo's preset alone: the bare app imports Paper's index, as an app does by default.
+  writeFileSync(
+    join(dir, 'babel.config.js'),
+    "module.exports = (api) => (api.cache(true), { presets: ['babel-preset-expo'] });\n",
+  );
   const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as Record<
     string,
     unknown
@@ -174,7 +183,12 @@ async function main() {
   const parts: Stoppable[] = [];
   try {
     console.log('building the web exports of the app and the bare app…');
-    const settings = appSettingsEnv({ serverPort: 9, authEmulatorHost: '127.0.0.1:9' });
+    const fixtures = await startFixtureServer();
+    parts.push(fixtures);
+    const settings = appSettingsEnv({
+      serverPort: fixtures.port,
+      authEmulatorHost: '127.0.0.1:9',
+    });
     const appWeb = await startStaticServer(await buildWebExport(settings), 0);
     parts.push(appWeb);
     const bareWeb = await startStaticServer(exportApp(bare, 'web', join(bare, 'dist-web')), 0);
@@ -194,8 +208,16 @@ async function main() {
     console.log(`${RUNS} cold starts of each app under each condition, alternating…`);
     const browser = await launchChromium();
     let results: Awaited<ReturnType<typeof measure>>;
+    let returning: ReturningResults;
     try {
       results = await measure(browser, { app: appWeb.url, bare: bareWeb.url });
+      console.log(`${RUNS} returning owners and bare apps under each condition, alternating…`);
+      returning = await measureReturning(
+        browser,
+        { app: appWeb.url, bare: bareWeb.url },
+        CONDITIONS,
+        RUNS,
+      );
     } finally {
       await browser.close();
     }
@@ -237,6 +259,7 @@ async function main() {
     console.log(
       `Hermes bundle, app / bare app: ${figure(appBytes / bareBytes)}x (goal <= ${GOALS.bundle}x)`,
     );
+    reportReturning(returning, CONDITIONS, RUNS);
   } finally {
     await Promise.all(parts.map((part) => part.stop()));
     rmSync(bare, { recursive: true, force: true });

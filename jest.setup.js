@@ -66,3 +66,8 @@ Object.defineProperty(require('react-native').NativeModules, 'RNCNetInfo', {
   configurable: true,
   value: require('./src/services/__mocks__/netinfo_fake').RNCNetInfo,
 });
+
+// The splash screen's Android module: held until the app hides it (the fake names its sources).
+jest.mock('expo-splash-screen', () =>
+  jest.requireActual('./src/services/__mocks__/splash_screen_fake'),
+);

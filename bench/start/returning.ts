@@ -10,7 +10,7 @@ import type { Browser, BrowserContext, CDPSession } from 'playwright-core';
 
 import { phoneContext } from '../../e2e/support/browser';
 import { storeSession } from '../../e2e/support/seeded_session';
-import { WATCH_FRAMES, type Frames } from './watch_frames';
+import { WATCH_FRAMES, type Frames } from '../../e2e/support/watch_frames';
 
 export interface Condition {
   name: string;
@@ -53,7 +53,7 @@ async function visit(
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(
       (needsPictures) => {
-        const found = (window as unknown as { __benchFrames?: Frames }).__benchFrames;
+        const found = (window as unknown as { __frames?: Frames }).__frames;
         return (
           found !== undefined &&
           found.shownMs !== null &&
@@ -65,7 +65,7 @@ async function visit(
     );
     // The frames after: kept lists written, nothing left half-drawn.
     await page.waitForTimeout(300);
-    return (await page.evaluate('window.__benchFrames')) as Frames;
+    return (await page.evaluate('window.__frames')) as Frames;
   } finally {
     await page.close();
   }

@@ -1,9 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
 import { Palette } from '../../config/tokens';
 import { lightTheme } from '../../config/app_config';
 import { navigationRef } from '../../navigation/navigation_ref';
+import { netInfoFake } from '../../services/__mocks__/netinfo_fake';
 import { storeSession } from '../../services/session';
 import { recordApiRequests, type Reply } from '../../testing/http_recorder';
 import { scrollList } from '../../testing/list_scroll';
@@ -188,4 +189,46 @@ test('an answer that comes after the tab was left changes nothing', async () => 
   await waitFor(() => expect(requests).toHaveLength(1));
   await appIdle();
   expect(errors).not.toHaveBeenCalled();
+});
+
+describe('offline, from what NetInfo tells', () => {
+  test('kept rows show with the last visit line, nothing is sent, and the connection back loads page 1', async () => {
+    pages = { '1': page(visit('Kiwi'), visit('Milo')) };
+    const first = renderWithProviders(<AppointmentWidget />);
+    await waitFor(() => expect(rowCount()).toBe(2));
+    await appIdle();
+    first.unmount();
+
+    act(() => netInfoFake.connect('none'));
+    requests.length = 0;
+    pages = { '1': page(visit('Luna')) };
+    renderWithProviders(<AppointmentWidget />);
+    await waitFor(() => expect(rowCount()).toBe(2));
+    expect(await screen.findByTestId('last-visit-line')).toHaveTextContent(
+      /^From your last visit, \d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2}$/,
+    );
+    await appIdle();
+    expect(asked()).toEqual([]);
+
+    act(() => netInfoFake.connect('wifi'));
+    await waitFor(() => expect(rowCount()).toBe(1));
+    expect(asked()).toEqual(['1']);
+    expect(screen.queryByTestId('last-visit-line')).toBeNull();
+  });
+
+  test('with nothing kept: could not load, Try again sends nothing offline, the connection back loads', async () => {
+    act(() => netInfoFake.connect('none'));
+    pages = { '1': page(visit('Kiwi')) };
+    renderWithProviders(<AppointmentWidget />);
+    await screen.findByText('Could not load. Please check your connection.');
+    fireEvent.press(screen.getByText('Try again'));
+    await appIdle();
+    expect(asked()).toEqual([]);
+    expect(screen.getByTestId('could-not-load')).toBeOnTheScreen();
+
+    act(() => netInfoFake.connect('cellular'));
+    await waitFor(() => expect(rowCount()).toBe(1));
+    expect(asked()).toEqual(['1']);
+    expect(screen.queryByTestId('could-not-load')).toBeNull();
+  });
 });

@@ -2,12 +2,12 @@
  * Runs in the page from its first script on: on every animation frame it notes whether the
  * sign-in page is on screen, and when the first frame came that shows `shown` (an element with
  * text) and, if given, the pictures under `pictures` loaded. A plain string, so that no
- * transform rewrites it; `__benchFrames` holds the findings.
+ * transform rewrites it; `__frames` holds the findings.
  */
 export const WATCH_FRAMES = `
   ({ shown, pictures }) => {
     const found = { signInDrawn: false, shownMs: null, picturesMs: null };
-    window.__benchFrames = found;
+    window.__frames = found;
     const visible = (element) => element !== null && element.getBoundingClientRect().height > 0;
     const frame = () => {
       if (visible(document.querySelector('[data-testid="signin-phone"]'))) found.signInDrawn = true;

@@ -19,6 +19,7 @@ const BENCHES = [
   'photo',
   'video',
   'start',
+  'lighthouse',
 ];
 const SCRIPTS: Record<string, string> = {
   uploads: 'upload_stall',

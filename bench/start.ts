@@ -69,7 +69,7 @@ const CONDITIONS: Condition[] = [
 const GOALS = { bytes: 1.3, bundle: 1.3 };
 
 /** A scratch Expo project holding the bare app, on the app's own node_modules. */
-function bareProject(): string {
+export function bareProject(): string {
   const dir = mkdtempSync(join(tmpdir(), 'bench-bare-app-'));
   for (const file of ['index.ts', 'bare_app.tsx'])
     copyFileSync(join(ROOT, 'bench/bare_app', file), join(dir, file));
@@ -96,7 +96,7 @@ function bareProject(): string {
   return dir;
 }
 
-function exportApp(project: string, platform: 'web' | 'android', outDir: string) {
+export function exportApp(project: string, platform: 'web' | 'android', outDir: string) {
   execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
     cwd: project,
     env: OFFLINE,
@@ -266,7 +266,9 @@ async function main() {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

@@ -1,5 +1,5 @@
 /**
- * expo-splash-screen 56.0.15 on Android, for jest: SplashScreenModule.kt's preventAutoHideAsync
+ * expo-splash-screen 57.0.12 on Android, for jest: SplashScreenModule.kt's preventAutoHideAsync
  * (keeps the splash screen when the first content appears) and hide / hideAsync
  * (SplashScreenManager.hide), as build/SplashScreen.native.js calls them. `splashFake.state()`
  * tells whether the splash screen still covers the app.

@@ -16,6 +16,7 @@ beforeEach(() => {
   jest
     .requireMock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid')
     .permissionsFake.reset();
+  require('./src/services/__mocks__/notifee_fake').notifeeFake.reset();
 });
 
 // Every test starts online.

@@ -41,6 +41,10 @@ jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', 
   jest.requireActual('./src/services/__mocks__/permissions_android_fake'),
 );
 
+// Notifee's native module: a stand-in that answers as its Android module and core library do, so
+// the library's own JavaScript runs on top of it. Notifee looks the module up when it loads.
+require('./src/services/__mocks__/notifee_fake').installNotifeeFake();
+
 // expo-video's player is native: under jest a stand-in that sends what its Android player sends.
 jest.mock('expo-video', () => jest.requireActual('./src/services/__mocks__/expo_video_fake'));
 

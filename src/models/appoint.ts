@@ -3,6 +3,8 @@ import { petImageRule, type Picture } from './picture';
 
 /** One row of the appointment list. */
 export type Appointment = {
+  /** The clinic's id of the appointment: what its reminders are named by. */
+  readonly id: number | null;
   readonly petName: string | null;
   readonly petImage: string | null;
   readonly petImageMb: string | null;
@@ -16,9 +18,9 @@ export type Appointment = {
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the record's type and its builder share one name
 export const Appointment = {
   fromJson: recordDecoder('Appointment', (row): Appointment => {
-    integerOrAbsent(row, 'id');
     integerOrAbsent(row, 'branchId');
     return {
+      id: integerOrAbsent(row, 'id'),
       petName: textOrAbsent(row, 'petName'),
       petImage: textOrAbsent(row, 'petImage'),
       petImageMb: textOrAbsent(row, 'petImageMb'),

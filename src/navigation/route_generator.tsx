@@ -7,8 +7,10 @@ import { OtppageWidget } from '../screens/otppage';
 import { SignInWidget } from '../screens/signin';
 import { SignUpWidget } from '../screens/signup';
 import { ErrorBoundary } from '../widgets/error_boundary';
+import { DayNoticeBanner } from './day_notice_banner';
 import { OfflineNotice } from '../widgets/offline_notice';
 import { PushMessageBanner } from './push_banner';
+import { useReminderTaps } from './reminder_taps';
 import { goBack, navigationRef, resetTo } from './navigation_ref';
 import { pages } from './route_pages';
 import { ScannerPage } from './scanner_page';
@@ -81,6 +83,7 @@ const routedScreens = screens.map(([name, page]) => [name, routed(page)] as cons
 
 /** The one stack of full-screen pages, starting at the session gate. */
 export function RouteStack() {
+  useReminderTaps();
   return (
     <>
       <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
@@ -91,6 +94,7 @@ export function RouteStack() {
       {/* Over every page, for the whole run: sign-in replaces the start page. */}
       <PushMessageBanner />
       <OfflineNotice />
+      <DayNoticeBanner />
     </>
   );
 }

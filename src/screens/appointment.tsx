@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../config/app_config';
@@ -8,6 +8,7 @@ import { containsText, useSearch } from '../hooks/use_search';
 import { Appointment } from '../models/appoint';
 import { PET_FALLBACK_PICTURE } from '../models/picture';
 import { lists } from '../services/endpoints';
+import { appointmentsLoaded } from '../services/reminders';
 import { AppIcon, Glyph } from '../widgets/app_icon';
 import { AppText } from '../widgets/app_text';
 import { FittingText } from '../widgets/one_line_text';
@@ -100,6 +101,11 @@ export const noAppointmentFor = (text: string) => `No appointment for a pet name
 export function AppointmentWidget() {
   const appointments = usePagedList(lists.appointments);
   const { searchText, onSearchChange, shown } = useSearch(appointments.rows, matchesPetName);
+  const { rows, empty } = appointments;
+  // The reminders follow every load: rows arrived, or the clinic answered that there are none.
+  useEffect(() => {
+    if (rows.length > 0 || empty) void appointmentsLoaded(rows);
+  }, [rows, empty]);
   const _itemAppoint = useCallback(
     (appointment: Appointment) => <ItemAppoint appointment={appointment} />,
     [],

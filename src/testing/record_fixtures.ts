@@ -40,6 +40,7 @@ export const records: Record<string, RecordCase> = {
         unknown: [1, 2],
       },
       {
+        id: 4,
         petName: 'Lucky',
         petImage: 'pets/lucky.jpg',
         petImageMb: null,
@@ -51,6 +52,7 @@ export const records: Record<string, RecordCase> = {
       },
     ],
     empty: {
+      id: null,
       petName: null,
       petImage: null,
       petImageMb: null,

@@ -28,6 +28,7 @@ import { MenuDrawer, useDrawerOpen } from '../../widgets/drawer';
 import { PhotoSourceSheet } from '../../widgets/photo_source_sheet';
 import { ProfileEditDialog, type ProfileValues } from './profile_edit_dialog';
 import { RecordImage } from '../../widgets/record_image';
+import { ReminderSwitchRow } from './reminder_switch';
 import { ScreenTitleBar } from '../../widgets/screen_title_bar';
 import { shadow } from '../../widgets/shadow';
 import { SpeedDial, useSpeedDialRoom } from '../../widgets/speed_dial';
@@ -125,6 +126,9 @@ export function AccountWidget() {
             />
             <ShortcutBox />
             <ProfileBox user={user} onEdit={() => setEditing(true)} />
+            <Card testID="profile-reminders">
+              <ReminderSwitchRow />
+            </Card>
             <ActionBox onPrivacy={consent.poppolicy} onDelete={deletion.open} />
             <CounterBarcode text={user.userName} testID="profile-barcode" />
           </ScrollView>

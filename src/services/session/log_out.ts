@@ -1,6 +1,7 @@
 import { resetTo } from '../../navigation/navigation_ref';
 import { logoutCust } from '../endpoints';
 import { phoneAuth } from '../phone_auth';
+import { sessionEnded } from './ended';
 import { sessionStore } from './store';
 
 /**
@@ -12,5 +13,6 @@ export async function logout(): Promise<void> {
   const answer = await logoutCust();
   if (answer.success !== true) return;
   await sessionStore.clear();
+  await sessionEnded();
   resetTo('/SignIn');
 }

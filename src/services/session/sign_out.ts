@@ -1,5 +1,6 @@
 import { resetTo } from '../../navigation/navigation_ref';
 import { phoneAuth } from '../phone_auth';
+import { sessionEnded } from './ended';
 import { sessionStore } from './store';
 
 /** The forced sign-out under way; every call that comes meanwhile joins it. */
@@ -13,6 +14,7 @@ async function signOutOnce(): Promise<void> {
     await sessionStore.clear();
     await phoneAuth.signOut();
   }
+  await sessionEnded();
   resetTo('/SignIn');
 }
 

@@ -32,19 +32,27 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       backgroundColor: '#5BBDBC',
     },
     // Notifications are asked for on Android 13 and later, once signed in; storage for the
-    // camera below Android 10 comes from the app's own plugin, with its maxSdkVersion.
+    // camera below Android 10 comes from the app's own plugin, with its maxSdkVersion. The
+    // appointment reminders are armed again after a reboot, and on time where Android lets the
+    // app set exact alarms ("Alarms & reminders"; inexact, within the hour, where not).
     permissions: [
       'android.permission.CAMERA',
       'android.permission.INTERNET',
       'android.permission.POST_NOTIFICATIONS',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.SCHEDULE_EXACT_ALARM',
     ],
     // Added by libraries for features the app does not have: the scanner records no sound, the
-    // gallery needs no storage access, nothing draws over other apps or vibrates.
+    // gallery needs no storage access, nothing draws over other apps or vibrates; the reminders
+    // run no foreground service, close no system dialog and touch no Do Not Disturb setting.
     blockedPermissions: [
       'android.permission.RECORD_AUDIO',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS',
+      'android.permission.ACCESS_NOTIFICATION_POLICY',
     ],
   },
   web: {

@@ -17,6 +17,7 @@ import { join, resolve } from 'node:path';
 
 import { POPPINS_FACES } from '../../scripts/fonts/font_sets';
 import { addFixedFontScale, addLinkQueries } from '../with_clinic_android';
+import { zipEntry } from './zip_entry';
 
 const root = resolve(__dirname, '../..');
 const PROJECT_FILES = [
@@ -132,6 +133,8 @@ describe('the release build', () => {
       'android.permission.CAMERA',
       'android.permission.INTERNET',
       'android.permission.POST_NOTIFICATIONS',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.SCHEDULE_EXACT_ALARM',
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ]);
   });
@@ -217,4 +220,120 @@ test('adding the font-scale override twice leaves one', () => {
     'package a.b\n\nimport android.os.Bundle\n\nclass MainActivity : ReactActivity() {\n}\n';
   const once = addFixedFontScale(source);
   expect(addFixedFontScale(once)).toBe(once);
+});
+
+/**
+ * What Gradle merges into the app from the reminders library (Notifee 9.1.8: its React Native
+ * module's manifest and its core library's, an .aar in node_modules), read beside the manifest
+ * that prebuild wrote, whose tools:node="remove" entries win the merge.
+ */
+describe('the reminders library in the merged manifest', () => {
+  const notifee = join(root, 'node_modules/@notifee/react-native/android');
+  const notifeeManifests = () => [
+    readFileSync(join(notifee, 'src/main/AndroidManifest.xml'), 'utf8'),
+    zipEntry(
+      join(notifee, 'libs/app/notifee/core/202108261754/core-202108261754.aar'),
+      'AndroidManifest.xml',
+    ).toString('utf8'),
+  ];
+  const permissionsOf = (manifest: string) =>
+    [...manifest.matchAll(/<uses-permission\s+android:name="([^"]+)"([^>]*)>/g)].map(
+      ([, name, rest]) => ({ name: name!, removed: rest!.includes('tools:node="remove"') }),
+    );
+  /** Each component as "kind name", with the actions it listens for. */
+  const componentsOf = (manifest: string) =>
+    [
+      ...manifest.matchAll(
+        /<(activity|service|receiver|provider)\s[^>]*?android:name="([^"]+)"[^>]*?(?:\/>|>([\s\S]*?)<\/\1>)/g,
+      ),
+    ].map(([, kind, name, body]) => ({
+      component: `${kind} ${name}`,
+      actions: [...(body ?? '').matchAll(/<action android:name="([^"]+)"/g)].map((m) => m[1]),
+    }));
+
+  test('adds its scheduling parts and no Firebase messaging service of its own', () => {
+    const components = notifeeManifests().flatMap(componentsOf);
+    expect(components.map((c) => c.component)).toEqual([
+      'provider .NotifeeInitProvider',
+      'service app.notifee.core.ReceiverService',
+      'activity app.notifee.core.NotificationReceiverActivity',
+      'service app.notifee.core.ForegroundService',
+      'receiver app.notifee.core.RebootBroadcastReceiver',
+      'receiver app.notifee.core.AlarmPermissionBroadcastReceiver',
+      'receiver app.notifee.core.NotificationAlarmReceiver',
+      'receiver app.notifee.core.BlockStateBroadcastReceiver',
+    ]);
+    // After a reboot the waiting reminders are armed again.
+    expect(
+      components.find((c) => c.component.endsWith('RebootBroadcastReceiver'))?.actions,
+    ).toContain('android.intent.action.BOOT_COMPLETED');
+    expect(components.flatMap((c) => c.actions)).not.toContain(
+      'com.google.firebase.MESSAGING_EVENT',
+    );
+  });
+
+  test('React Native Firebase messaging keeps the only service for push messages', () => {
+    const manifests = [
+      read('app/src/main/AndroidManifest.xml'),
+      ...notifeeManifests(),
+      readFileSync(
+        join(
+          root,
+          'node_modules/@react-native-firebase/messaging/android/src/main/AndroidManifest.xml',
+        ),
+        'utf8',
+      ),
+    ];
+    const pushServices = manifests
+      .flatMap(componentsOf)
+      .filter((c) => c.actions.includes('com.google.firebase.MESSAGING_EVENT'))
+      .map((c) => c.component);
+    expect(pushServices).toEqual(['service .ReactNativeFirebaseMessagingService']);
+    const { dependencies } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
+      dependencies: Record<string, string>;
+    };
+    expect(Object.keys(dependencies)).not.toContain('expo-notifications');
+  });
+
+  test('of the permissions it asks for, the app keeps those the reminders need and removes the rest', () => {
+    const app = permissionsOf(read('app/src/main/AndroidManifest.xml'));
+    const removed = new Set(app.filter((p) => p.removed).map((p) => p.name));
+    const asked = [
+      ...new Set(
+        notifeeManifests()
+          .flatMap(permissionsOf)
+          .map((p) => p.name),
+      ),
+    ];
+    const kept = asked.filter((name) => !removed.has(name)).sort();
+    expect(kept).toEqual([
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.SCHEDULE_EXACT_ALARM',
+      'android.permission.WAKE_LOCK',
+    ]);
+    expect(asked.filter((name) => removed.has(name)).sort()).toEqual([
+      'android.permission.ACCESS_NOTIFICATION_POLICY',
+      'android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.VIBRATE',
+    ]);
+  });
+
+  test('Gradle finds its core library and its build plugin', () => {
+    // Notifee adds its own folder of libraries to every project's repositories; its build
+    // plugin comes from the Gradle plugin portal, which settings.gradle must not shut out.
+    const settings = read('settings.gradle');
+    const pluginRepositories = settings.match(
+      /pluginManagement\s*\{[\s\S]*?repositories\s*\{([\s\S]*?)\}/,
+    )?.[1];
+    if (pluginRepositories !== undefined)
+      expect(pluginRepositories).toContain('gradlePluginPortal()');
+    expect(settings).not.toMatch(/RepositoriesMode\.FAIL_ON_PROJECT_REPOS/);
+    expect(readFileSync(join(notifee, 'build.gradle'), 'utf8')).toContain(
+      'url "$notifeeDir/android/libs"',
+    );
+  });
 });

@@ -10,7 +10,7 @@ import { ErrorBoundary } from '../widgets/error_boundary';
 import { DayNoticeBanner } from './day_notice_banner';
 import { OfflineNotice } from '../widgets/offline_notice';
 import { PushMessageBanner } from './push_banner';
-import { useReminderTaps } from './reminder_taps';
+import { useAppointmentReminders } from './appointment_reminders';
 import { goBack, navigationRef, resetTo } from './navigation_ref';
 import { pages } from './route_pages';
 import { ScannerPage } from './scanner_page';
@@ -83,7 +83,7 @@ const routedScreens = screens.map(([name, page]) => [name, routed(page)] as cons
 
 /** The one stack of full-screen pages, starting at the session gate. */
 export function RouteStack() {
-  useReminderTaps();
+  useAppointmentReminders();
   return (
     <>
       <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>

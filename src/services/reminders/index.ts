@@ -1,12 +1,15 @@
 /**
  * Appointment reminders. Two points drive them: the appointment rows were loaded
- * (`appointmentsLoaded`), and the session ended (`endReminders`). On Android the reminders wait
- * with the system; on the web the app tells of the day's appointments while it is open.
+ * (`appointmentsLoaded`: the tab's pages, or the list kept from the owner's last visit), and the
+ * session ended (`endReminders`). On Android the reminders wait with the system; on the web the
+ * app tells of the day's appointments while it is open.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { Appointment } from '../../models/appoint';
+import { Appointment } from '../../models/appoint';
 import { ignoreFailure } from '../debug_log';
+import { lists } from '../endpoints';
+import { readKept } from '../kept_lists/kept_rows';
 import { localNotifications, type TimedNotice, type Unsubscribe } from '../local_notifications';
 import { readCustomer } from '../session/customer';
 import {
@@ -119,6 +122,13 @@ async function tellToday(rows: readonly Appointment[]): Promise<void> {
   }
 }
 
+async function remind(customer: string, rows: readonly Appointment[]): Promise<void> {
+  lastLoaded = { customer, rows };
+  if (!(await isOn())) return;
+  if (localNotifications.schedulesAhead) await bringInLine(customer, rows);
+  else await tellToday(rows);
+}
+
 /**
  * The customer's appointment rows were loaded: the rows of the pages loaded so far, in the
  * clinic's order (an empty array only when the clinic answered that there are none).
@@ -126,11 +136,31 @@ async function tellToday(rows: readonly Appointment[]): Promise<void> {
 export function appointmentsLoaded(rows: readonly Appointment[]): Promise<void> {
   return inTurn('the appointment reminders', async () => {
     const customer = await signedInCustomer();
-    if (customer === null) return;
-    lastLoaded = { customer, rows };
-    if (!(await isOn())) return;
-    if (localNotifications.schedulesAhead) await bringInLine(customer, rows);
-    else await tellToday(rows);
+    if (customer !== null) await remind(customer, rows);
+  });
+}
+
+/** The appointment rows kept from the customer's last visit; null when none read as rows. */
+async function keptAppointments(customer: string): Promise<Appointment[] | null> {
+  const { key } = lists.appointments;
+  const kept = key === undefined ? null : await readKept(customer, key);
+  if (kept === null) return null;
+  try {
+    return kept.rows.map(Appointment.fromJson);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * At start, a returning owner's kept appointment list counts as loaded: reminders follow it
+ * before the tab is opened (say, kept by an earlier version of the app, before reminders).
+ */
+export function remindFromKeptAppointments(): Promise<void> {
+  return inTurn('the kept appointments', async () => {
+    const customer = await signedInCustomer();
+    const rows = customer === null ? null : await keptAppointments(customer);
+    if (customer !== null && rows !== null) await remind(customer, rows);
   });
 }
 
@@ -147,15 +177,19 @@ export function endReminders(): Promise<void> {
 
 export const reminderSwitch = {
   isOn,
-  /** Off cancels every reminder; on schedules them again from the rows last loaded. */
+  /**
+   * Off cancels every reminder; on schedules them again from the rows last loaded, or from the
+   * list kept from the last visit.
+   */
   set(on: boolean): Promise<void> {
     return inTurn('switching the reminders', async () => {
       await AsyncStorage.setItem(SWITCH_KEY, on ? 'on' : 'off');
       if (!on) return cancelEveryReminder();
       const customer = await signedInCustomer();
-      if (lastLoaded === null || customer !== lastLoaded.customer) return;
-      if (localNotifications.schedulesAhead) await bringInLine(customer, lastLoaded.rows);
-      else await tellToday(lastLoaded.rows);
+      if (customer === null) return;
+      const rows =
+        lastLoaded?.customer === customer ? lastLoaded.rows : await keptAppointments(customer);
+      if (rows !== null) await remind(customer, rows);
     });
   },
 };

@@ -16,9 +16,10 @@ import { rnFirebaseFake } from '../../__mocks__/rnfirebase_fake';
 import { listenForBackgroundTaps } from '../../local_notifications';
 import { logout, sessionStore, storeSession } from '../../session';
 import { appIdle } from '../../../testing/idle';
-import { recordApiRequests, type Reply } from '../../../testing/http_recorder';
+import { HOLD, recordApiRequests, type Answer } from '../../../testing/http_recorder';
 import { renderApp, renderWithProviders } from '../../../testing/render';
-import { appointmentsLoaded } from '..';
+import { keepRows } from '../../kept_lists/kept_rows';
+import { appointmentsLoaded, endReminders, reminderSwitch } from '..';
 
 type Row = Record<string, unknown>;
 
@@ -38,7 +39,7 @@ const visit = (petName: string, mDate: string, id = nextId++): Row => ({
 });
 
 /** Page 1 of the appointments; later pages are empty. */
-let firstPage: Reply = { body: '[]' };
+let firstPage: Answer = { body: '[]' };
 const requests = recordApiRequests((req) => {
   if (req.url === '/api/listappoint/1') return firstPage;
   if (req.url === '/api/usercust') return { body: '{}' };
@@ -84,6 +85,7 @@ afterEach(async () => {
   // What the last step set going (a page's entrance, a switch's slide) ends inside the test.
   await appIdle();
   await sessionStore.clear();
+  await endReminders();
   jest.useRealTimers();
 });
 
@@ -269,6 +271,49 @@ describe('a row removed or moved', () => {
     await loadAppointments(1);
 
     await waitFor(() => expect(waitingIds()).toEqual(idsOf(mine)));
+  });
+});
+
+describe("a returning owner's kept appointment list", () => {
+  // As the list keeps them: the rows as the clinic sent them, for customer 1.
+  const keep = (...rows: Row[]) => keepRows('1', '/listappoint/', rows);
+
+  test('schedules the reminders at start, before the tab is opened', async () => {
+    const milo = visit('Milo', '14/01/2027 09:30');
+    await keep(milo);
+    renderApp();
+    await waitFor(() => expect(screen.getByTestId('tabs-title')).toHaveTextContent('Home'));
+
+    await appIdle();
+
+    expect(waitingIds()).toEqual(idsOf(milo));
+    expect(requests.map((r) => r.url)).not.toContain('/api/listappoint/1');
+  });
+
+  test('on the tab, counts at once; the first page that comes then has the last word', async () => {
+    const milo = visit('Milo', '14/01/2027 09:30');
+    await keep(milo);
+    firstPage = HOLD;
+    await loadAppointments(1);
+    await waitFor(() => expect(waitingIds()).toEqual(idsOf(milo)));
+
+    const kiwi = visit('Kiwi', '20/01/2027 15:00');
+    requests.release({ body: JSON.stringify([kiwi, { ...milo, mDate: '15/01/2027 10:00' }]) });
+
+    await waitFor(() => expect(waitingIds()).toEqual([...idsOf(kiwi), ...idsOf(milo)].sort()));
+    expect(notifeeFake.waiting().find((n) => n.id === idsOf(milo)[1])?.at).toBe(
+      Date.parse('2027-01-15T01:00:00Z'),
+    );
+  });
+
+  test('is what the switch turned on again schedules from, in a new run', async () => {
+    await reminderSwitch.set(false);
+    const milo = visit('Milo', '14/01/2027 09:30');
+    await keep(milo);
+
+    await reminderSwitch.set(true);
+
+    expect(waitingIds()).toEqual(idsOf(milo));
   });
 });
 

@@ -12,7 +12,14 @@ const SHOWN_MS = 8000;
  */
 export function DayNoticeBanner() {
   const [waiting, setWaiting] = useState<readonly DayNotice[]>([]);
-  useEffect(() => onDayNotice((notice) => setWaiting((old) => [...old, notice])), []);
+  useEffect(
+    () =>
+      onDayNotice(
+        (notice) => setWaiting((old) => [...old, notice]),
+        () => setWaiting([]),
+      ),
+    [],
+  );
 
   const shown = waiting[0] ?? null;
   const close = () => setWaiting((old) => old.slice(1));

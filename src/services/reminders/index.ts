@@ -102,6 +102,7 @@ async function bringInLine(customer: string, rows: readonly Appointment[]): Prom
 }
 
 const noticeListeners = new Set<(notice: DayNotice) => void>();
+const endListeners = new Set<() => void>();
 const untold: DayNotice[] = [];
 
 async function tellToday(rows: readonly Appointment[]): Promise<void> {
@@ -171,6 +172,7 @@ export function endReminders(): Promise<void> {
   return inTurn('cancelling the reminders', async () => {
     lastLoaded = null;
     untold.length = 0;
+    for (const listener of endListeners) listener();
     await cancelEveryReminder();
   });
 }
@@ -201,11 +203,16 @@ export function onReminderTapped(handler: () => void): Unsubscribe {
   });
 }
 
-/** The web's notices of the day's appointments, each once per day. */
-export function onDayNotice(listener: (notice: DayNotice) => void): Unsubscribe {
+/**
+ * The web's notices of the day's appointments, each once per day; `ended` hears that the session
+ * ended, so that none still waiting to show is shown to whoever comes next.
+ */
+export function onDayNotice(listener: (notice: DayNotice) => void, ended: () => void): Unsubscribe {
   noticeListeners.add(listener);
+  endListeners.add(ended);
   for (const notice of untold.splice(0)) listener(notice);
   return () => {
     noticeListeners.delete(listener);
+    endListeners.delete(ended);
   };
 }

@@ -4,6 +4,7 @@
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Snackbar } from 'react-native-paper';
 
 import { Relogin } from '../../../config/api';
 import { Appointment } from '../../../models/appoint';
@@ -11,9 +12,10 @@ import { navigationRef } from '../../../navigation/navigation_ref';
 import { _confirmdeleteAcc } from '../../../screens/account/delete_account_dialog';
 import { AccountWidget } from '../../../screens/account';
 import { AppointmentWidget } from '../../../screens/appointment';
+import { DayNoticeBanner } from '../../../navigation/day_notice_banner';
 import { NotifeeApiModule, notifeeFake } from '../../__mocks__/notifee_fake';
 import { rnFirebaseFake } from '../../__mocks__/rnfirebase_fake';
-import { listenForBackgroundTaps } from '../../local_notifications';
+import { listenForBackgroundTaps, localNotifications } from '../../local_notifications';
 import { logout, sessionStore, storeSession } from '../../session';
 import { appIdle } from '../../../testing/idle';
 import { HOLD, recordApiRequests, type Answer } from '../../../testing/http_recorder';
@@ -429,5 +431,29 @@ describe('a tap on a reminder opens the appointment tab', () => {
     await act(async () => rnFirebaseFake.openNotification({ data: { page: 'home' } }));
     await appIdle();
     expect(routes()).toEqual(['/']);
+  });
+});
+
+describe('the day notices where nothing can be scheduled (the web)', () => {
+  beforeEach(() => {
+    // The browser's notification service, which schedules nothing (index.web.ts).
+    jest.replaceProperty(localNotifications, 'schedulesAhead', false);
+  });
+
+  test('one waiting to show is dropped when the session ends: none reaches the next owner', async () => {
+    // Ten in the morning in Bangkok: both appointments are later today.
+    const rows = [visit('Milo', '10/01/2027 14:30'), visit('Kiwi', '10/01/2027 16:00')];
+    renderWithProviders(<DayNoticeBanner />);
+    await act(() => appointmentsLoaded(rows.map(Appointment.fromJson)));
+    expect(screen.getByText('Today: MILO at 14:30')).toBeOnTheScreen();
+    expect(notifeeFake.waiting()).toEqual([]);
+
+    await act(() => endReminders());
+
+    // It closes at once (and slides out), and the next one never opens.
+    expect(screen.UNSAFE_getByType(Snackbar).props.visible).toBe(false);
+    await waitFor(() => expect(screen.queryByText(/^Today: /)).toBeNull());
+    await appIdle();
+    expect(screen.UNSAFE_getByType(Snackbar).props.visible).toBe(false);
   });
 });

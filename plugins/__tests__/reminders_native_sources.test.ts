@@ -4,6 +4,7 @@
  * Native class Notifee's Android module imports must still exist, and so must what it looks up
  * by reflection to reach the bridgeless ReactHost.
  */
+import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -78,3 +79,20 @@ describe('what Notifee reaches by reflection in the bridgeless runtime (Headless
     );
   });
 });
+
+test('autolinking adds its package as Java only: no codegen library, so no C++ part to build', () => {
+  const config = JSON.parse(
+    execFileSync(
+      'npx',
+      ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'],
+      { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] },
+    ),
+  ) as { dependencies: Record<string, { platforms: { android: Record<string, unknown> } }> };
+  const android = config.dependencies['@notifee/react-native']?.platforms.android;
+  expect(android).toMatchObject({
+    packageImportPath: 'import io.invertase.notifee.NotifeePackage;',
+    packageInstance: 'new NotifeePackage()',
+  });
+  // React Native's Gradle plugin adds a library's C++ only when it names one.
+  expect(android?.libraryName ?? null).toBeNull();
+}, 120_000);

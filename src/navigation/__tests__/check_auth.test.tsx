@@ -82,19 +82,41 @@ describe('CheckAuth', () => {
     });
 
     it('returns to sign-in for good once the server refuses the token', async () => {
-      const sandbox = await startSandbox();
+      // The frame shows only until the first refusal arrives, which on a fast machine is before
+      // any look at the screen: the test checks where the app ends and what it sent on the way.
+      const sent: { url: string; authorization?: string; status?: number }[] = [];
+      const sandbox = await startSandbox({
+        watch: (app) =>
+          app.addHook('onResponse', async (request, reply) => {
+            if (!request.url.startsWith('/api/')) return;
+            const { authorization } = request.headers;
+            sent.push({ url: request.url, authorization, status: reply.statusCode });
+          }),
+      });
       try {
         await SecureStore.setItemAsync('token', '"revoked-token"');
         await sessionStore.storeUser({ id: 1, phone: '0812345678' });
 
         renderApp();
 
-        await screen.findByTestId('tabs-title');
-        await screen.findByTestId('signin-continue', {}, { timeout: 5000 });
-        expect(navigationRef.getRootState()?.routes).toHaveLength(1);
+        // The gate starts on "/", so the sign-in screen alone says nothing: the reset does.
+        await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/SignIn'));
+        await appIdle();
+
+        expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
+          '/SignIn',
+        ]);
         expect(navigationRef.canGoBack()).toBe(false);
+        expect(screen.getByTestId('signin-continue')).toBeOnTheScreen();
+        expect(screen.queryByTestId('tabs-title')).toBeNull();
         expect(await sessionStore.readToken()).toBeNull();
         expect(await sessionStore.readUser()).toBeNull();
+        // Every request went out with the stored token and was refused; none was sent once the
+        // session had ended, with or without a token.
+        expect(sent.length).toBeGreaterThan(0);
+        expect(
+          sent.filter((r) => r.authorization !== 'Bearer revoked-token' || r.status !== 401),
+        ).toEqual([]);
       } finally {
         await sandbox.close();
       }

@@ -13,6 +13,19 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// The device under test runs with animations off, as Android's instrumented tests run it: the
+// IS_DISABLE_ANIMATIONS system property becomes the "isDisableAnimations" constant
+// (AndroidInfoModule.kt, react-native 0.85.3), and Animated then sets each animation's end value at
+// once (AnimatedMock.js). Otherwise every fade and slide of the app and of Paper keeps updating
+// the screen from timers, outside anything the test waits on, long after the step that started it.
+jest.mock('react-native/Libraries/Utilities/NativePlatformConstantsAndroid', () => {
+  const actual = jest.requireActual(
+    'react-native/Libraries/Utilities/NativePlatformConstantsAndroid',
+  );
+  const getConstants = () => ({ ...actual.default.getConstants(), isDisableAnimations: true });
+  return { __esModule: true, ...actual, default: { ...actual.default, getConstants } };
+});
+
 // Real HTTP in tests: the preset's fetch is expo/fetch over a native stub; Node's own is kept aside.
 globalThis.fetch = globalThis.originalfetch;
 // Requests and timers are tracked, so that appIdle() (src/testing/idle.ts) can tell when the app has

@@ -133,7 +133,12 @@ module.exports = defineConfig([
   {
     files: ['jest.setup.js', 'jest.after_env.js'],
     languageOptions: {
-      globals: { jest: 'readonly', beforeEach: 'readonly', __dirname: 'readonly' },
+      globals: {
+        jest: 'readonly',
+        beforeEach: 'readonly',
+        afterEach: 'readonly',
+        __dirname: 'readonly',
+      },
     },
   },
   {

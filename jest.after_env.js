@@ -1,3 +1,9 @@
+// The rendered app is unmounted the moment a test ends. RNTL's own cleanup, registered after this
+// one, first yields a turn of the event loop with act() expected: an answer or timer of the app
+// that lands in that turn would update a mounted tree outside act().
+const { cleanupAsync } = require('@testing-library/react-native/pure');
+afterEach(() => cleanupAsync());
+
 const { configure } = require('@testing-library/react-native');
 
 const { trackAppActivity } = require('./src/testing/activity');
@@ -21,3 +27,21 @@ beforeEach(() => {
 
 // Every test starts online.
 beforeEach(() => require('./src/services/__mocks__/netinfo_fake').netInfoFake.connect('wifi'));
+
+// An update outside act() fails the test it happens in: it means the screen changed while the
+// test was looking elsewhere (a timer, an answer, a navigation not waited for), and the next look
+// may or may not see it.
+const outsideAct = [];
+const consoleError = console.error;
+console.error = (...args) => {
+  if (typeof args[0] === 'string' && args[0].includes('not wrapped in act(')) {
+    outsideAct.push(String(args[1]));
+  }
+  consoleError(...args);
+};
+afterEach(() => {
+  const found = outsideAct.splice(0);
+  if (found.length > 0) {
+    throw new Error(`The screen was updated outside act() during this test: ${found.join(', ')}`);
+  }
+});

@@ -2,6 +2,7 @@
  * Scripted servers for component tests: a real HTTP server on a free loopback port that records
  * each request and answers as the test says, for answers the sandbox never gives.
  */
+import { cleanupAsync } from '@testing-library/react-native/pure';
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'http';
 import type { AddressInfo } from 'net';
 
@@ -31,6 +32,13 @@ export function pointAppAt(apiBaseUrl: string): () => void {
   jest.replaceProperty(settings, 'apiBaseUrl', apiBaseUrl);
   return () => void jest.replaceProperty(settings, 'apiBaseUrl', before);
 }
+
+/**
+ * Unmounts what the test rendered. A server of a test closes when the test is over; closed under
+ * a mounted screen, it would fail the requests still under way and the screen would take the
+ * failures in outside act().
+ */
+export const endScreen = () => cleanupAsync();
 
 /** The answer to one request, or HOLD: kept back until the test calls `release`. */
 export const HOLD = 'hold';
@@ -75,12 +83,15 @@ export async function startRecorder(reply: (req: Recorded) => Answer = () => ({ 
     release: (answer: Reply) => held.splice(0).forEach((res) => send(res, answer)),
     /** Answers every request kept back so far with a 503, for a test that is over. */
     drop: () => held.splice(0).forEach((res) => send(res, { status: 503, body: '' })),
-    close: () =>
-      new Promise<void>((resolve) => {
+    /** Ends the test's screen first (see endScreen), then the server and its connections. */
+    close: async () => {
+      await endScreen();
+      await new Promise<void>((resolve) => {
         held.splice(0).forEach((res) => res.destroy());
         server.close(() => resolve());
         server.closeAllConnections();
-      }),
+      });
+    },
   };
 }
 

@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { watchSandbox } from './contract_watch';
-import { pointAppAt } from './http_recorder';
+import { endScreen, pointAppAt } from './http_recorder';
 import { startSandboxStack, type SandboxStack } from '../../stack/sandbox_stack';
 
 export { startScriptedServer, type ScriptedRequest } from './http_recorder';
@@ -30,5 +30,11 @@ export async function startSandbox(
     },
   });
   pointAppAt(sandbox.apiBaseUrl);
-  return sandbox;
+  return {
+    ...sandbox,
+    close: async () => {
+      await endScreen();
+      await sandbox.close();
+    },
+  };
 }

@@ -97,7 +97,7 @@ describe('the frame', () => {
     expect(branchLoads()).toBe(2);
   });
 
-  test('the speed dial opens its three children and closes again', () => {
+  test('the speed dial opens its three children and closes again', async () => {
     renderWithProviders(<TabsWidget argument={0} />);
     const dial = screen.getByLabelText('Open Speed Dial');
     expect(screen.queryByTestId('speed-dial-reward')).toBeNull();
@@ -113,6 +113,7 @@ describe('the frame', () => {
     ]);
     fireEvent.press(screen.getByTestId('speed-dial-overlay'));
     expect(screen.queryByTestId('speed-dial-reward')).toBeNull();
+    await screen.findByLabelText('img/petdef/pet_def_3.jpg');
   });
 
   test.each([
@@ -145,7 +146,7 @@ describe('the frame', () => {
     timeStamp: performance.now(),
   });
 
-  test('back closes an open drawer and leaves the frame where it is', () => {
+  test('back closes an open drawer and leaves the frame where it is', async () => {
     const listeners = backListeners();
     renderWithProviders(<TabsWidget argument={0} />);
     const closed = listeners.length;
@@ -159,6 +160,7 @@ describe('the frame', () => {
     expect(screen.queryByTestId('drawer-scrim')).toBeNull();
     expect(listeners).toHaveLength(closed);
     expect(screen.getByTestId('tabs-title')).toHaveTextContent('Appointment');
+    await screen.findByLabelText('img/petdef/pet_def_3.jpg');
   });
 
   test('with a page pushed over an open drawer, back returns to the frame, drawer still open', async () => {

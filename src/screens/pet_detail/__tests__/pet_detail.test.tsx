@@ -75,10 +75,10 @@ const Stack = createNativeStackNavigator();
 
 /** The page alone on a stack, as the route table shows it. */
 async function showPet(pet = petOf()) {
-  const page = () => <PetDetailWidget argument={{ id: PET_ID, values: [pet, '_heroTag'] }} />;
+  const PetPage = () => <PetDetailWidget argument={{ id: PET_ID, values: [pet, '_heroTag'] }} />;
   renderWithProviders(
     <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="/PetDetail" component={page} />
+      <Stack.Screen name="/PetDetail" component={PetPage} />
     </Stack.Navigator>,
   );
   await screen.findByTestId('pet-detail');

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '../../../config/settings';
 import { Promo } from '../../../models/promo';
@@ -20,7 +20,7 @@ const BARE = Promo.fromJson({ id: 4, path_image: '' });
 
 function openDetail(promo: Promo) {
   renderWithProviders(<RouteStack />);
-  pushNamed('/PromoDetail', { id: promo.id, values: [promo, 'home_flash_promo'] });
+  act(() => pushNamed('/PromoDetail', { id: promo.id, values: [promo, 'home_flash_promo'] }));
 }
 
 test('the detail shows the texts and opens the full-size picture page', async () => {
@@ -48,6 +48,6 @@ test('a promotion without pictures shows the home picture, no full-screen button
 
 test('the full-size page is not opened by name', async () => {
   renderWithProviders(<RouteStack />);
-  pushNamed('/FullScreenImage', { imageUrl: 'x', tag: FULL_IMAGE_TAG });
+  act(() => pushNamed('/FullScreenImage', { imageUrl: 'x', tag: FULL_IMAGE_TAG }));
   await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Error'));
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '../../../config/settings';
 import { Doctor } from '../../../models/doctor';
@@ -124,7 +124,7 @@ describe('the doctor page', () => {
   test('opens from a card with the card tag, its photo shared with the card', async () => {
     renderWithProviders(<RouteStack />);
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-    pushNamed('/Tabs', 3);
+    act(() => pushNamed('/Tabs', 3));
     const card = await screen.findByTestId('doctors-card-image-2');
     expect(card.props.nativeID).toBe('doctors_utilities_grid2');
     fireEvent.press(screen.getByTestId('doctors-card-2'));
@@ -141,7 +141,7 @@ describe('the doctor page', () => {
     const record = Doctor.fromJson(doctor(5, 'Dr. Five', 'Dentistry', { [key]: null }));
     renderWithProviders(<RouteStack />);
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-    pushNamed('/DoctorDetail', { id: 5, values: [record, 'doctors_utilities_grid'] });
+    act(() => pushNamed('/DoctorDetail', { id: 5, values: [record, 'doctors_utilities_grid'] }));
     await screen.findByTestId('doctor-info');
     expect(screen.queryByText('null')).toBeNull();
     expect(screen.getByText('Dr. Five')).toBeTruthy();
@@ -151,7 +151,7 @@ describe('the doctor page', () => {
     const record = Doctor.fromJson({ id: 6, path_image: 'null' });
     renderWithProviders(<RouteStack />);
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-    pushNamed('/DoctorDetail', { id: 6, values: [record, 'doctors_utilities_grid'] });
+    act(() => pushNamed('/DoctorDetail', { id: 6, values: [record, 'doctors_utilities_grid'] }));
     expect(await screen.findByTestId('doctor-info-about')).toHaveTextContent('', { exact: true });
     expect(screen.getByTestId('doctor-info-clinic')).toHaveTextContent('', { exact: true });
     expect(screen.queryByText(/null/)).toBeNull();

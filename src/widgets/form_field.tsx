@@ -121,33 +121,35 @@ export function DropDownField<V extends string>({
   const { hint } = theme.app;
   const [open, setOpen] = useState(false);
   const shown = items.find((item) => item.value === value)?.label ?? '';
+  const anchor = (
+    <Pressable
+      onPress={() => setOpen(true)}
+      style={[styles.dropDown, { borderBottomColor: faint(hint) }]}
+      accessibilityRole="button"
+      // No label of its own: it is spoken as it reads, the label, then the chosen item.
+      testID={testID}
+    >
+      <AppText variant="bodySmall" style={{ color: hint }}>
+        {label}
+      </AppText>
+      <View style={styles.dropDownRow}>
+        <AppText variant="bodyLarge" style={[styles.dropDownValue, { color: hint }]}>
+          {shown}
+        </AppText>
+        <MaterialIcons name="arrow-drop-down" size={ARROW_SIZE} color={hint} />
+      </View>
+    </Pressable>
+  );
+  // Mounted only while open: Paper's menu, mounted closed, runs its closing animation and updates
+  // its state a moment after mounting, and on the web one that opens after mounting stays empty.
+  if (!open) return anchor;
   return (
     <Menu
-      // Mounted anew when it opens: on the web a menu that opens after mounting closed stays empty.
-      key={open ? 'open' : 'closed'}
-      visible={open}
+      visible
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
       contentStyle={{ backgroundColor: theme.app.primary }}
-      anchor={
-        <Pressable
-          onPress={() => setOpen(true)}
-          style={[styles.dropDown, { borderBottomColor: faint(hint) }]}
-          accessibilityRole="button"
-          // No label of its own: it is spoken as it reads, the label, then the chosen item.
-          testID={testID}
-        >
-          <AppText variant="bodySmall" style={{ color: hint }}>
-            {label}
-          </AppText>
-          <View style={styles.dropDownRow}>
-            <AppText variant="bodyLarge" style={[styles.dropDownValue, { color: hint }]}>
-              {shown}
-            </AppText>
-            <MaterialIcons name="arrow-drop-down" size={ARROW_SIZE} color={hint} />
-          </View>
-        </Pressable>
-      }
+      anchor={anchor}
     >
       <Menu.Item title={hintItem} disabled titleStyle={theme.app.text.bodyLarge} />
       {items.map((item) => (

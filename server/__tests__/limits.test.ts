@@ -1,6 +1,8 @@
 import { Agent, request } from 'node:http';
 import type { ClientRequest } from 'node:http';
 
+import { done } from '../../src/testing/activity';
+import { eventually } from '../../src/testing/wait';
 import type { ServerOptions } from '../app';
 import { jsonAnswer, scratchServers } from '../test_support/servers';
 import type { JsonAnswer } from '../test_support/servers';
@@ -84,6 +86,24 @@ describe('body time limits', () => {
       headers: { Authorization: `Bearer ${server.token}` },
     });
     expect(res.status).toBe(200);
+  });
+
+  test('a body answered before it is read holds no timer once its connection is gone', async () => {
+    // A limit far off, so that only the closed connection can end the timer.
+    const distant = await startServer({ timeLimits: { bodyMs: 600_000, uploadMs: 700_000 } });
+    const setTimer = jest.spyOn(globalThis, 'setTimeout');
+    const slow = trickle(distant, '/api/checkregis', 'x'.repeat(100), 20, {
+      'Content-Type': 'text/plain',
+    });
+    expect((await slow.answer).status).toBe(415);
+    await slow.socketClosed;
+    slow.stop();
+    const bodyTimers = setTimer.mock.calls.flatMap(([, ms], call) =>
+      ms === 600_000 ? [setTimer.mock.results[call]!.value as NodeJS.Timeout] : [],
+    );
+    setTimer.mockRestore();
+    expect(bodyTimers).toHaveLength(1);
+    await eventually(() => expect(done(bodyTimers[0]!)).toBe(true));
   });
 
   test('a photo upload may take longer than the other paths', async () => {

@@ -68,7 +68,16 @@ export function limitBodyTime(app: FastifyInstance, limits: TimeLimits): void {
       },
       isUploadRoute(request) ? limits.uploadMs : limits.bodyMs,
     );
-    limited.once('close', () => clearTimeout(timer));
+    // The body is over when it has been read, or when its connection is gone (a body answered
+    // before it was read closes its connection): the timer would otherwise hold the request
+    // until the limit runs out.
+    const socket = request.raw.socket;
+    const stop = () => {
+      clearTimeout(timer);
+      socket?.off('close', stop);
+    };
+    limited.once('close', stop);
+    socket?.once('close', stop);
     // With no reader left (the answer went first) the cut has no one to tell.
     limited.on('error', () => undefined);
     payload.once('error', (error) => limited.destroy(error));

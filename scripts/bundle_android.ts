@@ -1,21 +1,45 @@
-/** Builds the Android Hermes bundle and prints its size. */
-import { execFileSync } from 'child_process';
+/**
+ * Builds the Android Hermes bundle and prints its size; Expo's own lines (the bundler, every
+ * asset) are shown only when the export fails.
+ */
+import { spawnSync } from 'child_process';
 import fs from 'fs';
+import os from 'os';
 import path from 'path';
+
+import { writeGoogleServicesPlaceholder } from './google_services_placeholder';
 
 const root = path.resolve(__dirname, '..');
 const outDir = path.join(root, 'dist-android');
 
-execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-});
+// The export reads the app config, which names the Firebase Android config; only the native build
+// uses that file, so the bundle is made with the placeholder and needs none of the project's.
+const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'clinic-bundle-'));
+const googleServices = path.join(scratch, 'google-services.json');
+writeGoogleServicesPlaceholder(googleServices);
+
+const started = Date.now();
+const exported = spawnSync(
+  'npx',
+  ['expo', 'export', '--platform', 'android', '--output-dir', outDir],
+  {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', GOOGLE_SERVICES_JSON: googleServices },
+  },
+);
+fs.rmSync(scratch, { recursive: true, force: true });
+if (exported.status !== 0) {
+  process.stdout.write(exported.stdout ?? '');
+  process.stderr.write(exported.stderr ?? '');
+  throw new Error(`expo export --platform android failed (${exported.error ?? exported.status})`);
+}
 
 const bundleDir = path.join(outDir, '_expo', 'static', 'js', 'android');
 const bundles = fs.readdirSync(bundleDir).filter((name) => name.endsWith('.hbc'));
 if (bundles.length === 0) throw new Error('No Hermes bundle was produced');
+const seconds = Math.round((Date.now() - started) / 1000);
 for (const name of bundles) {
   const bytes = fs.statSync(path.join(bundleDir, name)).size;
-  console.log(`Hermes bundle ${name}: ${bytes.toLocaleString('en-US')} bytes`);
+  console.log(`Hermes bundle ${name}: ${bytes.toLocaleString('en-US')} bytes (${seconds} s)`);
 }

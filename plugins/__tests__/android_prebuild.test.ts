@@ -3,19 +3,12 @@
  * and reads back what the config plugins wrote.
  */
 import { execFileSync } from 'node:child_process';
-import {
-  cpSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { POPPINS_FACES } from '../../scripts/fonts/font_sets';
+import { writeGoogleServicesPlaceholder } from '../../scripts/google_services_placeholder';
 import { addFixedFontScale, addLinkQueries } from '../with_clinic_android';
 import { zipEntry } from './zip_entry';
 
@@ -30,20 +23,6 @@ const PROJECT_FILES = [
   'plugins',
 ];
 
-// A placeholder with the app's package name; real keys never enter the repository.
-const placeholderGoogleServices = {
-  project_info: { project_number: '1', project_id: 'demo-clinic' },
-  client: [
-    {
-      client_info: {
-        mobilesdk_app_id: '1:1:android:1',
-        android_client_info: { package_name: 'com.kovahospital.customer' },
-      },
-      api_key: [{ current_key: 'placeholder' }],
-    },
-  ],
-};
-
 let project: string;
 const read = (file: string) => readFileSync(join(project, 'android', file), 'utf8');
 
@@ -52,7 +31,7 @@ beforeAll(() => {
   for (const file of PROJECT_FILES)
     cpSync(join(root, file), join(project, file), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
-  writeFileSync(join(project, 'google-services.json'), JSON.stringify(placeholderGoogleServices));
+  writeGoogleServicesPlaceholder(join(project, 'google-services.json'));
   execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: project,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },

@@ -1,10 +1,12 @@
 // Installs the npm dependencies when node_modules does not match package-lock.json, so
 // `npm start` and `npm test` work on a fresh clone with no other step; rebuilds better-sqlite3
 // when it was compiled for another Node version (after switching between 20, 22 and 24).
-const { execSync, spawnSync } = require('child_process');
+const { execSync } = require('child_process');
 const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
+
+const { sqliteLoads } = require('./machine_setup');
 
 const root = path.resolve(__dirname, '..');
 const lock = path.join(root, 'package-lock.json');
@@ -35,12 +37,6 @@ if (!stamped && !installedMatchesLock()) {
 }
 if (!stamped) fs.writeFileSync(stamp, wanted);
 
-/** Whether better-sqlite3's compiled part loads in this Node. */
-function sqliteLoads() {
-  const probe = "new (require('better-sqlite3'))(':memory:').close()";
-  return spawnSync(process.execPath, ['-e', probe], { cwd: root, stdio: 'ignore' }).status === 0;
-}
-
 /**
  * The environment for compiling against the Node in use: npm's `nodedir` may name another
  * Node's headers (a machine's config points it at the system Node), which would build a binary
@@ -52,12 +48,12 @@ function headersOfThisNode() {
   return ownHeaders ? { ...process.env, npm_config_nodedir: prefix } : process.env;
 }
 
-if (!sqliteLoads()) {
+if (!sqliteLoads(root)) {
   console.log(
     `Compiling better-sqlite3 for Node ${process.version}, the Node in use (about a minute)…`,
   );
   execSync('npm rebuild better-sqlite3', { cwd: root, stdio: 'inherit', env: headersOfThisNode() });
-  if (!sqliteLoads()) {
+  if (!sqliteLoads(root)) {
     console.error(
       `better-sqlite3 still does not load in Node ${process.version}: see the lines above.`,
     );

@@ -11,15 +11,16 @@
  *                                                   // `npm run screenshots` only
  *
  * A test that needs a signed-in page without going through the sign-in screens opens one with
- * openSignedIn (customer.ts). Chromium is CHROMIUM_PATH when set, else `chromium` (or
- * `chromium-browser`) on PATH.
+ * openSignedIn (customer.ts). Chromium is found as `npm test` finds it before anything else
+ * runs (scripts/machine_setup.js): CHROMIUM_PATH when set, else Chromium or Chrome on PATH or
+ * in its usual place.
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
+import { chromiumPath } from '../../scripts/machine_setup';
 import { ROOT } from '../../stack/local_stack';
 import { smsCodeForVerification, testStack } from './stack';
 
@@ -30,26 +31,6 @@ export { eventually } from '../../src/testing/wait';
 export const SCREENSHOT_DIR = join(ROOT, 'docs/screenshots');
 const PHONE_VIEWPORT = { width: 412, height: 915 };
 const STEP_LIMIT_MS = 30_000;
-
-/** CHROMIUM_PATH when set, else the chromium found on PATH. */
-export function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH=${configured} does not exist`);
-    return configured;
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error(
-    'No Chromium found: install Debian chromium (apt-get install chromium) ' +
-      'or set CHROMIUM_PATH to a Chromium executable',
-  );
-}
 
 export type BrowserOptions = {
   /** A .y4m file the fake camera plays, for QR scanning. */

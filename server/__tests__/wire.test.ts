@@ -1,4 +1,4 @@
-import { PHONE_A, PHONE_B, startStack } from '../test_support/harness';
+import { onOwnSandbox, PHONE_A, PHONE_B, startWireStack } from '../test_support/harness';
 import type { Stack } from '../test_support/harness';
 import { shapes, typeErrors } from '../test_support/records';
 import type { Shape } from '../test_support/records';
@@ -9,7 +9,7 @@ let userA: any;
 let petIds: number[];
 
 beforeAll(async () => {
-  stack = await startStack();
+  stack = await startWireStack();
   ({ token: tokenA, user: userA } = await stack.login(PHONE_A));
   petIds = (await stack.call('/api/listpet', { token: tokenA })).body.map((p: any) => p.id);
 });
@@ -19,7 +19,10 @@ afterAll(() => stack.close());
 const get = (path: string) => stack.call(path, { token: tokenA });
 const post = (path: string, json: unknown) => stack.call(path, { token: tokenA, json });
 
-// The seeded customer A's data is only read; a test that changes data changes its own customer's.
+// The seeded customer A's data is only read; a test that changes data changes its own customer's,
+// and runs only on the suite's own sandbox: another server's data is not the suite's to change.
+const changesData = onOwnSandbox() ? test : test.skip;
+
 describe('seeded states', () => {
   test('pets cover every category, photos, life and neuter states', async () => {
     const pets = (await get('/api/listpet')).body;
@@ -139,23 +142,26 @@ describe('list paths', () => {
     expect(sizes).toEqual([10, 10, 5, 0]);
   });
 
-  test('appointment answers follow changes by the server and by other connections', async () => {
-    const { token } = await stack.newCustomer();
-    const list = async () => (await stack.call('/api/listappoint/1', { token })).body;
-    const first = (await list())[0];
-    const petId = stack.sql<{ pet_id: number }>(
-      'SELECT pet_id FROM appointments WHERE id = ?',
-      first.id,
-    )[0].pet_id;
-    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 9]).toString('base64');
-    const upload = await stack.call('/api/upimgpet', {
-      token,
-      form: { pet_id: String(petId), name: 'a.jpg', image: jpeg },
-    });
-    expect((await list())[0].petImageMb).toBe(upload.body.imagemb);
-    stack.sql("UPDATE appointments SET detail = 'Moved to the afternoon' WHERE id = ?", first.id);
-    expect((await list())[0].detail).toBe('Moved to the afternoon');
-  });
+  changesData(
+    'appointment answers follow changes by the server and by other connections',
+    async () => {
+      const { token } = await stack.newCustomer();
+      const list = async () => (await stack.call('/api/listappoint/1', { token })).body;
+      const first = (await list())[0];
+      const petId = stack.sql<{ pet_id: number }>(
+        'SELECT pet_id FROM appointments WHERE id = ?',
+        first.id,
+      )[0].pet_id;
+      const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 9]).toString('base64');
+      const upload = await stack.call('/api/upimgpet', {
+        token,
+        form: { pet_id: String(petId), name: 'a.jpg', image: jpeg },
+      });
+      expect((await list())[0].petImageMb).toBe(upload.body.imagemb);
+      stack.sql("UPDATE appointments SET detail = 'Moved to the afternoon' WHERE id = ?", first.id);
+      expect((await list())[0].detail).toBe('Moved to the afternoon');
+    },
+  );
 
   test('a GET sent with a JSON content type and no body is served', async () => {
     const answer = await stack.call('/api/listpromo', {
@@ -186,7 +192,7 @@ describe('action paths', () => {
     expect(unknown.body).toEqual({ success: true, userid: '' });
   });
 
-  test('regiscust creates an account once', async () => {
+  changesData('regiscust creates an account once', async () => {
     const form = { name: 'New Owner', user_name: '0800000002', phone: '0800000002' };
     const first = await stack.call('/api/regiscust', {
       json: { ...form, password: form.phone, def_avatar: 4 },
@@ -205,25 +211,28 @@ describe('action paths', () => {
     });
   });
 
-  test('a newly registered customer sees sample pets, visits, appointments, a video and rewards', async () => {
-    const phone = '0800000003';
-    await stack.call('/api/regiscust', {
-      json: { name: 'Fresh Owner', user_name: phone, phone, password: phone, def_avatar: 9 },
-    });
-    const { token } = await stack.login(phone);
-    const list = async (path: string) => (await stack.call(path, { token })).body;
-    const pets = await list('/api/listpet');
-    expect(pets.map((p: any) => p.name)).toEqual(['Coco', 'Mimi']);
-    expect(pets.flatMap((p: any) => typeErrors(p, shapes.pet))).toEqual([]);
-    const pages = [1, 2, 3].map((page) => list(`/api/listappoint/${page}`));
-    expect((await Promise.all(pages)).map((rows) => rows.length)).toEqual([10, 2, 0]);
-    expect(await list(`/api/listcase/${pets[0].id}/1`)).toHaveLength(4);
-    expect(await list('/api/listvideo/1')).toHaveLength(1);
-    expect((await list('/api/myreward/1')).map((r: any) => r.status_reward)).toEqual(['R']);
-    expect((await list('/api/hisreward/1')).map((r: any) => r.st_txt)).toEqual(['U']);
-  });
+  changesData(
+    'a newly registered customer sees sample pets, visits, appointments, a video and rewards',
+    async () => {
+      const phone = '0800000003';
+      await stack.call('/api/regiscust', {
+        json: { name: 'Fresh Owner', user_name: phone, phone, password: phone, def_avatar: 9 },
+      });
+      const { token } = await stack.login(phone);
+      const list = async (path: string) => (await stack.call(path, { token })).body;
+      const pets = await list('/api/listpet');
+      expect(pets.map((p: any) => p.name)).toEqual(['Coco', 'Mimi']);
+      expect(pets.flatMap((p: any) => typeErrors(p, shapes.pet))).toEqual([]);
+      const pages = [1, 2, 3].map((page) => list(`/api/listappoint/${page}`));
+      expect((await Promise.all(pages)).map((rows) => rows.length)).toEqual([10, 2, 0]);
+      expect(await list(`/api/listcase/${pets[0].id}/1`)).toHaveLength(4);
+      expect(await list('/api/listvideo/1')).toHaveLength(1);
+      expect((await list('/api/myreward/1')).map((r: any) => r.status_reward)).toEqual(['R']);
+      expect((await list('/api/hisreward/1')).map((r: any) => r.st_txt)).toEqual(['U']);
+    },
+  );
 
-  test('consent, profile and default avatar answer the new user record', async () => {
+  changesData('consent, profile and default avatar answer the new user record', async () => {
     const { token, user } = await stack.newCustomer();
     const send = (path: string, json: unknown) => stack.call(path, { token, json });
     const policy = await send('/api/updatepolicy', {
@@ -245,7 +254,7 @@ describe('action paths', () => {
     expect(typeErrors(avatar.body.user, shapes.user)).toEqual([]);
   });
 
-  test.each([
+  changesData.each([
     ['/api/uptokenmsg', { phone: 'own', idtoken: 'fcm-device-token' }],
     ['/api/uptokenmsg', { phone: '', idtoken: 'fcm-device-token-2' }],
     ['/api/sendcontact', { title: 'Parking', type: 'C', details: 'Is there parking?' }],
@@ -266,7 +275,7 @@ describe('action paths', () => {
     expect(answer.body.success).toBe(true);
   });
 
-  test('a device token reaches only the customer who registered it last', async () => {
+  changesData('a device token reaches only the customer who registered it last', async () => {
     const other = await stack.login(PHONE_B);
     const register = (token: string) =>
       stack.call('/api/uptokenmsg', { token, json: { phone: '', idtoken: 'shared-device' } });
@@ -278,7 +287,7 @@ describe('action paths', () => {
     expect(holders()).toEqual([{ id: other.user.id }]);
   });
 
-  test('likes are stored per customer', async () => {
+  changesData('likes are stored per customer', async () => {
     const { token } = await stack.newCustomer();
     const send = (path: string, json: unknown) => stack.call(path, { token, json });
     const list = async (path: string) => (await stack.call(path, { token })).body;
@@ -294,7 +303,7 @@ describe('action paths', () => {
     expect((await list('/api/listpet')).find((p: any) => p.id === pet.id).pet_liked).toBe(true);
   });
 
-  test('a new review is listed first on page 1', async () => {
+  changesData('a new review is listed first on page 1', async () => {
     const sent = await post('/api/sendreview', {
       rating: 3.5,
       title: null,

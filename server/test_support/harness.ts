@@ -15,12 +15,14 @@ export const PHONE_A = '0812345678';
 export const PHONE_B = '0898765432';
 
 /**
- * The server the calls go to: the sandbox started here, unless WIRE_BASE_URL names another one
- * (its root, as http://host:port), whose answers are then held to the same tests. That server
- * proves phone numbers with the Auth emulator started here, on WIRE_AUTH_EMULATOR_PORT.
+ * The root (http://host:port) of another server for the wire tests to hold to the same checks as
+ * the sandbox, from WIRE_BASE_URL; null for the sandbox. That server proves phone numbers with the
+ * Auth emulator started here, on WIRE_AUTH_EMULATOR_PORT.
  */
-const WIRE_BASE_URL = process.env.WIRE_BASE_URL?.replace(/\/+$/, '') || null;
-const WIRE_AUTH_EMULATOR_PORT = Number(process.env.WIRE_AUTH_EMULATOR_PORT) || undefined;
+const wireBaseUrl = () => process.env.WIRE_BASE_URL?.replace(/\/+$/, '') || null;
+/** Whether the wire tests run against the sandbox they start, not against another server. */
+export const onOwnSandbox = () => wireBaseUrl() === null;
+const wireAuthEmulatorPort = () => Number(process.env.WIRE_AUTH_EMULATOR_PORT) || undefined;
 const contract = contractCheck(document);
 
 export type Answer = { status: number; body: any; text: string; headers: Headers };
@@ -41,16 +43,54 @@ export type Stack = SandboxStack & {
   newCustomer(name?: string): Promise<{ phone: string; token: string; user: any }>;
 };
 
-/** `server`: settings other than the defaults (a higher sign-in rate limit, say). */
+/**
+ * The sandbox stack of a suite: its own server, whose data the suite may change. With
+ * WIRE_BASE_URL set it refuses before starting anything: suites that change or delete data never
+ * run against another server (only the wire tests do, through startWireStack).
+ * `server`: settings other than the defaults (a higher sign-in rate limit, say).
+ */
 export async function startStack(server?: SandboxStackOptions['server']): Promise<Stack> {
-  const sandbox = await startSandboxStack({
-    server,
-    authEmulator: true,
-    authEmulatorPort: WIRE_AUTH_EMULATOR_PORT,
-  });
+  const other = wireBaseUrl();
+  if (other !== null) {
+    throw new Error(
+      `WIRE_BASE_URL=${other}: this suite changes the data of the server it runs against, so it ` +
+        'runs only against the sandbox it starts itself (npm run test:wire runs the wire tests alone).',
+    );
+  }
+  return withCalls(await startAuthStack(server), null);
+}
+
+/**
+ * The wire tests' stack: the server WIRE_BASE_URL names, or else the sandbox. `ownSandbox` says
+ * which; on another server only the calls go there, and what reads the sandbox's own file (sql,
+ * snapshot, openSession) refuses.
+ */
+export async function startWireStack(): Promise<Stack & { ownSandbox: boolean }> {
+  const other = wireBaseUrl();
+  const stack = withCalls(await startAuthStack(undefined, wireAuthEmulatorPort()), other);
+  if (other === null) return { ...stack, ownSandbox: true };
+  const notThere = () => {
+    throw new Error(`WIRE_BASE_URL=${other}: the sandbox's own file is not that server's data`);
+  };
+  return { ...stack, sql: notThere, snapshot: notThere, openSession: notThere, ownSandbox: false };
+}
+
+async function startAuthStack(
+  server?: SandboxStackOptions['server'],
+  authEmulatorPort?: number,
+): Promise<SandboxStack & { emulator: AuthEmulator }> {
+  const sandbox = await startSandboxStack({ server, authEmulator: true, authEmulatorPort });
   const { emulator } = sandbox;
   if (emulator === null) throw new Error('the server tests need the Auth emulator');
-  const baseUrl = WIRE_BASE_URL ?? sandbox.baseUrl;
+  return { ...sandbox, emulator };
+}
+
+/** The calls of a stack, sent to `other` (another server's root) or else to the sandbox. */
+function withCalls(
+  sandbox: SandboxStack & { emulator: AuthEmulator },
+  other: string | null,
+): Stack {
+  const baseUrl = other ?? sandbox.baseUrl;
 
   const call = async (path: string, options: Call = {}): Promise<Answer> => {
     const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
@@ -105,5 +145,5 @@ export async function startStack(server?: SandboxStackOptions['server']): Promis
     }
   };
 
-  return { ...sandbox, baseUrl, emulator, call, login, newCustomer };
+  return { ...sandbox, baseUrl, call, login, newCustomer };
 }

@@ -7,6 +7,7 @@ afterEach(() => cleanupAsync());
 const { configure } = require('@testing-library/react-native');
 
 const { trackAppActivity } = require('./src/testing/activity');
+const { refusedRequests } = require('./src/testing/no_server');
 const { WAIT_LIMIT_MS } = require('./src/testing/wait');
 
 // findBy/waitFor wait as long as eventually(): answers come from real local servers on a machine
@@ -43,5 +44,13 @@ afterEach(() => {
   const found = outsideAct.splice(0);
   if (found.length > 0) {
     throw new Error(`The screen was updated outside act() during this test: ${found.join(', ')}`);
+  }
+});
+
+// A request the app sent before the test pointed it at a server of its own fails the test.
+afterEach(() => {
+  const refused = refusedRequests();
+  if (refused.length > 0) {
+    throw new Error(`The app asked no server this test started: ${refused.join(', ')}`);
   }
 });

@@ -26,8 +26,12 @@ jest.mock('react-native/Libraries/Utilities/NativePlatformConstantsAndroid', () 
   return { __esModule: true, ...actual, default: { ...actual.default, getConstants } };
 });
 
+// The app reaches no server but those a test starts (src/testing/no_server.ts).
+const { NO_SERVER_SETTINGS, refusingNoServer } = require('./src/testing/no_server');
+Object.assign(process.env, NO_SERVER_SETTINGS);
+
 // Real HTTP in tests: the preset's fetch is expo/fetch over a native stub; Node's own is kept aside.
-globalThis.fetch = globalThis.originalfetch;
+globalThis.fetch = refusingNoServer(globalThis.originalfetch);
 // Requests and timers are tracked, so that appIdle() (src/testing/idle.ts) can tell when the app has
 // nothing left to do.
 require('./src/testing/activity').trackAppActivity();

@@ -3,8 +3,12 @@ import { act } from '@testing-library/react-native';
 import { navigationRef, pushNamed } from '../../navigation/navigation_ref';
 import { rnFirebaseFake } from '../../services/__mocks__/rnfirebase_fake';
 import { sessionStore, storeSession } from '../../services/session';
+import { recordApiRequests } from '../../testing/http_recorder';
 import { renderApp } from '../../testing/render';
 import { Relogin } from '../api';
+
+// The pages opened load their lists, and the frame registers the device for push messages.
+recordApiRequests(() => ({ body: '[]' }));
 
 test('the forced sign-out ends Firebase, the stored session and the whole stack', async () => {
   await storeSession('tok', { id: 1, phone: '0812345678' });

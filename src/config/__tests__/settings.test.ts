@@ -10,9 +10,11 @@ test.each([
 });
 
 describe('read from the environment', () => {
+  // Put back in place: the app's modules read the environment object they were loaded with.
   const saved = { ...process.env };
   afterEach(() => {
-    process.env = { ...saved };
+    for (const key of Object.keys(process.env)) if (!(key in saved)) delete process.env[key];
+    Object.assign(process.env, saved);
   });
 
   const load = () => {

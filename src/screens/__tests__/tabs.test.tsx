@@ -3,6 +3,7 @@ import { BackHandler, type HardwareBackPressEvent, StyleSheet, type TextStyle } 
 
 import { lightTheme } from '../../config/app_config';
 import { settings } from '../../config/settings';
+import { recordApiRequests } from '../../testing/http_recorder';
 import { startScriptedServer } from '../../testing/sandbox';
 import { navigationRef } from '../../navigation/navigation_ref';
 import { renderApp, renderWithProviders } from '../../testing/render';
@@ -182,6 +183,9 @@ describe('the frame', () => {
 });
 
 describe('the avatar in the title bar', () => {
+  // The frame's tab loads its list meanwhile.
+  recordApiRequests(() => ({ body: '[]' }));
+
   test.each([
     [
       'an uploaded photo in use',

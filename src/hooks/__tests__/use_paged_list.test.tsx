@@ -19,7 +19,12 @@ const decodeRow = (row: unknown): Row => {
 
 /** page number → reply; pages not listed answer an empty array. */
 let pages: Record<string, Reply> = {};
-let delayMs = 0;
+/**
+ * While true, each answer of `appointments()` is held, once it has arrived, until the test lets
+ * it through (`answerOf`): a state that lasts while a page loads then lasts until the test ends it.
+ */
+let holding = false;
+let gates: (() => void)[] = [];
 /** Set by a test that points the app at a closed port; puts the recorder back. */
 let refused: (() => void) | undefined;
 
@@ -31,7 +36,8 @@ const requests = recordApiRequests(
 
 beforeEach(async () => {
   pages = {};
-  delayMs = 0;
+  holding = false;
+  gates = [];
   requests.length = 0;
   await storeSession('tok', { id: 1 });
 });
@@ -42,8 +48,9 @@ const appointments = (options?: ListOptions) =>
       {
         paged: true,
         request: async (page, signal) => {
-          if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
-          return lists.appointments.request(page, signal);
+          const answer = await lists.appointments.request(page, signal);
+          if (holding) await new Promise<void>((resolve) => gates.push(resolve));
+          return answer;
         },
         decode: decodeRow,
       },
@@ -52,6 +59,12 @@ const appointments = (options?: ListOptions) =>
   );
 
 const askedPages = () => requests.map((req) => req.url);
+
+/** Lets the held answer of the list's request number `call` (from 0) through. */
+async function answerOf(call: number) {
+  await waitFor(() => expect(gates.length).toBeGreaterThan(call));
+  act(() => gates[call]!());
+}
 
 /** A scroll event at the very end of a list 800 high in a window of 600. */
 const AT_END = {
@@ -157,25 +170,34 @@ describe('paged lists', () => {
   });
 
   test('the scroll trigger does nothing while a page is loading', async () => {
-    delayMs = 200;
+    holding = true;
     pages = { '1': rows(1) };
     const hook = appointments();
-    await waitFor(() => expect(hook.result.current.loading).toBe(true));
+    await waitFor(() => expect(gates).toHaveLength(1));
+    expect(hook.result.current.loading).toBe(true);
     act(() => scrollToEnd(hook));
     act(() => scrollToEnd(hook));
+    await answerOf(0);
     await waitFor(() => expect(hook.result.current.loading).toBe(false));
+    await appIdle();
     expect(askedPages()).toEqual(['/api/listappoint/1']);
   });
 
   test('the first-page loader shows only while page 1 loads', async () => {
-    delayMs = 100;
+    holding = true;
     pages = { '1': rows(1) };
     const hook = appointments();
-    await waitFor(() => expect(hook.result.current.showFirstPageLoader).toBe(true));
+    await waitFor(() => expect(gates).toHaveLength(1));
+    expect(hook.result.current.showFirstPageLoader).toBe(true);
+    await answerOf(0);
     await waitFor(() => expect(hook.result.current.loading).toBe(false));
-    act(() => scrollToEnd(hook));
-    await waitFor(() => expect(hook.result.current.loading).toBe(true));
     expect(hook.result.current.showFirstPageLoader).toBe(false);
+    act(() => scrollToEnd(hook));
+    await waitFor(() => expect(gates).toHaveLength(2));
+    expect(hook.result.current.loading).toBe(true);
+    expect(hook.result.current.showFirstPageLoader).toBe(false);
+    await answerOf(1);
+    await waitFor(() => expect(hook.result.current.loading).toBe(false));
   });
 
   test('a 401 signs out: the stored session is gone', async () => {
@@ -186,11 +208,13 @@ describe('paged lists', () => {
   });
 
   test('an answer that arrives after the screen is gone changes nothing', async () => {
-    delayMs = 150;
+    holding = true;
     pages = { '1': rows(1) };
     const hook = appointments();
+    await waitFor(() => expect(gates).toHaveLength(1));
     const shown = hook.result.current;
     hook.unmount();
+    await answerOf(0);
     await appIdle();
     expect(hook.result.current).toBe(shown);
     expect(shown.rows).toEqual([]);
@@ -198,33 +222,13 @@ describe('paged lists', () => {
 });
 
 describe('a reset while a page is loading (a review just sent)', () => {
-  /** The list's requests in order; each answer is held until the test lets it through. */
-  function heldAppointments() {
-    const gates: (() => void)[] = [];
-    const hook = renderHook(() =>
-      usePagedList({
-        paged: true,
-        request: async (page, signal) => {
-          const answer = await lists.appointments.request(page, signal);
-          await new Promise<void>((resolve) => gates.push(resolve));
-          return answer;
-        },
-        decode: decodeRow,
-      }),
-    );
-    const answerOf = async (call: number) => {
-      await waitFor(() => expect(gates.length).toBeGreaterThan(call));
-      act(() => gates[call]!());
-    };
-    return { hook, answerOf };
-  }
-
   test.each([
     ['the new answer first', [1, 0]],
     ['the old answer first', [0, 1]],
   ])('only the load after the reset counts, %s', async (_order, order) => {
     pages = { '1': rows(1, 2) };
-    const { hook, answerOf } = heldAppointments();
+    holding = true;
+    const hook = appointments();
     await waitFor(() => expect(requests).toHaveLength(1));
     pages = { '1': rows(9, 1, 2) };
     act(() => hook.result.current.reset());
@@ -237,7 +241,8 @@ describe('a reset while a page is loading (a review just sent)', () => {
 
   test('an old answer that comes first leaves the new load running', async () => {
     pages = { '1': rows(1) };
-    const { hook, answerOf } = heldAppointments();
+    holding = true;
+    const hook = appointments();
     await waitFor(() => expect(requests).toHaveLength(1));
     act(() => hook.result.current.reset());
     await answerOf(0);
@@ -313,13 +318,14 @@ describe('the catch-all variant', () => {
   afterEach(() => listenToDebugLog(null));
 
   test('gives up at its time limit, logs with its prefix and can load again', async () => {
-    delayMs = 400;
+    // The first load is never answered.
+    let answering = false;
     const hook = renderHook(() =>
       usePagedList(
         {
           paged: false,
           request: async (_page, signal) => {
-            await new Promise((resolve) => setTimeout(resolve, delayMs));
+            if (!answering) await new Promise(() => undefined);
             return lists.promos.request(1, signal);
           },
           decode: decodeRow,
@@ -330,7 +336,7 @@ describe('the catch-all variant', () => {
     await waitFor(() => expect(lines).toHaveLength(1));
     expect(lines[0]).toMatch(/^Error fetching promos: RequestTimeout/);
     await waitFor(() => expect(hook.result.current.loading).toBe(false));
-    delayMs = 0;
+    answering = true;
     pages = { listpromo: rows(5) };
     act(() => hook.result.current.load());
     await waitFor(() => expect(hook.result.current.rows).toEqual([{ id: 5 }]));

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Linking, StyleSheet, type ViewStyle } from 'react-native';
 
@@ -152,7 +152,6 @@ describe('the tries and the status panel', () => {
   });
 
   test('on an emulator only "เปิดใน App อื่น" shows; without an app the address is copied', async () => {
-    jest.useRealTimers();
     DeviceService._instance = new DeviceService(async () => ({
       isPhysicalDevice: false,
       sdkLevel: 30,
@@ -160,15 +159,19 @@ describe('the tries and the status panel', () => {
     const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
     const copy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
     renderWithProviders(<AdmitAssetVideo video={record} />);
-    await waitFor(() =>
+    await pass(100);
+    await whileTimeStandsStill(() =>
       expect(screen.getByTestId('video-status-line')).toHaveTextContent('Android Emulator ไม่รองรับ'),
     );
     expect(screen.queryByTestId('video-retry')).toBeNull();
     expect(expoVideoFake.players).toHaveLength(0);
     fireEvent.press(screen.getByTestId('video-open'));
-    await waitFor(() => expect(copy).toHaveBeenCalledTimes(1));
+    // The clock stands still: the message's three seconds do not run out before it is read.
+    await whileTimeStandsStill(() => expect(copy).toHaveBeenCalledTimes(1));
     expect(String(copy.mock.calls[0][0])).toMatch(/videos\/gone\.mp4$/);
-    expect(await screen.findByText(/^คัดลอก Video URL แล้ว: .*gone\.mp4$/)).toBeTruthy();
+    await whileTimeStandsStill(() =>
+      expect(screen.getByText(/^คัดลอก Video URL แล้ว: .*gone\.mp4$/)).toBeTruthy(),
+    );
     expect(screen.getByText('เปิด Browser')).toBeTruthy();
     canOpen.mockRestore();
     copy.mockRestore();

@@ -9,6 +9,7 @@ import {
   screenshot,
   signIn,
   storedToken,
+  watchShown,
 } from './support/browser';
 import { unusedPhone } from './support/customer';
 import { nextSmsCode, smsCodeForVerification, testStack } from './support/stack';
@@ -124,12 +125,14 @@ describe('sign-in flow in the browser', () => {
       );
     });
 
+    // A failure says so in a message that goes after a while: noted whenever it shows.
+    const failures = await watchShown(page.locator('body'), '[data-testid="otp-snackbar"]');
     for (let tap = 0; tap < 3; tap += 1) await page.getByTestId('otp-resend').click();
 
     // A request whose reCAPTCHA was torn down by the next one would never reach the emulator.
     await eventually(() => expect(sessions).toHaveLength(3));
     const [, , newest] = await Promise.all(sessions);
-    expect(await page.getByTestId('otp-snackbar').count()).toBe(0);
+    expect(await failures()).toEqual([]);
     await typeCode(page, await smsCodeForVerification(newest ?? ''));
     await expectFrame(page);
   });

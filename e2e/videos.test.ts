@@ -1,7 +1,14 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { startFaultProxy, type FaultRule } from '../stack/fault_proxy';
-import { answered, eventually, launchChromium, screenshot, watchConsole } from './support/browser';
+import {
+  answered,
+  eventually,
+  launchChromium,
+  screenshot,
+  watchConsole,
+  watchShown,
+} from './support/browser';
 import { openSignedIn, SEEDED } from './support/customer';
 import { pagePerTest } from './support/each_test';
 import { testStack } from './support/stack';
@@ -141,8 +148,10 @@ const CUT_VIDEOS: FaultRule[] = [
  * play, and waits until it has played some of it.
  */
 async function playLoaded(page: Page, row: Locator) {
-  await row.getByTestId('video-loading').waitFor({ state: 'detached' });
+  // The <video> is there once the device check is over and the try has begun; the loader over
+  // it goes once the try has loaded it (before the try there is no loader either).
   const video = await row.locator('video').elementHandle();
+  await row.getByTestId('video-loading').waitFor({ state: 'detached' });
   await video?.evaluate((node: HTMLVideoElement) => {
     node.muted = true;
     return node.play();
@@ -251,11 +260,13 @@ describe('the ward videos in the browser', () => {
     await loadEveryVideo(page);
     const row = missingRow(page);
     await errorViewOf(row);
+    // The new tries load only a moment before they fail again: noted as they show.
+    const loadersShown = await watchShown(row, '[data-testid="video-loading"]');
     const asked = page.waitForRequest((request) => request.url().includes('/media/videos/'));
     await row.getByTestId('video-retry').click();
     await asked;
-    await row.getByTestId('video-loading').waitFor();
     await errorViewOf(row);
+    expect((await loadersShown()).length).toBeGreaterThan(0);
   });
 
   it('"เปิดใน App อื่น" opens the video\'s address in a new tab', async () => {
@@ -263,12 +274,14 @@ describe('the ward videos in the browser', () => {
     await openVideos(page);
     await loadEveryVideo(page);
     await errorViewOf(brokenRow(page));
+    // The message that says so goes after 2 s, perhaps before the new tab is handled here.
+    const messages = await watchShown(page.locator('body'), '[data-testid="video-snack"]');
     const popup = page.waitForEvent('popup');
     await brokenRow(page).getByTestId('video-open').click();
     const opened = await popup;
     expect(opened.url()).toMatch(/\/media\/videos\/[0-9a-f]{32}\.mp4$/);
     await opened.close();
-    await page.getByText('เปิดวิดีโอใน External Player').waitFor();
+    await eventually(async () => expect(await messages()).toEqual(['เปิดวิดีโอใน External Player']));
   });
 });
 

@@ -87,6 +87,40 @@ export function watchConsole(page: Page, except: RegExp[] = []): string[] {
   return failures;
 }
 
+let watches = 0;
+
+/**
+ * Notes from now on the text of every element inside `scope` that matches `selector`, as it
+ * shows: for what shows only for a moment (a message on a timer, a loader before an error),
+ * which a look afterwards may well miss. Resolves with a function that gives the texts seen.
+ */
+export async function watchShown(
+  scope: Locator,
+  selector: string,
+): Promise<() => Promise<string[]>> {
+  const key = `shownTexts${++watches}`;
+  // Kept to plain statements: the test transform leaves them as they are for the page.
+  await scope.evaluate(
+    (root, args) => {
+      const seen: string[] = [];
+      const look = () => {
+        root.querySelectorAll(args.selector).forEach((node) => {
+          const text = node.textContent || '';
+          if (seen.indexOf(text) < 0) seen.push(text);
+        });
+      };
+      look();
+      const observer = new MutationObserver(look);
+      observer.observe(root, { subtree: true, childList: true, characterData: true });
+      (window as unknown as Record<string, string[]>)[args.key] = seen;
+    },
+    { selector, key },
+  );
+  const page = scope.page();
+  return () =>
+    page.evaluate((name) => (window as unknown as Record<string, string[]>)[name]!.slice(), key);
+}
+
 /** The first thing the app shows: the sign-in screen or, with a stored session, the frame. */
 export function firstScreen(page: Page): Locator {
   return page.getByTestId('signin-continue').or(page.getByTestId('tabs-frame')).first();

@@ -11,7 +11,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 
-import { firstScreen, openApp, watchConsole } from './browser';
+import { openApp, watchConsole } from './browser';
 import { openSignedIn, SEEDED } from './customer';
 import { testStack } from './stack';
 
@@ -131,11 +131,11 @@ export async function showScreen(page: Page, screen: Screen): Promise<string | n
 
 /**
  * Opens the app anew at its root, so that the walk starts from there whatever the screen before
- * left, and taps through to `screen` (showScreen).
+ * left, and taps through to `screen` (showScreen). Each tap waits for what it taps: a signed-in
+ * page shows the sign-in screen a moment before the frame, so no first screen is waited for.
  */
 export async function openScreen(page: Page, screen: Screen): Promise<string | null> {
   await page.goto(testStack().webUrl);
-  await firstScreen(page).waitFor({ timeout: STEP_MS });
   return showScreen(page, screen);
 }
 

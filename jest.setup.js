@@ -15,9 +15,10 @@ jest.mock('expo-secure-store', () => {
 
 // The device under test runs with animations off, as Android's instrumented tests run it: the
 // IS_DISABLE_ANIMATIONS system property becomes the "isDisableAnimations" constant
-// (AndroidInfoModule.kt, react-native 0.85.3), and Animated then sets each animation's end value at
-// once (AnimatedMock.js). Otherwise every fade and slide of the app and of Paper keeps updating
-// the screen from timers, outside anything the test waits on, long after the step that started it.
+// (AndroidInfoModule.kt, react-native 0.86.3), and Animated then sets each animation's end value
+// at once (AnimatedMock.js). Otherwise every fade and slide of the app and of Paper keeps
+// updating the screen from timers, outside anything the test waits on, long after the step that
+// started it.
 jest.mock('react-native/Libraries/Utilities/NativePlatformConstantsAndroid', () => {
   const actual = jest.requireActual(
     'react-native/Libraries/Utilities/NativePlatformConstantsAndroid',

@@ -24,6 +24,7 @@ import { chromiumPath } from '../../scripts/machine_setup';
 import { ROOT } from '../../stack/local_stack';
 import { smsCodeForVerification, testStack } from './stack';
 
+export { chromiumPath } from '../../scripts/machine_setup';
 export { e164 } from '../../stack/stack_ids';
 // Retries a check until it passes, with the limit every other suite's waits have.
 export { eventually } from '../../src/testing/wait';

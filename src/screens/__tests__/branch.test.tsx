@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '../../config/settings';
+import { appIdle } from '../../testing/idle';
 import { startSandbox, startScriptedServer, type Sandbox } from '../../testing/sandbox';
 import { renderWithProviders } from '../../testing/render';
 import { signInAs } from '../../testing/signed_in';
@@ -29,9 +30,11 @@ const names = () => screen.queryAllByTestId(/^branch-row-\d+$/).length;
 const heart = (id: number) => screen.getByTestId(`branch-like-${id}`);
 const liked = (id: number) => heart(id).props.accessibilityState?.selected === true;
 
+/** The branch tab once page 1's answer is in: the rows kept from an earlier visit show first. */
 async function showBranches() {
   renderWithProviders(<BranchWidget />);
   await screen.findByText('KOVA Rama 9');
+  await appIdle();
 }
 
 test('the search is an exact, case-sensitive substring of the name; clearing shows all again', async () => {

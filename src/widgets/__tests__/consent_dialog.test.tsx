@@ -122,6 +122,8 @@ test('the answer is recorded, the stored user replaced, and a new home screen as
   screen.unmount();
   renderWithProviders(<HomeWidget />);
   await screen.findByText('KOVA Rama 9');
+  // Whether to ask is read from the stored customer; the rows kept from before may show first.
+  await appIdle();
   expect(screen.queryByTestId('policy-dialog')).toBeNull();
 });
 

@@ -99,7 +99,7 @@ describe('CheckAuth', () => {
 
         renderApp();
 
-        // The gate starts on "/", so the sign-in screen alone says nothing: the reset does.
+        // The gate's own page is "/" whatever it draws: the sign-out's reset names its end.
         await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/SignIn'));
         await appIdle();
 

@@ -2,7 +2,7 @@
  * Edge to edge, the navigation bar lies over the app's foot: 48 dp with three-button navigation.
  * The speed dial floats above it and every list and page ends clear of it (and of the dial).
  */
-import { screen, within } from '@testing-library/react-native';
+import { screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { Spacing } from '../../config/tokens';
@@ -31,19 +31,24 @@ recordApiRequests((req) => {
 
 beforeEach(() => storeSession('tok', { id: 7, name: 'Malee', def_avatar: '1' }));
 
+/** The profile reads its reminder switch from the device after it draws; a test ends once it has. */
+const profileSettled = () =>
+  waitFor(() => expect(screen.getByTestId('profile-reminders-switch')).toBeEnabled());
+
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 /** How high above the screen's foot the dial's button begins. */
 const dialBottom = () => flat('dial-column').bottom as number;
 
 describe('the speed dial', () => {
   test.each([
-    ['the rewards screen', () => <RewardsWidget />],
-    ['the profile', () => <AccountWidget />],
-    ['help and support', () => <HelpSupportWidget />],
-    ['the ward videos', () => <VideoAdmitWidget />],
-  ])('floats above the navigation bar on %s', async (_page, page) => {
+    ['the rewards screen', () => <RewardsWidget />, null],
+    ['the profile', () => <AccountWidget />, profileSettled],
+    ['help and support', () => <HelpSupportWidget />, null],
+    ['the ward videos', () => <VideoAdmitWidget />, null],
+  ])('floats above the navigation bar on %s', async (_page, page, settled) => {
     renderWithProviders(page(), { insets });
     expect(dialBottom()).toBe(Spacing.xl + NAVIGATION_BAR);
+    await settled?.();
   });
 
   test("over the frame's bottom bar it keeps to the bar, which keeps to the navigation bar", () => {
@@ -65,12 +70,13 @@ describe('the end of a list or page', () => {
     expect(room).toBeGreaterThanOrEqual(dialTop);
   });
 
-  test('the profile scrolls its last box clear of the dial', () => {
+  test('the profile scrolls its last box clear of the dial', async () => {
     renderWithProviders(<AccountWidget />, { insets });
     const body = StyleSheet.flatten(
       screen.getByTestId('profile-scroll').props.contentContainerStyle,
     );
     expect(body.paddingBottom).toBeGreaterThanOrEqual(dialTop);
+    await profileSettled();
   });
 
   test('a page under a collapsing bar ends above the navigation bar', () => {

@@ -1,9 +1,13 @@
-// Expo's Metro setup: the web's WOFF2 fonts are assets, and Paper draws its icons with the app's
-// subset of Material Design community icons. The list benchmark alone swaps FlashList for React
-// Native's FlatList.
+// Expo's Metro setup: a release bundle is refused without the clinic's addresses, the web's WOFF2
+// fonts are assets, and Paper draws its icons with the app's subset of Material Design community
+// icons. The list benchmark alone swaps FlashList for React Native's FlatList.
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 const path = require('path');
+
+const { checkReleaseSettings } = require('./scripts/release_settings');
+
+checkReleaseSettings();
 
 const config = getDefaultConfig(__dirname);
 // A cache per checkout: the shared one in the temp folder mixes builds of other checkouts.

@@ -196,9 +196,10 @@ async function main() {
 
     console.log('building the Android bundles of the app and the bare app…');
     const appAndroid = mkdtempSync(join(tmpdir(), 'bench-app-android-'));
+    // A release bundle, refused without the addresses: those of the web build serve.
     execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', appAndroid], {
       cwd: ROOT,
-      env: OFFLINE,
+      env: { ...OFFLINE, ...settings },
       stdio: 'pipe',
     });
     const appBytes = hermesBytes(appAndroid);

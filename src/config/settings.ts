@@ -1,4 +1,7 @@
-/** Deployment settings, read once from EXPO_PUBLIC_* variables with defaults for the local stack. */
+/**
+ * Deployment settings, read once from EXPO_PUBLIC_* variables. Development builds default to the
+ * local stack; a release bundle is refused without the addresses (scripts/release_settings.js).
+ */
 function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
@@ -29,14 +32,22 @@ export function originOf(url: string): string {
   return /^[a-z][a-z\d+.-]*:\/\/[^/?#]*/i.exec(url)?.[0] ?? url;
 }
 
-const apiBaseUrl = setting(process.env.EXPO_PUBLIC_API_BASE_URL, 'http://127.0.0.1:8080/api');
+/** A local-stack address, for development builds only: a phone reaches no loopback server. */
+const local = (address: string) => (__DEV__ ? address : '');
+const apiBaseUrl = setting(
+  process.env.EXPO_PUBLIC_API_BASE_URL,
+  local('http://127.0.0.1:8080/api'),
+);
 
 export const settings = {
   apiBaseUrl,
   /** The API base URL without its path, unless set on its own. */
   apiHostUrl: setting(process.env.EXPO_PUBLIC_API_HOST_URL, originOf(apiBaseUrl)),
-  mediaBaseUrl: setting(process.env.EXPO_PUBLIC_MEDIA_BASE_URL, 'http://127.0.0.1:8080/media/'),
-  webBaseUrl: setting(process.env.EXPO_PUBLIC_WEB_BASE_URL, 'http://127.0.0.1:8080/'),
+  mediaBaseUrl: setting(
+    process.env.EXPO_PUBLIC_MEDIA_BASE_URL,
+    local('http://127.0.0.1:8080/media/'),
+  ),
+  webBaseUrl: setting(process.env.EXPO_PUBLIC_WEB_BASE_URL, local('http://127.0.0.1:8080/')),
   firebaseProjectId: setting(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, 'demo-clinic'),
   firebaseApiKey: setting(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, 'demo-api-key'),
   /** host:port of the Firebase Auth emulator; empty for real Firebase ("off", or a release default). */

@@ -63,6 +63,32 @@ describe('read from the environment', () => {
     });
   });
 
+  describe('the addresses without their settings', () => {
+    const ADDRESSES = ['API_BASE', 'API_HOST', 'MEDIA_BASE', 'WEB_BASE'].map(
+      (name) => `EXPO_PUBLIC_${name}_URL`,
+    );
+    beforeEach(() => ADDRESSES.forEach((name) => delete process.env[name]));
+
+    test('a development build points them at the local stack', () => {
+      expect(loadBuilt(true)).toMatchObject({
+        apiBaseUrl: 'http://127.0.0.1:8080/api',
+        apiHostUrl: 'http://127.0.0.1:8080',
+        mediaBaseUrl: 'http://127.0.0.1:8080/media/',
+        webBaseUrl: 'http://127.0.0.1:8080/',
+      });
+    });
+
+    // Metro refuses to bundle such a release; should one be made anyway, it calls no loopback host.
+    test('a release build points them nowhere', () => {
+      expect(loadBuilt(false)).toMatchObject({
+        apiBaseUrl: '',
+        apiHostUrl: '',
+        mediaBaseUrl: '',
+        webBaseUrl: '',
+      });
+    });
+  });
+
   test('the API host follows the API base URL unless set on its own', () => {
     process.env.EXPO_PUBLIC_API_BASE_URL = 'https://clinic.example/api';
     delete process.env.EXPO_PUBLIC_API_HOST_URL;

@@ -1,6 +1,9 @@
 /**
  * Android settings the app needs beyond Expo's defaults:
- * - cleartext HTTP only to loopback development hosts (HTTPS everywhere else);
+ * - HTTPS only in a release; debug builds may also use cleartext HTTP to the loopback
+ *   development hosts (the local stack, Metro);
+ * - a release is signed with the upload key, never the debug keystore, or not built at all;
+ * - R8 keeps the names of Expo's coded exceptions, from which their error codes are made;
  * - the system font-size setting never scales the app's text (font scale fixed at 1.0, and
  *   nothing else of the configuration, so a dark-mode switch still arrives);
  * - the camera of the photo picker on Android 7 to 9, which needs storage access there;
@@ -12,6 +15,7 @@ const {
   AndroidConfig,
   withAndroidColors,
   withAndroidManifest,
+  withAppBuildGradle,
   withDangerousMod,
   withMainActivity,
   withMainApplication,
@@ -21,27 +25,47 @@ const path = require('path');
 
 const DEV_HOSTS = ['127.0.0.1', 'localhost', '10.0.2.2'];
 
-function networkSecurityConfig() {
-  const domains = DEV_HOSTS.map(
-    (host) => `    <domain includeSubdomains="false">${host}</domain>`,
-  ).join('\n');
+/** The config of a build: cleartext to the development hosts when `devHosts` names them. */
+function networkSecurityConfig(devHosts = []) {
+  const domains = devHosts
+    .map((host) => `    <domain includeSubdomains="false">${host}</domain>`)
+    .join('\n');
+  const exception =
+    devHosts.length === 0
+      ? ''
+      : `  <domain-config cleartextTrafficPermitted="true">
+${domains}
+  </domain-config>
+`;
   return `<?xml version="1.0" encoding="utf-8"?>
 <network-security-config>
   <base-config cleartextTrafficPermitted="false" />
-  <domain-config cleartextTrafficPermitted="true">
-${domains}
-  </domain-config>
-</network-security-config>
+${exception}</network-security-config>
 `;
 }
+
+/**
+ * The main source set's config is the release's; the debuggable build types (React Native's
+ * `debug` and `debugOptimized`, which load Metro's bundle) replace it with their own.
+ */
+const NETWORK_CONFIGS = [
+  { sourceSet: 'main', devHosts: [] },
+  { sourceSet: 'debug', devHosts: DEV_HOSTS },
+  { sourceSet: 'debugOptimized', devHosts: DEV_HOSTS },
+];
 
 function withNetworkSecurityConfig(config) {
   config = withDangerousMod(config, [
     'android',
     async (mod) => {
-      const dir = path.join(mod.modRequest.platformProjectRoot, 'app/src/main/res/xml');
-      fs.mkdirSync(dir, { recursive: true });
-      fs.writeFileSync(path.join(dir, 'network_security_config.xml'), networkSecurityConfig());
+      for (const { sourceSet, devHosts } of NETWORK_CONFIGS) {
+        const dir = path.join(mod.modRequest.platformProjectRoot, `app/src/${sourceSet}/res/xml`);
+        fs.mkdirSync(dir, { recursive: true });
+        fs.writeFileSync(
+          path.join(dir, 'network_security_config.xml'),
+          networkSecurityConfig(devHosts),
+        );
+      }
       return mod;
     },
   ]);
@@ -244,10 +268,98 @@ function withLinkQueries(config) {
   });
 }
 
+/** The Gradle properties that name the upload key and its passwords (never committed). */
+const UPLOAD_KEY_PROPERTIES = [
+  'KOVA_UPLOAD_STORE_FILE',
+  'KOVA_UPLOAD_STORE_PASSWORD',
+  'KOVA_UPLOAD_KEY_ALIAS',
+  'KOVA_UPLOAD_KEY_PASSWORD',
+];
+
+const RELEASE_SIGNING_CONFIG = `
+        release {
+            // The upload key, from ~/.gradle/gradle.properties or the CI's secret store.
+            if (findProperty('KOVA_UPLOAD_STORE_FILE')) {
+                storeFile file(findProperty('KOVA_UPLOAD_STORE_FILE'))
+                storePassword findProperty('KOVA_UPLOAD_STORE_PASSWORD')
+                keyAlias findProperty('KOVA_UPLOAD_KEY_ALIAS')
+                keyPassword findProperty('KOVA_UPLOAD_KEY_PASSWORD')
+            }
+        }`;
+
+// Checked when a release build starts, so that debug builds need no key; the list is made at
+// configuration time, so the check reads no project state when it runs.
+const RELEASE_WITHOUT_KEY_FAILS = `
+
+// A release is signed with the upload key or not built at all: the debug keystore never signs one.
+def missingUploadKey = [${UPLOAD_KEY_PROPERTIES.map((name) => `'${name}'`).join(', ')}].findAll { !findProperty(it) }
+tasks.matching { it.name == 'preReleaseBuild' }.configureEach {
+    doFirst {
+        if (!missingUploadKey.isEmpty()) {
+            throw new GradleException("A release build is signed with the upload key: set " +
+                missingUploadKey.join(', ') + " in ~/.gradle/gradle.properties (README, Building for Android).")
+        }
+    }
+}
+`;
+
+/**
+ * Gives the release build type a signing config of its own, the upload key, in place of the
+ * template's debug keystore, and makes a release build without that key fail.
+ */
+function signReleaseWithUploadKey(gradle) {
+  if (gradle.includes('KOVA_UPLOAD_STORE_FILE')) return gradle;
+  const withConfig = gradle.replace(
+    /(signingConfigs \{\s*debug \{[^}]*\})/,
+    `$1${RELEASE_SIGNING_CONFIG}`,
+  );
+  const withRelease = withConfig.replace(
+    /(buildTypes \{[\s\S]*?release \{)\s*(?:\/\/[^\n]*\n\s*)*signingConfig signingConfigs\.debug/,
+    '$1\n            signingConfig signingConfigs.release',
+  );
+  if (withRelease === withConfig || withConfig === gradle) {
+    throw new Error('app/build.gradle: no debug signing config or release build type to change');
+  }
+  return withRelease + RELEASE_WITHOUT_KEY_FAILS;
+}
+
+function withReleaseSigning(config) {
+  return withAppBuildGradle(config, (mod) => {
+    mod.modResults.contents = signReleaseWithUploadKey(mod.modResults.contents);
+    return mod;
+  });
+}
+
+// expo-modules-core makes an error code from its exception's simple class name at run time
+// (CodedException.inferCode, expo-modules-core 56): renamed by R8, UserRejectedPermissionsException
+// would no longer answer ERR_USER_REJECTED_PERMISSIONS.
+const CODED_EXCEPTION_NAMES = `
+# Expo's error codes are made from the names of its exception classes: R8 keeps those names.
+-keepnames class * extends expo.modules.kotlin.exception.CodedException
+`;
+
+function withCodedExceptionNames(config) {
+  return withDangerousMod(config, [
+    'android',
+    async (mod) => {
+      const rules = path.join(mod.modRequest.platformProjectRoot, 'app/proguard-rules.pro');
+      const current = fs.existsSync(rules) ? fs.readFileSync(rules, 'utf8') : '';
+      if (!current.includes(CODED_EXCEPTION_NAMES.trim())) {
+        fs.writeFileSync(rules, current + CODED_EXCEPTION_NAMES);
+      }
+      return mod;
+    },
+  ]);
+}
+
 module.exports = (config) =>
-  withNotificationIcon(
-    withLegacyCameraStorage(
-      withNoBackups(withLinkQueries(withFixedFontScale(withNetworkSecurityConfig(config)))),
+  withCodedExceptionNames(
+    withReleaseSigning(
+      withNotificationIcon(
+        withLegacyCameraStorage(
+          withNoBackups(withLinkQueries(withFixedFontScale(withNetworkSecurityConfig(config)))),
+        ),
+      ),
     ),
   );
 module.exports.NOTIFICATION_ICON = `./${NOTIFICATION_ICON_DIR}/xxxhdpi.png`;
@@ -256,3 +368,4 @@ module.exports.addLegacyCameraStorage = addLegacyCameraStorage;
 module.exports.addFixedFontScale = addFixedFontScale;
 module.exports.networkSecurityConfig = networkSecurityConfig;
 module.exports.addLinkQueries = addLinkQueries;
+module.exports.signReleaseWithUploadKey = signReleaseWithUploadKey;

@@ -9,7 +9,11 @@ import { join, resolve } from 'node:path';
 
 import { POPPINS_FACES } from '../../scripts/fonts/font_sets';
 import { writeGoogleServicesPlaceholder } from '../../scripts/google_services_placeholder';
-import { addFixedFontScale, addLinkQueries } from '../with_clinic_android';
+import {
+  addFixedFontScale,
+  addLinkQueries,
+  signReleaseWithUploadKey,
+} from '../with_clinic_android';
 import { zipEntry } from './zip_entry';
 
 const root = resolve(__dirname, '../..');
@@ -41,14 +45,31 @@ beforeAll(() => {
 
 afterAll(() => rmSync(project, { recursive: true, force: true }));
 
-test('cleartext HTTP is allowed only to loopback development hosts', () => {
+/** The hosts a source set's network security config lets the app reach over cleartext HTTP. */
+function cleartextHosts(sourceSet: string): string[] {
+  const config = read(`app/src/${sourceSet}/res/xml/network_security_config.xml`);
+  expect(config).toContain('<base-config cleartextTrafficPermitted="false" />');
+  const exceptions = [
+    ...config.matchAll(
+      /<domain-config cleartextTrafficPermitted="true">([\s\S]*?)<\/domain-config>/g,
+    ),
+  ];
+  return exceptions.flatMap(([, domains]) =>
+    [...domains.matchAll(/<domain [^>]*>([^<]+)<\/domain>/g)].map((m) => m[1]),
+  );
+}
+
+test.each([
+  // The release has only the main source set's config: HTTPS to every host.
+  ['main', []],
+  // The debuggable build types load Metro's bundle and may call the local stack.
+  ['debug', ['127.0.0.1', 'localhost', '10.0.2.2']],
+  ['debugOptimized', ['127.0.0.1', 'localhost', '10.0.2.2']],
+])('the %s source set allows cleartext HTTP to %j only', (sourceSet, hosts) => {
   const manifest = read('app/src/main/AndroidManifest.xml');
   expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
   expect(manifest).not.toContain('usesCleartextTraffic');
-  const config = read('app/src/main/res/xml/network_security_config.xml');
-  expect(config).toContain('<base-config cleartextTrafficPermitted="false" />');
-  const hosts = [...config.matchAll(/<domain [^>]*>([^<]+)<\/domain>/g)].map((m) => m[1]);
-  expect(hosts).toEqual(['127.0.0.1', 'localhost', '10.0.2.2']);
+  expect(cleartextHosts(sourceSet)).toEqual(hosts);
 });
 
 test.each(['MainActivity', 'MainApplication'])(
@@ -98,6 +119,26 @@ test('the package, its title, Firebase services and the splash screen are config
   expect(read('gradle.properties')).toMatch(/^android\.minSdkVersion=24$/m);
   expect(read('gradle.properties')).toMatch(/^edgeToEdgeEnabled=true$/m);
 });
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The body of the block reached through `path` (`android`, `buildTypes`, `release`). */
+function gradleBlock(source: string, ...path: string[]): string {
+  let block = source;
+  for (const name of path) {
+    const head = new RegExp(`(^|\\s)${escapeRegExp(name)} \\{`).exec(block);
+    if (head === null) return '';
+    const open = head.index + head[0].length - 1;
+    let depth = 0;
+    let end = open;
+    for (; end < block.length; end++) {
+      if (block[end] === '{') depth++;
+      if (block[end] === '}' && --depth === 0) break;
+    }
+    block = block.slice(open + 1, end);
+  }
+  return block;
+}
 
 describe('the release build', () => {
   const manifest = () => read('app/src/main/AndroidManifest.xml');
@@ -166,12 +207,53 @@ describe('the release build', () => {
       expect(full).toContain(`<exclude domain="${domain}" path="." />`);
   });
 
+  test('is signed with the upload key from Gradle properties, never the debug keystore', () => {
+    const gradle = read('app/build.gradle');
+    const signing = gradleBlock(gradle, 'android', 'signingConfigs', 'release');
+    expect(signing).toContain("storeFile file(findProperty('KOVA_UPLOAD_STORE_FILE'))");
+    expect(signing).toContain("storePassword findProperty('KOVA_UPLOAD_STORE_PASSWORD')");
+    expect(signing).toContain("keyAlias findProperty('KOVA_UPLOAD_KEY_ALIAS')");
+    expect(signing).toContain("keyPassword findProperty('KOVA_UPLOAD_KEY_PASSWORD')");
+    expect(signing).not.toContain('debug.keystore');
+    const release = gradleBlock(gradle, 'android', 'buildTypes', 'release');
+    expect(release.match(/signingConfig signingConfigs\.\w+/g)).toEqual([
+      'signingConfig signingConfigs.release',
+    ]);
+    // Debug builds keep the debug keystore.
+    expect(gradleBlock(gradle, 'android', 'buildTypes', 'debug')).toContain(
+      'signingConfig signingConfigs.debug',
+    );
+  });
+
+  test('fails before building when the upload key is not given', () => {
+    const gradle = read('app/build.gradle');
+    const check = gradle.slice(gradle.indexOf('def missingUploadKey'));
+    expect(check).toMatch(
+      /^def missingUploadKey = \['KOVA_UPLOAD_STORE_FILE', 'KOVA_UPLOAD_STORE_PASSWORD', 'KOVA_UPLOAD_KEY_ALIAS', 'KOVA_UPLOAD_KEY_PASSWORD'\]\.findAll \{ !findProperty\(it\) \}$/m,
+    );
+    const preRelease = gradleBlock(
+      check,
+      "tasks.matching { it.name == 'preReleaseBuild' }.configureEach",
+    );
+    expect(gradleBlock(preRelease, 'doFirst')).toMatch(
+      /if \(!missingUploadKey\.isEmpty\(\)\) \{\s*throw new GradleException\("A release build is signed with the upload key: set " \+\s*missingUploadKey\.join\(', '\)/,
+    );
+  });
+
+  test('keeps the names of the exceptions that Expo makes its error codes from', () => {
+    const rules = read('app/proguard-rules.pro');
+    const kept = rules.match(
+      /^-keepnames class \* extends expo\.modules\.kotlin\.exception\.CodedException$/gm,
+    );
+    expect(kept).toHaveLength(1);
+  });
+
   test('is minified, shrinks its resources and is not debuggable', () => {
     const properties = read('gradle.properties');
     expect(properties).toMatch(/^android\.enableMinifyInReleaseBuilds=true$/m);
     expect(properties).toMatch(/^android\.enableShrinkResourcesInReleaseBuilds=true$/m);
     expect(manifest()).not.toContain('android:debuggable');
-    const release = read('app/build.gradle').match(/release \{([\s\S]*?)\n {8}\}/)?.[1] ?? '';
+    const release = gradleBlock(read('app/build.gradle'), 'android', 'buildTypes', 'release');
     expect(release).toContain('minifyEnabled enableMinifyInReleaseBuilds');
     expect(release).not.toMatch(/debuggable\s+true/);
   });
@@ -315,4 +397,31 @@ describe('the reminders library in the merged manifest', () => {
       'url "$notifeeDir/android/libs"',
     );
   });
+});
+
+test('signing the release with the upload key twice leaves one release config', () => {
+  const template = `android {
+    signingConfigs {
+        debug {
+            storeFile file('debug.keystore')
+        }
+    }
+    buildTypes {
+        debug {
+            signingConfig signingConfigs.debug
+        }
+        release {
+            // Caution! In production, you need to generate your own keystore file.
+            signingConfig signingConfigs.debug
+        }
+    }
+}
+`;
+  const once = signReleaseWithUploadKey(template);
+  expect(signReleaseWithUploadKey(once)).toBe(once);
+  expect(gradleBlock(once, 'android', 'buildTypes', 'release').trim()).toBe(
+    'signingConfig signingConfigs.release',
+  );
+  // A template whose blocks moved is not signed with the debug keystore unnoticed.
+  expect(() => signReleaseWithUploadKey('android {\n}\n')).toThrow(/no debug signing config/);
 });

@@ -10,7 +10,7 @@ import { goBack, resetTo } from '../../navigation/navigation_ref';
 import { Tab, type RouteArguments, type RoutePageProps } from '../../navigation/route_names';
 import { ignoreFailure } from '../../services/debug_log';
 import { loginCust } from '../../services/endpoints';
-import { phoneAuth } from '../../services/phone_auth';
+import { DEFAULT_VERIFICATION_TIMEOUT_SECONDS, phoneAuth } from '../../services/phone_auth';
 import { storeSession } from '../../services/session';
 import { AppIcon, Glyph } from '../../widgets/app_icon';
 import { AppText } from '../../widgets/app_text';
@@ -23,6 +23,14 @@ const CODE_VALIDATOR_MAX = 2;
 const BACK_ICON_SIZE = 24;
 // The empty error line keeps its height, so the card does not jump when a code is rejected.
 const ERROR_LINE_HEIGHT = 18;
+
+/** "Verify OTP" before any code was sent: Android starts nothing without an activity to show. */
+export const CODE_NOT_REQUESTED = 'The code has not been requested yet.';
+/** The request's own time-out passed and neither a code nor an error came. */
+export const CODE_REQUEST_UNANSWERED = `The code request got no answer within ${DEFAULT_VERIFICATION_TIMEOUT_SECONDS} seconds.`;
+
+/** What the snack bar says: a verification failure (Close), or why no code can be checked. */
+type Notice = { text: string; resend: boolean };
 
 /** "0812345678" → "+66 812345678", as the screen shows it. */
 export function displayNumber(phone: string): string {
@@ -56,11 +64,19 @@ export function OtppageWidget({ argument }: RoutePageProps<OtpArgument>) {
   const [code, setCode] = useState('');
   const [validated, setValidated] = useState(false);
   const [hasError, setHasError] = useState(false);
-  const [failureText, setFailureText] = useState<string | null>(null);
+  const [notice, setNotice] = useState<Notice | null>(null);
   const verificationId = useRef<string | null>(null);
   const latestRequest = useRef(0);
+  /** The newest request was verified by Android itself: its sign-in is under way. */
+  const autoVerified = useRef(false);
+  const unanswered = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useMounted();
   const { showMsg, dialog } = useMessageDialog();
+
+  const stopWaiting = () => {
+    if (unanswered.current !== null) clearTimeout(unanswered.current);
+    unanswered.current = null;
+  };
 
   /** Signs in to Firebase by `signIn`, then to the clinic server; a rejected proof marks the line. */
   const signInThenLogin = async (signIn: () => Promise<void>) => {
@@ -80,27 +96,48 @@ export function OtppageWidget({ argument }: RoutePageProps<OtpArgument>) {
     // Only the newest request's answers count, however they are ordered.
     const request = ++latestRequest.current;
     const newest = () => request === latestRequest.current;
+    // Whatever the newest request hears ends its wait; the native module gives none of its own.
+    const answered = () => {
+      if (newest()) stopWaiting();
+    };
+    autoVerified.current = false;
+    stopWaiting();
+    unanswered.current = setTimeout(() => {
+      unanswered.current = null;
+      if (mounted.current) setNotice({ text: CODE_REQUEST_UNANSWERED, resend: true });
+    }, DEFAULT_VERIFICATION_TIMEOUT_SECONDS * 1000);
     phoneAuth.verifyPhoneNumber(
       verificationNumber(phone),
       {
         codeSent: (id) => {
+          answered();
           if (newest()) verificationId.current = id;
         },
         verificationFailed: (errorCode, message) => {
-          if (mounted.current) setFailureText('Code: ' + errorCode + '. Message: ' + message);
+          answered();
+          if (mounted.current) {
+            setNotice({ text: 'Code: ' + errorCode + '. Message: ' + message, resend: false });
+          }
         },
         // Android verified the number itself: instantly (no SMS, so no code to type) or by
         // reading the SMS. Either way the owner is signed in as after a typed code.
         verificationCompleted: ({ code: read, signIn }) => {
+          answered();
           if (!newest() || !mounted.current) return;
+          autoVerified.current = true;
           if (read !== null) setCode(read);
           setHasError(false);
           void signInThenLogin(signIn);
         },
-        codeAutoRetrievalTimeout: () => {},
+        codeAutoRetrievalTimeout: answered,
       },
       { forceResend },
     );
+  };
+
+  const resend = () => {
+    setNotice(null);
+    requestVerifyCode(true);
   };
 
   const _login = async () => {
@@ -118,12 +155,17 @@ export function OtppageWidget({ argument }: RoutePageProps<OtpArgument>) {
   const verifyPhone = async (typed: string) => {
     setHasError(false);
     const id = verificationId.current;
-    if (id === null) return;
+    if (id === null) {
+      // No code to check it against: say so, and offer to ask (again).
+      if (!autoVerified.current) setNotice({ text: CODE_NOT_REQUESTED, resend: true });
+      return;
+    }
     await signInThenLogin(() => phoneAuth.signInWithCode(id, typed));
   };
 
   useEffect(() => {
     requestVerifyCode();
+    return stopWaiting;
     // Runs once when the screen opens; RESEND asks again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -176,7 +218,7 @@ export function OtppageWidget({ argument }: RoutePageProps<OtpArgument>) {
         <AppText
           variant="bodyMedium"
           style={[styles.bold, { color: colors.mainColor() }]}
-          onPress={() => requestVerifyCode(true)}
+          onPress={resend}
           accessibilityRole="link"
           testID="otp-resend"
         >
@@ -192,13 +234,17 @@ export function OtppageWidget({ argument }: RoutePageProps<OtpArgument>) {
       {dialog}
       <Portal>
         <Snackbar
-          visible={failureText !== null}
-          onDismiss={() => setFailureText(null)}
-          action={{ label: 'Close', onPress: () => setFailureText(null) }}
+          visible={notice !== null}
+          onDismiss={() => setNotice(null)}
+          action={
+            notice?.resend
+              ? { label: 'RESEND', onPress: resend }
+              : { label: 'Close', onPress: () => setNotice(null) }
+          }
           maxFontSizeMultiplier={1}
           testID="otp-snackbar"
         >
-          {failureText ?? ''}
+          {notice?.text ?? ''}
         </Snackbar>
       </Portal>
     </AuthCardPage>

@@ -108,6 +108,15 @@ export const rnFirebaseFake = {
     state.keptCredential = { phoneNumber: last.phoneNumber };
     last.emit({ state: 'verified', verificationId: null, code: null, error: null });
   },
+  /**
+   * `verified` as the native module reads it from the credential's Parcel at fixed offsets:
+   * either value may come null on its own. The credential is kept natively all the same.
+   */
+  verifyWith(verificationId: string | null, code: string | null): void {
+    const last = rnFirebaseFake.lastVerification();
+    state.keptCredential = { phoneNumber: last.phoneNumber };
+    last.emit({ state: 'verified', verificationId, code, error: null });
+  },
   /** The SMS of `verificationId` was read by the phone: `verified` with its id and code. */
   autoRetrieve(verificationId: string): void {
     const last = rnFirebaseFake.lastVerification();

@@ -1,5 +1,5 @@
 import { signInWithCredential } from '@react-native-firebase/auth';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { lightTheme } from '../../../config/app_config';
 import { navigationRef, pushNamed } from '../../../navigation/navigation_ref';
@@ -9,7 +9,8 @@ import { exactText } from '../../../testing/exact_text';
 import { renderApp } from '../../../testing/render';
 import { startSandbox, startScriptedServer, type Sandbox } from '../../../testing/sandbox';
 import { AppIcon, Glyph } from '../../../widgets/app_icon';
-import { appIdle } from '../../../testing/idle';
+import { appIdle, whileTimeStandsStill } from '../../../testing/idle';
+import { CODE_NOT_REQUESTED, CODE_REQUEST_UNANSWERED } from '..';
 
 const PHONE = '0812345678';
 const WRONG_CODE_LINE = ' Verify Code is worng !!  Please click RESEND';
@@ -104,14 +105,39 @@ describe('OtppageWidget with the sandbox server', () => {
     await waitFor(() => expect(errorLine()).toHaveTextContent(WRONG_CODE_LINE, exactText));
   });
 
-  it('does not try to sign in before a code was sent', async () => {
-    await openOtp();
+  // With no activity at the time of the request, Android's module starts nothing and says nothing.
+  it.each([
+    ['"Verify OTP"', () => fireEvent.press(screen.getByTestId('otp-verify'))],
+    ['the sixth digit', () => fireEvent.changeText(screen.getByTestId('otp-code'), '123456')],
+  ])(
+    'says that no code was requested when %s comes before one, and RESEND asks',
+    async (_case, verify) => {
+      await openOtp();
 
-    await typeCode('123456');
+      await act(async () => verify());
 
-    expect(signInWithCredential).not.toHaveBeenCalled();
-    expect(errorLine()).toHaveTextContent('');
-  });
+      expect(signInWithCredential).not.toHaveBeenCalled();
+      expect(errorLine()).toHaveTextContent('');
+      expect(screen.getByTestId('otp-snackbar')).toHaveTextContent(
+        `${CODE_NOT_REQUESTED}RESEND`,
+        exactText,
+      );
+      await act(async () =>
+        fireEvent.press(within(screen.getByTestId('otp-snackbar')).getByText('RESEND')),
+      );
+      expect(rnFirebaseFake.state().verifications).toHaveLength(2);
+      expect(rnFirebaseFake.lastVerification()).toMatchObject({ forceResend: true });
+      await waitFor(() => expect(screen.queryByText(CODE_NOT_REQUESTED)).toBeNull());
+
+      // Once the code has come, the same press checks it.
+      rnFirebaseFake.sendCode('v2', '123456');
+      await typeCode('123456');
+      expect(signInWithCredential).toHaveBeenCalledWith(
+        expect.anything(),
+        expect.objectContaining({ token: 'v2', secret: '123456' }),
+      );
+    },
+  );
 
   it('RESEND forces a new SMS whose id wins, then shows the refusal of "/logincust"', async () => {
     await openOtp();
@@ -212,7 +238,8 @@ describe('OtppageWidget request to "/logincust"', () => {
   });
 
   // Android may verify the number itself: instantly, with no SMS (only `verified` comes, with
-  // no id and no code), or by reading the SMS as it arrives (`verified` with its code).
+  // no id and no code), or by reading the SMS as it arrives (`verified` with its code). The id
+  // and code are read from the credential's Parcel at fixed offsets, so either may be missing.
   it.each([
     [
       'after an instant verification, with nothing typed',
@@ -225,6 +252,19 @@ describe('OtppageWidget request to "/logincust"', () => {
         rnFirebaseFake.sendCode('v1', '123456');
         rnFirebaseFake.autoRetrieve('v1');
       },
+      '123456',
+    ],
+    [
+      'with the credential it keeps when `verified` has an id but no code',
+      () => {
+        rnFirebaseFake.sendCode('v1', '123456');
+        rnFirebaseFake.verifyWith('v1', null);
+      },
+      '',
+    ],
+    [
+      'with the credential it keeps when `verified` has a code but no id',
+      () => rnFirebaseFake.verifyWith(null, '123456'),
       '123456',
     ],
   ])('signs in %s', async (_case, verify, field) => {
@@ -264,5 +304,83 @@ describe('OtppageWidget request to "/logincust"', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('OtppageWidget while a code request goes unanswered', () => {
+  const WAIT_MS = 30_000;
+  beforeEach(() =>
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }),
+  );
+  afterEach(() => jest.useRealTimers());
+
+  async function openOtpStill() {
+    renderApp();
+    await whileTimeStandsStill(() => screen.getByText('Sign In'));
+    await act(async () => pushNamed('/Verificationotp', { values: [PHONE, PHONE] }));
+    await whileTimeStandsStill(() => screen.getByText('Phone Number Verification'));
+  }
+
+  const waitOut = (ms: number) =>
+    act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+
+  it('says so after 30 s without an answer, and RESEND asks again', async () => {
+    await openOtpStill();
+
+    await waitOut(WAIT_MS - 1);
+    expect(screen.queryByText(CODE_REQUEST_UNANSWERED)).toBeNull();
+    await waitOut(1);
+
+    expect(screen.getByTestId('otp-snackbar')).toHaveTextContent(
+      'The code request got no answer within 30 seconds.RESEND',
+      exactText,
+    );
+    await act(async () =>
+      fireEvent.press(within(screen.getByTestId('otp-snackbar')).getByText('RESEND')),
+    );
+    expect(rnFirebaseFake.state().verifications).toHaveLength(2);
+    // The new request has its own 30 s.
+    rnFirebaseFake.sendCode('v2', '123456');
+    await waitOut(WAIT_MS);
+    expect(screen.queryByText(CODE_REQUEST_UNANSWERED)).toBeNull();
+  });
+
+  it.each([
+    ['a code was sent', () => rnFirebaseFake.sendCode('v1', '123456'), null],
+    [
+      'the request failed',
+      () =>
+        rnFirebaseFake.lastVerification().emit({
+          state: 'error',
+          verificationId: null,
+          code: null,
+          error: { code: 'auth/too-many-requests', message: 'Try again later.' },
+        }),
+      'Code: auth/too-many-requests. Message: Try again later.',
+    ],
+    ['Android verified the number itself', () => rnFirebaseFake.verifyInstantly(), null],
+  ])('says nothing of it once %s', async (_case, answer, shown) => {
+    await openOtpStill();
+
+    await act(async () => answer());
+    if (shown !== null) expect(screen.getByText(shown, exactText)).toBeOnTheScreen();
+    await waitOut(WAIT_MS);
+
+    expect(screen.queryByText(CODE_REQUEST_UNANSWERED)).toBeNull();
+  });
+
+  it('an answer to an older request does not end the wait of the newer one', async () => {
+    await openOtpStill();
+    const [first] = rnFirebaseFake.state().verifications;
+    await act(async () => fireEvent.press(screen.getByTestId('otp-resend')));
+
+    await act(async () =>
+      first?.emit({ state: 'sent', verificationId: 'v1', code: null, error: null }),
+    );
+    await waitOut(WAIT_MS);
+
+    expect(screen.getByText(CODE_REQUEST_UNANSWERED, exactText)).toBeOnTheScreen();
   });
 });

@@ -1,10 +1,9 @@
-import { Suspense, useEffect } from 'react';
+import { Suspense } from 'react';
 
 import { pages } from './route_pages';
 import { Tab } from './route_names';
 import { isSignedIn } from './session_pages';
 import { useSessionChecked } from './session_check';
-import { pushMessaging } from '../services/push_messaging';
 import { SignInWidget } from '../screens/signin';
 
 /**
@@ -14,11 +13,6 @@ import { SignInWidget } from '../screens/signin';
  */
 export function CheckAuth() {
   const checked = useSessionChecked();
-
-  useEffect(() => {
-    // Messages that arrive while the app is open are the banner's (route_generator.tsx).
-    return pushMessaging.onNotificationOpened(() => {});
-  }, []);
 
   if (!checked) return null;
   if (!isSignedIn()) return <SignInWidget />;

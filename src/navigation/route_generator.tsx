@@ -11,6 +11,8 @@ import { DayNoticeBanner } from './day_notice_banner';
 import { OfflineNotice } from '../widgets/offline_notice';
 import { PushMessageBanner } from './push_banner';
 import { useAppointmentReminders } from './appointment_reminders';
+import { usePushTaps } from './push_taps';
+import { usePushTokenRefresh } from '../hooks/use_push_token_refresh';
 import { goBack, navigationRef, resetTo } from './navigation_ref';
 import { pages } from './route_pages';
 import { ScannerPage } from './scanner_page';
@@ -84,6 +86,8 @@ const routedScreens = screens.map(([name, page]) => [name, routed(page)] as cons
 /** The one stack of full-screen pages, starting at the session gate. */
 export function RouteStack() {
   useAppointmentReminders();
+  usePushTaps();
+  usePushTokenRefresh();
   return (
     <>
       <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>

@@ -6,8 +6,9 @@ import { usePagedList, type PagedListState } from '../../hooks/use_paged_list';
 import { useMounted } from '../../hooks/use_mounted';
 import { pushNamed } from '../../navigation/navigation_ref';
 import { Tab } from '../../navigation/route_names';
-import { lists, upTokenMsg } from '../../services/endpoints';
+import { lists } from '../../services/endpoints';
 import { pushMessaging } from '../../services/push_messaging';
+import { registerPushToken } from '../../services/push_token';
 import { readCustomer } from '../../services/session';
 import { AppIcon, Glyph } from '../../widgets/app_icon';
 import { BranchCarouselWidget } from './branch_carousel';
@@ -16,7 +17,6 @@ import { _DoctorList } from '../../widgets/doctor_list';
 import { PromoCarouselWidget } from './promo_carousel';
 import { SectionHeader } from './section_header';
 import { CouldNotLoad, LastVisitLine } from '../../widgets/offline_states';
-import { shownText } from '../../widgets/shown_text';
 import { ignoreFailure } from '../../services/debug_log';
 
 export const HOME_LOAD_LIMIT_MS = 10_000;
@@ -69,12 +69,7 @@ export function HomeWidget() {
 
   const _updateTokenMessaging = useCallback(
     async (token: string) => {
-      const customer = await readCustomer();
-      const answer = await upTokenMsg({
-        phone: shownText(customer?.phone ?? null),
-        idtoken: token,
-      });
-      if (answer.success && mounted.current) refresh((n) => n + 1);
+      if ((await registerPushToken(token)) && mounted.current) refresh((n) => n + 1);
     },
     [mounted],
   );
@@ -88,7 +83,7 @@ export function HomeWidget() {
       .then((token) => {
         if (token === null || !mounted.current) return;
         setIsTokenmsg(token);
-        if (token !== 'null') return _updateTokenMessaging(token);
+        return _updateTokenMessaging(token);
       })
       .catch(ignoreFailure('push token registration'));
   }, [_updateTokenMessaging, mounted]);

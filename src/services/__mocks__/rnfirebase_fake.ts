@@ -13,7 +13,12 @@
  *   earlier `sent` (the Firebase SDK otherwise keeps the pending code within the time-out).
  * - messaging: `requestPermission` answers AUTHORIZED (1) on Android without asking anything
  *   (messaging/lib/index.ts); messages have the keys of remoteMessageToWritableMap in
- *   messaging/android/.../ReactNativeFirebaseMessagingSerializer.java.
+ *   messaging/android/.../ReactNativeFirebaseMessagingSerializer.java. The notification taps
+ *   follow NativeRNFBTurboMessaging.java: `getInitialNotification` gives the message of the
+ *   Intent that started the activity, once per message id, and a tap while the app runs
+ *   (onNewIntent) sends `messaging_notification_opened` and also becomes the answer of the next
+ *   `getInitialNotification`, once. ReactNativeFirebaseMessagingService.onNewToken sends
+ *   `messaging_token_refresh` with the new token.
  */
 type Snapshot = {
   state: 'sent' | 'timeout' | 'verified' | 'error';
@@ -54,6 +59,13 @@ type State = {
   pushTokenError: Error | null;
   messageListeners: Set<(message: FakeMessage) => void>;
   openedListeners: Set<(message: FakeMessage) => void>;
+  tokenListeners: Set<(token: string) => void>;
+  /** The message of the Intent the activity was started with (a tap while the app was not running). */
+  launchMessage: FakeMessage | null;
+  /** Message ids `getInitialNotification` has answered with from the Intent (initialNotificationMap). */
+  answeredLaunchIds: Set<string>;
+  /** The message of the last tap while the app ran, kept for `getInitialNotification`. */
+  initialNotification: FakeMessage | null;
 };
 
 function freshState(): State {
@@ -68,6 +80,10 @@ function freshState(): State {
     pushTokenError: null,
     messageListeners: new Set(),
     openedListeners: new Set(),
+    tokenListeners: new Set(),
+    launchMessage: null,
+    answeredLaunchIds: new Set(),
+    initialNotification: null,
   };
 }
 
@@ -131,8 +147,19 @@ export const rnFirebaseFake = {
   deliverMessage(message: FakeMessage): void {
     state.messageListeners.forEach((listener) => listener(message));
   },
+  /** A tap on a notification while the app runs in the background (onNewIntent). */
   openNotification(message: FakeMessage): void {
+    state.initialNotification = message;
     state.openedListeners.forEach((listener) => listener(message));
+  },
+  /** The app was not running: the tap on this notification starts it. */
+  launchFromNotification(message: FakeMessage): void {
+    state.launchMessage = message;
+  },
+  /** Firebase replaced the device's token (onNewToken). */
+  refreshToken(token: string): void {
+    state.pushToken = token;
+    state.tokenListeners.forEach((listener) => listener(token));
   },
   nativeError,
 };
@@ -201,6 +228,20 @@ export async function pushTokenFake(): Promise<string> {
   if (state.pushTokenError) throw state.pushTokenError;
   if (state.pushToken === null) throw nativeError('messaging/unknown', 'No token.');
   return state.pushToken;
+}
+
+/** getInitialNotification of NativeRNFBTurboMessaging.java: the kept tap, else the Intent's. */
+export async function initialNotificationFake(): Promise<FakeMessage | null> {
+  const kept = state.initialNotification;
+  if (kept !== null) {
+    state.initialNotification = null;
+    return kept;
+  }
+  const launch = state.launchMessage;
+  const id = launch?.messageId;
+  if (launch === null || id === undefined || state.answeredLaunchIds.has(id)) return null;
+  state.answeredLaunchIds.add(id);
+  return launch;
 }
 
 export function subscribe<T>(listeners: Set<T>, listener: T): () => void {

@@ -1,8 +1,10 @@
 import {
+  getInitialNotification,
   getMessaging,
   getToken,
   onMessage,
   onNotificationOpenedApp,
+  onTokenRefresh,
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
@@ -49,5 +51,13 @@ export const pushMessaging: PushMessagingService = {
 
   onNotificationOpened(handler) {
     return onNotificationOpenedApp(getMessaging(), handler);
+  },
+
+  getInitialNotification() {
+    return getInitialNotification(getMessaging());
+  },
+
+  onTokenRefresh(handler) {
+    return onTokenRefresh(getMessaging(), handler);
   },
 };

@@ -57,4 +57,13 @@ export const pushMessaging: PushMessagingService = {
   onNotificationOpened() {
     return () => undefined;
   },
+
+  async getInitialNotification() {
+    return null;
+  },
+
+  // The web SDK tells of no new token; the home tab asks for the current one at every visit.
+  onTokenRefresh() {
+    return () => undefined;
+  },
 };

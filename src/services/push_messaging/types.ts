@@ -1,5 +1,7 @@
 /** The part of a push message the app may look at. */
 export interface PushMessage {
+  /** Firebase's id of the message: a tap on it is acted on once. */
+  messageId?: string;
   data?: Record<string, unknown>;
   notification?: { title?: string; body?: string };
 }
@@ -19,4 +21,8 @@ export interface PushMessagingService {
   onMessage(handler: PushHandler): Unsubscribe;
   /** The app was brought to the front by a tap on a notification. */
   onNotificationOpened(handler: PushHandler): Unsubscribe;
+  /** The notification whose tap started the app; null when something else started it. */
+  getInitialNotification(): Promise<PushMessage | null>;
+  /** Firebase gave the device a new token (the old one stops reaching it). */
+  onTokenRefresh(handler: (token: string) => void): Unsubscribe;
 }

@@ -17,13 +17,20 @@ configure({ asyncUtilTimeout: WAIT_LIMIT_MS });
 // A test that ran on jest's fake timers leaves the untracked real ones behind.
 beforeEach(trackAppActivity);
 
-// Each test says what the picker answers; none inherits the last one's.
+// Each test says what the picker and the permission dialogs answer, and starts in the
+// foreground; none inherits the last one's.
 beforeEach(() => {
   jest.requireMock('expo-image-picker').imagePickerFake.reset();
+  jest
+    .requireActual('./src/services/__mocks__/expo_permissions_fake')
+    .expoPermissionsFake.reset();
   jest
     .requireMock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid')
     .permissionsFake.reset();
   require('./src/services/__mocks__/notifee_fake').notifeeFake.reset();
+  jest
+    .requireMock('react-native/src/private/specs_DEPRECATED/modules/NativeAppState')
+    .appStateFake.reset();
 });
 
 // Every test starts online.

@@ -63,6 +63,15 @@ jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', 
 // the library's own JavaScript runs on top of it. Notifee looks the module up when it loads.
 require('./src/services/__mocks__/notifee_fake').installNotifeeFake();
 
+// React Native's own AppState, on a native module that pauses and resumes as Android's does
+// (the preset swaps AppState itself for a stub that never changes).
+jest.mock('react-native/Libraries/AppState/AppState', () =>
+  jest.requireActual('react-native/Libraries/AppState/AppState'),
+);
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeAppState', () =>
+  jest.requireActual('./src/services/__mocks__/app_state_fake'),
+);
+
 // expo-video's player is native: under jest a stand-in that sends what its Android player sends.
 jest.mock('expo-video', () => jest.requireActual('./src/services/__mocks__/expo_video_fake'));
 

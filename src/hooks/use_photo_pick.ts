@@ -1,5 +1,7 @@
 import {
   CameraType,
+  getCameraPermissionsAsync,
+  getMediaLibraryPermissionsAsync,
   launchCameraAsync,
   launchImageLibraryAsync,
   requestCameraPermissionsAsync,
@@ -7,8 +9,11 @@ import {
   type ImagePickerOptions,
 } from 'expo-image-picker';
 import { useCallback, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { ignoreFailure } from '../services/debug_log';
+import { useOnReturnToForeground } from '../services/foreground';
+import { openAppSettings } from '../services/url_launcher';
 import { useMounted } from './use_mounted';
 
 export type PhotoSource = 'camera' | 'gallery';
@@ -20,17 +25,23 @@ export interface PickedPhoto {
   base64: string;
 }
 
-/** How a pick ended: a photo, a cancel, or one of the ways it failed that the owner is told. */
+/**
+ * How a pick ended: a photo, a cancel, or one of the ways it failed that the owner is told.
+ * `blocked`: the camera was refused and Android asks no more; only its settings can allow it.
+ */
 export type PickResult =
   | { kind: 'picked'; photo: PickedPhoto }
   | { kind: 'cancelled' }
   | { kind: 'refused' }
+  | { kind: 'blocked' }
   | { kind: 'tooLarge' }
   | { kind: 'failed' };
 
 /** The device's camera and gallery. */
 export interface PhotoPicker {
   pick(source: PhotoSource): Promise<PickResult>;
+  /** Whether the camera may be used now (read again after a visit to the settings). */
+  cameraAllowed(): Promise<boolean>;
 }
 
 export const PICK_FAILED = 'The photo could not be taken or read. Please try again.';
@@ -39,6 +50,7 @@ export const PHOTO_TOO_LARGE = 'This photo is too large to upload. Please choose
 
 const FAILURE_TEXTS: Record<Exclude<PickResult['kind'], 'picked' | 'cancelled'>, string> = {
   refused: CAMERA_NOT_ALLOWED,
+  blocked: CAMERA_NOT_ALLOWED,
   tooLarge: PHOTO_TOO_LARGE,
   failed: PICK_FAILED,
 };
@@ -88,6 +100,26 @@ async function launch(source: PhotoSource) {
   return permission.granted ? launchCameraAsync(PICK_OPTIONS) : null;
 }
 
+/** Android 9, the last whose camera needs storage access (WRITE_EXTERNAL_STORAGE). */
+const LAST_SDK_WITH_CAMERA_STORAGE = 28;
+
+/** The permissions the camera needs here, as they stand. */
+async function cameraPermissions() {
+  const needsStorage =
+    Platform.OS === 'android' && Number(Platform.Version) <= LAST_SDK_WITH_CAMERA_STORAGE;
+  return Promise.all([
+    getCameraPermissionsAsync(),
+    ...(needsStorage ? [getMediaLibraryPermissionsAsync(true)] : []),
+  ]);
+}
+
+/** A refused camera: `blocked` once one of its permissions can no longer be asked for. */
+async function refusal(): Promise<PickResult> {
+  const permissions = await cameraPermissions();
+  const blocked = permissions.some((p) => !p.granted && !p.canAskAgain);
+  return { kind: blocked ? 'blocked' : 'refused' };
+}
+
 /**
  * Below Android 10 launchCameraAsync also asks for storage, and rejects when either is refused
  * with UserRejectedPermissionsException (ImagePickerExceptions.kt of expo-image-picker 57, whose
@@ -105,9 +137,9 @@ export const photoPicker: PhotoPicker = {
     try {
       result = await launch(source);
     } catch (failure) {
-      return { kind: isRefusal(failure) ? 'refused' : 'failed' };
+      return isRefusal(failure) ? refusal() : { kind: 'failed' };
     }
-    if (result === null) return { kind: 'refused' };
+    if (result === null) return refusal();
     if (result.canceled) return { kind: 'cancelled' };
     const asset = result.assets[0];
     if (asset === undefined || !asset.base64) return { kind: 'failed' };
@@ -116,6 +148,10 @@ export const photoPicker: PhotoPicker = {
       kind: 'picked',
       photo: { uri: asset.uri, fileName: fileNameOf(asset), base64: asset.base64 },
     };
+  },
+
+  async cameraAllowed() {
+    return (await cameraPermissions()).every((permission) => permission.granted);
   },
 };
 
@@ -129,16 +165,35 @@ export interface PhotoPickHandlers {
 /**
  * The photo flow of a host screen up to the upload: the source sheet, then one photo from the
  * chosen source. A cancel ends it quietly; a refused camera, a picker that fails, a file that
- * cannot be read or a photo too large to upload leave `failure` for the host to show.
+ * cannot be read or a photo too large to upload leave `failure` for the host to show. A camera
+ * refused for good comes with `openSettings`; allowed there, the failure goes once the app is
+ * back in the foreground.
  */
 export function usePhotoPick({ onPickStart, onPicked }: PhotoPickHandlers) {
   const mounted = useMounted();
   const [sheetOpen, setSheetOpen] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
+  const [blocked, setBlocked] = useState(false);
 
   const _onImageButtonPressed = useCallback(() => setSheetOpen(true), []);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
-  const clearFailure = useCallback(() => setFailure(null), []);
+  const clearFailure = useCallback(() => {
+    setFailure(null);
+    setBlocked(false);
+  }, []);
+  const openSettings = useCallback(() => {
+    openAppSettings().catch(ignoreFailure('opening the settings'));
+  }, []);
+
+  useOnReturnToForeground(() => {
+    if (!blocked) return;
+    photoPicker
+      .cameraAllowed()
+      .then((allowed) => {
+        if (allowed && mounted.current) clearFailure();
+      })
+      .catch(ignoreFailure('reading the camera permission'));
+  });
 
   const chooseImage = useCallback(
     (source: PhotoSource) => {
@@ -148,13 +203,22 @@ export function usePhotoPick({ onPickStart, onPicked }: PhotoPickHandlers) {
         .pick(source)
         .then((result) => {
           if (!mounted.current || result.kind === 'cancelled') return;
-          if (result.kind === 'picked') onPicked(result.photo);
-          else setFailure(FAILURE_TEXTS[result.kind]);
+          if (result.kind === 'picked') return onPicked(result.photo);
+          setFailure(FAILURE_TEXTS[result.kind]);
+          setBlocked(result.kind === 'blocked');
         })
         .catch(ignoreFailure('picking a photo'));
     },
     [mounted, onPickStart, onPicked],
   );
 
-  return { sheetOpen, _onImageButtonPressed, closeSheet, chooseImage, failure, clearFailure };
+  return {
+    sheetOpen,
+    _onImageButtonPressed,
+    closeSheet,
+    chooseImage,
+    failure,
+    clearFailure,
+    openSettings: blocked ? openSettings : null,
+  };
 }

@@ -13,6 +13,8 @@ import {
   type CameraFacing,
   type ScannedBarcode,
 } from '../services/barcode_scanner';
+import { ignoreFailure } from '../services/debug_log';
+import { OPEN_SETTINGS, openAppSettings } from '../services/url_launcher';
 import { AppText } from '../widgets/app_text';
 
 const SCAN_HINT = 'Point camera at QR code to scan\nSupports large QR codes up to 16KB';
@@ -100,10 +102,24 @@ export function QRScannerScreen() {
             style={StyleSheet.absoluteFill}
           />
         ) : null}
-        {access.state === 'refused' ? (
-          <AppText variant="bodyLarge" style={styles.refused} testID="qr-scanner-refused">
-            {CAMERA_REFUSED}
-          </AppText>
+        {access.state === 'refused' || access.state === 'blocked' ? (
+          <View style={styles.refused}>
+            <AppText variant="bodyLarge" style={styles.refusedText} testID="qr-scanner-refused">
+              {CAMERA_REFUSED}
+            </AppText>
+            {/* Android asks no more: only its settings can allow the camera now. */}
+            {access.state === 'blocked' ? (
+              <Button
+                mode="contained"
+                onPress={() => void openAppSettings().catch(ignoreFailure('opening the settings'))}
+                labelStyle={theme.app.text.bodyLarge}
+                maxFontSizeMultiplier={1}
+                testID="qr-scanner-settings"
+              >
+                {OPEN_SETTINGS}
+              </Button>
+            ) : null}
+          </View>
         ) : null}
         <View style={styles.aim} pointerEvents="none" testID="qr-scanner-frame" />
         <View style={[styles.foot, { bottom: FOOT_GAP + insets.bottom }]}>
@@ -140,7 +156,8 @@ const styles = StyleSheet.create({
   title: { flex: 1, marginLeft: Spacing.sm },
   button: { width: BUTTON, height: BUTTON, alignItems: 'center', justifyContent: 'center' },
   preview: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  refused: { color: Palette.white, textAlign: 'center', padding: Spacing.xxl },
+  refused: { alignItems: 'center', gap: Spacing.lg, padding: Spacing.xxl },
+  refusedText: { color: Palette.white, textAlign: 'center' },
   aim: {
     position: 'absolute',
     width: AIM,

@@ -38,3 +38,11 @@ export async function launchUrl(url: string): Promise<void> {
 export async function copyText(text: string): Promise<void> {
   await Clipboard.setStringAsync(text);
 }
+
+/** The label of what opens the settings after a permission was refused for good. */
+export const OPEN_SETTINGS = 'Open settings';
+
+/** Opens this app's page of the system settings, where a permission refused for good is given. */
+export async function openAppSettings(): Promise<void> {
+  await Linking.openSettings();
+}

@@ -5,6 +5,7 @@ import { useAppTheme } from '../config/app_config';
 import { withOpacity } from '../config/colors';
 import { Spacing } from '../config/tokens';
 import type { PhotoSource } from '../hooks/use_photo_pick';
+import { OPEN_SETTINGS } from '../services/url_launcher';
 import { AppText } from './app_text';
 import { DialogFrame } from './dialog_frame';
 
@@ -23,6 +24,8 @@ export interface PhotoSourceSheetProps {
   /** Why the last pick gave no photo, shown in a snack bar until dismissed. */
   failure?: string | null;
   onFailureDismiss?: () => void;
+  /** The failure is a permission refused for good: the snack bar offers the settings. */
+  onOpenSettings?: (() => void) | null;
 }
 
 /** "Select Image From ": one full-width button per source; a tap outside or back closes it. */
@@ -33,6 +36,7 @@ export function PhotoSourceSheet({
   more = [],
   failure = null,
   onFailureDismiss = () => {},
+  onOpenSettings = null,
 }: PhotoSourceSheetProps) {
   const theme = useAppTheme();
   const choices: SheetChoice[] = [
@@ -67,7 +71,11 @@ export function PhotoSourceSheet({
         <Snackbar
           visible={failure !== null}
           onDismiss={onFailureDismiss}
-          action={{ label: 'Close', onPress: onFailureDismiss }}
+          action={
+            onOpenSettings === null
+              ? { label: 'Close', onPress: onFailureDismiss }
+              : { label: OPEN_SETTINGS, onPress: onOpenSettings }
+          }
           maxFontSizeMultiplier={1}
           testID="photo-pick-failure"
         >

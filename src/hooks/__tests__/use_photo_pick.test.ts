@@ -1,6 +1,13 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { Linking, Platform } from 'react-native';
 
+import { appStateFake } from '../../services/__mocks__/app_state_fake';
 import { imagePickerFake } from '../../services/__mocks__/expo_image_picker_fake';
+import {
+  CAMERA,
+  expoPermissionsFake,
+  WRITE_EXTERNAL_STORAGE,
+} from '../../services/__mocks__/expo_permissions_fake';
 import {
   CAMERA_NOT_ALLOWED,
   fileNameOf,
@@ -52,7 +59,12 @@ describe('photoPicker.pick', () => {
 
   test.each([
     ['a cancel', () => imagePickerFake.answerWith('cancel'), 'cancelled'],
-    ['a refused camera permission', () => imagePickerFake.allowCamera(false), 'refused'],
+    ['a refused camera permission', () => expoPermissionsFake.answerWith('denied'), 'refused'],
+    [
+      'a camera permission refused for good',
+      () => expoPermissionsFake.answerWith('blocked'),
+      'blocked',
+    ],
     // Below Android 10 the picker asks for storage too, and rejects when it is refused.
     [
       'a refusal inside the picker',
@@ -98,7 +110,7 @@ describe('the upload limit', () => {
 
 describe('usePhotoPick', () => {
   test.each([
-    ['a refused camera', () => imagePickerFake.allowCamera(false), CAMERA_NOT_ALLOWED],
+    ['a refused camera', () => expoPermissionsFake.answerWith('denied'), CAMERA_NOT_ALLOWED],
     [
       'a failed picker',
       () => imagePickerFake.answerWith({ rejectWith: 'ERR_FAILED_TO_PICK_MEDIA' }),
@@ -130,5 +142,64 @@ describe('usePhotoPick', () => {
 
     expect(result.current.failure).toBeNull();
     expect(onPicked).not.toHaveBeenCalled();
+  });
+});
+
+describe('Android 9, whose camera also needs storage', () => {
+  beforeEach(() => jest.spyOn(Platform, 'Version', 'get').mockReturnValue(28));
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['refused once', 'denied', 'refused'],
+    ['refused for good', 'blocked', 'blocked'],
+  ] as const)('storage %s inside the picker is %s', async (_case, answer, kind) => {
+    // The camera is allowed first; then the picker asks for storage, which the owner refuses.
+    expoPermissionsFake.request(CAMERA);
+    expoPermissionsFake.answerWith(answer);
+    imagePickerFake.answerWith(photo);
+
+    expect(await photoPicker.pick('camera')).toEqual({ kind });
+    expect(expoPermissionsFake.dialogs).toEqual([CAMERA, WRITE_EXTERNAL_STORAGE]);
+  });
+});
+
+describe('a camera refused for good', () => {
+  async function refusedForGood() {
+    expoPermissionsFake.answerWith('blocked');
+    const onPicked = jest.fn();
+    const hook = renderHook(() => usePhotoPick({ onPicked }));
+    await act(async () => hook.result.current.chooseImage('camera'));
+    expect(hook.result.current.failure).toBe(CAMERA_NOT_ALLOWED);
+    return hook;
+  }
+
+  test('offers the settings, where a refusal that can be asked again does not', async () => {
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    const { result } = await refusedForGood();
+
+    act(() => result.current.openSettings?.());
+    expect(openSettings).toHaveBeenCalledTimes(1);
+
+    act(() => result.current.clearFailure());
+    expoPermissionsFake.reset();
+    expoPermissionsFake.answerWith('denied');
+    await act(async () => result.current.chooseImage('camera'));
+    expect(result.current.failure).toBe(CAMERA_NOT_ALLOWED);
+    expect(result.current.openSettings).toBeNull();
+    openSettings.mockRestore();
+  });
+
+  test.each([
+    ['allowed there, the message goes', true, null],
+    ['not allowed there, the message stays', false, CAMERA_NOT_ALLOWED],
+  ])('back from the settings, %s', async (_case, allowed, failure) => {
+    const { result } = await refusedForGood();
+
+    await act(async () => appStateFake.moveTo('background'));
+    if (allowed) expoPermissionsFake.allowInSettings(CAMERA);
+    await act(async () => appStateFake.moveTo('active'));
+
+    await waitFor(() => expect(result.current.failure).toBe(failure));
+    expect(result.current.openSettings !== null).toBe(!allowed);
   });
 });

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '../../widgets/icons/material_icons';
 import { LoadFailure, Relogin } from '../../config/api';
 import { useAppTheme } from '../../config/app_config';
-import { Radius, Spacing, touchArea } from '../../config/tokens';
+import { Spacing, touchArea } from '../../config/tokens';
 import { useAvatarFlow } from './use_avatar_flow';
 import { useMounted } from '../../hooks/use_mounted';
 import { usePhotoPick } from '../../hooks/use_photo_pick';
@@ -25,12 +25,13 @@ import { CounterBarcode } from './counter_barcode';
 import { defaultAvatarPath } from '../../widgets/customer_avatar';
 import { useDeleteAccount } from './delete_account_dialog';
 import { MenuDrawer, useDrawerOpen } from '../../widgets/drawer';
+import { NotificationsNotice } from './notifications_notice';
 import { PhotoSourceSheet } from '../../widgets/photo_source_sheet';
+import { ProfileCard } from './profile_card';
 import { ProfileEditDialog, type ProfileValues } from './profile_edit_dialog';
 import { RecordImage } from '../../widgets/record_image';
 import { ReminderSwitchRow } from './reminder_switch';
 import { ScreenTitleBar } from '../../widgets/screen_title_bar';
-import { shadow } from '../../widgets/shadow';
 import { SpeedDial, useSpeedDialRoom } from '../../widgets/speed_dial';
 import { UploadProgress } from '../../widgets/upload_progress';
 
@@ -126,10 +127,11 @@ export function AccountWidget() {
             />
             <ShortcutBox />
             <ProfileBox user={user} onEdit={() => setEditing(true)} />
-            <Card testID="profile-reminders">
+            <ProfileCard testID="profile-reminders">
               <ReminderSwitchRow />
-            </Card>
+            </ProfileCard>
             <ActionBox onPrivacy={consent.poppolicy} onDelete={deletion.open} />
+            <NotificationsNotice />
             <CounterBarcode text={user.userName} testID="profile-barcode" />
           </ScrollView>
         </SafeAreaView>
@@ -148,6 +150,7 @@ export function AccountWidget() {
         onChoose={photoPick.chooseImage}
         failure={photoPick.failure}
         onFailureDismiss={photoPick.clearFailure}
+        onOpenSettings={photoPick.openSettings}
         more={[defaultAvatarChoice]}
       />
       <AvatarDialog defAvatar={user.defAvatar} {...avatar.avatarDialog} />
@@ -165,15 +168,6 @@ export function AccountWidget() {
         </Snackbar>
       </Portal>
     </MenuDrawer>
-  );
-}
-
-function Card({ children, testID }: { children: ReactNode; testID?: string }) {
-  const theme = useAppTheme();
-  return (
-    <View style={[styles.card, { backgroundColor: theme.app.primary }]} testID={testID}>
-      {children}
-    </View>
   );
 }
 
@@ -260,7 +254,7 @@ const SHORTCUTS = [
 function ShortcutBox() {
   const theme = useAppTheme();
   return (
-    <Card>
+    <ProfileCard>
       <View style={styles.boxRow}>
         {SHORTCUTS.map((shortcut) => (
           <BoxButton
@@ -274,7 +268,7 @@ function ShortcutBox() {
           />
         ))}
       </View>
-    </Card>
+    </ProfileCard>
   );
 }
 
@@ -292,7 +286,7 @@ function ValueRow({ title, value, testID }: { title: string; value: string; test
 function ProfileBox({ user, onEdit }: { user: UserCust; onEdit: () => void }) {
   const theme = useAppTheme();
   return (
-    <Card testID="profile-box">
+    <ProfileCard testID="profile-box">
       <View style={styles.settingsRow}>
         <AppIcon glyph={Glyph.profile} size={ICON_SIZE} color={theme.app.focus} />
         <AppText variant="titleMedium" style={styles.settingsTitle}>
@@ -310,7 +304,7 @@ function ProfileBox({ user, onEdit }: { user: UserCust; onEdit: () => void }) {
       <ValueRow title="Full name" value={user.name} testID="profile-full-name" />
       <ValueRow title="Email" value={user.email} testID="profile-email-value" />
       <ValueRow title="Gender" value={user.gender} testID="profile-gender" />
-    </Card>
+    </ProfileCard>
   );
 }
 
@@ -322,7 +316,7 @@ function ActionBox({ onPrivacy, onDelete }: { onPrivacy: () => void; onDelete: (
     <MaterialIcons name={name} size={BOX_ICON_SIZE} color={theme.app.secondary} />
   );
   return (
-    <Card>
+    <ProfileCard>
       <View style={styles.boxRow}>
         <BoxButton
           icon={icon('policy')}
@@ -337,7 +331,7 @@ function ActionBox({ onPrivacy, onDelete }: { onPrivacy: () => void; onDelete: (
           testID="profile-delete"
         />
       </View>
-    </Card>
+    </ProfileCard>
   );
 }
 
@@ -369,12 +363,6 @@ const styles = StyleSheet.create({
     height: AVATAR_SIZE,
     borderRadius: AVATAR_SIZE / 2,
     overflow: 'hidden',
-  },
-  card: {
-    marginHorizontal: Spacing.lg,
-    padding: Spacing.lg,
-    borderRadius: Radius.md,
-    ...shadow(2),
   },
   boxRow: { flexDirection: 'row' },
   boxButton: { flex: 1, alignItems: 'center', gap: Spacing.xs, paddingVertical: Spacing.sm },

@@ -157,6 +157,7 @@ export function PetDetailWidget({ argument }: RoutePageProps<RouteArguments['/Pe
         onChoose={photoPick.chooseImage}
         failure={photoPick.failure}
         onFailureDismiss={photoPick.clearFailure}
+        onOpenSettings={photoPick.openSettings}
       />
     </>
   );

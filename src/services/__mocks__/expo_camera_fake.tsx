@@ -4,10 +4,15 @@
  * with `expoCameraFake.scan`, which hands `onBarcodeScanned` what Android sends: the fields of
  * BarcodeScannedEvent built in ExpoCameraView.kt (android/src/main/java/expo/modules/camera),
  * where `data` is ML Kit's display value and `raw` its raw value, each passed through
- * `toString()`, so an absent value arrives as the text "null".
+ * `toString()`, so an absent value arrives as the text "null". Its permission hook is Expo's
+ * own createPermissionHook (src/index.ts of expo-camera) on the CAMERA permission of
+ * CameraViewModule.kt, answered as expo_permissions_fake.ts says.
  */
+import { createPermissionHook } from 'expo-modules-core';
 import { createElement } from 'react';
 import { View } from 'react-native';
+
+import { CAMERA, expoPermissionsFake } from './expo_permissions_fake';
 
 type Scanned = {
   data: string;
@@ -44,6 +49,7 @@ export function CameraView(props: CameraProps) {
   return createElement(View, { testID: props.testID as string | undefined });
 }
 
-export function useCameraPermissions() {
-  return [{ granted: true, canAskAgain: true, status: 'granted' }, async () => undefined] as const;
-}
+export const useCameraPermissions = createPermissionHook({
+  getMethod: async () => expoPermissionsFake.get(CAMERA),
+  requestMethod: async () => expoPermissionsFake.request(CAMERA),
+});

@@ -5,15 +5,20 @@
  * module does (android/src/main/java/expo/modules/imagepicker): an ImagePickerResponse of
  * `canceled` and ImagePickerAsset records (ImagePickerResponse.kt), or a rejection whose code
  * expo-modules-core derives from the exception's class (ImagePickerExceptions.kt), e.g. a
- * camera or, below Android 10, storage permission refused in launchCameraAsync.
+ * camera or, below Android 10, storage permission refused in launchCameraAsync. Its permissions
+ * are expo-modules-core's (expo_permissions_fake.ts): the camera's, and below Android 13 the
+ * media library's, which with `writeOnly` is WRITE_EXTERNAL_STORAGE alone (ImagePickerModule.kt).
  */
+import { Platform } from 'react-native';
+
+import { CAMERA, expoPermissionsFake, WRITE_EXTERNAL_STORAGE } from './expo_permissions_fake';
+
 type PhotoSource = 'camera' | 'gallery';
 export type PhotoFile = { uri: string; fileName: string; base64: string };
 type Answer = PhotoFile | 'cancel' | { rejectWith: string };
 
 const state = {
   answer: 'cancel' as Answer,
-  cameraAllowed: true,
   launched: [] as PhotoSource[],
   options: [] as Record<string, unknown>[],
 };
@@ -22,10 +27,6 @@ export const imagePickerFake = {
   /** What every following pick gives: a photo, a cancel, or a rejection with this code. */
   answerWith(answer: Answer) {
     state.answer = answer;
-  },
-  /** The answer of the camera permission request. */
-  allowCamera(allowed: boolean) {
-    state.cameraAllowed = allowed;
   },
   /** The sources opened so far, in order. */
   get launched(): readonly PhotoSource[] {
@@ -36,7 +37,6 @@ export const imagePickerFake = {
   },
   reset() {
     state.answer = 'cancel';
-    state.cameraAllowed = true;
     state.launched = [];
     state.options = [];
   },
@@ -46,7 +46,18 @@ function codedError(code: string): Error & { code: string } {
   return Object.assign(new Error(code), { code });
 }
 
+const sdk = () => Number(Platform.Version);
+
+/** ensureCameraPermissionsAreGranted: the camera, and below Android 10 storage too. */
+function cameraPermissionsGranted(): boolean {
+  const needed = sdk() < 29 ? [WRITE_EXTERNAL_STORAGE, CAMERA] : [CAMERA];
+  return needed.map((name) => expoPermissionsFake.request(name)).every((answer) => answer.granted);
+}
+
 async function launch(source: PhotoSource, options: Record<string, unknown>) {
+  if (source === 'camera' && !cameraPermissionsGranted()) {
+    throw codedError('ERR_USER_REJECTED_PERMISSIONS');
+  }
   state.launched.push(source);
   state.options.push(options);
   const answer = state.answer;
@@ -80,6 +91,16 @@ export const launchImageLibraryAsync = (options: Record<string, unknown>) =>
   launch('gallery', options);
 
 export async function requestCameraPermissionsAsync() {
-  const granted = state.cameraAllowed;
-  return { granted, canAskAgain: true, expires: 'never', status: granted ? 'granted' : 'denied' };
+  return expoPermissionsFake.request(CAMERA);
+}
+
+export async function getCameraPermissionsAsync() {
+  return expoPermissionsFake.get(CAMERA);
+}
+
+/** From Android 13 the media library needs no permission: an empty set, all granted. */
+export async function getMediaLibraryPermissionsAsync(writeOnly = false) {
+  if (sdk() >= 33) return { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+  if (!writeOnly) throw new Error('the fake reads the storage permission for writing only');
+  return expoPermissionsFake.get(WRITE_EXTERNAL_STORAGE);
 }

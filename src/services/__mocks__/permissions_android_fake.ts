@@ -13,6 +13,10 @@ export const permissionsFake = {
   answerWith(answer: Answer) {
     state.answer = answer;
   },
+  /** The owner allowed it in the system settings. */
+  allowInSettings(permission: string) {
+    state.held.add(permission);
+  },
   /** The permissions a dialog was shown for, in order. */
   get asked(): readonly string[] {
     return state.asked;

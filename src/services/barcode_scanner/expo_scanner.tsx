@@ -7,6 +7,7 @@ import {
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ignoreFailure } from '../debug_log';
+import { useOnReturnToForeground } from '../foreground';
 import type { BarcodeScannerService, CameraAccess, ScannerCameraProps } from './types';
 
 /** Every format the camera can read: a printed reward may carry any of them. */
@@ -56,7 +57,7 @@ function ScannerCamera({ facing, torchOn, onDetect, style }: ScannerCameraProps)
 }
 
 function useCameraAccess(): CameraAccess {
-  const [permission, requestPermission] = useCameraPermissions();
+  const [permission, requestPermission, getPermission] = useCameraPermissions();
   // Asked once when the scanner opens; a browser may answer "no" and still allow asking again.
   const asked = useRef(false);
   const [answered, setAnswered] = useState(false);
@@ -68,8 +69,13 @@ function useCameraAccess(): CameraAccess {
       .catch(ignoreFailure('asking for the camera'))
       .finally(() => setAnswered(true));
   }, [askable, requestPermission]);
+  // The owner may have allowed the camera in the settings meanwhile.
+  useOnReturnToForeground(() => {
+    getPermission().catch(ignoreFailure('reading the camera permission'));
+  });
   if (permission === null) return { state: 'unknown' };
   if (permission.granted) return { state: 'granted' };
+  if (!permission.canAskAgain) return { state: 'blocked' };
   return { state: askable && !answered ? 'unknown' : 'refused' };
 }
 

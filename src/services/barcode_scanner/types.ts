@@ -16,9 +16,13 @@ export interface ScannerCameraProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** Where the camera permission stands; it is asked for when the scanner opens. */
+/**
+ * Where the camera permission stands; it is asked for when the scanner opens, and read again
+ * when the app comes back to the foreground. `blocked`: refused, and the system will not ask
+ * again (only its settings can allow it).
+ */
 export interface CameraAccess {
-  readonly state: 'unknown' | 'granted' | 'refused';
+  readonly state: 'unknown' | 'granted' | 'refused' | 'blocked';
 }
 
 /** The camera that reads barcodes: a live preview that reports what it reads, and its permission. */

@@ -23,9 +23,13 @@ async function webMessaging(): Promise<WebMessaging | null> {
 }
 
 export const pushMessaging: PushMessagingService = {
-  // The browser asks by itself when a token is first requested.
+  // The browser asks by itself when a token is first requested, and keeps its own settings.
   async requestPermission() {
     return true;
+  },
+
+  async notificationsBlocked() {
+    return false;
   },
 
   async getToken() {

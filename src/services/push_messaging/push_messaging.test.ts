@@ -73,5 +73,34 @@ describe('pushMessaging.requestPermission', () => {
 
     await expect(service.requestPermission()).resolves.toBe(true);
     expect(permissionsFake.asked).toEqual([]);
+    await expect(service.notificationsBlocked()).resolves.toBe(false);
+  });
+
+  test.each([
+    ['granted', false],
+    // Android will ask again at the next request.
+    ['denied', false],
+    ['never_ask_again', true],
+  ] as const)(
+    'on Android 13, answered %s, notifications are blocked: %p',
+    async (answer, blocked) => {
+      permissionsFake.answerWith(answer);
+      const service = freshOnAndroid(33);
+      await expect(service.notificationsBlocked()).resolves.toBe(false);
+
+      await service.requestPermission();
+
+      await expect(service.notificationsBlocked()).resolves.toBe(blocked);
+    },
+  );
+
+  test('blocked, then allowed in the settings, they are blocked no more', async () => {
+    permissionsFake.answerWith('never_ask_again');
+    const service = freshOnAndroid(33);
+    await service.requestPermission();
+
+    permissionsFake.allowInSettings(POST_NOTIFICATIONS);
+
+    await expect(service.notificationsBlocked()).resolves.toBe(false);
   });
 });

@@ -15,6 +15,11 @@ export interface PushMessagingService {
    * they may show. Asked once per run; the system keeps the owner's answer.
    */
   requestPermission(): Promise<boolean>;
+  /**
+   * True when notifications are off and the system will ask no more (the request of this run
+   * answered so): only the app's page of the system settings can turn them on.
+   */
+  notificationsBlocked(): Promise<boolean>;
   /** The device's push token, or null when this platform or build has none. */
   getToken(): Promise<string | null>;
   /** Messages that arrive while the app is in the foreground. */

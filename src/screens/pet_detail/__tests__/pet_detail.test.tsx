@@ -1,8 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
-import { PICK_FAILED } from '../../../hooks/use_photo_pick';
+import { CAMERA_NOT_ALLOWED, PICK_FAILED } from '../../../hooks/use_photo_pick';
 import { imagePickerFake } from '../../../services/__mocks__/expo_image_picker_fake';
+import { expoPermissionsFake } from '../../../services/__mocks__/expo_permissions_fake';
 import { Pet } from '../../../models/pet';
 import { storeSession } from '../../../services/session';
 import { HOLD, recordApiRequests, type Answer, type Reply } from '../../../testing/http_recorder';
@@ -308,6 +310,20 @@ describe('a new photo', () => {
     fireEvent.press(screen.getByText('Close'));
     await waitFor(() => expect(screen.queryByText(PICK_FAILED)).toBeNull());
     expect(sentTo('/upimgpet')).toHaveLength(0);
+  });
+
+  test('a camera refused for good offers the settings from the snack bar', async () => {
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    expoPermissionsFake.answerWith('blocked');
+    await showPet();
+    fireEvent.press(screen.getByTestId('pet-photo-button'));
+    fireEvent.press(screen.getByTestId('photo-source-camera'));
+
+    expect(await screen.findByText(CAMERA_NOT_ALLOWED)).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Open settings'));
+    expect(openSettings).toHaveBeenCalledTimes(1);
+    expect(imagePickerFake.launched).toEqual([]);
+    openSettings.mockRestore();
   });
 
   test('a cancelled pick sends nothing', async () => {

@@ -331,7 +331,7 @@ function withReleaseSigning(config) {
 }
 
 // expo-modules-core makes an error code from its exception's simple class name at run time
-// (CodedException.inferCode, expo-modules-core 56): renamed by R8, UserRejectedPermissionsException
+// (CodedException.inferCode, expo-modules-core 57): renamed by R8, UserRejectedPermissionsException
 // would no longer answer ERR_USER_REJECTED_PERMISSIONS.
 const CODED_EXCEPTION_NAMES = `
 # Expo's error codes are made from the names of its exception classes: R8 keeps those names.

@@ -1,6 +1,6 @@
 /**
  * The Expo error codes the app tells apart are made on the phone from exception class names
- * (CodedException.inferCode in expo-modules-core 56), which the release's R8 would rename but for
+ * (CodedException.inferCode in expo-modules-core 57), which the release's R8 would rename but for
  * the keep rule of the app's config plugin. Each code the app matches must be the name of a
  * CodedException subclass in the installed Android sources, so that the rule covers it.
  */

@@ -13,14 +13,16 @@ import {
   type DialogAnswer,
 } from '../../services/__mocks__/expo_permissions_fake';
 import { renderApp } from '../../testing/render';
-import { CAMERA_REFUSED, openQRScanner } from '../qr_scanner_screen';
+import { pushPageForResult } from '../../navigation/navigation_ref';
+import { QR_SCANNER_PAGE } from '../../navigation/route_names';
+import { CAMERA_REFUSED } from '../qr_scanner_screen';
 
 jest.mock('expo-camera', () => jest.requireActual('../../services/__mocks__/expo_camera_fake'));
 
 async function openScanner() {
   renderApp();
   await screen.findByText('Sign In');
-  await act(async () => void openQRScanner());
+  await act(async () => void pushPageForResult<string>(QR_SCANNER_PAGE));
   await screen.findByTestId('qr-scanner');
 }
 

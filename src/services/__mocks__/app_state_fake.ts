@@ -1,5 +1,5 @@
 /**
- * The native side of React Native 0.85's AppState on Android, AppStateModule.kt
+ * The native side of React Native 0.86's AppState on Android, AppStateModule.kt
  * (ReactAndroid/src/main/java/com/facebook/react/modules/appstate): the state is "active" once
  * the activity resumed and "background" once it paused (another app, the system settings, the
  * camera in front), each change sent as the device event `appStateDidChange` with

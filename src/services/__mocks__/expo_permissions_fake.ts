@@ -1,10 +1,10 @@
 /**
  * Android's runtime permissions as Expo's modules report them: PermissionsService.kt of
- * expo-modules-core 56 (android/src/main/java/expo/modules/adapters/react/permissions). A
- * permission never asked is "undetermined"; once refused it is "denied", and `canAskAgain` is
- * whether Android would show its dialog again (shouldShowRequestPermissionRationale), false
- * after "Don't allow" a second time; then a request answers at once without a dialog. The
- * camera of expo-camera and of expo-image-picker share one permission, as on the phone.
+ * expo-modules-core 57 (android/src/main/java/expo/modules/adapters/react/permissions). A
+ * permission never asked is "undetermined"; once refused it is "denied". A refusal with no
+ * rationale left to show ("Don't allow" a second time) is recorded as blocked, and from then on
+ * `canAskAgain` is false and a request answers at once without a dialog. The camera of
+ * expo-camera and of expo-image-picker share one permission, as on the phone.
  */
 import { PermissionStatus, type PermissionResponse } from 'expo-modules-core';
 

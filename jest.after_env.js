@@ -22,8 +22,9 @@ beforeEach(trackAppActivity);
 beforeEach(() => {
   jest.requireMock('expo-image-picker').imagePickerFake.reset();
   jest
-    .requireActual('./src/services/__mocks__/expo_permissions_fake')
-    .expoPermissionsFake.reset();
+    .requireMock('expo-image-manipulator/src/NativeImageManipulatorModule')
+    .manipulatorFake.reset();
+  jest.requireActual('./src/services/__mocks__/expo_permissions_fake').expoPermissionsFake.reset();
   jest
     .requireMock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid')
     .permissionsFake.reset();

@@ -54,6 +54,15 @@ jest.mock('expo-image-picker', () =>
   jest.requireActual('./src/services/__mocks__/expo_image_picker_fake'),
 );
 
+// Decoding a photo small (expo-image) and writing it as a JPEG (expo-image-manipulator), as
+// their Android modules do.
+jest.mock('expo-image/src/ImageModule', () =>
+  jest.requireActual('./src/services/__mocks__/expo_image_load_fake'),
+);
+jest.mock('expo-image-manipulator/src/NativeImageManipulatorModule', () =>
+  jest.requireActual('./src/services/__mocks__/expo_image_manipulator_fake'),
+);
+
 // Android's runtime permissions: a dialog that answers as React Native's PermissionsModule.
 jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () =>
   jest.requireActual('./src/services/__mocks__/permissions_android_fake'),

@@ -1,14 +1,18 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Image } from 'expo-image';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import {
   CameraType,
   getCameraPermissionsAsync,
   getMediaLibraryPermissionsAsync,
+  getPendingResultAsync,
   launchCameraAsync,
   launchImageLibraryAsync,
   requestCameraPermissionsAsync,
   type ImagePickerAsset,
   type ImagePickerOptions,
 } from 'expo-image-picker';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { ignoreFailure } from '../services/debug_log';
@@ -39,7 +43,10 @@ export type PickResult =
 
 /** The device's camera and gallery. */
 export interface PhotoPicker {
-  pick(source: PhotoSource): Promise<PickResult>;
+  /** One photo for the page `target` names (see PICK_TARGET_KEY), made ready to send. */
+  pick(source: PhotoSource, target?: string | null): Promise<PickResult>;
+  /** The photo of a pick for `target` that Android kept when it ended the app; null if none. */
+  takePending(target: string): Promise<PickResult | null>;
   /** Whether the camera may be used now (read again after a visit to the settings). */
   cameraAllowed(): Promise<boolean>;
 }
@@ -83,21 +90,94 @@ export function fileNameOf(asset: Pick<ImagePickerAsset, 'uri' | 'fileName'>): s
   return noPath && asset.fileName ? asset.fileName : fromPath;
 }
 
-// Rear camera, full metadata, and a JPEG quality that keeps a phone photo's Base64 well inside
-// the upload limit (the picker re-encodes at this quality; it has no size option).
-export const PICK_QUALITY = 0.8;
+// Rear camera and full metadata. At quality 1 the picker copies the file as it is: below that
+// it decodes the whole bitmap and encodes it twice (MediaHandler.kt, CompressionImageExporter.kt
+// of expo-image-picker 57), whatever its size. The photo is made smaller afterwards.
 const PICK_OPTIONS: ImagePickerOptions = {
   mediaTypes: ['images'],
-  base64: true,
   exif: true,
-  quality: PICK_QUALITY,
+  quality: 1,
   cameraType: CameraType.back,
 };
 
-async function launch(source: PhotoSource) {
-  if (source === 'gallery') return launchImageLibraryAsync(PICK_OPTIONS);
-  const permission = await requestCameraPermissionsAsync();
-  return permission.granted ? launchCameraAsync(PICK_OPTIONS) : null;
+/** The long side of a photo as sent, at most: a 50 to 200 MP photo comes down to about 3 MP. */
+export const MAX_PHOTO_SIDE = 2048;
+/** The JPEG quality it is sent at. */
+export const UPLOAD_QUALITY = 0.8;
+
+/**
+ * The photo as it is sent: at most MAX_PHOTO_SIDE on its long side, upright, as a JPEG with its
+ * Base64. On Android expo-image decodes it already that small (Glide downsamples while it
+ * decodes, ImageLoadTask.kt of expo-image 57), so no full-size bitmap is ever held; the web
+ * decodes it whole and scales it.
+ */
+async function forUpload(uri: string) {
+  const image = await Image.loadAsync(uri, { maxWidth: MAX_PHOTO_SIDE, maxHeight: MAX_PHOTO_SIDE });
+  const context = ImageManipulator.manipulate(image);
+  try {
+    if (Math.max(image.width, image.height) > MAX_PHOTO_SIDE) {
+      context.resize(
+        image.width >= image.height ? { width: MAX_PHOTO_SIDE } : { height: MAX_PHOTO_SIDE },
+      );
+    }
+    const rendered = await context.renderAsync();
+    try {
+      return await rendered.saveAsync({
+        format: SaveFormat.JPEG,
+        compress: UPLOAD_QUALITY,
+        base64: true,
+      });
+    } finally {
+      rendered.release();
+    }
+  } finally {
+    context.release();
+    image.release();
+  }
+}
+
+/**
+ * The name of the file sent: the last segment of its path, which ends in the format actually
+ * sent (".jpg"). The web's file is a data or object URL: the picked file's name, with ".jpg".
+ */
+export function sentFileName(picked: Pick<ImagePickerAsset, 'uri' | 'fileName'>, sent: string) {
+  if (!isUrlWithoutPath(sent)) return sent.slice(sent.lastIndexOf('/') + 1);
+  return fileNameOf(picked).replace(/\.[^.]*$/, '') + '.jpg';
+}
+
+const isUrlWithoutPath = (uri: string) => uri.startsWith('blob:') || uri.startsWith('data:');
+
+/** A picked file, made ready to send; what went wrong otherwise. */
+async function prepared(asset: ImagePickerAsset | undefined): Promise<PickResult> {
+  if (asset === undefined) return { kind: 'failed' };
+  let sent: Awaited<ReturnType<typeof forUpload>>;
+  try {
+    sent = await forUpload(asset.uri);
+  } catch {
+    return { kind: 'failed' };
+  }
+  if (!sent.base64) return { kind: 'failed' };
+  if (!fitsUpload(sent.base64)) return { kind: 'tooLarge' };
+  return {
+    kind: 'picked',
+    photo: { uri: sent.uri, fileName: sentFileName(asset, sent.uri), base64: sent.base64 },
+  };
+}
+
+/**
+ * Which page a camera or gallery pick under way is for ("pet/5", "avatar/2"). Android may end the
+ * app while the camera is open and keep the photo for getPendingResultAsync (ImagePickerModule.kt
+ * of expo-image-picker 57); the photo then goes to the page it was taken for, not to the first
+ * page that looks.
+ */
+const PICK_TARGET_KEY = 'photo_pick_target';
+
+async function launch(source: PhotoSource, target: string | null) {
+  if (source === 'camera' && !(await requestCameraPermissionsAsync()).granted) return null;
+  if (target !== null) await AsyncStorage.setItem(PICK_TARGET_KEY, target);
+  return source === 'gallery'
+    ? launchImageLibraryAsync(PICK_OPTIONS)
+    : launchCameraAsync(PICK_OPTIONS);
 }
 
 /** Android 9, the last whose camera needs storage access (WRITE_EXTERNAL_STORAGE). */
@@ -132,22 +212,26 @@ function isRefusal(failure: unknown): boolean {
 }
 
 export const photoPicker: PhotoPicker = {
-  async pick(source) {
+  async pick(source, target = null) {
     let result: Awaited<ReturnType<typeof launch>>;
     try {
-      result = await launch(source);
+      result = await launch(source, target);
     } catch (failure) {
       return isRefusal(failure) ? refusal() : { kind: 'failed' };
+    } finally {
+      if (target !== null) await AsyncStorage.removeItem(PICK_TARGET_KEY);
     }
     if (result === null) return refusal();
     if (result.canceled) return { kind: 'cancelled' };
-    const asset = result.assets[0];
-    if (asset === undefined || !asset.base64) return { kind: 'failed' };
-    if (!fitsUpload(asset.base64)) return { kind: 'tooLarge' };
-    return {
-      kind: 'picked',
-      photo: { uri: asset.uri, fileName: fileNameOf(asset), base64: asset.base64 },
-    };
+    return prepared(result.assets[0]);
+  },
+
+  async takePending(target) {
+    if ((await AsyncStorage.getItem(PICK_TARGET_KEY)) !== target) return null;
+    const result = await getPendingResultAsync();
+    if (result === null || !('assets' in result) || result.canceled) return null;
+    await AsyncStorage.removeItem(PICK_TARGET_KEY);
+    return prepared(result.assets[0]);
   },
 
   async cameraAllowed() {
@@ -156,6 +240,8 @@ export const photoPicker: PhotoPicker = {
 };
 
 export interface PhotoPickHandlers {
+  /** The page the photo is for ("pet/5"); null until known (no photo waits for it then). */
+  target: string | null;
   /** Before the picker opens: the host shows its stored picture meanwhile. */
   onPickStart?: () => void;
   /** A photo was picked and read. */
@@ -169,7 +255,7 @@ export interface PhotoPickHandlers {
  * refused for good comes with `openSettings`; allowed there, the failure goes once the app is
  * back in the foreground.
  */
-export function usePhotoPick({ onPickStart, onPicked }: PhotoPickHandlers) {
+export function usePhotoPick({ target, onPickStart, onPicked }: PhotoPickHandlers) {
   const mounted = useMounted();
   const [sheetOpen, setSheetOpen] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
@@ -185,7 +271,31 @@ export function usePhotoPick({ onPickStart, onPicked }: PhotoPickHandlers) {
     openAppSettings().catch(ignoreFailure('opening the settings'));
   }, []);
 
+  const onResult = useCallback(
+    (result: PickResult) => {
+      if (!mounted.current || result.kind === 'cancelled') return;
+      if (result.kind === 'picked') return onPicked(result.photo);
+      setFailure(FAILURE_TEXTS[result.kind]);
+      setBlocked(result.kind === 'blocked');
+    },
+    [mounted, onPicked],
+  );
+
+  // A photo taken before Android ended the app (or only its activity) goes on to the upload
+  // when its page opens again, or comes back to the foreground.
+  const takePending = useCallback(() => {
+    if (target === null) return;
+    photoPicker
+      .takePending(target)
+      .then((result) => {
+        if (result !== null) onResult(result);
+      })
+      .catch(ignoreFailure('picking up a photo'));
+  }, [onResult, target]);
+  useEffect(takePending, [takePending]);
+
   useOnReturnToForeground(() => {
+    takePending();
     if (!blocked) return;
     photoPicker
       .cameraAllowed()
@@ -199,17 +309,9 @@ export function usePhotoPick({ onPickStart, onPicked }: PhotoPickHandlers) {
     (source: PhotoSource) => {
       setSheetOpen(false);
       onPickStart?.();
-      photoPicker
-        .pick(source)
-        .then((result) => {
-          if (!mounted.current || result.kind === 'cancelled') return;
-          if (result.kind === 'picked') return onPicked(result.photo);
-          setFailure(FAILURE_TEXTS[result.kind]);
-          setBlocked(result.kind === 'blocked');
-        })
-        .catch(ignoreFailure('picking a photo'));
+      photoPicker.pick(source, target).then(onResult).catch(ignoreFailure('picking a photo'));
     },
-    [mounted, onPickStart, onPicked],
+    [onPickStart, onResult, target],
   );
 
   return {

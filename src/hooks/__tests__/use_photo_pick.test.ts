@@ -1,7 +1,10 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
+import { Image } from 'expo-image';
 
 import { appStateFake } from '../../services/__mocks__/app_state_fake';
+import { manipulatorFake } from '../../services/__mocks__/expo_image_manipulator_fake';
+import { imageLoads } from '../../services/__mocks__/expo_image_load_fake';
 import { imagePickerFake } from '../../services/__mocks__/expo_image_picker_fake';
 import {
   CAMERA,
@@ -17,6 +20,7 @@ import {
   PHOTO_TOO_LARGE,
   PICK_FAILED,
   PERMISSIONS_REFUSED,
+  sentFileName,
   usePhotoPick,
 } from '../use_photo_pick';
 
@@ -41,19 +45,57 @@ describe('fileNameOf', () => {
   });
 });
 
+describe('sentFileName', () => {
+  const SENT = 'file:///data/user/0/com.kovahospital.customer/cache/ImageManipulator/6b1c.jpg';
+  test.each([
+    ['on the phone, the JPEG written: its own name', photo.uri, 'IMG.HEIC', SENT, '6b1c.jpg'],
+    [
+      "on the web, the picked file's name, as a JPEG",
+      'blob:http://localhost/9b2c',
+      'cat.png',
+      'data:image/jpeg;base64,QUJD',
+      'cat.jpg',
+    ],
+    ['a name without an extension', 'data:image/png;base64,QUJD', 'cat', 'blob:x/1', 'cat.jpg'],
+  ])('%s', (_case, uri, fileName, sent, expected) => {
+    expect(sentFileName({ uri, fileName }, sent)).toBe(expected);
+  });
+});
+
 describe('photoPicker.pick', () => {
-  test('the camera: the photo in Base64 from the rear camera, at a quality that fits the upload', async () => {
-    imagePickerFake.answerWith(photo);
-    expect(await photoPicker.pick('camera')).toEqual({
+  test.each([
+    // [taken at, sent at]
+    ['a 12 MP photo', 4000, 3000, 2048, 1536],
+    ['an upright photo', 3000, 4000, 1536, 2048],
+    ['a 200 MP photo', 16320, 12240, 2048, 1536],
+    ['a panorama', 12000, 2000, 2048, 341],
+    ['a photo no larger than the limit, as it is', 1600, 1200, 1600, 1200],
+  ])('%s goes as a JPEG at most 2048 px on its long side', async (_case, w, h, sentW, sentH) => {
+    imagePickerFake.answerWith({ ...photo, width: w, height: h });
+
+    const result = await photoPicker.pick('camera');
+
+    const [sent] = manipulatorFake.saved;
+    expect(sent).toMatchObject({ width: sentW, height: sentH, compress: 0.8 });
+    expect(result).toEqual({
       kind: 'picked',
-      photo: { uri: photo.uri, fileName: '5a1e.jpeg', base64: 'QUJD' },
+      photo: { uri: sent?.uri, fileName: sent?.uri.split('/').at(-1), base64: sent?.base64 },
     });
+    expect(sent?.uri).toMatch(/\/cache\/ImageManipulator\/[^/]+\.jpg$/);
+    // Decoded already that small: the full-size bitmap is never made.
+    expect(imageLoads.at(-1)).toEqual({ uri: photo.uri, maxWidth: 2048, maxHeight: 2048 });
+  });
+
+  test('asks the picker for the file as it is, with its metadata, from the rear camera', async () => {
+    imagePickerFake.answerWith(photo);
+    await photoPicker.pick('camera');
+    // Below quality 1 the picker decodes and encodes the whole photo itself, twice.
     expect(imagePickerFake.lastOptions).toMatchObject({
-      base64: true,
       exif: true,
       cameraType: 'back',
-      quality: 0.8,
+      quality: 1,
     });
+    expect(imagePickerFake.lastOptions).not.toHaveProperty('base64');
     expect(imagePickerFake.lastOptions).not.toHaveProperty('allowsEditing');
   });
 
@@ -77,8 +119,13 @@ describe('photoPicker.pick', () => {
       'failed',
     ],
     [
-      'a file that could not be read',
-      () => imagePickerFake.answerWith({ ...photo, base64: '' }),
+      'a file that cannot be decoded',
+      () => {
+        imagePickerFake.answerWith(photo);
+        jest
+          .spyOn(Image, 'loadAsync')
+          .mockRejectedValueOnce(Object.assign(new Error('Glide'), { code: 'ERR_IMAGE_LOAD' }));
+      },
       'failed',
     ],
   ])('the camera: %s', async (_case, arrange, kind) => {
@@ -87,8 +134,34 @@ describe('photoPicker.pick', () => {
   });
 
   test('a photo whose form body would pass the server limit is not sent', async () => {
-    imagePickerFake.answerWith({ ...photo, base64: 'A'.repeat(20 * 1024 * 1024) });
+    imagePickerFake.answerWith(photo);
+    manipulatorFake.nextBytes = 'A'.repeat(20 * 1024 * 1024);
     expect(await photoPicker.pick('gallery')).toEqual({ kind: 'tooLarge' });
+  });
+});
+
+describe('a photo taken when Android ended the app', () => {
+  test('goes to the page it was taken for, once', async () => {
+    imagePickerFake.answerWith(photo);
+    imagePickerFake.endAppDuringPick();
+    // The pick never answers: the app has gone.
+    void photoPicker.pick('camera', 'pet/5');
+    await waitFor(() => expect(imagePickerFake.launched).toEqual(['camera']));
+
+    expect(await photoPicker.takePending('pet/6')).toBeNull();
+    expect(await photoPicker.takePending('avatar/5')).toBeNull();
+    const taken = await photoPicker.takePending('pet/5');
+    expect(taken).toEqual({
+      kind: 'picked',
+      photo: expect.objectContaining({ base64: manipulatorFake.saved[0]?.base64 }),
+    });
+    expect(await photoPicker.takePending('pet/5')).toBeNull();
+  });
+
+  test('none waits after a pick that answered', async () => {
+    imagePickerFake.answerWith(photo);
+    await photoPicker.pick('gallery', 'pet/5');
+    expect(await photoPicker.takePending('pet/5')).toBeNull();
   });
 });
 
@@ -118,13 +191,16 @@ describe('usePhotoPick', () => {
     ],
     [
       'a photo too large',
-      () => imagePickerFake.answerWith({ ...photo, base64: 'A'.repeat(21 * 1024 * 1024) }),
+      () => {
+        imagePickerFake.answerWith(photo);
+        manipulatorFake.nextBytes = 'A'.repeat(21 * 1024 * 1024);
+      },
       PHOTO_TOO_LARGE,
     ],
   ])('%s leaves its message and uploads nothing', async (_case, arrange, message) => {
     arrange();
     const onPicked = jest.fn();
-    const { result } = renderHook(() => usePhotoPick({ onPicked }));
+    const { result } = renderHook(() => usePhotoPick({ target: null, onPicked }));
 
     await act(async () => result.current.chooseImage('camera'));
 
@@ -136,7 +212,7 @@ describe('usePhotoPick', () => {
 
   test('a cancel says nothing', async () => {
     const onPicked = jest.fn();
-    const { result } = renderHook(() => usePhotoPick({ onPicked }));
+    const { result } = renderHook(() => usePhotoPick({ target: null, onPicked }));
 
     await act(async () => result.current.chooseImage('gallery'));
 
@@ -167,7 +243,7 @@ describe('a camera refused for good', () => {
   async function refusedForGood() {
     expoPermissionsFake.answerWith('blocked');
     const onPicked = jest.fn();
-    const hook = renderHook(() => usePhotoPick({ onPicked }));
+    const hook = renderHook(() => usePhotoPick({ target: null, onPicked }));
     await act(async () => hook.result.current.chooseImage('camera'));
     expect(hook.result.current.failure).toBe(CAMERA_NOT_ALLOWED);
     return hook;

@@ -50,7 +50,11 @@ export function AccountWidget() {
   const consent = usePolicyConsent();
   const deletion = useDeleteAccount(user.id);
   const avatar = useAvatarFlow(user, setUser, mounted);
-  const photoPick = usePhotoPick({ onPickStart: avatar.startPick, onPicked: avatar.startUpload });
+  const photoPick = usePhotoPick({
+    target: user.id === null ? null : `avatar/${user.id}`,
+    onPickStart: avatar.startPick,
+    onPicked: avatar.startUpload,
+  });
   const defaultAvatarChoice = {
     label: 'Default Avatar',
     onPress: () => {

@@ -105,7 +105,10 @@ export function PetDetailWidget({ argument }: RoutePageProps<RouteArguments['/Pe
     (photo: PickedPhoto) => uploadImage(photo, photo.fileName),
     [uploadImage],
   );
-  const photoPick = usePhotoPick({ onPicked: startUpload });
+  const photoPick = usePhotoPick({
+    target: petId === null ? null : `pet/${petId}`,
+    onPicked: startUpload,
+  });
 
   const showImage: Picture =
     uploaded !== null ? { kind: 'network', uri: uploaded } : setImagepet(pet);

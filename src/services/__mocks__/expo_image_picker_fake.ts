@@ -8,19 +8,34 @@
  * camera or, below Android 10, storage permission refused in launchCameraAsync. Its permissions
  * are expo-modules-core's (expo_permissions_fake.ts): the camera's, and below Android 13 the
  * media library's, which with `writeOnly` is WRITE_EXTERNAL_STORAGE alone (ImagePickerModule.kt).
+ * A picked file is in the device files (device_files_fake.ts) for the other modules to read; its
+ * Base64 comes only when the options ask for it (MediaHandler.kt). When Android ends the app while
+ * the picker is open, the call never returns and its result waits for getPendingResultAsync
+ * (handleResultUponActivityDestruction), which gives it once.
  */
 import { Platform } from 'react-native';
 
+import { deviceFilesFake } from './device_files_fake';
 import { CAMERA, expoPermissionsFake, WRITE_EXTERNAL_STORAGE } from './expo_permissions_fake';
 
 type PhotoSource = 'camera' | 'gallery';
-export type PhotoFile = { uri: string; fileName: string; base64: string };
+/** A photo file: where the picker puts it, its name, its bytes and, unless given, 4000 x 3000. */
+export type PhotoFile = {
+  uri: string;
+  fileName: string;
+  base64: string;
+  width?: number;
+  height?: number;
+};
 type Answer = PhotoFile | 'cancel' | { rejectWith: string };
+type Response = { canceled: boolean; assets: Record<string, unknown>[] | null };
 
 const state = {
   answer: 'cancel' as Answer,
   launched: [] as PhotoSource[],
   options: [] as Record<string, unknown>[],
+  endsApp: false,
+  pending: null as Response | null,
 };
 
 export const imagePickerFake = {
@@ -35,10 +50,17 @@ export const imagePickerFake = {
   get lastOptions(): Record<string, unknown> | undefined {
     return state.options.at(-1);
   },
+  /** Android ends the app (or its activity) while the next picker is open. */
+  endAppDuringPick() {
+    state.endsApp = true;
+  },
   reset() {
     state.answer = 'cancel';
     state.launched = [];
     state.options = [];
+    state.endsApp = false;
+    state.pending = null;
+    deviceFilesFake.reset();
   },
 };
 
@@ -61,27 +83,43 @@ async function launch(source: PhotoSource, options: Record<string, unknown>) {
   state.launched.push(source);
   state.options.push(options);
   const answer = state.answer;
-  if (answer === 'cancel') return { canceled: true, assets: null };
-  if ('rejectWith' in answer) throw codedError(answer.rejectWith);
+  if (answer !== 'cancel' && 'rejectWith' in answer) throw codedError(answer.rejectWith);
+  const response = answer === 'cancel' ? { canceled: true, assets: null } : picked(answer, options);
+  if (!state.endsApp) return response;
+  state.endsApp = false;
+  // Only a successful pick is kept; the call itself never answers.
+  if (!response.canceled) state.pending = response;
+  return new Promise<Response>(() => {});
+}
+
+function picked(file: PhotoFile, options: Record<string, unknown>): Response {
+  const { uri, fileName, base64, width = 4000, height = 3000 } = file;
+  deviceFilesFake.write(uri, { base64, width, height });
   return {
     canceled: false,
     assets: [
       {
         assetId: null,
         type: 'image',
-        uri: answer.uri,
-        width: 4000,
-        height: 3000,
-        fileName: answer.fileName,
-        fileSize: Math.floor((answer.base64.length * 3) / 4),
+        uri,
+        width,
+        height,
+        fileName,
+        fileSize: Math.floor((base64.length * 3) / 4),
         mimeType: 'image/jpeg',
-        base64: answer.base64,
-        exif: {},
+        base64: options.base64 === true ? base64 : null,
+        exif: options.exif === true ? {} : null,
         duration: null,
         rotation: null,
       },
     ],
   };
+}
+
+export async function getPendingResultAsync(): Promise<Response | null> {
+  const pending = state.pending;
+  state.pending = null;
+  return pending;
 }
 
 export const CameraType = { back: 'back', front: 'front' } as const;

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { readFileSync } from 'node:fs';
 
 import { Palette } from '../../../config/tokens';
+import { manipulatorFake } from '../../../services/__mocks__/expo_image_manipulator_fake';
 import { imagePickerFake } from '../../../services/__mocks__/expo_image_picker_fake';
 import { navigationRef, pushNamed } from '../../../navigation/navigation_ref';
 import { Tab } from '../../../navigation/route_names';
@@ -373,7 +374,10 @@ describe('the avatar photo', () => {
     await signInAs(sandbox, MALEE, { def_avatar: '7', st_avatar: 'D' });
     await showProfile();
     await uploadFromGallery();
-    await waitFor(() => expect(circle().getByLabelText(photo.uri)).toBeTruthy());
+    await waitFor(() => expect(manipulatorFake.saved).toHaveLength(1));
+    await waitFor(() =>
+      expect(circle().getByLabelText(manipulatorFake.saved[0]!.uri)).toBeTruthy(),
+    );
     const [row] = sandbox.sql<{ avatar: string; st_avatar: string }>(
       'SELECT avatar, st_avatar FROM customers WHERE phone = ?',
       MALEE,
@@ -406,7 +410,7 @@ describe('the avatar photo', () => {
       const sent = server.requests.find((r) => r.url === '/api/upimgcust')!;
       expect([...new URLSearchParams(sent.body)]).toEqual([
         ['usercust', '2'],
-        ['name', 'IMG_0042.jpg'],
+        ['name', manipulatorFake.saved[0]?.uri.split('/').at(-1)],
         ['image', photo.base64],
       ]);
       await appIdle();
@@ -415,6 +419,31 @@ describe('the avatar photo', () => {
     } finally {
       await server.close();
     }
+  });
+
+  test('taken while Android ended the app, it goes up when the profile opens again', async () => {
+    const phone = await newCustomer(sandbox, 'Pim Sukjai');
+    await signInAs(sandbox, phone, { def_avatar: '7', st_avatar: 'D' });
+    await showProfile();
+    imagePickerFake.answerWith(photo);
+    imagePickerFake.endAppDuringPick();
+    fireEvent.press(screen.getByTestId('profile-avatar'));
+    fireEvent.press(screen.getByTestId('photo-source-camera'));
+    await waitFor(() => expect(imagePickerFake.launched).toEqual(['camera']));
+    screen.unmount();
+
+    await showProfile();
+
+    await waitFor(() => expect(manipulatorFake.saved).toHaveLength(1));
+    await waitFor(() =>
+      expect(circle().getByLabelText(manipulatorFake.saved[0]!.uri)).toBeTruthy(),
+    );
+    expect(
+      sandbox.sql<{ st_avatar: string }>(
+        'SELECT st_avatar FROM customers WHERE phone = ?',
+        phone,
+      )[0]?.st_avatar,
+    ).toBe('A');
   });
 
   test('a cancelled pick uploads nothing', async () => {

@@ -1,10 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { CAMERA_NOT_ALLOWED, PICK_FAILED } from '../../../hooks/use_photo_pick';
+import { manipulatorFake } from '../../../services/__mocks__/expo_image_manipulator_fake';
 import { imagePickerFake } from '../../../services/__mocks__/expo_image_picker_fake';
 import { expoPermissionsFake } from '../../../services/__mocks__/expo_permissions_fake';
+import { appStateFake } from '../../../services/__mocks__/app_state_fake';
 import { Pet } from '../../../models/pet';
 import { storeSession } from '../../../services/session';
 import { HOLD, recordApiRequests, type Answer, type Reply } from '../../../testing/http_recorder';
@@ -257,15 +259,20 @@ describe('a new photo', () => {
     imagePickerFake.answerWith(photo);
     await showPet();
     await choosePhoto('camera');
-    await waitFor(() => expect(headerPicture()).toBe(photo.uri));
+    // The photo as sent: made small, written as a JPEG, named by it.
+    await waitFor(() => expect(manipulatorFake.saved).toHaveLength(1));
+    const [sent] = manipulatorFake.saved;
+    const name = sent!.uri.split('/').at(-1)!;
+    await waitFor(() => expect(headerPicture()).toBe(sent?.uri));
     const [upload] = sentTo('/upimgpet');
     expect(upload.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
-    expect(upload.body).toBe('pet_id=5&name=3f2c-IMG+01.jpg&image=%2F9j%2F4AAQ%2Bw%3D%3D');
+    expect(name).toMatch(/^[0-9a-f-]{36}\.jpg$/);
+    expect(upload.body).toBe(`pet_id=5&name=${name}&image=%2F9j%2F4AAQ%2Bw%3D%3D`);
 
     // The new photo is the pet's photo now: a pick cancelled later does not bring the old back.
     imagePickerFake.answerWith('cancel');
     await choosePhoto('gallery');
-    expect(headerPicture()).toBe(photo.uri);
+    expect(headerPicture()).toBe(sent?.uri);
     expect(sentTo('/upimgpet')).toHaveLength(1);
   });
 
@@ -283,7 +290,7 @@ describe('a new photo', () => {
 
     requests.release({ body: '{"success":true}' });
     await waitFor(() => expect(screen.queryByTestId('upload-progress')).toBeNull());
-    expect(headerPicture()).toBe(photo.uri);
+    expect(headerPicture()).toBe(manipulatorFake.saved[0]?.uri);
     expect(screen.getByTestId('pet-photo-button')).not.toBeDisabled();
   });
 
@@ -332,5 +339,56 @@ describe('a new photo', () => {
     await choosePhoto('camera');
     await appIdle();
     expect(sentTo('/upimgpet')).toHaveLength(0);
+  });
+});
+
+describe('a photo taken while Android ended the app', () => {
+  const photo = {
+    uri: 'file:///data/cache/ImagePicker/9d01.jpg',
+    fileName: '9d01.jpg',
+    base64: '/9j/4AAQ+w==',
+  };
+
+  async function takeWhileTheAppEnds() {
+    imagePickerFake.answerWith(photo);
+    imagePickerFake.endAppDuringPick();
+    await showPet();
+    fireEvent.press(screen.getByTestId('pet-photo-button'));
+    fireEvent.press(screen.getByTestId('photo-source-camera'));
+    await waitFor(() => expect(imagePickerFake.launched).toEqual(['camera']));
+  }
+
+  const uploaded = () =>
+    sentTo('/upimgpet').map((upload) => Object.fromEntries(new URLSearchParams(upload.body)));
+
+  test("goes up when this pet's page opens again, and to no other pet", async () => {
+    await takeWhileTheAppEnds();
+    // The process ends; the owner opens another pet's page, then this one's.
+    screen.unmount();
+    await showPet(petOf({ id: 6, name: 'Kiwi' }));
+    await appIdle();
+    expect(uploaded()).toEqual([]);
+    screen.unmount();
+
+    await showPet();
+
+    await waitFor(() => expect(uploaded()).toHaveLength(1));
+    expect(uploaded()[0]).toMatchObject({ pet_id: '5', image: photo.base64 });
+    await waitFor(() =>
+      expect(screen.getByTestId('pet-detail-image').props.accessibilityLabel).toBe(
+        manipulatorFake.saved[0]?.uri,
+      ),
+    );
+    await appIdle();
+    expect(uploaded()).toHaveLength(1);
+  });
+
+  test('goes up when only the activity ended and the app comes back to the page', async () => {
+    await takeWhileTheAppEnds();
+
+    await act(async () => appStateFake.moveTo('background'));
+    await act(async () => appStateFake.moveTo('active'));
+
+    await waitFor(() => expect(uploaded()).toEqual([expect.objectContaining({ pet_id: '5' })]));
   });
 });

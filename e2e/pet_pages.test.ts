@@ -70,8 +70,8 @@ test('a new photo shows its upload until the answer; Back then reloads the list'
   const answer = (await (await uploaded).json()) as { success: boolean };
   expect(answer.success).toBe(true);
   await progress.waitFor({ state: 'detached' });
-  const header = page.getByTestId('pet-detail-image').locator('img');
-  expect(await header.getAttribute('src')).toMatch(/^blob:/);
+  // The new picture fades in over the old one: wait for it, not for the old one to go.
+  await page.getByTestId('pet-detail-image').locator('img[src^="blob:"]').waitFor();
 
   const relisted = answered(page, '/listpet');
   await page.goBack();

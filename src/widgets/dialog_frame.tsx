@@ -1,6 +1,15 @@
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme, type TextRole } from '../config/app_config';
 import { Palette, Spacing } from '../config/tokens';
@@ -21,10 +30,17 @@ export interface DialogFrameProps {
 /**
  * The app's dialog: a Paper dialog on the primary colour, in a portal, closed by back too. While
  * the keyboard is open it stands centred in the room above it, its fields and buttons in sight.
+ * It is never taller than that room (on a 360 x 640 dp phone with the keyboard up, about a
+ * third of the screen): a dialog whose body may not fit scrolls it (DialogScrollBody), its
+ * title and buttons staying in sight.
  */
 export function DialogFrame({ visible, onDismiss, style, testID, children }: DialogFrameProps) {
   const theme = useAppTheme();
   const keyboard = useKeyboardHeight();
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  // Paper's modal keeps the system bars' insets clear, the dialog its margin above and below.
+  const room = height - insets.top - insets.bottom - 2 * PAPER_DIALOG_MARGIN - keyboard;
   useBackToClose(visible, onDismiss);
   return (
     <PortalOnceShown shown={visible}>
@@ -33,7 +49,7 @@ export function DialogFrame({ visible, onDismiss, style, testID, children }: Dia
         onDismiss={onDismiss}
         // Centred with this margin, it is centred in the room between the bar and the keyboard.
         style={[
-          { backgroundColor: theme.app.primary },
+          { backgroundColor: theme.app.primary, maxHeight: Math.max(0, room) },
           keyboard > 0 ? { marginBottom: PAPER_DIALOG_MARGIN + keyboard } : null,
           style,
         ]}
@@ -42,6 +58,18 @@ export function DialogFrame({ visible, onDismiss, style, testID, children }: Dia
         {children}
       </Dialog>
     </PortalOnceShown>
+  );
+}
+
+/**
+ * The part of a dialog between its title and its buttons, scrolling when the dialog has less
+ * room than it needs; a tap on a field or a button in it acts while the keyboard is up.
+ */
+export function DialogScrollBody({ children, testID }: { children: ReactNode; testID?: string }) {
+  return (
+    <ScrollView style={styles.body} keyboardShouldPersistTaps="handled" testID={testID}>
+      {children}
+    </ScrollView>
   );
 }
 
@@ -105,6 +133,8 @@ export function CancelConfirmActions(props: CancelConfirmActionsProps) {
 const PAPER_DIALOG_MARGIN = Platform.OS === 'android' ? 44 : 0;
 
 const styles = StyleSheet.create({
+  // As tall as its content, and shrinking below it when the dialog's room is less.
+  body: { flexGrow: 0, flexShrink: 1 },
   title: {
     flexDirection: 'row',
     alignItems: 'center',

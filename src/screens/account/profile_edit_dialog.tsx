@@ -6,7 +6,12 @@ import { useAppTheme } from '../../config/app_config';
 import { Spacing } from '../../config/tokens';
 import type { UserCust } from '../../models/usercust';
 import { AppIcon, Glyph } from '../../widgets/app_icon';
-import { CancelConfirmActions, DialogFrame, DialogTitle } from '../../widgets/dialog_frame';
+import {
+  CancelConfirmActions,
+  DialogFrame,
+  DialogScrollBody,
+  DialogTitle,
+} from '../../widgets/dialog_frame';
 import { DropDownField, FormTextField, type DropDownItem } from '../../widgets/form_field';
 
 export type Gender = 'Male' | 'Female';
@@ -72,30 +77,32 @@ function ProfileForm({ user, onGender, onSave, onCancel }: ProfileEditDialogProp
         title="Profile Settings"
         style={styles.title}
       />
-      <Dialog.Content style={styles.form}>
-        <FormTextField
-          label="Full Name"
-          value={name}
-          onChangeText={setName}
-          error={nameError}
-          testID="profile-edit-name"
-        />
-        <FormTextField
-          label="Email Address"
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          testID="profile-edit-email"
-        />
-        <DropDownField
-          label="Gender"
-          hintItem="Select Gender"
-          items={GENDERS}
-          value={gender as Gender}
-          onSelect={onGender}
-          testID="profile-edit-gender"
-        />
-      </Dialog.Content>
+      <DialogScrollBody testID="profile-edit-scroll">
+        <Dialog.Content style={styles.form}>
+          <FormTextField
+            label="Full Name"
+            value={name}
+            onChangeText={setName}
+            error={nameError}
+            testID="profile-edit-name"
+          />
+          <FormTextField
+            label="Email Address"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            testID="profile-edit-email"
+          />
+          <DropDownField
+            label="Gender"
+            hintItem="Select Gender"
+            items={GENDERS}
+            value={gender as Gender}
+            onSelect={onGender}
+            testID="profile-edit-gender"
+          />
+        </Dialog.Content>
+      </DialogScrollBody>
       <CancelConfirmActions
         onCancel={onCancel}
         confirmLabel="Save"

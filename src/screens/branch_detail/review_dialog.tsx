@@ -6,7 +6,7 @@ import MaterialIcons from '../../widgets/icons/material_icons';
 import MaterialCommunityIcons from '../../widgets/icons/material_community_icons';
 import { useAppTheme } from '../../config/app_config';
 import { Palette, Spacing } from '../../config/tokens';
-import { DialogFrame, DialogTitle } from '../../widgets/dialog_frame';
+import { DialogFrame, DialogScrollBody, DialogTitle } from '../../widgets/dialog_frame';
 import { starNames } from '../../widgets/rating_stars';
 
 /** What the dialog sends: the stars (1 to 5 in halves) and the typed text. */
@@ -69,21 +69,23 @@ export function ReviewDialog({ initial, onCancel, onSend }: ReviewDialogProps) {
         variant="displaySmall"
         style={styles.title}
       />
-      <Dialog.Content style={styles.form}>
-        <RatingBar rating={rating} onRate={setRating} />
-        <TextInput
-          mode="outlined"
-          label="Review"
-          placeholder=""
-          multiline
-          numberOfLines={2}
-          value={description}
-          onChangeText={setDescription}
-          activeOutlineColor={theme.app.secondary}
-          style={styles.field}
-          testID="review-description"
-        />
-      </Dialog.Content>
+      <DialogScrollBody testID="review-scroll">
+        <Dialog.Content style={styles.form}>
+          <RatingBar rating={rating} onRate={setRating} />
+          <TextInput
+            mode="outlined"
+            label="Review"
+            placeholder=""
+            multiline
+            numberOfLines={2}
+            value={description}
+            onChangeText={setDescription}
+            activeOutlineColor={theme.app.secondary}
+            style={styles.field}
+            testID="review-description"
+          />
+        </Dialog.Content>
+      </DialogScrollBody>
       <Dialog.Actions>
         <Button onPress={onCancel} textColor={theme.app.hint} testID="review-cancel">
           Cancel

@@ -1,5 +1,4 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { ROOT } from '../stack/local_stack';
@@ -140,11 +139,17 @@ describe('a new photo of a pet', () => {
     await page.getByText('Select Image From', { exact: false }).waitFor();
 
     const chooser = page.waitForEvent('filechooser');
+    const sent = page.waitForRequest((request) => request.url().endsWith('/api/upimgpet'));
     const uploaded = answered(page, '/upimgpet');
     await page.getByTestId('photo-source-gallery').click();
     await (await chooser).setFiles(PHOTO);
     const answer = (await (await uploaded).json()) as { success: boolean; imagemb: string };
     expect(answer.success).toBe(true);
+    // The photo goes as the JPEG the app wrote of it, named so.
+    const form = new URLSearchParams((await sent).postData() ?? '');
+    expect(form.get('name')).toBe(basename(PHOTO).replace(/\.[^.]*$/, '') + '.jpg');
+    const photoSent = Buffer.from(form.get('image') ?? '', 'base64');
+    expect(photoSent.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
 
     const header = page.getByTestId('pet-detail-image').locator('img');
     await eventually(async () => expect(await header.getAttribute('src')).toMatch(/^blob:/));
@@ -158,7 +163,7 @@ describe('a new photo of a pet', () => {
     const served = await page.request.get(new URL(shown ?? '', page.url()).toString());
     expect(served.ok()).toBe(true);
     expect(served.headers()['content-type']).toContain('image/jpeg');
-    // The form's Base64 arrived whole: the sandbox serves the very bytes of the chosen file.
-    expect((await served.body()).equals(readFileSync(PHOTO))).toBe(true);
+    // The form's Base64 arrived whole: the sandbox serves the very bytes the app sent.
+    expect((await served.body()).equals(photoSent)).toBe(true);
   });
 });

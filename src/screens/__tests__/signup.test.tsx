@@ -24,7 +24,7 @@ function signUp(name: string, phone: string) {
   fireEvent.press(screen.getByTestId('signup-submit'));
 }
 
-type CustomerRow = { name: string; phone: string; user_name: string; def_avatar: number };
+type RegistrationRow = { name: string; phone: string; def_avatar: number };
 
 describe('SignUpWidget layout', () => {
   it('shows its texts, fields and link as given', async () => {
@@ -52,14 +52,19 @@ describe('SignUpWidget layout', () => {
 
 describe('SignUpWidget with the sandbox server', () => {
   let sandbox: Sandbox;
-  const customer = (phone: string) =>
-    sandbox.sql<CustomerRow>('SELECT * FROM customers WHERE phone = ?', phone)[0];
+  // A registration waits for the first sign-in of its number, which makes the account.
+  const registration = (phone: string) =>
+    sandbox.sql<RegistrationRow>('SELECT * FROM registrations WHERE phone = ?', phone)[0];
+  const hasAccount = (phone: string) =>
+    sandbox.sql('SELECT id FROM customers WHERE phone = ?', phone).length > 0;
+  const stored = () =>
+    sandbox.sql('SELECT phone FROM registrations UNION ALL SELECT phone FROM customers').length;
   beforeAll(async () => {
     sandbox = await startSandbox();
   });
   afterAll(() => sandbox.close());
 
-  it('registers the account and returns to sign-in', async () => {
+  it('registers the number and returns to sign-in', async () => {
     await openSignUp();
 
     signUp('Somchai Test', '0855555555');
@@ -67,8 +72,9 @@ describe('SignUpWidget with the sandbox server', () => {
     expect(screen.getByTestId('signup-submit')).toHaveTextContent('Proccessing...');
     await waitFor(() => expect(currentRoute()?.name).toBe('/'));
     expect(navigationRef.getRootState()?.routes).toHaveLength(1);
-    const row = customer('0855555555');
-    expect(row).toMatchObject({ name: 'Somchai Test', user_name: '0855555555' });
+    const row = registration('0855555555');
+    expect(row).toMatchObject({ name: 'Somchai Test', phone: '0855555555' });
+    expect(hasAccount('0855555555')).toBe(false);
     expect(row?.def_avatar).toBeGreaterThanOrEqual(1);
     expect(row?.def_avatar).toBeLessThanOrEqual(DEFAULT_AVATAR_COUNT);
   });
@@ -86,7 +92,7 @@ describe('SignUpWidget with the sandbox server', () => {
   });
 
   it('shows both messages when both fields are empty, and sends nothing', async () => {
-    const before = sandbox.sql('SELECT id FROM customers').length;
+    const before = stored();
     await openSignUp();
 
     signUp('', '');
@@ -94,7 +100,7 @@ describe('SignUpWidget with the sandbox server', () => {
     expect(screen.getByText('Please enter Full Name')).toBeOnTheScreen();
     expect(screen.getByText('Please enter phone number')).toBeOnTheScreen();
     await appIdle();
-    expect(sandbox.sql('SELECT id FROM customers')).toHaveLength(before);
+    expect(stored()).toBe(before);
     expect(currentRoute()?.name).toBe('/SignUp');
   });
 

@@ -158,7 +158,8 @@ describe('the memory of all uploads in flight', () => {
     const before = stack.snapshot();
     const files = storedAvatars(stack);
 
-    const past = upload(stack, fifth, { customer: 5 });
+    // Of unknown length, it is admitted and cut once its bytes come.
+    const past = upload(stack, fifth, { customer: 5, chunked: true });
     expect(await past.answer).toMatchObject({ status: 503, body: refusal });
     expect(stack.snapshot()).toBe(before);
     expect(storedAvatars(stack)).toBe(files);
@@ -169,13 +170,13 @@ describe('the memory of all uploads in flight', () => {
     expect(await uploaded(stack, fifth, { customer: 5 })).toBe(true);
   });
 
-  test('past their share, a customer’s upload is cut with 429 while another customer’s goes on', async () => {
+  test('past their share, a customer’s upload is refused at once with 429 while another customer’s goes on', async () => {
     const stack = await start({ uploadLimits: LIMITS, timeLimits: PATIENT });
     const held = upload(stack, stack.openSession(1));
     await held.admitted;
 
     const more = upload(stack, stack.openSession(1));
-    expect(await more.answer).toMatchObject({ status: 429, body: refusal });
+    expect(await outcome(more)).toEqual({ status: 429, body: refusal });
     expect(await uploaded(stack, stack.openSession(2), { customer: 2 })).toBe(true);
 
     held.finish();
@@ -183,18 +184,16 @@ describe('the memory of all uploads in flight', () => {
   });
 
   test('silent uploads hold none of it: another customer’s upload goes on', async () => {
-    // Each declares more than the whole budget, and sends nothing.
-    const stack = await start({
-      uploadLimits: { perSession: 2, memoryBytes: UPLOAD_BODY_LIMIT / 2 },
-      timeLimits: PATIENT,
+    // Twelve uploads from six sessions of two customers, each declaring the largest body an
+    // upload may have and sending nothing: together they declare more than the whole budget.
+    const stack = await start({ timeLimits: PATIENT });
+    const silent = [1, 1, 1, 2, 2, 2].flatMap((customer) => {
+      const token = stack.openSession(customer);
+      return [1, 2].map(() => upload(stack, token, { customer, silent: true }));
     });
-    const silent = [1, 2, 3].flatMap(() => {
-      const token = stack.openSession(1);
-      return [upload(stack, token, { silent: true }), upload(stack, token, { silent: true })];
-    });
-    await Promise.all(silent.map((one) => one.admitted));
+    expect(await Promise.all(silent.map(outcome))).toEqual(silent.map(() => 'admitted'));
 
-    expect(await uploaded(stack, stack.openSession(2), { customer: 2 })).toBe(true);
+    expect(await uploaded(stack, stack.openSession(3), { customer: 3 })).toBe(true);
     silent.forEach((one) => one.abort());
   });
 

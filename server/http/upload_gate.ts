@@ -22,6 +22,15 @@ const BUSY = 'The server is busy with other uploads. Please try again in a momen
 const refusal = (statusCode: number, message: string) =>
   Object.assign(new Error(message), { statusCode });
 
+/**
+ * The most an upload of declared length may hold once decoded: three bytes for every four of
+ * Base64, so at most three quarters of its body. Without a length, nothing is known yet.
+ */
+function decodedAtMost(request: FastifyRequest): number {
+  const declared = Number(request.headers['content-length']);
+  return Number.isFinite(declared) ? Math.ceil((declared * 3) / 4) : 0;
+}
+
 /** Takes `bytes` more of the budget for one upload; throws the refusal when there is no room. */
 export type UploadCharge = (bytes: number) => void;
 
@@ -37,10 +46,10 @@ export function uploadCharge(request: FastifyRequest): UploadCharge | undefined 
  * is read: at most `perSession` in flight per session. The shared memory budget is charged by the
  * bytes an upload has received and holds (its decoded photo), not by what it declares, so a
  * silent or trickled upload holds next to nothing; one whose bytes pass the budget (503) or its
- * customer's share of it (429) is cut there and stores nothing. An upload finds the budget or
- * its share already full at once, before it sends its body. All is given back when its answer
- * has gone or its connection closed. A body declared past the upload limit is left to the 413
- * of the reader.
+ * customer's share of it (429) is cut there and stores nothing. One whose declared length could
+ * not fit in what is left now hears so at once, before it sends its body. All is given back when
+ * its answer has gone or its connection closed. A body declared past the upload limit is left to
+ * the 413 of the reader.
  */
 export function uploadGate(limits: UploadLimits) {
   const inFlight = new Map<string, number>();
@@ -62,8 +71,11 @@ export function uploadGate(limits: UploadLimits) {
     const { sessionHash: session, customerId: customer } = request;
     const running = inFlight.get(session) ?? 0;
     if (running >= limits.perSession) return void refuse(reply, 429, TOO_MANY);
-    if (heldOf(customer) >= share) return void refuse(reply, 429, YOURS_BUSY);
-    if (held >= limits.memoryBytes) return void refuse(reply, 503, BUSY);
+    // What it declares only bounds what it can send: one that could not fit even now is told
+    // at once, before it sends a body that would be cut; nothing is reserved for it.
+    const most = decodedAtMost(request);
+    if (heldOf(customer) + most > share) return void refuse(reply, 429, YOURS_BUSY);
+    if (held + most > limits.memoryBytes) return void refuse(reply, 503, BUSY);
     inFlight.set(session, running + 1);
     let charged = 0;
     charges.set(request, (bytes) => {

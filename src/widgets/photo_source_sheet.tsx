@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { Button, Portal, Snackbar } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { useAppTheme } from '../config/app_config';
 import { withOpacity } from '../config/colors';
@@ -7,6 +7,7 @@ import { Spacing } from '../config/tokens';
 import type { PhotoSource } from '../hooks/use_photo_pick';
 import { AppText } from './app_text';
 import { DialogFrame } from './dialog_frame';
+import { SnackBar } from './snack_bar';
 
 /** A button of the sheet besides the two sources (the profile's built-in avatars). */
 export interface SheetChoice {
@@ -63,17 +64,11 @@ export function PhotoSourceSheet({
   return (
     <>
       {sheet}
-      <Portal>
-        <Snackbar
-          visible={failure !== null}
-          onDismiss={onFailureDismiss}
-          action={{ label: 'Close', onPress: onFailureDismiss }}
-          maxFontSizeMultiplier={1}
-          testID="photo-pick-failure"
-        >
-          {failure ?? ''}
-        </Snackbar>
-      </Portal>
+      <SnackBar
+        snack={failure === null ? null : { text: failure, action: { label: 'Close' } }}
+        onDismiss={onFailureDismiss}
+        testID="photo-pick-failure"
+      />
     </>
   );
 }

@@ -1,6 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Portal, Snackbar } from 'react-native-paper';
 
 import MaterialIcons from '../../widgets/icons/material_icons';
 import { Palette, Radius, Spacing } from '../../config/tokens';
@@ -13,6 +12,7 @@ import { canOpen, copyText, open } from '../../services/url_launcher';
 import { _getErrorDisplayText } from '../../services/video_errors';
 import { VideoTries, type TriesState } from '../../services/video_tries';
 import { AppText } from '../../widgets/app_text';
+import { SnackBar, type Snack } from '../../widgets/snack_bar';
 import { ReadyView } from './video_ready_view';
 
 /**
@@ -36,13 +36,6 @@ function useVideoTries(url: string) {
   }, [url]);
   const retry = useCallback(() => tries.current?.retry(), []);
   return { state, retry };
-}
-
-interface Snack {
-  text: string;
-  color?: string;
-  durationMs: number;
-  action?: { label: string; onPress: () => void };
 }
 
 /** "เปิดใน App อื่น": the platform opens the address, else it lands on the clipboard. */
@@ -176,20 +169,7 @@ export const AdmitAssetVideo = memo(function AdmitAssetVideo({ video }: { video:
       ) : (
         <StatusPanel state={state} onRetry={retry} onOpen={() => void openElsewhere()} />
       )}
-      {snack ? (
-        <Portal>
-          <Snackbar
-            visible
-            onDismiss={dismiss}
-            duration={snack.durationMs}
-            action={snack.action}
-            style={snack.color ? { backgroundColor: snack.color } : undefined}
-            testID="video-snack"
-          >
-            {snack.text}
-          </Snackbar>
-        </Portal>
-      ) : null}
+      {snack ? <SnackBar snack={snack} onDismiss={dismiss} testID="video-snack" /> : null}
     </View>
   );
 });

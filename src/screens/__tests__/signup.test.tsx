@@ -6,6 +6,7 @@ import { renderApp } from '../../testing/render';
 import { HOLD } from '../../testing/http_recorder';
 import { startSandbox, startScriptedServer, type Sandbox } from '../../testing/sandbox';
 import { AppIcon, Glyph } from '../../widgets/app_icon';
+import { SIGNED_UP } from '../signin';
 import { DEFAULT_AVATAR_COUNT, drawDefaultAvatar } from '../signup';
 import { appIdle } from '../../testing/idle';
 
@@ -50,6 +51,17 @@ describe('SignUpWidget layout', () => {
   });
 });
 
+it('takes a full name up to the 100 characters the server takes, and says so when full', async () => {
+  await openSignUp();
+  const name = screen.getByTestId('signup-name');
+  expect(name).toHaveProp('maxLength', 100);
+  expect(screen.getByTestId('signup-phone')).not.toHaveProp('maxLength', expect.anything());
+
+  fireEvent.changeText(name, 'n'.repeat(100));
+
+  expect(screen.getByText('At most 100 characters.')).toBeOnTheScreen();
+});
+
 describe('SignUpWidget with the sandbox server', () => {
   let sandbox: Sandbox;
   // A registration waits for the first sign-in of its number, which makes the account.
@@ -91,6 +103,34 @@ describe('SignUpWidget with the sandbox server', () => {
     expect(currentRoute()?.name).toBe('/SignUp');
   });
 
+  it.each([
+    ['a number too short', '08123', 'Please check digits length'],
+    ['a number with a dash', '081-234567', 'Please check digits length'],
+    [
+      'ten digits the server cannot take',
+      '1234567890',
+      'Invalid request: body/phone must match pattern "^0[0-9]{9}$"',
+    ],
+  ])('for %s says what is wrong, not that the number is taken', async (_name, phone, message) => {
+    await openSignUp();
+
+    signUp('Wipa Test', phone);
+
+    expect(await screen.findByTestId('message-dialog-text')).toHaveTextContent(message, exactText);
+    expect(screen.queryByText('The Phone Number has already !!')).toBeNull();
+    expect(customer(phone)).toBeUndefined();
+    expect(currentRoute()?.name).toBe('/SignUp');
+  });
+
+  it('registers the account and says so on the sign-in screen', async () => {
+    await openSignUp();
+
+    signUp('Dao Test', '0855555556');
+
+    await waitFor(() => expect(currentRoute()?.name).toBe('/'));
+    expect(await screen.findByText(SIGNED_UP)).toBeOnTheScreen();
+  });
+
   it('shows both messages when both fields are empty, and sends nothing', async () => {
     const before = stored();
     await openSignUp();
@@ -114,6 +154,25 @@ describe('SignUpWidget with the sandbox server', () => {
 });
 
 describe('SignUpWidget request', () => {
+  it.each([
+    ['with its message', '{"success":false,"message":"Too many attempts."}', 'Too many attempts.'],
+    ['without a message', '{"success":false}', 'Please try again !!'],
+  ])('shows a refusal other than a taken number %s', async (_name, body, message) => {
+    const server = await startScriptedServer(() => ({ status: 429, body }));
+    try {
+      await openSignUp();
+
+      signUp('Wipa', '0812345670');
+
+      expect(await screen.findByTestId('message-dialog-text')).toHaveTextContent(
+        message,
+        exactText,
+      );
+    } finally {
+      await server.close();
+    }
+  });
+
   it('sends a phone number of any length as typed, with the drawn avatar as a number', async () => {
     const server = await startScriptedServer('{"success":false}');
     try {
@@ -132,6 +191,29 @@ describe('SignUpWidget request', () => {
         password: '12-345',
         def_avatar: expect.any(Number),
       });
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('SignUpWidget while registering', () => {
+  it('does nothing on a second tap: one number, one registration', async () => {
+    const server = await startScriptedServer(() => HOLD);
+    try {
+      await openSignUp();
+      signUp('Two Taps', '0866666667');
+      await waitFor(() => expect(server.held()).toBe(1));
+      fireEvent.press(screen.getByTestId('signup-submit'));
+
+      await act(async () =>
+        server.release({
+          body: '{"success":false,"message":"This phone number is already registered."}',
+        }),
+      );
+      await screen.findByText('The Phone Number has already !!');
+      await appIdle();
+      expect(server.requests).toHaveLength(1);
     } finally {
       await server.close();
     }

@@ -173,9 +173,8 @@ describe('the profile in the browser', () => {
 
     await page.goBack();
     await on('help-support').waitFor({ state: 'detached' });
-    // The drawer that opened the page is still open on the frame.
-    await on('drawer-scrim').click({ position: { x: 380, y: 400 } });
-    await on('drawer-version').waitFor({ state: 'detached' });
+    // The drawer closed as it opened the page.
+    expect(await page.getByTestId('drawer-version').count()).toBe(0);
   });
 });
 

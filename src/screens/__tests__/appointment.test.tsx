@@ -106,6 +106,22 @@ test('the search compares with the pet name as received, case and all', async ()
   expect(rowCount()).toBe(3);
 });
 
+test('a page that arrives while a search is set is filtered like the rows before it', async () => {
+  pages = { '1': page(visit('Kiwi'), visit('Rex')), '2': page(visit('Max'), visit('Kiwi Jr')) };
+  await showAppointments(2);
+  fireEvent.changeText(screen.getByTestId('appointment-search'), 'Kiwi');
+  expect(rowCount()).toBe(1);
+
+  scrollToEnd();
+
+  await waitFor(() => expect(asked()).toEqual(['1', '2']));
+  await waitFor(() => expect(rowCount()).toBe(2));
+  expect(screen.queryByText('MAX')).toBeNull();
+  expect(screen.getByText('KIWI JR')).toBeTruthy();
+  fireEvent.changeText(screen.getByTestId('appointment-search'), '');
+  expect(rowCount()).toBe(4);
+});
+
 describe('with nothing to show, one line says why', () => {
   test('a customer without appointments', async () => {
     renderWithProviders(<AppointmentWidget />);

@@ -103,6 +103,17 @@ function PanelButton(props: {
   );
 }
 
+/** A video whose record names no file: nothing to try, to retry or to open elsewhere. */
+const NO_ADDRESS: TriesState = {
+  deviceKnown: true,
+  isEmulator: false,
+  failed: true,
+  errorText: '',
+  player: null,
+  ready: false,
+  initializationError: false,
+};
+
 /** The dark panel of a player that does not play: why, and what the viewer can do. */
 function StatusPanel({
   state,
@@ -110,8 +121,9 @@ function StatusPanel({
   onOpen,
 }: {
   state: TriesState | null;
-  onRetry: () => void;
-  onOpen: () => void;
+  /** Absent when there is nothing to try again or open (a video without an address). */
+  onRetry?: () => void;
+  onOpen?: () => void;
 }) {
   const line = !state?.deviceKnown
     ? 'กำลังตรวจสอบอุปกรณ์...'
@@ -132,9 +144,9 @@ function StatusPanel({
       >
         {line}
       </AppText>
-      {state?.deviceKnown ? (
+      {state?.deviceKnown && onOpen !== undefined ? (
         <View style={styles.buttons}>
-          {state.isEmulator ? null : (
+          {state.isEmulator || onRetry === undefined ? null : (
             <PanelButton
               icon="refresh"
               label="ลองใหม่"
@@ -159,6 +171,17 @@ function StatusPanel({
 /** `_AdmitAssetVideo`: the inline player of one ward video. */
 export const AdmitAssetVideo = memo(function AdmitAssetVideo({ video }: { video: VideoAdmit }) {
   const url = VideoAdmit.videoUrl(video);
+  if (url === null) {
+    return (
+      <View style={styles.area} testID="video-player">
+        <StatusPanel state={NO_ADDRESS} />
+      </View>
+    );
+  }
+  return <VideoAtAddress url={url} />;
+});
+
+function VideoAtAddress({ url }: { url: string }) {
   const { state, retry } = useVideoTries(url);
   const { snack, dismiss, openElsewhere } = useOpenElsewhere(url);
   const playable = state !== null && state.deviceKnown && !state.failed && !state.isEmulator;
@@ -172,7 +195,7 @@ export const AdmitAssetVideo = memo(function AdmitAssetVideo({ video }: { video:
       {snack ? <SnackBar snack={snack} onDismiss={dismiss} testID="video-snack" /> : null}
     </View>
   );
-});
+}
 
 const AREA_HEIGHT = 200;
 const PANEL_ICON_SIZE = 40;

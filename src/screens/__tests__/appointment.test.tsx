@@ -70,18 +70,22 @@ describe('a row', () => {
     expect(screen.getByLabelText('img/heropets4.png')).toBeTruthy();
   });
 
-  test('a date longer than its quarter stays on one line and shrinks to fit', async () => {
-    pages = { '1': page(visit('Kiwi', { mDate: '16/04/2026' })) };
+  test.each([
+    ['a little longer than its quarter shrinks to fit one line', 62, 1],
+    ['much longer than its quarter stops at 11 and takes a second line', 75, 2],
+  ])('a date %s', async (_name, naturalWidth, lines) => {
+    pages = { '1': page(visit('Kiwi', { mDate: '16/04/2026 10:30' })) };
     await showAppointments();
-    const [shown, copy] = screen.getAllByText('16/04/2026', { includeHiddenElements: true });
+    const [shown, copy] = screen.getAllByText('16/04/2026 10:30', { includeHiddenElements: true });
     fireEvent(shown!, 'layout', { nativeEvent: { layout: { width: 60, height: 18 } } });
-    fireEvent(copy!, 'layout', { nativeEvent: { layout: { width: 75, height: 18 } } });
+    fireEvent(copy!, 'layout', { nativeEvent: { layout: { width: naturalWidth, height: 18 } } });
     const date = screen.getByTestId('appointment-date');
-    expect(date.props.numberOfLines).toBe(1);
+    expect(date.props.numberOfLines).toBe(lines);
     const size = StyleSheet.flatten(date.props.style as TextStyle).fontSize!;
-    const width = (75 * size) / lightTheme.app.text.bodyLarge.fontSize!;
-    expect(width).toBeLessThan(60);
-    expect(width).toBeGreaterThan(60 * 0.9);
+    expect(size).toBeGreaterThanOrEqual(11);
+    expect(size).toBeLessThan(lightTheme.app.text.bodyLarge.fontSize!);
+    if (lines === 1)
+      expect((naturalWidth * size) / lightTheme.app.text.bodyLarge.fontSize!).toBeLessThan(60);
   });
 
   test('a tap opens nothing', async () => {

@@ -45,7 +45,7 @@ export const NOT_LOGGED_OUT =
   'You are still logged in: the log-out did not go through. Please try again.';
 
 /** What a row does: opens a page (the drawer closes first), or an action of the drawer's own. */
-type RowTap = { page: () => void } | { action: 'privacy' | 'logout' };
+type RowTap = { page: () => void } | { action: 'openPolicy' | 'logOut' };
 
 type RowIcon = { glyph: number } | { material: 'policy' };
 
@@ -97,13 +97,13 @@ const DRAWER_ROWS: readonly DrawerEntry[] = [
     testID: 'drawer-privacy',
     title: 'Privacy Policy',
     icon: { material: 'policy' },
-    tap: { action: 'privacy' },
+    tap: { action: 'openPolicy' },
   },
   {
     testID: 'drawer-logout',
     title: 'Log out',
     icon: { glyph: Glyph.logout },
-    tap: { action: 'logout' },
+    tap: { action: 'logOut' },
   },
   { testID: 'drawer-version', title: 'Version ' + APP_VERSION },
 ];
@@ -150,10 +150,10 @@ export function DrawerWidget({ user, onClose = noop, onLogoutFailed = noop }: Dr
     page();
   };
   const actions = {
-    privacy: () => {
+    openPolicy: () => {
       _launchURL().catch(ignoreFailure('opening the privacy policy'));
     },
-    logout: () => {
+    logOut: () => {
       logout()
         .catch(() => false)
         .then((loggedOut) => loggedOut || onLogoutFailed())

@@ -13,6 +13,8 @@ const app = pagePerTest(SEEDED.first);
 /** An element on screen: the pages further down the stack stay in the page, hidden. */
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
+type Listed = { id: number; name: string };
+
 const frameOn = (page: Page, title: string) =>
   shown(page, 'tabs-title').getByText(title, { exact: true });
 
@@ -23,35 +25,38 @@ async function reloadOn(page: Page, again: () => Promise<void>) {
 }
 
 describe('a reload on a pushed page', () => {
-  it("reopens a pet's page over the pet list", async () => {
+  it.each([
+    {
+      what: "a pet's page over the pet list",
+      tab: 'tab-1',
+      list: '/listpet',
+      row: (id: number) => `pet-card-${id}`,
+      page: 'pet-detail',
+      text: (record: Listed) => `ชื่อ : ${record.name}`,
+      frame: 'My Pet',
+    },
+    {
+      what: "a branch's page over the branch list",
+      tab: 'tab-4',
+      list: '/listbranch',
+      row: (id: number) => `branch-row-${id}`,
+      page: 'branch-detail-tab',
+      text: (record: Listed) => record.name,
+      frame: 'KOVA',
+    },
+  ])('reopens $what', async ({ tab, list, row, page: detail, text, frame }) => {
     const { page } = app;
-    const listed = answered(page, '/listpet');
-    await page.getByTestId('tab-1').click();
-    const [pet] = (await (await listed).json()) as { id: number; name: string }[];
-    if (pet === undefined) throw new Error('the seeded customer has no pet');
-    await page.getByTestId(`pet-card-${pet.id}`).click();
-    const petPage = () => shown(page, 'pet-detail').getByText(`ชื่อ : ${pet.name}`).waitFor();
-    await petPage();
+    const listed = answered(page, list);
+    await page.getByTestId(tab).click();
+    const [record] = (await (await listed).json()) as Listed[];
+    if (record === undefined) throw new Error(`${list} is empty`);
+    await page.getByTestId(row(record.id)).click();
+    const shownAgain = () => shown(page, detail).getByText(text(record), { exact: true }).waitFor();
+    await shownAgain();
 
-    await reloadOn(page, petPage);
+    await reloadOn(page, shownAgain);
     await page.goBack();
-    await frameOn(page, 'My Pet').waitFor();
-  });
-
-  it("reopens a branch's page over the branch list", async () => {
-    const { page } = app;
-    const listed = answered(page, '/listbranch');
-    await page.getByTestId('tab-4').click();
-    const [branch] = (await (await listed).json()) as { id: number; name: string }[];
-    if (branch === undefined) throw new Error('no branch on record');
-    await page.getByTestId(`branch-row-${branch.id}`).click();
-    const branchPage = () =>
-      shown(page, 'branch-detail-tab').getByText(branch.name, { exact: true }).waitFor();
-    await branchPage();
-
-    await reloadOn(page, branchPage);
-    await page.goBack();
-    await frameOn(page, 'KOVA').waitFor();
+    await frameOn(page, frame).waitFor();
   });
 
   it("reopens a branch's page over the home tab it was opened from", async () => {

@@ -60,6 +60,20 @@ export function writeFailure(answer: WriteOutcome): 'refused' | 'later' | 'faile
   return status >= 400 && status < 500 && status !== 401 ? 'refused' : 'failed';
 }
 
+/**
+ * What the owner is told of a write that did not go through (null: no answer came): `refused`
+ * when sending it again cannot help, the server's reason when it asks to wait, else `failed`.
+ */
+export function writeFailureText(
+  answer: WriteOutcome | null,
+  texts: { refused: string; failed: string },
+): string {
+  if (answer === null) return texts.failed;
+  const failure = writeFailure(answer);
+  if (failure === 'later' && answer.message !== null) return answer.message;
+  return failure === 'refused' ? texts.refused : texts.failed;
+}
+
 export const Answers = {
   outcome: (answer: Envelope): Outcome => ({ success: succeeded(answer) }),
 

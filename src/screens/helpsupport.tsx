@@ -7,7 +7,7 @@ import { Radius, Spacing } from '../config/tokens';
 import { useKeyboardHeight } from '../hooks/use_keyboard_height';
 import { useOnePress } from '../hooks/use_one_press';
 import { goBack } from '../navigation/navigation_ref';
-import { writeFailure, type WriteOutcome } from '../models/answer';
+import { writeFailureText } from '../models/answer';
 import { ignoreFailure } from '../services/debug_log';
 import { fieldLimits, sendContact } from '../services/endpoints';
 import { AppIcon, Glyph } from '../widgets/app_icon';
@@ -32,13 +32,7 @@ export const RECEIVED = 'Subject Received already.\nThank you';
 export const NOT_SENT = 'Your message was not sent. Please try again.';
 export const REFUSED = 'The clinic did not take this message. Please change it and send again.';
 
-/** What the owner is told of a message that did not go: a refusal is not worth a retry. */
-function notSentText(answer: WriteOutcome | null): string {
-  if (answer === null) return NOT_SENT;
-  const failure = writeFailure(answer);
-  if (failure === 'later' && answer.message !== null) return answer.message;
-  return failure === 'refused' ? REFUSED : NOT_SENT;
-}
+const NOT_SENT_TEXTS = { refused: REFUSED, failed: NOT_SENT };
 
 const required = (text: string, message: string) => (text === '' ? message : null);
 
@@ -66,10 +60,10 @@ export function HelpSupportWidget() {
         setSubject('');
         setDetails('');
       } else {
-        showSnack(notSentText(answer));
+        showSnack(writeFailureText(answer, NOT_SENT_TEXTS));
       }
     } catch (failure) {
-      showSnack(notSentText(null));
+      showSnack(writeFailureText(null, NOT_SENT_TEXTS));
       ignoreFailure('/sendcontact')(failure);
     }
   };

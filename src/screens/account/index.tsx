@@ -10,7 +10,7 @@ import { Radius, Spacing, touchArea } from '../../config/tokens';
 import { useAvatarFlow } from './use_avatar_flow';
 import { useMounted } from '../../hooks/use_mounted';
 import { usePhotoPick } from '../../hooks/use_photo_pick';
-import { writeFailure, type WriteOutcome } from '../../models/answer';
+import { writeFailureText } from '../../models/answer';
 import { isBlankText } from '../../models/decode';
 import { UserCust } from '../../models/usercust';
 import { pushNamed } from '../../navigation/navigation_ref';
@@ -40,9 +40,7 @@ const EMPTY_USER = UserCust.fromJson({});
 export const PROFILE_NOT_SAVED = 'Your profile was not saved. Please try again.';
 export const PROFILE_REFUSED = 'The clinic did not take this name or e-mail, so nothing changed.';
 
-/** What the owner is told of a save that did not go through: a refusal is not worth a retry. */
-const notSavedText = (answer: WriteOutcome | null) =>
-  answer !== null && writeFailure(answer) === 'refused' ? PROFILE_REFUSED : PROFILE_NOT_SAVED;
+const NOT_SAVED = { refused: PROFILE_REFUSED, failed: PROFILE_NOT_SAVED };
 
 /** The profile: the customer, shortcuts, the profile fields, consents, deletion, the barcode. */
 export function AccountWidget() {
@@ -104,7 +102,7 @@ export function AccountWidget() {
       .catch(() => null)
       .then(async (answer) => {
         if (answer?.success === true || !mounted.current) return;
-        showSnack(notSavedText(answer));
+        showSnack(writeFailureText(answer, NOT_SAVED));
         await showStoredValues();
       })
       .catch(ignoreFailure('/setprofilecust'));

@@ -7,7 +7,7 @@ import { useAppTheme } from '../../config/app_config';
 import { Palette, Spacing } from '../../config/tokens';
 import { useMounted } from '../../hooks/use_mounted';
 import { usePagedList, type PagedListState } from '../../hooks/use_paged_list';
-import { writeFailure, type WriteOutcome } from '../../models/answer';
+import { writeFailureText, type WriteOutcome } from '../../models/answer';
 import { BranchInfo } from '../../models/branch';
 import type { ReviewBranch } from '../../models/review_branch';
 import type { RouteArguments, RoutePageProps } from '../../navigation/route_names';
@@ -28,13 +28,7 @@ export const REVIEW_NOT_SENT = 'Your review was not sent. It is kept for your ne
 export const REVIEW_REFUSED = 'The clinic did not take this review. It is kept for you to change.';
 export const REVIEW_POSTED = 'Thank you, your review is posted.';
 
-/** What the owner is told of a review that did not go up: a refusal is not worth a retry. */
-function notPostedText(answer: WriteOutcome | null): string {
-  if (answer === null) return REVIEW_NOT_SENT;
-  const failure = writeFailure(answer);
-  if (failure === 'later' && answer.message !== null) return answer.message;
-  return failure === 'refused' ? REVIEW_REFUSED : REVIEW_NOT_SENT;
-}
+const NOT_POSTED = { refused: REVIEW_REFUSED, failed: REVIEW_NOT_SENT };
 
 const _setImageBranch = (branch: BranchInfo) => BranchInfo.picture(branch, HEADER_FALLBACK);
 
@@ -122,7 +116,7 @@ export function BranchDetailWidget({ argument }: RoutePageProps<RouteArguments['
       const notSent = (answer: WriteOutcome | null) => {
         if (!mountedRef.current) return;
         setUnsent(draft);
-        showSnack(notPostedText(answer));
+        showSnack(writeFailureText(answer, NOT_POSTED));
       };
       if (branchId === null) return notSent(null);
       postReview({ rating: draft.rating, description: draft.description, branchId }).then(

@@ -1,9 +1,13 @@
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
-import { Portal, Snackbar } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
+
+import { PortalOnceShown } from './portal_once_shown';
 
 /** One line at the foot of the screen: what an action did, or why it did not. */
 export interface Snack {
   text: string;
+  /** Tells snacks apart: a new one gets a bar of its own, with its own time on screen. */
+  id?: string;
   /** How long it shows; Paper's medium length unless told. */
   durationMs?: number;
   /** The bar's colour where it is not the theme's. */
@@ -24,8 +28,9 @@ export interface SnackBarProps {
 export function SnackBar({ snack, onDismiss, testID = 'snack-bar' }: SnackBarProps) {
   const action = snack?.action;
   return (
-    <Portal>
+    <PortalOnceShown shown={snack !== null}>
       <Snackbar
+        key={snack?.id}
         visible={snack !== null}
         onDismiss={onDismiss}
         duration={snack?.durationMs ?? Snackbar.DURATION_MEDIUM}
@@ -37,7 +42,7 @@ export function SnackBar({ snack, onDismiss, testID = 'snack-bar' }: SnackBarPro
       >
         {snack?.text ?? ''}
       </Snackbar>
-    </Portal>
+    </PortalOnceShown>
   );
 }
 

@@ -118,7 +118,8 @@ describe('SignUpWidget with the sandbox server', () => {
 
     expect(await screen.findByTestId('message-dialog-text')).toHaveTextContent(message, exactText);
     expect(screen.queryByText('The Phone Number has already !!')).toBeNull();
-    expect(customer(phone)).toBeUndefined();
+    expect(registration(phone)).toBeUndefined();
+    expect(hasAccount(phone)).toBe(false);
     expect(currentRoute()?.name).toBe('/SignUp');
   });
 

@@ -1,10 +1,12 @@
 /**
  * What held photo uploads cost the sandbox server in memory: 40 uploads of bodies just under the
- * 20 MiB limit, each sent but for its last byte and held open, from 20 sessions (two each, the
- * most one session may have in flight). The figure is the growth of the server's resident memory
- * from before the first upload to when it has received every byte of the held ones; the goal is
- * under 300 MiB. Uploads past the shared upload memory are refused at once (503), so the figure
- * also shows that bound at work. The server runs in a child process of its own.
+ * 20 MiB limit, each sent but for its last byte and held open, from 20 sessions of 4 customers
+ * (two each, the most one session may have in flight). The figure is the growth of the server's
+ * resident memory from before the first upload to when it has received every byte of the held
+ * ones; the goal is under 300 MiB. An upload whose bytes pass its customer's share of the upload
+ * memory (429) or the whole of it (503) is cut there, so the figure also shows those bounds at
+ * work. The server waits for a stalled upload far longer than its default, so that the held ones
+ * stay held while the rest go out. The server runs in a child process of its own.
  */
 import { randomBytes } from 'node:crypto';
 import { request } from 'node:http';
@@ -24,6 +26,7 @@ const GOAL_MIB = 300;
 const MIB = 1024 * 1024;
 const LABEL = 'x-bench-upload';
 const POLL_MS = 20;
+const HOLD_MS = 10 * 60_000;
 
 type Session = { token: string; customer: number };
 type Report = { rssBytes: number; received: Record<string, number> };
@@ -32,7 +35,10 @@ type Report = { rssBytes: number; received: Record<string, number> };
 async function serve(): Promise<void> {
   const received: Record<string, number> = {};
   const clinic = await startSandboxStack({
-    server: { sessionsPerCustomer: SESSIONS_PER_CUSTOMER },
+    server: {
+      sessionsPerCustomer: SESSIONS_PER_CUSTOMER,
+      timeLimits: { idleMs: HOLD_MS, minBytesPerSecond: 0, uploadMs: HOLD_MS },
+    },
     watch: (app) =>
       app.addHook('preParsing', (req, _reply, payload, done) => {
         const label = req.headers[LABEL];
@@ -128,7 +134,7 @@ async function measure(): Promise<void> {
       const body = bodies.get(session.customer)!;
       const label = String(i);
       const upload = holdUpload(url, session, body, label);
-      // Held once the server has read all but the last byte; refused once it has answered.
+      // Held once the server has read all but the last byte; cut once it has answered.
       let answered: number | null = null;
       void upload.answer.then((status) => (answered = status));
       for (;;) {
@@ -146,10 +152,10 @@ async function measure(): Promise<void> {
     const count = (status: number) => statuses.filter((s) => s === status).length;
     console.log(
       `${UPLOADS} uploads of ${(bodies.get(1)!.length / MIB).toFixed(2)} MiB bodies from ` +
-        `${sessions.length} sessions, ${PER_SESSION} each, every one held before its last byte`,
+        `${sessions.length} sessions, ${PER_SESSION} each, each sent but for its last byte`,
     );
     console.log(
-      `held ${held.length}, refused at once ${UPLOADS - held.length} ` +
+      `held ${held.length}, cut ${UPLOADS - held.length} ` +
         `(503 ${count(503)}, 429 ${count(429)}); once released: 200 ${count(200)}`,
     );
     console.log(
@@ -158,7 +164,7 @@ async function measure(): Promise<void> {
     );
     const verdict = raise < GOAL_MIB ? 'meets' : 'misses';
     console.log(
-      `memory raise ${raise.toFixed(0)} MiB with ${UPLOADS} held uploads ` +
+      `memory raise ${raise.toFixed(0)} MiB with ${held.length} uploads held ` +
         `(${verdict} the goal of under ${GOAL_MIB} MiB)`,
     );
   } finally {

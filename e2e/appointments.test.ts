@@ -47,6 +47,32 @@ describe('the appointment tab in the browser', () => {
     );
   });
 
+  it('at 390 px wide draws each date at 11 px or more, on a second line where it needs one', async () => {
+    const { page } = app;
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openAppointments(page);
+    const dates = await page.getByTestId('appointment-date').evaluateAll((elements) =>
+      elements.map((element) => {
+        const style = getComputedStyle(element);
+        const lineHeight = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.5;
+        return {
+          text: element.textContent ?? '',
+          size: parseFloat(style.fontSize),
+          lines: Math.round(element.getBoundingClientRect().height / lineHeight),
+          // Nothing of the text is cut off: it fits the room it is given.
+          cut: element.scrollWidth > element.clientWidth + 1,
+        };
+      }),
+    );
+    expect(dates.length).toBeGreaterThan(0);
+    for (const date of dates) {
+      expect({ ...date, size: date.size >= 11 }).toEqual({ ...date, size: true, cut: false });
+      expect(date.lines).toBeLessThanOrEqual(2);
+    }
+    // The seed's dates carry a time: at this width they take the second line.
+    expect(dates.some((date) => date.lines === 2)).toBe(true);
+  });
+
   it('narrows the rows by pet name, case and all, and shows them all again when cleared', async () => {
     const { page } = app;
     await openAppointments(page);

@@ -1,13 +1,14 @@
 /**
  * Every screen of the web build, once its fonts have swapped in: the text is drawn by its web
- * font (Thai, which Poppins does not carry, by the system's), and every icon by its icon font
+ * font (Thai by the Thai face declared under each Poppins family), and every icon by its icon font
  * from a glyph that font has, never a box. Chromium reports which fonts drew each text; whether
  * an icon's glyph is there is read from the cmap of the very file the page loaded for it.
  */
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { mappedCodePoints } from '../scripts/fonts/cmap';
-import { launchChromium } from './support/browser';
+import { launchChromium, openApp } from './support/browser';
+import { openSignedIn, SEEDED } from './support/customer';
 import {
   openScreen,
   openWalkPages,
@@ -18,7 +19,9 @@ import {
 
 const MARK = 'data-font-check';
 const ICON_FAMILIES = ['MaterialIcons', 'MaterialCommunityIcons', 'FontAwesome5_Solid'];
-const NOT_LATIN = /[^\u0000-\u024F\u2000-\u206F\u20AC\u2122\u2191\u2193\u2212\u2215]/u;
+/** A letter of a script the app ships no face for (Latin is Poppins's, Thai the Thai face's). */
+const NO_FACE_SHIPPED =
+  /[^\u0000-\u024F\u0E01-\u0E5B\u2000-\u206F\u20AC\u2122\u2191\u2193\u2212\u2215]/u;
 
 // Runs in the page as written: marks each shown element with text of its own, by its family.
 const MARK_TEXTS = `(() => {
@@ -116,8 +119,8 @@ async function misdrawn(page: Page): Promise<string[]> {
     const fallbacks = fonts.filter((font) => !font.isCustomFont);
     const icon = ICON_FAMILIES.includes(marked.family);
     const webFont = icon || marked.family.startsWith('Poppins_');
-    // A text in another script may fall back for those letters; Latin letters may not.
-    const allowed = !icon && NOT_LATIN.test(marked.text) && fonts.some((f) => f.isCustomFont);
+    // A text in another script may fall back for those letters; Latin and Thai letters may not.
+    const allowed = !icon && NO_FACE_SHIPPED.test(marked.text) && fonts.some((f) => f.isCustomFont);
     if (webFont && fallbacks.length > 0 && !allowed) {
       const drawnBy = fonts.map((font) => `${font.familyName}×${font.glyphCount}`).join(', ');
       wrong.push(`${marked.family}: ${JSON.stringify(marked.text)} (drawn by ${drawnBy})`);
@@ -161,4 +164,43 @@ describe('every screen after sign-in draws its texts and icons with their fonts'
       await check(signedIn, screen);
     },
   );
+});
+
+describe('the Thai face', () => {
+  /** The Thai files the page has asked for so far. */
+  const thaiRequests = (page: Page) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (/PromptThai_\w+\.[\w.]*woff2/.test(request.url())) asked.push(request.url());
+    });
+    return asked;
+  };
+
+  test('is not fetched for a screen without Thai', async () => {
+    const page = await openApp(browser);
+    try {
+      const asked = thaiRequests(page);
+      await page.getByTestId('signin-continue').waitFor();
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      expect(asked).toEqual([]);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  test("is fetched, at the text's weight, once Thai shows", async () => {
+    const page = await openSignedIn(browser, SEEDED.first);
+    try {
+      const asked = thaiRequests(page);
+      await page.getByTestId('tab-1').click();
+      await page.getByTestId('pet-card-1').click();
+      await page.getByTestId('pet-detail').getByText('ชื่อ : ', { exact: false }).first().waitFor();
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      expect(asked.length).toBeGreaterThan(0);
+      // The bold name line and the regular rows each fetch their own weight, once.
+      expect(new Set(asked).size).toBe(asked.length);
+    } finally {
+      await page.context().close();
+    }
+  });
 });

@@ -175,6 +175,24 @@ describe('the signed-in frame in the browser', () => {
     expect(brightness(await background())).toBeLessThan(brightness(light));
   });
 
+  it.each([
+    ['drawer-rewards', 'rewards'],
+    ['drawer-help', 'help-support'],
+  ])(
+    'closes the drawer as its row %s opens its page, so none is open on the way back',
+    async (row, shown) => {
+      const { page } = app;
+      await page.getByTestId('open-drawer').click();
+      await page.getByTestId(row).click();
+      await page.getByTestId(shown).waitFor();
+      await page.goBack();
+      await page.getByTestId(shown).waitFor({ state: 'detached' });
+      await page.getByTestId('tabs-title').getByText('Home', { exact: true }).waitFor();
+      expect(await page.getByTestId('drawer-scrim').count()).toBe(0);
+      expect(await page.getByTestId('drawer-version').count()).toBe(0);
+    },
+  );
+
   it('logs out from the drawer to a sign-in screen with no way back', async () => {
     const { page } = app;
     await page.getByTestId('open-drawer').click();

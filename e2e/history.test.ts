@@ -96,10 +96,9 @@ describe('the stack follows the browser history', () => {
 
     await page.goBack();
     await waitForPath(page, '/Tabs');
-    // The frame under it kept its open drawer, as Android back leaves it.
-    await page.getByTestId('drawer-scrim').waitFor();
-    await page.keyboard.press('Escape');
+    // The drawer closed as its row opened the page.
     await page.getByTestId('tabs-title').getByText('Home', { exact: true }).waitFor();
+    expect(await page.getByTestId('drawer-scrim').count()).toBe(0);
 
     await page.goForward();
     await waitForPath(page, '/HelpSupport');
@@ -115,9 +114,8 @@ describe('the stack follows the browser history', () => {
     await openDrawerRow(page, 'drawer-pets');
     await page.getByTestId('tabs-title').getByText('My Pet', { exact: true }).waitFor();
     await page.goBack();
-    await page.getByTestId('drawer-scrim').waitFor();
-    await page.keyboard.press('Escape');
     await page.getByTestId('tabs-title').getByText('Home', { exact: true }).waitFor();
+    expect(await page.getByTestId('drawer-scrim').count()).toBe(0);
     expectClean();
   });
 
@@ -178,7 +176,7 @@ describe('signing out leaves no history back into the app', () => {
     await waitForPath(page, '/HelpSupport');
     await page.goBack();
     await waitForPath(page, '/Tabs');
-    await page.getByTestId('drawer-logout').click();
+    await openDrawerRow(page, 'drawer-logout');
     await expectNoWayBackIn(page);
     expect(failures).toEqual([]);
   });
@@ -190,8 +188,6 @@ describe('signing out leaves no history back into the app', () => {
     await waitForPath(page, '/HelpSupport');
     await page.getByTestId('help-back').click();
     await waitForPath(page, '/Tabs');
-    await page.keyboard.press('Escape');
-    await page.getByTestId('drawer-scrim').waitFor({ state: 'hidden' });
 
     const token = JSON.parse((await storedToken(page)) ?? 'null') as string;
     const ended = await fetch(testStack().apiUrl + '/logoutcust', {

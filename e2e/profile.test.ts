@@ -11,6 +11,8 @@ import { pagePerTest } from './support/each_test';
 const PHOTO = join(ROOT, 'server/media/pets/buddy.jpg');
 /** The Auth emulator has no reCAPTCHA configuration for a sign-in through the screens; harmless. */
 const EMULATOR_SIGN_IN = [/recaptcha/i];
+const PROFILE_REFUSED = 'The clinic did not take this name or e-mail, so nothing changed.';
+const PHOTO_NOT_A_PICTURE = 'This file is not a picture the clinic takes: JPEG, PNG, WebP or HEIC.';
 
 /** An element on screen: the pages further down the stack stay in the page, hidden. */
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
@@ -171,9 +173,61 @@ describe('the profile in the browser', () => {
 
     await page.goBack();
     await on('help-support').waitFor({ state: 'detached' });
-    // The drawer that opened the page is still open on the frame.
-    await on('drawer-scrim').click({ position: { x: 380, y: 400 } });
-    await on('drawer-version').waitFor({ state: 'detached' });
+    // The drawer closed as it opened the page.
+    expect(await page.getByTestId('drawer-version').count()).toBe(0);
+  });
+});
+
+describe('what the server refuses, in the browser', () => {
+  // Chromium's own line for each answer the server refuses on purpose here.
+  const refusals = pagePerTest(async () => (await newCustomer('Profile Tester')).phone, {
+    expectedErrors: [/status of 400 .*\/api\/setprofilecust$/, /status of 415 .*\/api\/upimgcust$/],
+  });
+  const onRefusals = (testId: string) => shown(refusals.page, testId);
+
+  it('shows the stored name and e-mail again when the server refuses an edit', async () => {
+    const { page } = refusals;
+    await openProfile(page);
+    await onRefusals('profile-edit').click();
+    await onRefusals('profile-edit-name').fill('Pat Refused');
+    // The server takes an e-mail only with a dot after the @.
+    await onRefusals('profile-edit-email').fill('pat@clinic');
+
+    const refused = page.waitForResponse((response) =>
+      response.url().endsWith('/api/setprofilecust'),
+    );
+    await onRefusals('profile-edit-save').click();
+    expect((await refused).status()).toBe(400);
+
+    await onRefusals('snack-bar').getByText(PROFILE_REFUSED).waitFor();
+    await eventually(async () =>
+      expect(await onRefusals('profile-full-name').innerText()).toBe('Profile Tester'),
+    );
+    expect(await onRefusals('profile-name').innerText()).toBe('Profile Tester');
+    // An empty line is not drawn: read it off the page.
+    expect(await page.getByTestId('profile-email-value').textContent()).toBe('');
+  });
+
+  it('says so when the server takes the file for no picture', async () => {
+    const { page } = refusals;
+    await openProfile(page);
+    const before = await pictureOf(page, 'profile-avatar-image');
+    await onRefusals('profile-avatar').click();
+    const chooser = page.waitForEvent('filechooser');
+    const refused = page.waitForResponse((response) => response.url().endsWith('/api/upimgcust'));
+    await onRefusals('photo-source-gallery').click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'notes.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from('These are notes, not a picture.'),
+    });
+    expect((await refused).status()).toBe(415);
+
+    await onRefusals('photo-pick-failure').getByText(PHOTO_NOT_A_PICTURE).waitFor();
+    await onRefusals('upload-progress').waitFor({ state: 'detached' });
+    expect(await pictureOf(page, 'profile-avatar-image')).toBe(before);
   });
 });
 

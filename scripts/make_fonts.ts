@@ -1,7 +1,8 @@
 /**
  * Cuts the app's fonts down to what it shows and writes them to assets/fonts (committed outputs,
  * like the pictures): each Poppins face to the Latin ranges, each icon font to the icons the
- * app's code and React Native Paper name, as TTF for the APK and WOFF2 for the web. It also
+ * app's code and React Native Paper name, as TTF for the APK and WOFF2 for the web, and a Thai
+ * face of each Poppins weight to Thai, as WOFF2 for the web alone. It also
  * writes the icon sets' glyph maps (src/widgets/icons/glyphs.ts), which type the icon names.
  * Run it again after naming a new icon (the type check and the font test say so):
  *   npx tsx scripts/make_fonts.ts
@@ -19,16 +20,26 @@ import {
   POPPINS_FACES,
   poppinsSource,
   ROOT,
+  THAI_FACES,
+  thaiCodePoints,
 } from './fonts/font_sets';
 import { usedIcons, vendorGlyphs } from './fonts/icon_names';
 
-async function writeSubset(source: string, family: string, codePoints: number[]) {
+const FOR_BOTH = [
+  ['ttf', 'sfnt'],
+  ['woff2', 'woff2'],
+] as const;
+const FOR_THE_WEB = [['woff2', 'woff2']] as const;
+
+async function writeSubset(
+  source: string,
+  family: string,
+  codePoints: number[],
+  formats: readonly (typeof FOR_BOTH)[number][] = FOR_BOTH,
+) {
   const font = readFileSync(source);
   const text = String.fromCodePoint(...codePoints);
-  for (const [extension, targetFormat] of [
-    ['ttf', 'sfnt'],
-    ['woff2', 'woff2'],
-  ] as const) {
+  for (const [extension, targetFormat] of formats) {
     const subset = await subsetFont(font, text, { targetFormat });
     writeFileSync(fontFile(family, extension), subset);
     console.log(`${relative(ROOT, fontFile(family, extension))}: ${subset.length} bytes`);
@@ -54,6 +65,8 @@ async function main() {
   mkdirSync(FONTS_DIR, { recursive: true });
   const latin = latinCodePoints();
   for (const face of POPPINS_FACES) await writeSubset(poppinsSource(face), face, latin);
+  const thai = thaiCodePoints();
+  for (const face of THAI_FACES) await writeSubset(face.source, face.family, thai, FOR_THE_WEB);
   const maps: [string, Record<string, number>][] = [];
   for (const family of ICON_FAMILIES) {
     const all = vendorGlyphs(family);

@@ -3,15 +3,19 @@ import { join } from 'node:path';
 
 import {
   buildServer,
+  DEFAULT_CHECK_RATE_LIMIT,
   DEFAULT_MAX_CONNECTIONS,
   DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
+  DEFAULT_NUMBER_RATE_LIMIT,
   DEFAULT_SIGN_IN_NUMBER_RATE_LIMIT,
   DEFAULT_SIGN_IN_RATE_LIMIT,
 } from './app';
+import { DEFAULT_REGISTRATION_TTL_MS } from './auth/registrations';
 import { DEFAULT_SESSIONS_PER_CUSTOMER } from './auth/sessions';
 import { DEFAULT_WRITE_LIMITS } from './http/context';
 import { DEFAULT_UPLOAD_LIMITS } from './http/upload_gate';
 import { clockSetting } from './db/time';
+import { StartFailure } from './start_failure';
 
 const setting = (value: string | undefined, fallback: string) =>
   value !== undefined && value !== '' ? value : fallback;
@@ -20,7 +24,7 @@ const setting = (value: string | undefined, fallback: string) =>
 function wholeNumber(name: string, fallback: string, min: number): number {
   const value = Number(setting(process.env[name], fallback));
   if (!Number.isInteger(value) || value < min) {
-    throw new Error(`${name} must be a whole number of at least ${min}`);
+    throw new StartFailure(`${name} must be a whole number of at least ${min}.`);
   }
   return value;
 }
@@ -33,7 +37,9 @@ function proxyAddresses(name: string): string[] {
     .map((address) => address.trim())
     .filter((address) => address !== '');
   const wrong = addresses.find((address) => isIP(address) === 0);
-  if (wrong !== undefined) throw new Error(`${name} lists "${wrong}", which is no IP address`);
+  if (wrong !== undefined) {
+    throw new StartFailure(`${name} lists "${wrong}", which is no IP address.`);
+  }
   return addresses;
 }
 
@@ -58,6 +64,11 @@ async function main() {
       String(DEFAULT_SIGN_IN_NUMBER_RATE_LIMIT),
       1,
     ),
+    numberRateLimit: wholeNumber('CLINIC_NUMBER_RATE_LIMIT', String(DEFAULT_NUMBER_RATE_LIMIT), 1),
+    checkRateLimit: wholeNumber('CLINIC_CHECK_RATE_LIMIT', String(DEFAULT_CHECK_RATE_LIMIT), 1),
+    registrationTtlMs:
+      wholeNumber('CLINIC_REGISTRATION_MINUTES', String(DEFAULT_REGISTRATION_TTL_MS / 60_000), 1) *
+      60_000,
     maxConnections: wholeNumber('CLINIC_MAX_CONNECTIONS', String(DEFAULT_MAX_CONNECTIONS), 1),
     maxConnectionsPerAddress: wholeNumber(
       'CLINIC_MAX_CONNECTIONS_PER_ADDRESS',
@@ -106,14 +117,21 @@ async function main() {
   };
   process.once('SIGINT', close);
   process.once('SIGTERM', close);
-  await app.listen({ host, port });
+  try {
+    await app.listen({ host, port });
+  } catch (error) {
+    await app.close();
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    throw new StartFailure(`Port ${port} on ${host} is already in use (PORT).`);
+  }
   // With PORT=0 the system picks the port; the line names the one in use.
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
   console.log(`clinic server listening on http://${host}:${actualPort}`);
 }
 
-main().catch((error) => {
-  console.error(error);
+main().catch((error: unknown) => {
+  // A start that cannot go on says why in one line; anything else is a fault, with its stack.
+  console.error(error instanceof StartFailure ? `clinic server: ${error.message}` : error);
   process.exit(1);
 });

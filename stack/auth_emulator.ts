@@ -149,12 +149,15 @@ async function identityToolkit(host: string, method: string, body: object): Prom
   return answer;
 }
 
-/** Signs a phone number in (creating the user on first use) and returns its ID token and uid. */
-export async function phoneIdToken(
+/** A phone sign-in: its ID token, the user's uid, and the token that refreshes the ID token. */
+export type PhoneSignIn = { idToken: string; uid: string; refreshToken: string };
+
+/** One sign-in of a phone number through the emulator's REST API. */
+async function signInOnce(
   host: string,
   projectId: string,
   phoneE164: string,
-): Promise<{ idToken: string; uid: string }> {
+): Promise<PhoneSignIn> {
   const sent = (await identityToolkit(host, 'sendVerificationCode', {
     phoneNumber: phoneE164,
   })) as { sessionInfo: string };
@@ -164,6 +167,64 @@ export async function phoneIdToken(
   const signedIn = (await identityToolkit(host, 'signInWithPhoneNumber', {
     sessionInfo: sent.sessionInfo,
     code: sms.code,
-  })) as { idToken: string; localId: string };
-  return { idToken: signedIn.idToken, uid: signedIn.localId };
+  })) as { idToken: string; localId: string; refreshToken: string };
+  return { idToken: signedIn.idToken, uid: signedIn.localId, refreshToken: signedIn.refreshToken };
+}
+
+const claimsOf = (idToken: string) =>
+  JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString('utf8')) as {
+    auth_time: number;
+    iat: number;
+  };
+const nextSecondAfter = (seconds: number) =>
+  new Promise((resolve) => setTimeout(resolve, (seconds + 1) * 1000 - Date.now()));
+/** The auth_time of the last sign-in made here of each number, by emulator. */
+const lastSignIns = new Map<string, number>();
+
+/**
+ * Signs a phone number in (creating the user on first use) and returns its ID token and uid. The
+ * emulator dates a sign-in in whole seconds, and two sign-ins of one number within one second
+ * give the same token, which the clinic server takes for one sign-in sent twice: so each sign-in
+ * here comes at least a second after the last one of its number, the clock's next second awaited.
+ */
+export async function phoneIdToken(
+  host: string,
+  projectId: string,
+  phoneE164: string,
+): Promise<PhoneSignIn> {
+  const key = `${host} ${phoneE164}`;
+  for (;;) {
+    const signedIn = await signInOnce(host, projectId, phoneE164);
+    const at = claimsOf(signedIn.idToken).auth_time;
+    const last = lastSignIns.get(key);
+    if (last === undefined || at > last) {
+      lastSignIns.set(key, at);
+      return signedIn;
+    }
+    await nextSecondAfter(last);
+  }
+}
+
+/**
+ * A new ID token of the same sign-in (the same auth_time), as the Firebase SDK refreshes it: one
+ * issued in a later second than `idToken`, so that the two texts differ.
+ */
+export async function refreshedIdToken(
+  host: string,
+  { idToken, refreshToken }: PhoneSignIn,
+): Promise<string> {
+  await nextSecondAfter(claimsOf(idToken).iat);
+  const res = await fetch(
+    `http://${host}/securetoken.googleapis.com/v1/token?key=${FAKE_API_KEY}`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: refreshToken }),
+    },
+  );
+  const answer = (await res.json()) as { id_token?: string };
+  if (!res.ok || answer.id_token === undefined) {
+    throw new Error(`the token refresh answered ${res.status}: ${JSON.stringify(answer)}`);
+  }
+  return answer.id_token;
 }

@@ -15,10 +15,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { phoneIdToken, startAuthEmulator } from './auth_emulator';
-import type { AuthEmulator } from './auth_emulator';
+import type { AuthEmulator, PhoneSignIn } from './auth_emulator';
 import { removeAtExit } from './process_groups';
 import { buildServer, DEFAULT_SESSION_TTL_MS } from '../server/app';
 import type { ServerOptions } from '../server/app';
+import { registrationStore } from '../server/auth/registrations';
 import { sessionStore } from '../server/auth/sessions';
 import { clockSetting, type Clock } from '../server/db/time';
 import { e164, PROJECT_ID } from './stack_ids';
@@ -51,12 +52,17 @@ export type SandboxStack = {
   /** The running emulator; null when started without one. */
   emulator: AuthEmulator | null;
   /** A real emulator ID token and uid for a local number ("0812345678"). */
-  phoneIdToken(localPhone: string): Promise<{ idToken: string; uid: string }>;
+  phoneIdToken(localPhone: string): Promise<PhoneSignIn>;
   /**
    * A session token for a customer, made directly in the database as a sign-in would (ending the
    * customer's oldest past the server's number of live sessions).
    */
   openSession(customerId: number, ttlMs?: number): string;
+  /**
+   * Makes the account of the registration waiting for `phone` (a local number), as the first
+   * sign-in that proves the number does, without opening a session: the customer id.
+   */
+  confirmRegistration(phone: string): number;
   /** Runs one statement on the server's file: the rows of a query, [] for a change. */
   sql<T = unknown>(statement: string, ...params: unknown[]): T[];
   /** Every table's rows as one text, to show that a request changed nothing. */
@@ -64,11 +70,22 @@ export type SandboxStack = {
   close(): Promise<void>;
 };
 
-function reading(dbPath: string, now: Clock, sessionsPerCustomer: number | undefined) {
+function reading(
+  dbPath: string,
+  dataDir: string,
+  now: Clock,
+  server: SandboxStackOptions['server'],
+) {
   const reader = new Database(dbPath);
-  const sessions = sessionStore(reader, sessionsPerCustomer);
+  const sessions = sessionStore(reader, server?.sessionsPerCustomer);
   const openSession = (customerId: number, ttlMs = DEFAULT_SESSION_TTL_MS) =>
     sessions.create(customerId, ttlMs, now());
+  const registrations = registrationStore(reader, dataDir, server?.registrationTtlMs);
+  const confirmRegistration = (phone: string) => {
+    const customer = registrations.confirm(phone, now());
+    if (customer === undefined) throw new Error(`no registration of ${phone} is waiting`);
+    return customer.id;
+  };
   const sql = <T>(statement: string, ...params: unknown[]) => {
     const prepared = reader.prepare(statement);
     return (prepared.reader ? prepared.all(...params) : (prepared.run(...params), [])) as T[];
@@ -78,7 +95,7 @@ function reading(dbPath: string, now: Clock, sessionsPerCustomer: number | undef
   ).map((row) => row.name);
   const snapshot = () =>
     JSON.stringify(tables.map((table) => [table, sql(`SELECT * FROM "${table}" ORDER BY rowid`)]));
-  return { sql, snapshot, openSession, close: () => reader.close() };
+  return { sql, snapshot, openSession, confirmRegistration, close: () => reader.close() };
 }
 
 export async function startSandboxStack(options: SandboxStackOptions = {}): Promise<SandboxStack> {
@@ -118,7 +135,7 @@ export async function startSandboxStack(options: SandboxStackOptions = {}): Prom
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const baseUrl = `http://${LOOPBACK}:${port}`;
-  const reader = reading(dbPath, now, options.server?.sessionsPerCustomer);
+  const reader = reading(dbPath, dataDir, now, options.server);
   const started = emulator;
   return {
     baseUrl,
@@ -134,6 +151,7 @@ export async function startSandboxStack(options: SandboxStackOptions = {}): Prom
       return phoneIdToken(started.host, PROJECT_ID, e164(phone));
     },
     openSession: reader.openSession,
+    confirmRegistration: reader.confirmRegistration,
     sql: reader.sql,
     snapshot: reader.snapshot,
     async close() {

@@ -8,8 +8,9 @@
  *   sql('DELETE FROM customer_rewards WHERE customer_id = ?', id);   // data no request sets
  *   const phone = await unusedPhone();                        // for the sign-in screens' own tests
  *
- * A new customer gets the sandbox's starter data (two pets with history, appointments, a ward
- * video, two rewards). openSignedIn opens a session in the sandbox's database as its sign-in
+ * A new customer is registered over the wire, its account made in the sandbox's database as its
+ * first sign-in would make it, with the sandbox's starter data (two pets with history,
+ * appointments, a ward video, two rewards). openSignedIn opens a session in the sandbox's database as its sign-in
  * would and writes it into the page's stores the way the web build keeps it, so the app starts
  * on the frame without the sign-in screens; tests of those screens go through them (signIn in
  * browser.ts). Close the page's context at the end of the test (`await page.context().close()`).
@@ -19,6 +20,7 @@ import { randomInt } from 'node:crypto';
 import type { Browser, Page } from 'playwright-core';
 
 import { DEFAULT_SESSION_TTL_MS } from '../../server/app';
+import { registrationStore } from '../../server/auth/registrations';
 import { sessionStore } from '../../server/auth/sessions';
 import { userRecord, type CustomerRow } from '../../server/db/customers';
 import { customers } from '../../server/seed/people_data';
@@ -89,6 +91,9 @@ export async function newCustomer(
     def_avatar: 1,
   });
   if (registered.success !== true) throw new Error(`registering ${phone} failed`);
+  // The account exists from the number's first sign-in: made here as that sign-in makes it,
+  // so that no Firebase sign-in of the number is spent before the test's own.
+  registrationStore(db(), testStack().dataDir).confirm(phone, sandboxNow());
   const { token, user } = signedInSession(phone);
   if (consent)
     await api('/updatepolicy', { usercust: user.id, plact: 'Y', pl1: 'Y', pl2: 'N' }, token);

@@ -133,8 +133,11 @@ export async function showScreen(page: Page, screen: Screen): Promise<string | n
  * Opens the app anew at its root, so that the walk starts from there whatever the screen before
  * left, and taps through to `screen` (showScreen). Each tap waits for what it taps: a signed-in
  * page shows the sign-in screen a moment before the frame, so no first screen is waited for.
+ * The stack the tab keeps for a reload goes first: with it, the root would reopen the frame on
+ * the tab the screen before left it on.
  */
 export async function openScreen(page: Page, screen: Screen): Promise<string | null> {
+  await page.evaluate(() => sessionStorage.clear());
   await page.goto(testStack().webUrl);
   return showScreen(page, screen);
 }

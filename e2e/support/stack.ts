@@ -6,7 +6,7 @@
  *
  * In a test file:
  *   testStack()                         { webUrl, serverUrl, apiUrl, authEmulatorHost, projectId,
- *                                         dbPath, clockAheadMs }
+ *                                         dbPath, dataDir, clockAheadMs }
  *   nextSmsCode(phoneE164, () => act()) runs act, then waits for the SMS code it made the emulator send
  *   smsCodeForVerification(id)          the code of one verification (on the web, id = its session)
  *   latestSmsCode(phoneE164)            the newest code sent to a number
@@ -34,6 +34,8 @@ export type StackInfo = {
   projectId: string;
   /** The sandbox's SQLite file, for data a test sets up itself (customer.ts). */
   dbPath: string;
+  /** The sandbox's data folder (its uploads and published ward videos). */
+  dataDir: string;
   /** How far the sandbox's clock is ahead of the machine's (CLINIC_CLOCK), in milliseconds. */
   clockAheadMs: number;
 };
@@ -119,6 +121,7 @@ export async function startTestStack(): Promise<TestStack> {
       authEmulatorHost,
       projectId: PROJECT_ID,
       dbPath: sandbox.dbPath,
+      dataDir: sandbox.dataDir,
       clockAheadMs: sandbox.now().getTime() - Date.now(),
       stop,
       outsideContract: () => [...new Set(outsideContract)],

@@ -4,7 +4,7 @@
  * keeps the Latin ranges and nothing else. A failure names what is missing: run
  * `npx tsx scripts/make_fonts.ts` again.
  */
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 
 import * as committed from '../../src/widgets/icons/glyphs';
 import { mappedCodePoints } from '../fonts/cmap';
@@ -14,6 +14,8 @@ import {
   latinCodePoints,
   POPPINS_FACES,
   poppinsSource,
+  THAI_FACES,
+  thaiCodePoints,
   type IconFamily,
 } from '../fonts/font_sets';
 import { namedIcons, paperReader, usedIcons, vendorGlyphs } from '../fonts/icon_names';
@@ -86,3 +88,25 @@ describe.each(POPPINS_FACES.map((face) => [face]))('the %s subset', (face) => {
     expect(subset.has(0x0915)).toBe(false);
   });
 });
+
+describe.each(THAI_FACES.map((face) => [face.family, face] as const))(
+  'the %s subset',
+  (_, face) => {
+    test('its .woff2 file keeps the Thai of its full face and nothing else', async () => {
+      const full = await mapped(face.source);
+      const subset = await mapped(fontFile(face.family, 'woff2'));
+      const thai = new Set(thaiCodePoints());
+      expect([...full].filter((code) => thai.has(code) && !subset.has(code))).toEqual([]);
+      expect([...subset].filter((code) => !thai.has(code))).toEqual([]);
+      // Letters, vowels, tone marks and digits of the script.
+      for (const code of [0x0e01, 0x0e2e, 0x0e31, 0x0e48, 0x0e4b, 0x0e50, 0x0e59])
+        expect([code, subset.has(code)]).toEqual([code, true]);
+      // The Latin letters stay Poppins's.
+      expect(subset.has(0x0041)).toBe(false);
+    });
+
+    test('has no .ttf file: the APK draws Thai with the system font', () => {
+      expect(existsSync(fontFile(face.family, 'ttf'))).toBe(false);
+    });
+  },
+);

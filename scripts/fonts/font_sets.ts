@@ -1,9 +1,12 @@
 /**
- * The fonts the app ships and what each keeps: the Poppins faces keep the Latin ranges (other
- * scripts, Thai among them, fall back to the system font), the icon fonts keep the glyphs the app
- * and React Native Paper name. scripts/make_fonts.ts writes them; its test checks them.
+ * The fonts the app ships and what each keeps: the Poppins faces keep the Latin ranges, a Thai
+ * face of each of their weights keeps Thai (for the web only: Android draws Thai, and any other
+ * script, with the system font), the icon fonts keep the glyphs the app and React Native Paper
+ * name. scripts/make_fonts.ts writes them; its test checks them.
  */
 import { join } from 'node:path';
+
+import { THAI_RANGES } from '../../src/config/thai_face';
 
 export const ROOT = join(__dirname, '../..');
 /** Where the subsets go: `<family>.ttf` built into the APK, `<family>.woff2` for the web. */
@@ -28,6 +31,28 @@ export const POPPINS_FACES = [
 
 export function poppinsSource(face: (typeof POPPINS_FACES)[number]): string {
   return join(POPPINS_DIR, face.replace('Poppins_', ''), `${face}.ttf`);
+}
+
+const PROMPT_DIR = join(ROOT, 'node_modules/@expo-google-fonts/prompt');
+
+/**
+ * The Thai face of each Poppins face: Prompt, a Thai design made to stand beside geometric
+ * Latin faces, at the same weight. Written as WOFF2 only: the APK carries no Thai face.
+ */
+export const THAI_FACES = POPPINS_FACES.map((poppins) => ({
+  poppins,
+  family: poppins.replace('Poppins_', 'PromptThai_'),
+  source: join(
+    PROMPT_DIR,
+    poppins.replace('Poppins_', ''),
+    poppins.replace('Poppins_', 'Prompt_') + '.ttf',
+  ),
+}));
+
+export function thaiCodePoints(): number[] {
+  return THAI_RANGES.flatMap(([first, last]) =>
+    Array.from({ length: last - first + 1 }, (_, i) => first + i),
+  );
 }
 
 /** The Latin ranges of the web's usual font subsets: [first, last] code points. */

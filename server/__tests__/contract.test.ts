@@ -1,6 +1,12 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
 import { startSandboxStack, type SandboxStack } from '../../stack/sandbox_stack';
 import { contractCheck } from '../contract/check';
-import { buildDocument, readPublishedDocument } from '../contract/document';
+import { buildDocument, PUBLISHED_DOCUMENT, readPublishedDocument } from '../contract/document';
 import { watchServer } from '../contract/watch';
 
 type Operation = {
@@ -36,14 +42,13 @@ test('every operation declares its request and each answer it gives', () => {
     const declared = (operation.parameters ?? []).filter((p) => p.in === 'path').map((p) => p.name);
     if (named.join() !== declared.join()) found.push(`${name}: path parameters ${declared}`);
     if (method === 'post' && !operation.requestBody) found.push(`${name}: no request body`);
-    for (const status of ['200', '500']) {
+    // Every route may meet a request without a Host header, a body that arrives too slowly,
+    // a failure, and a store that cannot take a write.
+    for (const status of ['200', '400', '408', '500', '503']) {
       if (!answerSchema(operation, status)) found.push(`${name}: no ${status} answer schema`);
     }
     const secured = operation.security === undefined;
     if (secured && !answerSchema(operation, '401')) found.push(`${name}: no 401 answer schema`);
-    if ((named.length > 0 || operation.requestBody) && !answerSchema(operation, '400')) {
-      found.push(`${name}: no 400 answer schema`);
-    }
     return found;
   });
   expect(faults).toEqual([]);
@@ -106,5 +111,61 @@ describe("the tests' watch on the server", () => {
     const answer = await post('/uptokenmsg', 'not-a-session', { phone: '', idtoken: 't' });
     expect(answer.status).toBe(401);
     expect(faults).toEqual([]);
+  });
+});
+
+describe('the published document under the linters', () => {
+  const ROOT = join(__dirname, '..', '..');
+  const run = promisify(execFile);
+  // Their command lines, as a reader runs them; each gives its findings as JSON.
+  const LINTERS: [string, (file: string) => string[], (out: string) => { rule: string }[]][] = [
+    [
+      'Redocly, recommended rules (redocly.yaml)',
+      (file) => ['node_modules/@redocly/cli/bin/cli.js', 'lint', file, '--format=json'],
+      (out) =>
+        (JSON.parse(out) as { problems: { ruleId: string }[] }).problems.map((p) => ({
+          rule: p.ruleId,
+        })),
+    ],
+    [
+      'Spectral, its oas rules (.spectral.yaml)',
+      (file) => [
+        'node_modules/@stoplight/spectral-cli/dist/index.js',
+        'lint',
+        file,
+        '--ruleset=.spectral.yaml',
+        '--format=json',
+        '--quiet',
+        '--fail-severity=error',
+      ],
+      (out) => (JSON.parse(out) as { code: string }[]).map((p) => ({ rule: p.code })),
+    ],
+  ];
+  const findings = async (linter: (typeof LINTERS)[number], file: string) => {
+    const [, args, parse] = linter;
+    const { stdout } = await run(process.execPath, args(file), {
+      cwd: ROOT,
+      env: { ...process.env, REDOCLY_TELEMETRY: 'off', REDOCLY_SUPPRESS_UPDATE_NOTICE: 'true' },
+    });
+    return parse(stdout);
+  };
+
+  test.each(LINTERS)('%s: nothing to report', async (...linter) => {
+    expect(await findings(linter, PUBLISHED_DOCUMENT)).toEqual([]);
+  });
+
+  test.each(LINTERS)('%s: reports an operation without its id', async (...linter) => {
+    const folder = mkdtempSync(join(tmpdir(), 'clinic-lint-'));
+    try {
+      const copy = readPublishedDocument() as Document & { paths: Record<string, any> };
+      delete copy.paths['/logoutcust'].get.operationId;
+      const file = join(folder, 'openapi.json');
+      writeFileSync(file, JSON.stringify(copy));
+      expect(await findings(linter, file)).toEqual([
+        { rule: expect.stringMatching(/operation-operationId$/) },
+      ]);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

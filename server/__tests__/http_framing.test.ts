@@ -1,6 +1,6 @@
 /**
  * What the server answers at the edges of HTTP itself, on a real port: preflights on kept-alive
- * connections, and the JSON envelope for what Node refuses before any route sees it.
+ * connections, and the JSON envelope for what Node refuses or answers before any route sees it.
  */
 import { Agent, request } from 'node:http';
 import { connect } from 'node:net';
@@ -78,11 +78,21 @@ describe('what Node refuses is answered in the JSON envelope', () => {
     ['a Content-Length that is no number', 400, get(['Content-Length: many\r\n\r\n'])],
     ['headers past the size limit', 431, get([`X-Pad: ${'x'.repeat(20 * 1024)}\r\n\r\n`])],
     ['headers that never end', 408, get(['X-Still-Typing: yes\r\n'])],
+    ['an HTTP/1.1 request without a Host header', 400, 'GET /api/listpromo HTTP/1.1\r\n\r\n'],
+    ['an Expect other than 100-continue', 417, get(['Expect: a-reply-by-post\r\n\r\n'])],
   ])('%s: %i', async (_name, status, text) => {
     const answer = await exchange(text);
     expect(answer.status).toBe(status);
     expect(answer.headers).toMatch(/\r\nContent-Type: application\/json; charset=utf-8\r\n/i);
     expect(JSON.parse(answer.body)).toEqual({ success: false, message: expect.any(String) });
+  });
+
+  test('an HTTP/1.0 request, which needs no Host header, is answered by its route', async () => {
+    const answer = await exchange(
+      `GET /api/listpromo HTTP/1.0\r\nAuthorization: Bearer ${token}\r\n\r\n`,
+    );
+    expect(answer.status).toBe(200);
+    expect(Array.isArray(JSON.parse(answer.body))).toBe(true);
   });
 
   test('a GET with a large body of declared length is answered by its route', async () => {

@@ -1,6 +1,7 @@
 /**
  * The rate limits of the requests before sign-in, on a real port, from several loopback
- * addresses (every 127.x.y.z is routable on Linux), and behind a trusted proxy.
+ * addresses (every 127.x.y.z is routable on Linux): per address and number, per number from every
+ * address, per address, "/checkregis" in all, and behind a trusted proxy.
  */
 import { request } from 'node:http';
 
@@ -121,6 +122,40 @@ describe('before sign-in', () => {
     );
     expect(malformed.map((answer) => answer.status)).toEqual(Array(PER_ADDRESS + 1).fill(400));
     expect(await check(stack, from, '0812345678')).toBe(200);
+  });
+});
+
+describe('from many addresses', () => {
+  const PER_NUMBER_EVERYWHERE = 6;
+  const CHECKS = 10;
+  const addresses = Array.from({ length: 10 }, (_, i) => `127.0.1.${i + 1}`);
+
+  test('one number is refused past its limit, whichever address asks; others go on', async () => {
+    const stack = await start({ ...LIMITS, numberRateLimit: PER_NUMBER_EVERYWHERE });
+    const statuses = [];
+    for (const from of addresses) {
+      for (let i = 0; i < 2; i++) statuses.push(await check(stack, from, '0812345678'));
+    }
+    expect(statuses).toEqual(limited(PER_NUMBER_EVERYWHERE, addresses.length * 2));
+    const login = await send(stack, addresses[0], '/api/logincust', {
+      json: { phone: '0812345678', uuid: 'u', id_token: 't' },
+    });
+    expect(login.status).toBe(429);
+    expect(login.body).toEqual({ success: false, message: expect.any(String) });
+    expect(await check(stack, addresses[0], '0898765432')).toBe(200);
+  });
+
+  test('"/checkregis" is refused past its limit in all; the other requests go on', async () => {
+    const stack = await start({ ...LIMITS, checkRateLimit: CHECKS });
+    const statuses = [];
+    for (let i = 0; i < CHECKS + 4; i++) {
+      statuses.push(await check(stack, addresses[i % addresses.length], ANY_NUMBER(i)));
+    }
+    expect(statuses).toEqual(limited(CHECKS, CHECKS + 4));
+    const registered = await send(stack, addresses[0], '/api/regiscust', {
+      json: { name: 'Still Served', phone: '0800000099', def_avatar: 1 },
+    });
+    expect(registered.body.success).toBe(true);
   });
 });
 

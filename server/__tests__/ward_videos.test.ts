@@ -1,4 +1,7 @@
+import { readdirSync } from 'node:fs';
+
 import { SAMPLE_QR_CODE } from '../seed/rewards_data';
+import { wardVideoFolder } from '../seed/ward_videos';
 import { PHONE_A, startStack } from '../test_support/harness';
 import type { Stack } from '../test_support/harness';
 
@@ -37,7 +40,9 @@ describe('ward video files', () => {
     },
   );
 
-  test('a new customer’s starter video gets a name of its own', async () => {
+  test('new customers’ starter videos show one shared clip, not a copy each', async () => {
+    const published = () => readdirSync(wardVideoFolder(stack.dataDir)).length;
+    const before = published();
     const names = [];
     for (const phone of ['0800000041', '0800000042']) {
       await stack.call('/api/regiscust', {
@@ -48,8 +53,9 @@ describe('ward video files', () => {
       expect((await fileOf(video)).status).toBe(200);
       names.push(video.file_system);
     }
-    expect(names[0]).toMatch(RANDOM_NAME);
-    expect(names[1]).not.toBe(names[0]);
+    expect(names[1]).toBe(names[0]);
+    expect(published()).toBe(before);
+    // It is none of the recordings of a real stay.
     expect(videos.map((v) => v.file_system)).not.toContain(names[0]);
   });
 });

@@ -192,24 +192,36 @@ describe('action paths', () => {
     expect(unknown.body).toEqual({ success: true, userid: '' });
   });
 
-  changesData('regiscust creates an account once', async () => {
-    const form = { name: 'New Owner', user_name: '0800000002', phone: '0800000002' };
-    const first = await stack.call('/api/regiscust', {
-      json: { ...form, password: form.phone, def_avatar: 4 },
-    });
-    expect(first.body.success).toBe(true);
-    const again = await stack.call('/api/regiscust', {
-      json: { ...form, password: form.phone, def_avatar: 4 },
-    });
-    expect(again.body).toEqual({ success: false, message: expect.any(String) });
-    const { user } = await stack.login('0800000002');
-    expect(user).toMatchObject({
-      name: 'New Owner',
-      def_avatar: '4',
-      st_avatar: 'D',
-      pl_act: null,
-    });
-  });
+  changesData(
+    'a registration waits for the first sign-in of its number, which makes the account',
+    async () => {
+      const phone = '0800000002';
+      const register = (name: string, avatar: number) =>
+        stack.call('/api/regiscust', {
+          json: { name, user_name: phone, phone, password: phone, def_avatar: avatar },
+        });
+      const check = async () =>
+        (await stack.call('/api/checkregis', { json: { user_name: phone, phone } })).body;
+
+      expect((await register('First Try', 2)).body.success).toBe(true);
+      // No account yet, but the owner goes on to the SMS code.
+      expect(await check()).toEqual({ success: true, userid: 'pending' });
+      // A new registration of the number replaces the waiting one.
+      expect((await register('New Owner', 4)).body.success).toBe(true);
+      const { user } = await stack.login(phone);
+      expect(user).toMatchObject({
+        name: 'New Owner',
+        def_avatar: '4',
+        st_avatar: 'D',
+        pl_act: null,
+      });
+      expect(await check()).toEqual({ success: true, userid: user.id });
+      expect((await register('Someone Else', 1)).body).toEqual({
+        success: false,
+        message: expect.any(String),
+      });
+    },
+  );
 
   changesData(
     'a newly registered customer sees sample pets, visits, appointments, a video and rewards',

@@ -49,6 +49,26 @@ export function sessionStore(db: Db, perCustomer = DEFAULT_SESSIONS_PER_CUSTOMER
   };
 }
 
+/**
+ * The Firebase sign-ins that have opened a session (see Proof.signIn), each kept for as long as a
+ * session it opened could live: a replayed ID token, or another token of the same sign-in, opens
+ * nothing more, and the customer's sessions stay as they are.
+ */
+export function signInRecord(db: Db) {
+  const used = db.prepare<[string, number], { proof: string }>(
+    'SELECT proof FROM sign_ins WHERE proof = ? AND expires_at > ?',
+  );
+  const purge = db.prepare('DELETE FROM sign_ins WHERE expires_at <= ?');
+  const put = db.prepare('INSERT OR REPLACE INTO sign_ins (proof, expires_at) VALUES (?, ?)');
+  return {
+    used: (proof: string, now: Date) => used.get(proof, now.getTime()) !== undefined,
+    keep(proof: string, until: number, now: Date): void {
+      purge.run(now.getTime());
+      put.run(proof, until);
+    },
+  };
+}
+
 const MAX_CACHED_SESSIONS = 10_000;
 
 /**

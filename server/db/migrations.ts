@@ -208,4 +208,21 @@ export const migrations: readonly string[] = [
   CREATE INDEX reviews_customer ON reviews(customer_id, branch_id, created_at);
   CREATE INDEX contacts_customer ON contacts(customer_id, created_at);
   `,
+  // A registration proves nothing until its number signs in: it waits in registrations,
+  // reserving nothing, and becomes the account at the first sign-in that proves the number.
+  // sign_ins holds each Firebase sign-in that opened a session, so that it opens no other.
+  `
+  CREATE TABLE registrations (
+    phone TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    def_avatar INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX registrations_created ON registrations(created_at);
+  CREATE TABLE sign_ins (
+    proof TEXT PRIMARY KEY,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX sign_ins_expiry ON sign_ins(expires_at);
+  `,
 ];

@@ -3,9 +3,12 @@ const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 /**
  * Standard Base64 (line breaks tolerated) decoded piece by piece as its text arrives, so that a
  * photo of 15 MB is held once, as its bytes, and never as text. A piece's last incomplete group of
- * four waits for the next one; padding may only end the text.
+ * four waits for the next one; padding may only end the text. Each piece is first charged to
+ * `charge`, which throws when there is no room to hold it.
  */
 export class Base64Stream {
+  constructor(private readonly charge: (bytes: number) => void = () => undefined) {}
+
   private pieces: Buffer[] = [];
   private carry = '';
   private padded = false;
@@ -28,6 +31,13 @@ export class Base64Stream {
     }
     const whole = piece.length - (piece.length % 4);
     if (whole > 0) {
+      // Charged before it is decoded, at the most it decodes to: a refused piece takes no memory.
+      try {
+        this.charge((whole / 4) * 3);
+      } catch (error) {
+        this.fail();
+        throw error;
+      }
       const bytes = Buffer.from(piece.slice(0, whole), 'base64');
       this.pieces.push(bytes);
       this.length += bytes.length;

@@ -23,6 +23,8 @@ export type ServerContext = {
   sessionTtlMs: number;
   /** Live sessions one customer may hold; a new sign-in past it ends the oldest. */
   sessionsPerCustomer: number;
+  /** How long a registration waits for the first sign-in of its number. */
+  registrationTtlMs: number;
   writeLimits: WriteLimits;
   now: () => Date;
   /** Changes whenever the database does; keys the in-memory caches. */

@@ -1,5 +1,17 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+
+/** The answer to a write the store cannot take now (a full disk, a read-only or busy file). */
+export const CANNOT_STORE = 'Sorry, the server cannot store this now. Please try again later.';
+
+const STORE_CODES = /^(SQLITE_(FULL|IOERR|READONLY|CANTOPEN|BUSY|LOCKED)|ENOSPC|EDQUOT|EROFS|EIO)/;
+
+/** Whether an error says that the database or the disk cannot take a write now. */
+export function storeUnavailable(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && STORE_CODES.test(code);
+}
 
 function clientMessage(error: FastifyError): string {
   if (error.validation) return `Invalid request: ${error.message}`;
@@ -11,25 +23,83 @@ function clientMessage(error: FastifyError): string {
   return error.message;
 }
 
-/** Every failure leaves as JSON; client mistakes keep their 4xx status, anything else is a 500. */
+/** The status of a failure: a client's mistake keeps its 4xx, a busy server says 503. */
+function statusOf(error: FastifyError): number {
+  if (error.validation || error instanceof SyntaxError) return 400;
+  if (storeUnavailable(error)) return 503;
+  const status = error.statusCode ?? 500;
+  return (status >= 400 && status < 500) || status === 503 ? status : 500;
+}
+
+/**
+ * Every failure leaves as JSON: client mistakes keep their 4xx status, what the store cannot take
+ * now is a 503 (nothing was written: every write is one transaction), anything else a 500.
+ */
 export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.validation
-      ? 400
-      : error.statusCode && error.statusCode >= 400 && error.statusCode < 500
-        ? error.statusCode
-        : error instanceof SyntaxError
-          ? 400
-          : 500;
+    const status = statusOf(error);
     if (status === 500) {
       request.log.error({ err: error }, 'request failed');
       return reply.code(500).send({ success: false, message: 'Internal server error.' });
+    }
+    if (storeUnavailable(error)) {
+      request.log.warn({ err: error }, 'the store cannot take the write');
+      return reply.code(503).send({ success: false, message: CANNOT_STORE });
     }
     return reply.code(status).send({ success: false, message: clientMessage(error) });
   });
   app.setNotFoundHandler((_request, reply) =>
     reply.code(404).send({ success: false, message: 'Not found.' }),
   );
+}
+
+const ENVELOPE_HEADERS = {
+  'Content-Type': 'application/json; charset=utf-8',
+  'Access-Control-Allow-Origin': '*',
+  Connection: 'close',
+};
+
+/**
+ * What Node would answer on its own before any route: an HTTP/1.1 request without a Host header
+ * (400) and an Expect other than 100-continue (417), both in the JSON envelope of every other
+ * failure. Node's own check of the Host header is off (`requireHostHeader: false`) so that the
+ * first hook can answer it.
+ */
+export function installEarlyAnswers(app: FastifyInstance): void {
+  app.server.on('checkExpectation', (_request: IncomingMessage, response: ServerResponse) => {
+    const body = JSON.stringify({ success: false, message: 'Unsupported Expect header.' });
+    response
+      .writeHead(417, { ...ENVELOPE_HEADERS, 'Content-Length': Buffer.byteLength(body) })
+      .end(body);
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.raw.httpVersion !== '1.1' || request.headers.host !== undefined) return done();
+    void reply
+      .code(400)
+      .headers({ 'Access-Control-Allow-Origin': '*', Connection: 'close' })
+      .send({ success: false, message: 'Invalid request: the Host header is missing.' });
+  });
+}
+
+/** Fastify's server settings that hand Node's own early answers to `installEarlyAnswers`. */
+export const earlyAnswerOptions = { requireHostHeader: false } as const;
+
+/**
+ * Writes a whole JSON refusal on a socket no route holds (a request whose headers never ended,
+ * say); the caller then closes it, as Node's own answer would.
+ */
+export function writeRefusal(socket: Socket, status: number, reason: string, message: string) {
+  if (socket.writable) {
+    const body = JSON.stringify({ success: false, message });
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\n` +
+        Object.entries(ENVELOPE_HEADERS)
+          .map(([name, value]) => `${name}: ${value}\r\n`)
+          .join('') +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n` +
+        body,
+    );
+  }
 }
 
 const CLIENT_ERRORS: Record<string, [number, string, string]> = {
@@ -49,18 +119,8 @@ const MALFORMED: [number, string, string] = [400, 'Bad Request', 'Malformed HTTP
  */
 export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  if (socket.writable) {
-    const [status, reason, message] = CLIENT_ERRORS[error.code ?? ''] ?? MALFORMED;
-    const body = JSON.stringify({ success: false, message });
-    socket.write(
-      `HTTP/1.1 ${status} ${reason}\r\n` +
-        'Content-Type: application/json; charset=utf-8\r\n' +
-        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
-        'Access-Control-Allow-Origin: *\r\n' +
-        'Connection: close\r\n\r\n' +
-        body,
-    );
-  }
+  const [status, reason, message] = CLIENT_ERRORS[error.code ?? ''] ?? MALFORMED;
+  writeRefusal(socket, status, reason, message);
   socket.destroy(error);
 }
 

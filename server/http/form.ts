@@ -3,6 +3,7 @@ import type { Readable } from 'node:stream';
 
 import { readForm } from './form_fields';
 import { bodyPending } from './time_limits';
+import { uploadCharge } from './upload_gate';
 import { imageDecoder, UPLOAD_FIELD } from './uploads';
 
 const JSON_MEDIA = 'application/json';
@@ -65,7 +66,7 @@ export function installBodyTypes(app: FastifyInstance): void {
     'application/x-www-form-urlencoded',
     (request: FastifyRequest, payload: Readable) =>
       readForm(payload, Number(request.headers['content-length']), request.routeOptions.bodyLimit, {
-        streamed: { name: UPLOAD_FIELD, sink: imageDecoder(request) },
+        streamed: { name: UPLOAD_FIELD, sink: imageDecoder(request, uploadCharge(request)) },
         maxFieldChars: MAX_FORM_FIELD_CHARS,
       }),
   );

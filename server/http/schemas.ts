@@ -51,20 +51,38 @@ export const refusal = record({ success: { type: 'boolean', enum: [false] }, mes
 
 export const refused = (description: string) => described(description, refusal);
 
+const slowBody = refused(
+  'A body came with the request and arrived slower than the server takes, or took longer than ' +
+    'the route allows; the connection closes.',
+);
+
 /** The answers every route can give besides its own. */
 export const commonFailures = {
+  408: slowBody,
   500: refused('The server failed; nothing was changed.'),
+  503: refused(
+    'The server cannot store this now (its disk is full, or its store is read-only or busy); ' +
+      'nothing was changed.',
+  ),
+} as const;
+
+/** The 400 of a route that takes no input: the one malformed request Fastify sees. */
+export const noInputFailures = {
+  400: refused('An HTTP/1.1 request without a Host header.'),
 } as const;
 
 /** Answers of a route with a JSON or form body, or path parameters, that the schema checks. */
 export const inputFailures = {
-  400: refused('The request does not match its schema, or its body is not valid JSON.'),
+  400: refused(
+    'The request does not match its schema, its body is not valid JSON, or it has no Host ' +
+      'header.',
+  ),
 } as const;
 
 /** Answers of a route with a body: too large, or of a type the server does not read. */
 export const bodyFailures = {
   ...inputFailures,
-  408: refused('The body took longer to arrive than the route allows; the connection closes.'),
+  408: slowBody,
   413: refused('The body is larger than the route accepts.'),
   415: refused('The body is not JSON, the one type the route takes.'),
 } as const;
@@ -75,19 +93,26 @@ export const uploadFailures = {
   415: refused(
     'The body is not a URL-encoded form, or the image is not a picture of a known type.',
   ),
-  429: refused('Two uploads of this session are still in flight; nothing was read or stored.'),
+  429: refused(
+    'Two uploads of this session are still in flight, or the customer\u2019s uploads in flight ' +
+      'hold all the memory one customer may; nothing was stored.',
+  ),
   503: refused(
-    'The photo could not be stored, or the uploads in flight hold all the memory they may; ' +
-      'nothing was changed.',
+    'The photo could not be stored, the server cannot store anything now, or the uploads in ' +
+      'flight hold all the memory they may; nothing was changed.',
   ),
 } as const;
 
+const SIGN_IN_LIMITS =
+  'Too many requests in the last minute for this phone number (from this address, or from ' +
+  'every address together), or from this address in all';
+
 /** Answers of a route before sign-in, which each address may call a limited number of times. */
-export const signInLimit = {
-  429: refused(
-    'Too many requests in the last minute from this address for this phone number, or from ' +
-      'this address in all.',
-  ),
+export const signInLimit = { 429: refused(`${SIGN_IN_LIMITS}.`) } as const;
+
+/** The same for "/checkregis", which every address together may call a limited number of times. */
+export const checkLimit = {
+  429: refused(`${SIGN_IN_LIMITS}, or from every address together.`),
 } as const;
 
 /** The answer of a write past what one customer may write in a while. */

@@ -4,6 +4,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 export type SignInLimits = {
   /** Requests a minute that one address may send for one phone number. */
   perNumber: number;
+  /** Requests a minute for one phone number from all addresses together. */
+  perNumberEverywhere: number;
   /** Requests a minute that one address may send in all, whatever the numbers. */
   perAddress: number;
 };
@@ -22,30 +24,55 @@ const tooMany = (message: string) => () => Object.assign(new Error(message), { s
 /** Every request before sign-in names its phone number; the schema has checked it by now. */
 const phoneOf = (request: FastifyRequest) => (request.body as { phone: string }).phone;
 
+const limit = (
+  scope: FastifyInstance,
+  max: number,
+  message: string,
+  keyGenerator?: (request: FastifyRequest) => string,
+) =>
+  scope.register(rateLimit, {
+    hook: 'preHandler',
+    max,
+    timeWindow: MINUTE_MS,
+    ...(keyGenerator ? { keyGenerator } : {}),
+    ...HEADERS,
+    errorResponseBuilder: tooMany(message),
+  });
+
 /**
  * The limits of the requests made before sign-in, keyed so that a flood cannot lock anyone else
- * out: first per address and phone number, then, wider, per address. Both count only requests
- * that passed their schema (preHandler), and a request refused for its number does not count
- * against its address, so one client hammering a number leaves the other numbers of a shared
+ * out: first per address and phone number, then per number from every address (so that many
+ * addresses get no more tries at one number than a few), then, wider, per address. All count
+ * only requests that passed their schema (preHandler), and a request refused by one does not
+ * count towards the next, so one client hammering a number leaves the other numbers of a shared
  * address (a mobile carrier's, an office's) alone. The address is the client's as Fastify's
  * `trustProxy` tells it. A route with `config: { rateLimit: false }` (log-out) is never limited.
  */
 export async function installSignInLimits(scope: FastifyInstance, limits: SignInLimits) {
-  await scope.register(rateLimit, {
-    hook: 'preHandler',
-    max: limits.perNumber,
-    timeWindow: MINUTE_MS,
-    keyGenerator: (request) => `${request.ip} ${phoneOf(request)}`,
-    ...HEADERS,
-    errorResponseBuilder: tooMany(
-      'Too many attempts for this number. Please try again in a minute.',
-    ),
-  });
-  await scope.register(rateLimit, {
-    hook: 'preHandler',
-    max: limits.perAddress,
-    timeWindow: MINUTE_MS,
-    ...HEADERS,
-    errorResponseBuilder: tooMany('Too many requests. Please try again in a minute.'),
-  });
+  await limit(
+    scope,
+    limits.perNumber,
+    'Too many attempts for this number. Please try again in a minute.',
+    (request) => `${request.ip} ${phoneOf(request)}`,
+  );
+  await limit(
+    scope,
+    limits.perNumberEverywhere,
+    'Too many attempts for this number. Please try again in a minute.',
+    phoneOf,
+  );
+  await limit(scope, limits.perAddress, 'Too many requests. Please try again in a minute.');
+}
+
+/**
+ * A ceiling on "/checkregis" from every address together, after the limits above: however many
+ * addresses ask, only so many numbers a minute can be tried for an account.
+ */
+export async function installCheckLimit(scope: FastifyInstance, perMinute: number) {
+  await limit(
+    scope,
+    perMinute,
+    'Too many sign-in checks right now. Please try again in a minute.',
+    () => 'every address',
+  );
 }

@@ -14,6 +14,7 @@ import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 import { Base64Stream } from './base64_stream';
+import { CANNOT_STORE } from './errors';
 
 export type UploadFolder = 'pets' | 'avatars';
 export type PictureType = 'jpg' | 'png' | 'webp' | 'heic';
@@ -89,7 +90,8 @@ export type Picture = { type: PictureType; written: string };
 export type PictureCheck =
   ({ ok: true } & Picture) | { ok: false; status: number; message: string };
 
-export const STORE_FAILED = 'The photo could not be stored. Please try again later.';
+/** A photo that could not be written to the disk: the answer of every write the store cannot take. */
+export const STORE_FAILED = CANNOT_STORE;
 const NOT_BASE64: PictureCheck = {
   ok: false,
   status: 400,
@@ -109,9 +111,15 @@ export const isUploadRoute = (request: FastifyRequest) =>
 const decoders = new WeakMap<FastifyRequest, Base64Stream>();
 const pictures = new WeakMap<FastifyRequest, PictureCheck>();
 
-/** The decoder that the form reader feeds with the request's image as it arrives. */
-export function imageDecoder(request: FastifyRequest): Base64Stream {
-  const decoder = new Base64Stream();
+/**
+ * The decoder that the form reader feeds with the request's image as it arrives; what it holds
+ * is charged to `charge` (the upload budget).
+ */
+export function imageDecoder(
+  request: FastifyRequest,
+  charge?: (bytes: number) => void,
+): Base64Stream {
+  const decoder = new Base64Stream(charge);
   decoders.set(request, decoder);
   return decoder;
 }

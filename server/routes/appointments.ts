@@ -44,7 +44,11 @@ export async function appointmentRoutes(app: FastifyInstance, ctx: ServerContext
     '/listappoint/:page',
     {
       schema: {
+        operationId: 'fetchAppoint',
         summary: 'The customer\u2019s appointments, ten a page, latest first',
+        description:
+          'Loaded page by page by the appointment tab. "isMonth" is Y for an appointment in the ' +
+          'current month of the Bangkok calendar.',
         tags: ['appointments'],
         params: objectBody({ page: pageParam }, ['page']),
         response: {

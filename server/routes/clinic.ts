@@ -15,6 +15,7 @@ import {
   inputFailures,
   likeText,
   listOf,
+  noInputFailures,
   objectBody,
   record,
   recordId,
@@ -149,20 +150,52 @@ export async function clinicRoutes(scope: FastifyInstance, ctx: ServerContext) {
 
   const reviewsPerDay = ctx.writeLimits.reviewsPerBranchPerDay;
   const tags = ['clinic'];
-  const whole = <const S extends object>(summary: string, description: string, items: S) => ({
-    schema: { summary, tags, response: { 200: listOf(description, items), ...listFailures } },
+  const whole = <const S extends object>(
+    operation: { operationId: string; summary: string; description: string },
+    answer: string,
+    items: S,
+  ) => ({
+    schema: {
+      ...operation,
+      tags,
+      response: { 200: listOf(answer, items), ...noInputFailures, ...listFailures },
+    },
   });
 
-  app.get('/listpromo', whole('The current promotions', 'Every promotion', promoSchema), async () =>
-    promos.all(),
+  app.get(
+    '/listpromo',
+    whole(
+      {
+        operationId: 'fetchListPromo',
+        summary: 'The current promotions',
+        description: 'Loaded whole by the promotion carousel of the home tab.',
+      },
+      'Every promotion',
+      promoSchema,
+    ),
+    async () => promos.all(),
   );
-  app.get('/listdoctor', whole('The specialists', 'Every doctor', doctorSchema), async () =>
-    doctors.all(),
+  app.get(
+    '/listdoctor',
+    whole(
+      {
+        operationId: 'fetchListDoctor',
+        summary: 'The specialists',
+        description: 'Loaded whole by the home tab and the specialist list.',
+      },
+      'Every doctor',
+      doctorSchema,
+    ),
+    async () => doctors.all(),
   );
   app.get(
     '/listbranch',
     whole(
-      'The branches, with the customer\u2019s likes and the ratings',
+      {
+        operationId: 'fetchListBranch',
+        summary: 'The branches, with the customer\u2019s likes and the ratings',
+        description: 'Loaded whole by the home tab and the branch list.',
+      },
       'Every branch',
       branchSchema,
     ),
@@ -173,7 +206,9 @@ export async function clinicRoutes(scope: FastifyInstance, ctx: ServerContext) {
     '/setlike',
     {
       schema: {
+        operationId: 'setLike',
         summary: 'Likes or unlikes a branch for the customer',
+        description: 'Sent when the customer taps a branch\u2019s heart in the branch list.',
         tags,
         body: objectBody({ branch_id: recordId, is_like: likeText }, ['branch_id', 'is_like']),
         response: {
@@ -194,7 +229,9 @@ export async function clinicRoutes(scope: FastifyInstance, ctx: ServerContext) {
     '/listreview/:branchId/:page',
     {
       schema: {
+        operationId: 'fetchListReview',
         summary: 'The reviews of a branch, ten a page, newest first',
+        description: 'Loaded page by page by the reviews tab of a branch.',
         tags,
         params: objectBody({ branchId: idParam, page: pageParam }, ['branchId', 'page']),
         response: {
@@ -216,7 +253,11 @@ export async function clinicRoutes(scope: FastifyInstance, ctx: ServerContext) {
     '/sendreview',
     {
       schema: {
+        operationId: 'sendReview',
         summary: 'Adds the customer\u2019s review of a branch',
+        description:
+          'Sent by the review dialog of a branch: a rating from 1 to 5 in steps of 0.5 and a ' +
+          'text, possibly empty.',
         tags,
         body: objectBody(
           {

@@ -91,8 +91,10 @@ export async function customerRoutes(scope: FastifyInstance, ctx: ServerContext)
     {
       config: { owns: owns.phone() },
       schema: {
+        operationId: 'upTokenMsg',
         summary: 'Registers the device\u2019s push token for the customer',
         description:
+          'Sent each time the home tab opens. ' +
           'A token reaches only the customer who registered it last. "phone" is the ' +
           'customer\u2019s own number or empty.',
         tags,
@@ -115,7 +117,11 @@ export async function customerRoutes(scope: FastifyInstance, ctx: ServerContext)
     {
       config: { owns: owns.customer() },
       schema: {
+        operationId: 'updatePolicy',
         summary: 'Records the privacy consents',
+        description:
+          'Sent by the privacy consent dialog once the policy is accepted ("plact" Y), with the ' +
+          'two optional consents.',
         tags,
         body: objectBody(
           { usercust: customerId, plact: { type: 'string', enum: ['Y'] }, pl1: yesNo, pl2: yesNo },
@@ -138,7 +144,9 @@ export async function customerRoutes(scope: FastifyInstance, ctx: ServerContext)
     {
       config: { owns: owns.customer() },
       schema: {
+        operationId: 'setProfileCust',
         summary: 'Saves the name, e-mail and gender',
+        description: 'Sent by the profile\u2019s edit dialog; the e-mail may be empty.',
         tags,
         body: objectBody(
           {
@@ -166,7 +174,9 @@ export async function customerRoutes(scope: FastifyInstance, ctx: ServerContext)
     {
       config: { owns: owns.customer() },
       schema: {
+        operationId: 'setAvatarCust',
         summary: 'Chooses one of the built-in avatars (0 to 15, as text)',
+        description: 'Sent by the profile\u2019s avatar grid; the uploaded photo, if any, stays.',
         tags,
         body: objectBody(
           { usercust: customerId, avatar: { type: 'string', pattern: '^(?:[0-9]|1[0-5])$' } },
@@ -190,7 +200,11 @@ export async function customerRoutes(scope: FastifyInstance, ctx: ServerContext)
       bodyLimit: UPLOAD_BODY_LIMIT,
       config: { owns: owns.customer() },
       schema: {
+        operationId: 'upImgCust',
         summary: 'Uploads the customer\u2019s photo (JPEG, PNG, WebP or HEIC in Base64)',
+        description:
+          'Sent from the profile as a URL-encoded form whose "image" is the photo in Base64. The ' +
+          'photo is decoded as it arrives; it becomes the avatar ("st_avatar" A).',
         tags,
         consumes: ['application/x-www-form-urlencoded'],
         body: objectBody({ usercust: idText, name: text(255), image: UPLOAD_IMAGE }, [
@@ -226,7 +240,11 @@ export async function customerRoutes(scope: FastifyInstance, ctx: ServerContext)
     '/sendcontact',
     {
       schema: {
+        operationId: 'sendContact',
         summary: 'Sends a message to the help desk',
+        description:
+          'Sent by the help and support form: a subject, a topic (C contact, F feedback, CP ' +
+          'complaint) and the message.',
         tags,
         body: objectBody(
           {

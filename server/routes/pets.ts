@@ -17,6 +17,7 @@ import {
   inputFailures,
   likeText,
   listOf,
+  noInputFailures,
   objectBody,
   record,
   recordId,
@@ -123,9 +124,15 @@ export async function petRoutes(scope: FastifyInstance, ctx: ServerContext) {
     '/listpet',
     {
       schema: {
+        operationId: 'fetchPets',
         summary: 'The customer\u2019s pets',
+        description: 'Loaded whole by the pet list, with each pet\u2019s next appointment.',
         tags,
-        response: { 200: listOf('Every pet of the customer', petSchema), ...failures },
+        response: {
+          200: listOf('Every pet of the customer', petSchema),
+          ...noInputFailures,
+          ...failures,
+        },
       },
     },
     async (request) => {
@@ -141,7 +148,9 @@ export async function petRoutes(scope: FastifyInstance, ctx: ServerContext) {
     {
       config: { owns: owns.pet('pet_id') },
       schema: {
+        operationId: 'setPetLike',
         summary: 'Marks or unmarks one of the customer\u2019s pets as a favourite',
+        description: 'Sent when the customer taps the heart on a pet\u2019s detail page.',
         tags,
         body: objectBody({ pet_id: recordId, is_like: likeText }, ['pet_id', 'is_like']),
         response: {
@@ -164,7 +173,9 @@ export async function petRoutes(scope: FastifyInstance, ctx: ServerContext) {
     {
       config: { owns: owns.pet('petId', 'params') },
       schema: {
+        operationId: 'fetchCaseTrans',
         summary: 'The medical history of one of the customer\u2019s pets, ten visits a page',
+        description: 'Loaded page by page by the medical records tab of a pet.',
         tags,
         params: objectBody({ petId: idParam, page: pageParam }, ['petId', 'page']),
         response: {
@@ -187,7 +198,11 @@ export async function petRoutes(scope: FastifyInstance, ctx: ServerContext) {
       bodyLimit: UPLOAD_BODY_LIMIT,
       config: { owns: owns.pet('pet_id') },
       schema: {
+        operationId: 'upImgPet',
         summary: 'Uploads a photo of one of the customer\u2019s pets',
+        description:
+          'Sent from a pet\u2019s detail page as a URL-encoded form whose "image" is the photo ' +
+          'in Base64. The photo is decoded as it arrives; it replaces the pet\u2019s earlier one.',
         tags,
         consumes: ['application/x-www-form-urlencoded'],
         body: objectBody({ pet_id: idText, name: text(255), image: UPLOAD_IMAGE }, [

@@ -163,9 +163,11 @@ export async function rewardRoutes(scope: FastifyInstance, ctx: ServerContext) {
     limit: PAGE_SIZE,
     offset: pageOffset(page),
   });
-  const pageOf = (summary: string) => ({
+  const pageOf = (operationId: string, summary: string, description: string) => ({
     schema: {
+      operationId,
       summary,
+      description,
       tags,
       params: objectBody({ page: pageParam }, ['page']),
       response: {
@@ -178,7 +180,11 @@ export async function rewardRoutes(scope: FastifyInstance, ctx: ServerContext) {
 
   app.get(
     '/listreward/:page',
-    pageOf('The rewards catalogue, ten a page; "isGet" Y marks those the customer can claim'),
+    pageOf(
+      'fetchListReward',
+      'The rewards catalogue, ten a page; "isGet" Y marks those the customer can claim',
+      'Loaded page by page by the catalogue tab of the rewards screen.',
+    ),
     async (request) =>
       catalogue.all(pageArgs(request.customerId, request.params.page)).map((row): Reward => ({
         ...rewardFields(row),
@@ -192,7 +198,11 @@ export async function rewardRoutes(scope: FastifyInstance, ctx: ServerContext) {
 
   app.get(
     '/myreward/:page',
-    pageOf('The reward copies the customer holds, newest first'),
+    pageOf(
+      'fetchListMyReward',
+      'The reward copies the customer holds, newest first',
+      'Loaded page by page by the "My Rewards" tab, whose copies can be redeemed at the counter.',
+    ),
     async (request) => {
       const args = pageArgs(request.customerId, request.params.page);
       return mine.all(args).map((row) => heldRecord(row, args.now));
@@ -201,7 +211,11 @@ export async function rewardRoutes(scope: FastifyInstance, ctx: ServerContext) {
 
   app.get(
     '/hisreward/:page',
-    pageOf('The customer\u2019s used and expired reward copies, latest first'),
+    pageOf(
+      'fetchListHisReward',
+      'The customer\u2019s used and expired reward copies, latest first',
+      'Loaded page by page by the history tab of the rewards screen.',
+    ),
     async (request) => {
       const args = pageArgs(request.customerId, request.params.page);
       return history.all(args).map((row) => heldRecord(row, args.now));
@@ -247,7 +261,11 @@ export async function rewardRoutes(scope: FastifyInstance, ctx: ServerContext) {
     {
       config: { owns: owns.customer() },
       schema: {
+        operationId: 'setReward',
         summary: 'Claims a reward by its catalogue code or the text of its QR code',
+        description:
+          'Sent when the customer claims a catalogue reward or scans a QR code. "status" NC ' +
+          'means the reward is not for this customer (no pet on record, or another branch).',
         tags,
         body: objectBody({ usercust: customerId, code: text(QR_CODE_MAX, 1) }, [
           'usercust',
@@ -279,8 +297,11 @@ export async function rewardRoutes(scope: FastifyInstance, ctx: ServerContext) {
     {
       config: { owns: owns.rewardCopy('rid') },
       schema: {
+        operationId: 'upStReward',
         summary: 'Redeems a held reward copy at the counter',
-        description: '"rid" is the copy\u2019s "crwid" and "code" its "gcode".',
+        description:
+          'Sent by the redeem dialog at the counter. "rid" is the copy\u2019s "crwid" and ' +
+          '"code" its "gcode".',
         tags,
         body: objectBody({ rid: idText, code: text(64, 1) }, ['rid', 'code']),
         response: {

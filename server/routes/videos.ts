@@ -40,7 +40,11 @@ export async function videoRoutes(scope: FastifyInstance, ctx: ServerContext) {
     '/listvideo/:page',
     {
       schema: {
+        operationId: 'fetchVideoAdmit',
         summary: 'Ward videos of the customer\u2019s admitted pets, ten a page, newest first',
+        description:
+          'Loaded page by page by the ward video list. A video\u2019s file is on the media host ' +
+          'at "path_file" and "file_system", a name nobody can guess.',
         tags: ['videos'],
         params: objectBody({ page: pageParam }, ['page']),
         response: {

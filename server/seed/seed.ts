@@ -36,7 +36,7 @@ const REVIEW_TEXTS = [
 ];
 
 /** Fills a new database with sample data; an already seeded one is left alone. */
-export function seedIfEmpty(ctx: ServerContext): void {
+export function seedIfEmpty(ctx: Pick<ServerContext, 'db' | 'dataDir' | 'mediaDir' | 'now'>) {
   const { db } = ctx;
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM branches').get() as { n: number };
   if (n > 0) return;

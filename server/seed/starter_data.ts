@@ -1,7 +1,7 @@
 import { counterCodes } from '../db/counter_codes';
 import type { Db } from '../db/database';
 import { seedDates } from './seed_dates';
-import { publishWardVideo, WARD_VIDEO_PATH } from './ward_videos';
+import { publishStarterClip, WARD_VIDEO_PATH } from './ward_videos';
 
 /**
  * A customer who registers in the sandbox has no clinic history yet; these sample pets, visits,
@@ -40,6 +40,7 @@ export function starterData(db: Db, dataDir: string) {
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   const newGcode = counterCodes(db);
+  const clip = publishStarterClip(dataDir);
 
   /** Gives the new customer two pets with history, appointments, a ward video and two rewards. */
   return (customerId: number, now: Date) => {
@@ -84,8 +85,7 @@ export function starterData(db: Db, dataDir: string) {
       ),
     );
     // The latest visit is the ward stay the video belongs to.
-    const file = publishWardVideo(dataDir, 'ward_02.mp4');
-    insertVideo.run(caseIds[0], petIds[0], happened(-1, 15), WARD_VIDEO_PATH, file);
+    insertVideo.run(caseIds[0], petIds[0], happened(-1, 15), WARD_VIDEO_PATH, clip);
     const welcome = rewardId.get('WELCOME100');
     const nailTrim = rewardId.get('NAILTRIM');
     if (welcome) {

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { copyFileSync, mkdirSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** The clips the sandbox publishes as ward videos; this folder itself is never served. */
@@ -28,4 +28,21 @@ export function publishWardVideo(dataDir: string, clip: WardClip | null): string
     copyFileSync(join(CLIPS, clip), join(folder, name));
   }
   return name;
+}
+
+/**
+ * The sample clip every new account's starter ward video shows: one file in the published videos,
+ * whatever the number of accounts. It is a sample, not a recording of anyone's pet, so one name
+ * for all hides nothing; it is published once, when missing.
+ */
+export const STARTER_CLIP = 'starter_ward.mp4';
+
+export function publishStarterClip(dataDir: string): string {
+  const folder = wardVideoFolder(dataDir);
+  const published = join(folder, STARTER_CLIP);
+  if (!existsSync(published)) {
+    mkdirSync(folder, { recursive: true });
+    copyFileSync(join(CLIPS, 'ward_02.mp4'), published);
+  }
+  return STARTER_CLIP;
 }

@@ -54,6 +54,16 @@ export interface PhotoPicker {
 export const PICK_FAILED = 'The photo could not be taken or read. Please try again.';
 export const CAMERA_NOT_ALLOWED = 'The camera is not allowed, so no photo can be taken.';
 export const PHOTO_TOO_LARGE = 'This photo is too large to upload. Please choose a smaller one.';
+export const PHOTO_NOT_A_PICTURE =
+  'This file is not a picture the clinic takes: JPEG, PNG, WebP or HEIC.';
+
+/** What the server's refusal of an upload tells the owner; null for any other answer. */
+export function uploadRefusalText(answer: { success: boolean; status: number }): string | null {
+  if (answer.success) return null;
+  if (answer.status === 415) return PHOTO_NOT_A_PICTURE;
+  if (answer.status === 413) return PHOTO_TOO_LARGE;
+  return null;
+}
 
 const FAILURE_TEXTS: Record<Exclude<PickResult['kind'], 'picked' | 'cancelled'>, string> = {
   refused: CAMERA_NOT_ALLOWED,
@@ -244,16 +254,16 @@ export interface PhotoPickHandlers {
   target: string | null;
   /** Before the picker opens: the host shows its stored picture meanwhile. */
   onPickStart?: () => void;
-  /** A photo was picked and read. */
-  onPicked: (photo: PickedPhoto) => void;
+  /** A photo was picked and read: the host uploads it and hands back the server's answer. */
+  onPicked: (photo: PickedPhoto) => Promise<{ success: boolean; status: number } | null>;
 }
 
 /**
- * The photo flow of a host screen up to the upload: the source sheet, then one photo from the
- * chosen source. A cancel ends it quietly; a refused camera, a picker that fails, a file that
- * cannot be read or a photo too large to upload leave `failure` for the host to show. A camera
- * refused for good comes with `openSettings`; allowed there, the failure goes once the app is
- * back in the foreground.
+ * The photo flow of a host screen: the source sheet, one photo from the chosen source, and its
+ * upload by the host. A cancel ends it quietly; a refused camera, a picker that fails, a file
+ * that cannot be read, a photo too large to upload or a file the server takes for no picture
+ * leave `failure` for the host to show. A camera refused for good comes with `openSettings`;
+ * allowed there, the failure goes once the app is back in the foreground.
  */
 export function usePhotoPick({ target, onPickStart, onPicked }: PhotoPickHandlers) {
   const mounted = useMounted();
@@ -271,11 +281,19 @@ export function usePhotoPick({ target, onPickStart, onPicked }: PhotoPickHandler
     openAppSettings().catch(ignoreFailure('opening the settings'));
   }, []);
 
+  // A picked photo goes to the host's upload; whatever the server refuses it for is said too.
   const onResult = useCallback(
-    (result: PickResult) => {
+    async (result: PickResult) => {
       if (!mounted.current || result.kind === 'cancelled') return;
-      if (result.kind === 'picked') return onPicked(result.photo);
-      setFailure(FAILURE_TEXTS[result.kind]);
+      let text: string | null;
+      if (result.kind === 'picked') {
+        const answer = await onPicked(result.photo);
+        text = answer === null ? null : uploadRefusalText(answer);
+      } else {
+        text = FAILURE_TEXTS[result.kind];
+      }
+      if (text === null || !mounted.current) return;
+      setFailure(text);
       setBlocked(result.kind === 'blocked');
     },
     [mounted, onPicked],
@@ -287,9 +305,7 @@ export function usePhotoPick({ target, onPickStart, onPicked }: PhotoPickHandler
     if (target === null) return;
     photoPicker
       .takePending(target)
-      .then((result) => {
-        if (result !== null) onResult(result);
-      })
+      .then((result) => (result === null ? undefined : onResult(result)))
       .catch(ignoreFailure('picking up a photo'));
   }, [onResult, target]);
   useEffect(takePending, [takePending]);

@@ -9,9 +9,10 @@ export function containsText(field: string | null | undefined, text: string): bo
 }
 
 /**
- * The search family. The filtered rows are rebuilt only when the filter changes (the text,
- * or what `active`/`matches` depend on via `key`), so rows of a later page join a running
- * search only at the next change. With the filter inactive every loaded row shows.
+ * The search family. The filtered rows are rebuilt when the text changes, when the loaded rows
+ * change (a later page, a reload), and when what `active`/`matches` depend on changes (`key`),
+ * so rows that arrive while a search is set are filtered like the rest. With the filter
+ * inactive every loaded row shows.
  */
 export function useSearch<T>(
   rows: readonly T[],
@@ -46,7 +47,7 @@ export function useSearch<T>(
       return;
     }
     refilter(latest.current.searchText);
-  }, [key, refilter]);
+  }, [key, rows, refilter]);
 
   const shown = filtered.length === 0 && !active(searchText) ? rows : filtered;
   return { searchText, onSearchChange, filtered, shown };

@@ -35,8 +35,55 @@ export interface UserOutcome extends Outcome {
   readonly user: StoredUser | null;
 }
 
+/** A write's answer: besides "success", the status and the server's "message" when it is a text. */
+export interface WriteOutcome extends Outcome {
+  readonly status: number;
+  readonly message: string | null;
+}
+
+const writeOf = (answer: Envelope, status: number): WriteOutcome => ({
+  success: succeeded(answer),
+  status,
+  message: typeof answer.message === 'string' ? answer.message : null,
+});
+
+/**
+ * How a write that did not go through ended, and so what the owner can do about it:
+ * - `refused`: the server turned these values down (a 4xx): sending them again cannot help;
+ * - `later`: the server asks to wait (429, 408), its message says why;
+ * - `failed`: nothing that says so (a 5xx, an ended session, an answer without "success"):
+ *   another try may succeed.
+ */
+export function writeFailure(answer: WriteOutcome): 'refused' | 'later' | 'failed' {
+  const { status } = answer;
+  if (status === 429 || status === 408) return 'later';
+  return status >= 400 && status < 500 && status !== 401 ? 'refused' : 'failed';
+}
+
+/**
+ * What the owner is told of a write that did not go through (null: no answer came): `refused`
+ * when sending it again cannot help, the server's reason when it asks to wait, else `failed`.
+ */
+export function writeFailureText(
+  answer: WriteOutcome | null,
+  texts: { refused: string; failed: string },
+): string {
+  if (answer === null) return texts.failed;
+  const failure = writeFailure(answer);
+  if (failure === 'later' && answer.message !== null) return answer.message;
+  return failure === 'refused' ? texts.refused : texts.failed;
+}
+
 export const Answers = {
   outcome: (answer: Envelope): Outcome => ({ success: succeeded(answer) }),
+
+  write: writeOf,
+
+  /** A write that answers with the customer record as it now is. */
+  userWrite: (answer: Envelope, status: number): UserOutcome & WriteOutcome => ({
+    ...writeOf(answer, status),
+    user: userOf(answer),
+  }),
 
   /** "userid" in its text form: empty means the number has no account. */
   registration: (answer: Envelope) => ({
@@ -60,8 +107,8 @@ export const Answers = {
   user: (answer: Envelope): UserOutcome => ({ success: succeeded(answer), user: userOf(answer) }),
 
   /** An avatar photo upload: the new photo's path in text form besides the record. */
-  avatarUpload: (answer: Envelope) => ({
-    success: succeeded(answer),
+  avatarUpload: (answer: Envelope, status: number) => ({
+    ...writeOf(answer, status),
     user: userOf(answer),
     useravatar: textForm(answer.useravatar),
   }),

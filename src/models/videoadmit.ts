@@ -1,5 +1,5 @@
 import { settings } from '../config/settings';
-import { integerOrAbsent, recordDecoder, text } from './decode';
+import { integerOrAbsent, isBlankText, recordDecoder, text } from './decode';
 import { petImageRule, type Picture } from './picture';
 
 /** A ward video of an admitted pet. */
@@ -12,6 +12,17 @@ export type VideoAdmit = {
   readonly petImage: string;
   readonly petImageMb: string;
 };
+
+/** One part of a path, escaped; null for one that would name no file or climb out of its folder. */
+function escapedSegment(segment: string): string | null {
+  return segment === '' || segment === '.' || segment === '..' ? null : encodeURIComponent(segment);
+}
+
+/** "path_file", a folder whose parts are separated by slashes, each part escaped. */
+function escapedFolder(folder: string): string | null {
+  const parts = folder.split('/').map(escapedSegment);
+  return parts.every((part) => part !== null) ? parts.join('/') : null;
+}
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the record's type and its builder share one name
 export const VideoAdmit = {
@@ -31,7 +42,14 @@ export const VideoAdmit = {
   }),
   /** The pet image rule on the filmed pet's photos. */
   picture: (video: VideoAdmit): Picture => petImageRule(video.petImageMb, video.petImage),
-  /** Where the video file lives: its folder and its file name under the media host, unescaped. */
-  videoUrl: (video: VideoAdmit): string =>
-    settings.mediaBaseUrl + video.pathFile + '/' + video.fileSystem,
+  /**
+   * Where the video file lives: its folder and its file name under the media host, each part
+   * escaped; null when either is missing (or "null"), which is a video that cannot play.
+   */
+  videoUrl: (video: VideoAdmit): string | null => {
+    if (isBlankText(video.pathFile) || isBlankText(video.fileSystem)) return null;
+    const folder = escapedFolder(video.pathFile);
+    const file = escapedSegment(video.fileSystem);
+    return folder === null || file === null ? null : settings.mediaBaseUrl + folder + '/' + file;
+  },
 };

@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Snackbar } from 'react-native-paper';
 
 import { onDayNotice, type DayNotice } from '../services/reminders';
-import { PortalOnceShown } from '../widgets/portal_once_shown';
+import { SnackBar } from '../widgets/snack_bar';
 
 const SHOWN_MS = 8000;
 
@@ -24,18 +23,14 @@ export function DayNoticeBanner() {
   const shown = waiting[0] ?? null;
   const close = () => setWaiting((old) => old.slice(1));
   return (
-    <PortalOnceShown shown={shown !== null}>
-      <Snackbar
-        key={shown?.id}
-        visible={shown !== null}
-        onDismiss={close}
-        duration={SHOWN_MS}
-        action={{ label: 'Close', onPress: close }}
-        maxFontSizeMultiplier={1}
-        testID="day-notice"
-      >
-        {shown?.text ?? ''}
-      </Snackbar>
-    </PortalOnceShown>
+    <SnackBar
+      snack={
+        shown === null
+          ? null
+          : { id: shown.id, text: shown.text, durationMs: SHOWN_MS, action: { label: 'Close' } }
+      }
+      onDismiss={close}
+      testID="day-notice"
+    />
   );
 }

@@ -1,11 +1,12 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { NavigationRouteContext, useNavigation } from '@react-navigation/native';
+import { useCallback, useContext, useLayoutEffect, useRef } from 'react';
 
 import { RESULT_PARAM, setLeaveValue, settleWait } from './page_results';
 
+/** The wait of the caller that pushed this page; none for a page shown outside a stack. */
 function useWaitId(): string | undefined {
-  const route = useRoute();
-  const waitId = (route.params as Record<string, unknown> | undefined)?.[RESULT_PARAM];
+  const route = useContext(NavigationRouteContext);
+  const waitId = (route?.params as Record<string, unknown> | undefined)?.[RESULT_PARAM];
   return typeof waitId === 'string' ? waitId : undefined;
 }
 

@@ -62,12 +62,25 @@ const KEPT_PAGES: ReadonlySet<string> = new Set<string>([
 const KEPT_STACK_KEY = 'kept-stack';
 
 /**
- * The stack as a reload can rebuild it: from the bottom, each page with its argument, up to the
- * first page that cannot come back. A wait for a page's result lives in memory and goes.
+ * The start page of a stored session shows the frame, on the tab its argument names (the frame
+ * keeps it there, useTabKeptInRoute): a reload rebuilds it as that frame.
+ */
+function asFrame<R extends { name: string; params?: object }>(route: R): R | RestoredRoute {
+  if (route.name !== GATE.name) return route;
+  const tab = (route.params as { argument?: unknown } | undefined)?.argument;
+  return { name: '/Tabs', params: { argument: typeof tab === 'number' ? tab : Tab.home } };
+}
+
+/**
+ * The stack as a reload can rebuild it, kept while signed in: from the bottom, each page with
+ * its argument, up to the first page that cannot come back. A wait for a page's result lives in
+ * memory and goes.
  */
 export function keptStack(state: NavigationState | Restored): RestoredRoute[] {
   const kept: RestoredRoute[] = [];
-  const shown = state.routes.slice(0, (state.index ?? state.routes.length - 1) + 1);
+  const shown = state.routes
+    .slice(0, (state.index ?? state.routes.length - 1) + 1)
+    .map((route, index) => (index === 0 ? asFrame(route) : route));
   for (const route of shown) {
     if (!KEPT_PAGES.has(route.name)) break;
     const params = Object.entries((route.params ?? {}) as Record<string, unknown>).filter(
@@ -133,7 +146,8 @@ export function stateFromPath(
 ): Restored {
   const name = decodeURIComponent(path.split(/[?#]/)[0] ?? '') || '/';
   const under = isSignedIn() ? FRAME : GATE;
-  if (name === '/') return stack(GATE);
+  // The start page of a stored session showed the frame at the bottom of the kept stack.
+  if (name === '/') return stack(isSignedIn() && kept[0]?.name === '/Tabs' ? kept[0] : GATE);
   if (belongsToOtherSide(name)) return stack(under);
   const again = isSignedIn() ? reopenedFromKept(name, kept) : null;
   if (again !== null) return again;

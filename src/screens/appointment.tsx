@@ -70,9 +70,11 @@ const ItemAppoint = memo(function ItemAppoint({ appointment }: { appointment: Ap
         </AppText>
       </View>
       <View style={styles.date}>
-        {/* One line as the server wrote it; a long date shrinks to fit its quarter. */}
+        {/* As the server wrote it: a long date shrinks to fit its quarter, down to a size still
+            read with ease, and then takes a second line. */}
         <FittingText
           variant="bodyLarge"
+          minFontSize={MIN_DATE_SIZE}
           style={[
             styles.dateText,
             { color: isThisMonth(appointment) ? Palette.redAccent : theme.app.focus },
@@ -131,6 +133,7 @@ export function AppointmentWidget() {
 }
 
 const BOTTOM_ROOM = 215;
+const MIN_DATE_SIZE = 11;
 const PICTURE_SIZE = 60;
 const DETAIL_ICON_SIZE = 14;
 

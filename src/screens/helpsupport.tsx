@@ -1,14 +1,15 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Portal, Snackbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../config/app_config';
 import { Radius, Spacing } from '../config/tokens';
 import { useKeyboardHeight } from '../hooks/use_keyboard_height';
+import { useOnePress } from '../hooks/use_one_press';
 import { goBack } from '../navigation/navigation_ref';
+import { writeFailureText } from '../models/answer';
 import { ignoreFailure } from '../services/debug_log';
-import { sendContact } from '../services/endpoints';
+import { fieldLimits, sendContact } from '../services/endpoints';
 import { AppIcon, Glyph } from '../widgets/app_icon';
 import { AppText } from '../widgets/app_text';
 import { StadiumButton } from '../widgets/auth_card';
@@ -16,6 +17,7 @@ import { DropDownField, FormTextField, type DropDownItem } from '../widgets/form
 import { useMessageDialog } from '../widgets/message_dialog';
 import { ScreenTitleBar } from '../widgets/screen_title_bar';
 import { shadow } from '../widgets/shadow';
+import { useSnackBar } from '../widgets/snack_bar';
 import { SpeedDial } from '../widgets/speed_dial';
 
 type MessageType = 'C' | 'F' | 'CP';
@@ -28,6 +30,9 @@ const TYPES: readonly DropDownItem<MessageType>[] = [
 
 export const RECEIVED = 'Subject Received already.\nThank you';
 export const NOT_SENT = 'Your message was not sent. Please try again.';
+export const REFUSED = 'The clinic did not take this message. Please change it and send again.';
+
+const NOT_SENT_TEXTS = { refused: REFUSED, failed: NOT_SENT };
 
 const required = (text: string, message: string) => (text === '' ? message : null);
 
@@ -41,45 +46,39 @@ export function HelpSupportWidget() {
     subject: null,
     details: null,
   });
-  const [isSending, setIsSending] = useState(false);
-  // A second press while a message is on its way must not send it again.
-  const sending = useRef(false);
-  const [notSent, setNotSent] = useState(false);
+  const { show: showSnack, snackBar } = useSnackBar();
   const { showMsg, dialog } = useMessageDialog();
   const keyboard = useKeyboardHeight();
 
   const _showMsg = () => showMsg(RECEIVED, { glyph: Glyph.help, color: theme.app.secondary });
 
   const sendForm = async (title: string, text: string) => {
-    const answer = await sendContact({ title, type, details: text });
-    if (answer.success) {
-      _showMsg();
-      setSubject('');
-      setDetails('');
-    } else {
-      setNotSent(true);
+    try {
+      const answer = await sendContact({ title, type, details: text });
+      if (answer.success) {
+        _showMsg();
+        setSubject('');
+        setDetails('');
+      } else {
+        showSnack(writeFailureText(answer, NOT_SENT_TEXTS));
+      }
+    } catch (failure) {
+      showSnack(writeFailureText(null, NOT_SENT_TEXTS));
+      ignoreFailure('/sendcontact')(failure);
     }
   };
+  // A second press while a message is on its way must not send it again.
+  const sending = useOnePress(sendForm, '/sendcontact');
 
   const onSubmit = () => {
-    if (sending.current) return;
+    if (sending.busy) return;
     const checked = {
       subject: required(subject, 'Please enter Subject'),
       details: required(details, 'Please enter Details'),
     };
     setErrors(checked);
     if (checked.subject !== null || checked.details !== null) return;
-    sending.current = true;
-    setIsSending(true);
-    sendForm(subject, details)
-      .catch((failure: unknown) => {
-        setNotSent(true);
-        ignoreFailure('/sendcontact')(failure);
-      })
-      .finally(() => {
-        sending.current = false;
-        setIsSending(false);
-      });
+    sending.press(subject, details);
   };
 
   return (
@@ -114,6 +113,7 @@ export function HelpSupportWidget() {
               value={subject}
               onChangeText={setSubject}
               error={errors.subject}
+              maxLength={fieldLimits.helpSubject.maxLength}
               testID="help-subject"
             />
             <FormTextField
@@ -123,10 +123,11 @@ export function HelpSupportWidget() {
               error={errors.details}
               multiline
               minLines={DETAILS_MIN_LINES}
+              maxLength={fieldLimits.helpDetails.maxLength}
               testID="help-details"
             />
             <StadiumButton
-              label={isSending ? 'Proccessing...' : 'Submit'}
+              label={sending.busy ? 'Proccessing...' : 'Submit'}
               onPress={onSubmit}
               color={theme.app.secondary}
               testID="help-submit"
@@ -136,17 +137,7 @@ export function HelpSupportWidget() {
       </SafeAreaView>
       <SpeedDial />
       {dialog}
-      <Portal>
-        <Snackbar
-          visible={notSent}
-          onDismiss={() => setNotSent(false)}
-          duration={Snackbar.DURATION_SHORT}
-          maxFontSizeMultiplier={1}
-          testID="help-not-sent"
-        >
-          {NOT_SENT}
-        </Snackbar>
-      </Portal>
+      {snackBar}
     </View>
   );
 }

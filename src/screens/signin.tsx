@@ -3,17 +3,25 @@ import { Image, StyleSheet } from 'react-native';
 
 import { colors } from '../config/app_config';
 import { Spacing } from '../config/tokens';
+import { useMounted } from '../hooks/use_mounted';
+import { useOnePress } from '../hooks/use_one_press';
 import type { RouteArgument } from '../models/route_argument';
-import { pushNamed } from '../navigation/navigation_ref';
+import { pushForResult, pushNamed } from '../navigation/navigation_ref';
+import { ignoreFailure } from '../services/debug_log';
 import { checkRegis } from '../services/endpoints';
 import { Glyph } from '../widgets/app_icon';
 import { AppText } from '../widgets/app_text';
 import { assetImage } from '../config/asset_images';
 import { AuthCardPage, AuthField, AuthLink, StadiumButton } from '../widgets/auth_card';
 import { useMessageDialog } from '../widgets/message_dialog';
+import { useSnackBar } from '../widgets/snack_bar';
 
 const PHONE_LENGTH = 10;
 const APP_ICON_SIZE = 96;
+
+export const DIGITS_MESSAGE = 'Please check digits length';
+export const TRY_AGAIN = 'Please try again !!';
+export const SIGNED_UP = 'Your account is ready. Sign in with your phone number.';
 
 /** The field keeps digits only, so typed letters and pasted dashes fall away. */
 export function phoneDigits(text: string): string {
@@ -23,7 +31,7 @@ export function phoneDigits(text: string): string {
 /** The sign-in phone rule: required, exactly ten digits. */
 export function signInPhoneError(phone: string): string | null {
   if (phone === '') return 'Please enter phone number';
-  if (phone.length !== PHONE_LENGTH) return 'Please check digits length';
+  if (phone.length !== PHONE_LENGTH) return DIGITS_MESSAGE;
   return null;
 }
 
@@ -31,39 +39,30 @@ export function signInPhoneError(phone: string): string | null {
 export function SignInWidget(_props: { argument?: unknown }) {
   const [phoneText, setPhoneText] = useState('');
   const [phoneErrorText, setPhoneErrorText] = useState<string | null>(null);
-  // Checks may overlap (a second tap starts a second one); the label follows the running ones.
-  const [running, setRunning] = useState(0);
   const { showMsg, dialog } = useMessageDialog();
+  const { show: showSnack, snackBar } = useSnackBar();
+  const mounted = useMounted();
 
   const _verificationPage = (phone: string) => {
     const argument: RouteArgument<[string, string]> = { values: [phone, phone] };
     pushNamed('/Verificationotp', argument);
   };
 
+  // A lost or unreadable answer ends the check quietly; the button is ready for another try.
   const _checkRegis = async (phone: string) => {
-    setRunning((count) => count + 1);
-    try {
-      const answer = await checkRegis(phone);
-      if (answer.success) {
-        if (answer.userid === '') {
-          showMsg("You don't have an account,\nPlease Sign Up !!");
-        } else {
-          _verificationPage(phone);
-        }
-      } else {
-        showMsg('Please try again !!');
-      }
-    } catch {
-      // No answer to show; the button is ready for another try.
-    } finally {
-      setRunning((count) => count - 1);
-    }
+    const answer = await checkRegis(phone);
+    if (!answer.success) return showMsg(TRY_AGAIN);
+    if (answer.userid === '') return showMsg("You don't have an account,\nPlease Sign Up !!");
+    _verificationPage(phone);
   };
+  // A tap while a check is under way does nothing, so one number opens one code page.
+  const check = useOnePress(_checkRegis, '/checkregis');
 
   const onContinue = () => {
+    if (check.busy) return;
     const error = signInPhoneError(phoneText);
     setPhoneErrorText(error);
-    if (error === null) void _checkRegis(phoneText);
+    if (error === null) check.press(phoneText);
   };
 
   return (
@@ -72,7 +71,13 @@ export function SignInWidget(_props: { argument?: unknown }) {
         <AuthLink
           lead="Don't have an account ?"
           action=" Sign Up"
-          onPress={() => pushNamed('/SignUp')}
+          onPress={() => {
+            pushForResult<boolean>('/SignUp')
+              .then((registered) => {
+                if (registered === true && mounted.current) showSnack(SIGNED_UP);
+              })
+              .catch(ignoreFailure('registering'));
+          }}
           testID="signin-signup-link"
         />
       }
@@ -91,12 +96,13 @@ export function SignInWidget(_props: { argument?: unknown }) {
         testID="signin-phone"
       />
       <StadiumButton
-        label={running > 0 ? 'Proccessing...' : 'Continue'}
+        label={check.busy ? 'Proccessing...' : 'Continue'}
         onPress={onContinue}
         color={colors.mainColor()}
         testID="signin-continue"
       />
       {dialog}
+      {snackBar}
     </AuthCardPage>
   );
 }

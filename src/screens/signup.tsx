@@ -4,12 +4,16 @@ import { StyleSheet } from 'react-native';
 import { colors } from '../config/app_config';
 import { Spacing } from '../config/tokens';
 import { useMounted } from '../hooks/use_mounted';
+import { useOnePress } from '../hooks/use_one_press';
 import { goBack } from '../navigation/navigation_ref';
-import { regisCust } from '../services/endpoints';
+import { useCloseWith } from '../navigation/use_close_with';
+import type { WriteOutcome } from '../models/answer';
+import { fieldLimits, regisCust } from '../services/endpoints';
 import { Glyph } from '../widgets/app_icon';
 import { AppText } from '../widgets/app_text';
 import { AuthCardPage, AuthField, AuthLink, StadiumButton } from '../widgets/auth_card';
 import { useMessageDialog } from '../widgets/message_dialog';
+import { DIGITS_MESSAGE, TRY_AGAIN } from './signin';
 
 export const DEFAULT_AVATAR_COUNT = 15;
 
@@ -22,40 +26,46 @@ function requiredError(text: string, message: string): string | null {
   return text === '' ? message : null;
 }
 
+const TEN_DIGITS = /^[0-9]{10}$/;
+
+/**
+ * What a refused registration says. The server takes a number it already knows with "success"
+ * false and no more; any other refusal it answers with a status of its own and its reason.
+ */
+export function refusalText(answer: WriteOutcome, phone: string): string {
+  if (answer.status === 200) return 'The Phone Number has already !!';
+  if (!TEN_DIGITS.test(phone)) return DIGITS_MESSAGE;
+  return answer.message ?? TRY_AGAIN;
+}
+
 /** Creates an account from a full name and a phone number, then returns to sign-in. */
 export function SignUpWidget(_props: { argument?: unknown }) {
   const [nameText, setNameText] = useState('');
   const [phoneText, setPhoneText] = useState('');
   const [nameError, setNameError] = useState<string | null>(null);
   const [phoneError, setPhoneError] = useState<string | null>(null);
-  const [running, setRunning] = useState(0);
   const { showMsg, dialog } = useMessageDialog();
   const mounted = useMounted();
+  // The sign-in screen says that the account is ready.
+  const closeWith = useCloseWith<boolean>();
 
+  // A lost or unreadable answer ends the registration quietly; the fields stay filled.
   const _register = async (name: string, phone: string) => {
-    setRunning((count) => count + 1);
-    try {
-      const answer = await regisCust({ name, phone, defAvatar: drawDefaultAvatar() });
-      // Left already: going back now would close whatever page is on top instead.
-      if (!mounted.current) return;
-      if (answer.success) {
-        goBack();
-      } else {
-        showMsg('The Phone Number has already !!');
-      }
-    } catch {
-      // No answer to show; the fields stay filled for another try.
-    } finally {
-      setRunning((count) => count - 1);
-    }
+    const answer = await regisCust({ name, phone, defAvatar: drawDefaultAvatar() });
+    // Left already: going back now would close whatever page is on top instead.
+    if (!mounted.current) return;
+    if (answer.success) closeWith(true);
+    else showMsg(refusalText(answer, phone));
   };
+  const registration = useOnePress(_register, '/regiscust');
 
   const onSignUp = () => {
+    if (registration.busy) return;
     const nameProblem = requiredError(nameText, 'Please enter Full Name');
     const phoneProblem = requiredError(phoneText, 'Please enter phone number');
     setNameError(nameProblem);
     setPhoneError(phoneProblem);
-    if (nameProblem === null && phoneProblem === null) void _register(nameText, phoneText);
+    if (nameProblem === null && phoneProblem === null) registration.press(nameText, phoneText);
   };
 
   return (
@@ -78,6 +88,7 @@ export function SignUpWidget(_props: { argument?: unknown }) {
         keyboardType="default"
         value={nameText}
         onChangeText={setNameText}
+        maxLength={fieldLimits.customerName.maxLength}
         error={nameError}
         testID="signup-name"
       />
@@ -91,7 +102,7 @@ export function SignUpWidget(_props: { argument?: unknown }) {
         testID="signup-phone"
       />
       <StadiumButton
-        label={running > 0 ? 'Proccessing...' : 'Sign Up'}
+        label={registration.busy ? 'Proccessing...' : 'Sign Up'}
         onPress={onSignUp}
         color={colors.mainDarkColor()}
         testID="signup-submit"

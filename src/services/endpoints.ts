@@ -22,11 +22,15 @@ const send = async (path: string, signal?: AbortSignal): Promise<ListAnswer> => 
   return { status, body };
 };
 
-type Reader<A> = (envelope: ReturnType<typeof envelopeOf>) => A;
+/** Reads an answer's envelope; the status is there for the answers whose refusals differ. */
+type Reader<A> = (envelope: ReturnType<typeof envelopeOf>, status: number) => A;
+
+const readAnswer = <A>(answer: { status: number; body: string }, read: Reader<A>) =>
+  read(envelopeOf(answer.body), answer.status);
 
 /** Sent in the background (the push token): offline it simply fails, as any request would. */
 const quietly = async <A>(map: JsonObject, path: string, read: Reader<A>) =>
-  read(envelopeOf((await new Network().authData(map, path)).body));
+  readAnswer(await new Network().authData(map, path), read);
 /** What the customer asked for: refused at once while offline, never left to hang. */
 const auth = async <A>(map: JsonObject, path: string, read: Reader<A>) => {
   refuseWhileOffline();
@@ -37,13 +41,13 @@ const authEndingOn401 = async <A>(map: JsonObject, path: string, read: Reader<A>
   refuseWhileOffline();
   const answer = await new Network().authData(map, path);
   if (answer.status === 401) await Relogin.reLogin();
-  return read(envelopeOf(answer.body));
+  return readAnswer(answer, read);
 };
 const beforeSignIn = async <A>(map: JsonObject, path: string, read: Reader<A>) =>
-  read(envelopeOf((await new Network().posData(map, path)).body));
+  readAnswer(await new Network().posData(map, path), read);
 const form = async <A>(map: Record<string, string>, path: string, read: Reader<A>) => {
   refuseWhileOffline();
-  return read(envelopeOf((await new Network().authDatapost(map, path)).body));
+  return readAnswer(await new Network().authDatapost(map, path), read);
 };
 
 const flag = (value: boolean) => (value ? 'true' : 'false');
@@ -77,6 +81,29 @@ export const lists = {
   videos: paged('/listvideo/', VideoAdmit.fromJson),
 };
 
+/** The longest text a field takes, and the request keys that carry it, by path. */
+export interface FieldLimit {
+  readonly maxLength: number;
+  readonly sentAs: readonly (readonly [path: string, key: string])[];
+}
+
+const limit = (maxLength: number, ...sentAs: [string, string][]): FieldLimit => ({
+  maxLength,
+  sentAs,
+});
+
+/**
+ * The longest texts the server takes in the fields an owner types (in UTF-16 units, as the
+ * fields count them; the server counts characters, which are never more).
+ */
+export const fieldLimits = {
+  customerName: limit(100, ['/regiscust', 'name'], ['/setprofilecust', 'name']),
+  email: limit(254, ['/setprofilecust', 'email']),
+  review: limit(2000, ['/sendreview', 'description']),
+  helpSubject: limit(200, ['/sendcontact', 'title']),
+  helpDetails: limit(5000, ['/sendcontact', 'details']),
+} as const;
+
 // Session.
 export const checkRegis = (phone: string) =>
   beforeSignIn({ user_name: phone, phone }, '/checkregis', Answers.registration);
@@ -91,7 +118,7 @@ export const regisCust = (p: { name: string; phone: string; defAvatar: number })
       def_avatar: p.defAvatar,
     },
     '/regiscust',
-    Answers.outcome,
+    Answers.write,
   );
 
 /** The Firebase ID token goes along so that the server can check who proved the number. */
@@ -136,7 +163,7 @@ export const setProfileCust = (p: {
   auth(
     { usercust: p.usercust, name: p.name, email: p.email, gender: p.gender },
     '/setprofilecust',
-    Answers.user,
+    Answers.userWrite,
   );
 
 export const setAvatarCust = (p: { usercust: number | null; avatar: string }) =>
@@ -147,7 +174,7 @@ export const upImgCust = (p: { usercust: string; name: string; image: string }) 
   form({ usercust: p.usercust, name: p.name, image: p.image }, '/upimgcust', Answers.avatarUpload);
 
 export const sendContact = (p: { title: string; type: string; details: string }) =>
-  auth({ title: p.title, type: p.type, details: p.details }, '/sendcontact', Answers.outcome);
+  auth({ title: p.title, type: p.type, details: p.details }, '/sendcontact', Answers.write);
 
 // Clinic and pets.
 export const setLike = (p: { branchId: number; isLike: boolean }) =>
@@ -166,11 +193,11 @@ export const sendReview = (p: { rating: number; description: string; branchId: n
       branch_id: p.branchId,
     },
     '/sendreview',
-    Answers.outcome,
+    Answers.write,
   );
 
 export const upImgPet = (p: { petId: string; name: string; image: string }) =>
-  form({ pet_id: p.petId, name: p.name, image: p.image }, '/upimgpet', Answers.outcome);
+  form({ pet_id: p.petId, name: p.name, image: p.image }, '/upimgpet', Answers.write);
 
 // Rewards.
 export const setReward = (p: { usercust: number | null; code: string }) =>

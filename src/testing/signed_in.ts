@@ -25,7 +25,8 @@ export async function signInAs(
 
 /**
  * Registers a customer of the test's own in the sandbox, for a test that deletes or changes one
- * (a seeded customer is shared by every test of the file); returns the phone, for signInAs.
+ * (a seeded customer is shared by every test of the file), and makes the account as the number's
+ * first sign-in would; returns the phone, for signInAs.
  */
 export async function newCustomer(sandbox: Sandbox, name = 'Test Customer'): Promise<string> {
   for (;;) {
@@ -35,7 +36,10 @@ export async function newCustomer(sandbox: Sandbox, name = 'Test Customer'): Pro
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ name, user_name: phone, phone, password: phone, def_avatar: 1 }),
     });
-    if (((await answer.json()) as { success?: boolean }).success === true) return phone;
+    if (((await answer.json()) as { success?: boolean }).success === true) {
+      sandbox.confirmRegistration(phone);
+      return phone;
+    }
   }
 }
 

@@ -9,6 +9,7 @@ import { Palette, Radius, Spacing, textTouchArea } from '../config/tokens';
 import { useKeyboardHeight } from '../hooks/use_keyboard_height';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
+import { limitNote } from './field_limit';
 import { shadow } from './shadow';
 
 const CARD_PADDING = 24;
@@ -99,16 +100,18 @@ export function StadiumButton({ label, onPress, color, testID }: StadiumButtonPr
 
 export interface AuthFieldProps extends Pick<
   TextInputProps,
-  'value' | 'onChangeText' | 'keyboardType' | 'testID'
+  'value' | 'onChangeText' | 'keyboardType' | 'maxLength' | 'testID'
 > {
   hint: string;
   glyph: number;
   error: string | null;
 }
 
-/** A text field with a leading icon and its validation message beneath. */
+/** A text field with a leading icon and its validation message (or its limit's) beneath. */
 export function AuthField({ hint, glyph, error, ...input }: AuthFieldProps) {
   const theme = useAppTheme();
+  const { value = '', maxLength } = input;
+  const message = error ?? (maxLength === undefined ? null : limitNote(value, maxLength));
   return (
     <View style={styles.field}>
       <TextInput
@@ -116,7 +119,7 @@ export function AuthField({ hint, glyph, error, ...input }: AuthFieldProps) {
         mode="flat"
         placeholder={hint}
         allowFontScaling={false}
-        error={error !== null}
+        error={message !== null}
         theme={onCardTheme}
         style={styles.input}
         contentStyle={theme.app.text.bodyMedium}
@@ -134,12 +137,12 @@ export function AuthField({ hint, glyph, error, ...input }: AuthFieldProps) {
       />
       <HelperText
         type="error"
-        visible={error !== null}
+        visible={message !== null}
         padding="none"
         theme={onCardTheme}
         maxFontSizeMultiplier={1}
       >
-        {error ?? ''}
+        {message ?? ''}
       </HelperText>
     </View>
   );

@@ -19,7 +19,11 @@ interface DetailTabsPageProps {
   tabTestIDPrefix: string;
 }
 
-/** A record's page: its picture in a collapsing bar, pill tabs pinned under it, the tab bodies. */
+/**
+ * A record's page: its picture in a collapsing bar, pill tabs pinned under it, the tab bodies.
+ * The picture keeps its full height and ends where the tabs begin, so what it shows at its foot
+ * (a caption) is never under them.
+ */
 export function DetailTabsPage({
   background,
   labels,
@@ -45,7 +49,7 @@ export function DetailTabsPage({
       }
       bottomHeight={TAB_BAR_HEIGHT}
       testID={testID}
-      background={background}
+      background={<View style={styles.aboveTabs}>{background}</View>}
     >
       {bodies.map((body, index) => (
         <View key={labels[index]} style={index === selected ? null : styles.hidden}>
@@ -75,13 +79,15 @@ export function DetailListRegion({ header, children }: { header: ReactNode; chil
 /** The size of the icon that leads a list region's header row. */
 export const REGION_ICON_SIZE = 24;
 
-const EXPANDED_HEIGHT = 350;
+const PICTURE_HEIGHT = 350;
 const TAB_BAR_HEIGHT = 48;
+const EXPANDED_HEIGHT = PICTURE_HEIGHT + TAB_BAR_HEIGHT;
 const HEADER_ROW_HEIGHT = 56;
 const MIN_REGION_HEIGHT = 200;
 
 const styles = StyleSheet.create({
   hidden: { display: 'none' },
+  aboveTabs: { flex: 1, marginBottom: TAB_BAR_HEIGHT },
   headerRow: {
     height: HEADER_ROW_HEIGHT,
     flexDirection: 'row',

@@ -26,6 +26,7 @@ import { AppIcon, Glyph } from './app_icon';
 import { AppText } from './app_text';
 import { CustomerAvatar } from './customer_avatar';
 import { shownText } from './shown_text';
+import { useSnackBar } from './snack_bar';
 
 export const APP_VERSION = '1.0.10';
 const AVATAR_SIZE = 56;
@@ -40,15 +41,17 @@ export async function _launchURL(): Promise<void> {
   await launchUrl(settings.webBaseUrl);
 }
 
-const quiet = (what: string, run: () => Promise<void>) => () => {
-  run().catch(ignoreFailure(what));
-};
+export const NOT_LOGGED_OUT =
+  'You are still logged in: the log-out did not go through. Please try again.';
+
+/** What a row does: opens a page (the drawer closes first), or an action of the drawer's own. */
+type RowTap = { page: () => void } | { action: 'openPolicy' | 'logOut' };
 
 type RowIcon = { glyph: number } | { material: 'policy' };
 
-/** A row of the menu; one without an action is a label between groups. */
+/** A row of the menu; one without a tap is a label between groups. */
 type DrawerEntry = { testID: string; title: string } & (
-  { icon: RowIcon; onPress: () => void } | { icon?: undefined; onPress?: undefined }
+  { icon: RowIcon; tap: RowTap } | { icon?: undefined; tap?: undefined }
 );
 
 /** The menu below the customer, top to bottom. */
@@ -57,58 +60,58 @@ const DRAWER_ROWS: readonly DrawerEntry[] = [
     testID: 'drawer-home',
     title: 'Home',
     icon: { glyph: Glyph.home },
-    onPress: () => pushNamed('/Tabs', Tab.home),
+    tap: { page: () => pushNamed('/Tabs', Tab.home) },
   },
   {
     testID: 'drawer-pets',
     title: 'My Pet',
     icon: { glyph: Glyph.pets },
-    onPress: () => pushNamed('/Tabs', Tab.pets),
+    tap: { page: () => pushNamed('/Tabs', Tab.pets) },
   },
   {
     testID: 'drawer-rewards',
     title: 'Rewards',
     icon: { glyph: Glyph.rewards },
-    onPress: () => pushNamed('/Reward'),
+    tap: { page: () => pushNamed('/Reward') },
   },
   {
     testID: 'drawer-branches',
     title: 'KOVA',
     icon: { glyph: Glyph.branches },
-    onPress: () => pushNamed('/Tabs', Tab.branches),
+    tap: { page: () => pushNamed('/Tabs', Tab.branches) },
   },
   { testID: 'drawer-preferences', title: 'Application Preferences' },
   {
     testID: 'drawer-settings',
     title: 'Settings',
     icon: { glyph: Glyph.settings },
-    onPress: () => pushNamed('/Profile'),
+    tap: { page: () => pushNamed('/Profile') },
   },
   {
     testID: 'drawer-help',
     title: 'Help & Support',
     icon: { glyph: Glyph.help },
-    onPress: () => pushNamed('/HelpSupport'),
+    tap: { page: () => pushNamed('/HelpSupport') },
   },
   {
     testID: 'drawer-privacy',
     title: 'Privacy Policy',
     icon: { material: 'policy' },
-    onPress: quiet('opening the privacy policy', _launchURL),
+    tap: { action: 'openPolicy' },
   },
   {
     testID: 'drawer-logout',
     title: 'Log out',
     icon: { glyph: Glyph.logout },
-    onPress: quiet('log-out', logout),
+    tap: { action: 'logOut' },
   },
   { testID: 'drawer-version', title: 'Version ' + APP_VERSION },
 ];
 
-function DrawerRow({ entry }: { entry: DrawerEntry }) {
+function DrawerRow({ entry, onPress }: { entry: DrawerEntry; onPress: () => void }) {
   const theme = useAppTheme();
   const { testID } = entry;
-  if (entry.onPress === undefined) {
+  if (entry.tap === undefined) {
     return (
       <View style={styles.dense} testID={testID}>
         <AppText variant="bodyLarge" style={styles.denseText}>
@@ -119,12 +122,7 @@ function DrawerRow({ entry }: { entry: DrawerEntry }) {
     );
   }
   return (
-    <Pressable
-      onPress={entry.onPress}
-      style={styles.row}
-      accessibilityRole="button"
-      testID={testID}
-    >
+    <Pressable onPress={onPress} style={styles.row} accessibilityRole="button" testID={testID}>
       {'glyph' in entry.icon ? (
         <AppIcon glyph={entry.icon.glyph} size={ICON_SIZE} color={theme.app.focus} />
       ) : (
@@ -135,10 +133,38 @@ function DrawerRow({ entry }: { entry: DrawerEntry }) {
   );
 }
 
+export interface DrawerWidgetProps {
+  user: UserCust;
+  /** Closes the drawer: a page it opens is shown with the drawer shut behind it. */
+  onClose?: () => void;
+  /** The server did not end the session: nothing changed, and the owner is told. */
+  onLogoutFailed?: () => void;
+}
+
 /** The frame's side drawer: the user, shortcuts, preferences, log-out and the version. */
-export function DrawerWidget({ user }: { user: UserCust }) {
+export function DrawerWidget({ user, onClose = noop, onLogoutFailed = noop }: DrawerWidgetProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  const open = (page: () => void) => {
+    onClose();
+    page();
+  };
+  const actions = {
+    openPolicy: () => {
+      _launchURL().catch(ignoreFailure('opening the privacy policy'));
+    },
+    logOut: () => {
+      logout()
+        .catch(() => false)
+        .then((loggedOut) => loggedOut || onLogoutFailed())
+        .catch(ignoreFailure('log-out'));
+    },
+  };
+  const tapOf = (entry: DrawerEntry) => {
+    const { tap } = entry;
+    if (tap === undefined) return noop;
+    return 'page' in tap ? () => open(tap.page) : actions[tap.action];
+  };
 
   return (
     <ScrollView
@@ -147,7 +173,7 @@ export function DrawerWidget({ user }: { user: UserCust }) {
       testID="drawer"
     >
       <Pressable
-        onPress={() => pushNamed('/Profile')}
+        onPress={() => open(() => pushNamed('/Profile'))}
         style={[styles.header, { backgroundColor: withOpacity(theme.app.hint, 0.1) }]}
         accessibilityRole="button"
         testID="drawer-header"
@@ -165,7 +191,7 @@ export function DrawerWidget({ user }: { user: UserCust }) {
         </View>
       </Pressable>
       {DRAWER_ROWS.map((entry) => (
-        <DrawerRow key={entry.testID} entry={entry} />
+        <DrawerRow key={entry.testID} entry={entry} onPress={tapOf(entry)} />
       ))}
     </ScrollView>
   );
@@ -256,12 +282,23 @@ interface MenuDrawerProps extends DrawerOpenState {
 
 /** A signed-in screen under the side drawer with the customer's menu. */
 export function MenuDrawer({ user, children, open, onClose }: MenuDrawerProps) {
+  const { show, snackBar } = useSnackBar();
+  const onLogoutFailed = useCallback(() => show(NOT_LOGGED_OUT), [show]);
   return (
-    <SideDrawer open={open} onClose={onClose} drawer={<DrawerWidget user={user} />}>
-      {children}
-    </SideDrawer>
+    <>
+      <SideDrawer
+        open={open}
+        onClose={onClose}
+        drawer={<DrawerWidget user={user} onClose={onClose} onLogoutFailed={onLogoutFailed} />}
+      >
+        {children}
+      </SideDrawer>
+      {snackBar}
+    </>
   );
 }
+
+const noop = () => {};
 
 const styles = StyleSheet.create({
   host: { flex: 1 },

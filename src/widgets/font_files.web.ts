@@ -1,11 +1,16 @@
 /**
  * The web loads its fonts after the first screen and never waits for them: text shows in a
  * fallback face and Poppins swaps in when it arrives; an icon stays blank (never a box) until
- * its font is there. The files are subsets of what the app shows (scripts/make_fonts.ts).
+ * its font is there. Thai, which Poppins lacks, has a face of each weight declared under the
+ * Poppins family for the Thai code points alone: the browser fetches it for a text with Thai in
+ * it, and a machine without a Thai font of its own still draws Thai. The files are subsets of
+ * what the app shows (scripts/make_fonts.ts).
  */
+import { Asset } from 'expo-asset';
 import { FontDisplay, loadAsync, type FontResource } from 'expo-font';
 
 import { POPPINS_FACES } from '../config/fonts';
+import { THAI_UNICODE_RANGE } from '../config/thai_face';
 import { ignoreFailure } from '../services/debug_log';
 import {
   fontAwesome5SolidGlyphs,
@@ -27,6 +32,34 @@ const poppinsFiles: Record<string, number> = {
   Poppins_600SemiBold: require('../../assets/fonts/Poppins_600SemiBold.woff2'),
   Poppins_700Bold: require('../../assets/fonts/Poppins_700Bold.woff2'),
 };
+
+/** The Thai face of each Poppins family, at its weight. */
+const thaiFiles: Record<string, number> = {
+  Poppins_300Light: require('../../assets/fonts/PromptThai_300Light.woff2'),
+  Poppins_400Regular: require('../../assets/fonts/PromptThai_400Regular.woff2'),
+  Poppins_500Medium: require('../../assets/fonts/PromptThai_500Medium.woff2'),
+  Poppins_600SemiBold: require('../../assets/fonts/PromptThai_600SemiBold.woff2'),
+  Poppins_700Bold: require('../../assets/fonts/PromptThai_700Bold.woff2'),
+};
+
+/**
+ * Declares the Thai faces without loading them: a face of a family is fetched only when a text
+ * in that family needs a code point of its range.
+ */
+function declareThaiFaces(): void {
+  if (typeof FontFace === 'undefined' || typeof document === 'undefined') return;
+  // A FontFaceSet is a set of faces; the app's DOM typings leave out its set methods.
+  const faces = document.fonts as unknown as Pick<Set<FontFace>, 'add'>;
+  for (const [family, file] of Object.entries(thaiFiles)) {
+    const url = JSON.stringify(Asset.fromModule(file).uri);
+    faces.add(
+      new FontFace(family, `url(${url}) format("woff2")`, {
+        unicodeRange: THAI_UNICODE_RANGE,
+        display: 'swap',
+      }),
+    );
+  }
+}
 
 // The browser's font loader is asked whether a face has arrived with a text the face can draw.
 const iconSamples: Record<IconFamilyName, Record<string, number>> = {
@@ -54,4 +87,5 @@ export function startFontLoading(): void {
     fonts[family] = iconResource(family);
   }
   loadAsync(fonts).catch(ignoreFailure('loading the fonts'));
+  declareThaiFaces();
 }

@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { HelperText, Menu, TextInput } from 'react-native-paper';
+import { Menu, TextInput } from 'react-native-paper';
 
 import MaterialIcons from './icons/material_icons';
 import { useAppTheme, type AppTheme } from '../config/app_config';
 import { withOpacity } from '../config/colors';
 import { Palette, Spacing } from '../config/tokens';
 import { AppText } from './app_text';
+import { FieldFoot } from './field_limit';
 
 /** The hint colour at 0.2 opacity: the resting underline of the form fields. */
 const faint = (color: string) => withOpacity(color, 0.2);
@@ -39,6 +40,8 @@ export interface FormTextFieldProps {
   multiline?: boolean;
   /** Lines a multi-line field is high at least; it grows with its text. */
   minLines?: number;
+  /** The longest text the server takes here: the field stops there and says so. */
+  maxLength?: number;
   testID?: string;
 }
 
@@ -54,6 +57,7 @@ export function FormTextField({
   keyboardType = 'default',
   multiline = false,
   minLines = 1,
+  maxLength,
   testID,
 }: FormTextFieldProps) {
   const theme = useAppTheme();
@@ -67,6 +71,7 @@ export function FormTextField({
         onChangeText={onChangeText}
         keyboardType={keyboardType}
         multiline={multiline}
+        maxLength={maxLength}
         error={error !== null}
         allowFontScaling={false}
         maxFontSizeMultiplier={1}
@@ -79,16 +84,7 @@ export function FormTextField({
         ]}
         testID={testID}
       />
-      <HelperText
-        type="error"
-        visible={error !== null}
-        padding="none"
-        maxFontSizeMultiplier={1}
-        theme={{ colors: { error: Palette.errorRed } }}
-        testID={testID === undefined ? undefined : testID + '-error'}
-      >
-        {error ?? ''}
-      </HelperText>
+      <FieldFoot error={error} text={value} maxLength={maxLength} testID={testID} />
     </View>
   );
 }

@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Snackbar } from 'react-native-paper';
 
 import { onOfflineRefusal } from '../services/online';
-import { PortalOnceShown } from './portal_once_shown';
+import { SnackBar } from './snack_bar';
 
 export const OFFLINE_REFUSAL = 'You are offline, so nothing was sent. Please try again online.';
 const SHOWN_MS = 6000;
@@ -14,19 +13,13 @@ const SHOWN_MS = 6000;
 export function OfflineNotice() {
   const [shown, setShown] = useState(false);
   useEffect(() => onOfflineRefusal(() => setShown(true)), []);
-  const close = () => setShown(false);
   return (
-    <PortalOnceShown shown={shown}>
-      <Snackbar
-        visible={shown}
-        onDismiss={close}
-        duration={SHOWN_MS}
-        action={{ label: 'Close', onPress: close }}
-        maxFontSizeMultiplier={1}
-        testID="offline-notice"
-      >
-        {OFFLINE_REFUSAL}
-      </Snackbar>
-    </PortalOnceShown>
+    <SnackBar
+      snack={
+        shown ? { text: OFFLINE_REFUSAL, durationMs: SHOWN_MS, action: { label: 'Close' } } : null
+      }
+      onDismiss={() => setShown(false)}
+      testID="offline-notice"
+    />
   );
 }

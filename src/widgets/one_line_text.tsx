@@ -114,33 +114,38 @@ export const MIN_FIT_SCALE = 0.5;
 const FIT_SPARE = 0.95;
 
 /** The share of its size at which a text of `natural` width fits a line of `room`. */
-export function fitScale(natural: number, room: number): number {
+export function fitScale(natural: number, room: number, floor = MIN_FIT_SCALE): number {
   if (natural <= 0 || room <= 0 || natural <= room) return 1;
-  return Math.max(MIN_FIT_SCALE, (room / natural) * FIT_SPARE);
+  return Math.max(floor, (room / natural) * FIT_SPARE);
 }
 
 /**
  * One line that shrinks its type until it fits its room. `onFit` hears the share it needs, and
- * `scale` overrides it, so that a row of labels can all take the smallest one.
+ * `scale` overrides it, so that a row of labels can all take the smallest one. With
+ * `minFontSize` it shrinks no further than that and takes a second line instead.
  */
 export function FittingText({
   scale,
   onFit,
+  minFontSize,
   ...props
-}: OneLineProps & { scale?: number; onFit?: (scale: number) => void }) {
+}: OneLineProps & { scale?: number; onFit?: (scale: number) => void; minFontSize?: number }) {
   const theme = useAppTheme();
   const { natural, room, onNatural, onRoom } = useWidths(props.children);
-  const own = fitScale(natural ?? 0, room);
+  const full = StyleSheet.flatten([theme.app.text[props.variant ?? 'bodyLarge'], props.style]);
+  const fullSize = full.fontSize ?? FALLBACK_SIZE;
+  const floor = minFontSize === undefined ? MIN_FIT_SCALE : Math.min(1, minFontSize / fullSize);
+  const own = fitScale(natural ?? 0, room, floor);
+  const wraps = minFontSize !== undefined && fitScale(natural ?? 0, room, 0) < floor;
   useEffect(() => {
     onFit?.(own);
   }, [onFit, own]);
-  const full = StyleSheet.flatten([theme.app.text[props.variant ?? 'bodyLarge'], props.style]);
-  const fontSize = (full.fontSize ?? FALLBACK_SIZE) * (scale ?? own);
+  const fontSize = fullSize * (scale ?? own);
   return (
     <View style={styles.line} onLayout={onRoom}>
       <AppText
         variant={props.variant}
-        numberOfLines={1}
+        numberOfLines={wraps ? 2 : 1}
         style={[props.style, { fontSize }]}
         testID={props.testID}
       >

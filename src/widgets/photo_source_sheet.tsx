@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { Button, Portal, Snackbar } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { useAppTheme } from '../config/app_config';
 import { withOpacity } from '../config/colors';
@@ -8,6 +8,7 @@ import type { PhotoSource } from '../hooks/use_photo_pick';
 import { OPEN_SETTINGS } from '../services/url_launcher';
 import { AppText } from './app_text';
 import { DialogFrame } from './dialog_frame';
+import { SnackBar } from './snack_bar';
 
 /** A button of the sheet besides the two sources (the profile's built-in avatars). */
 export interface SheetChoice {
@@ -67,21 +68,21 @@ export function PhotoSourceSheet({
   return (
     <>
       {sheet}
-      <Portal>
-        <Snackbar
-          visible={failure !== null}
-          onDismiss={onFailureDismiss}
-          action={
-            onOpenSettings === null
-              ? { label: 'Close', onPress: onFailureDismiss }
-              : { label: OPEN_SETTINGS, onPress: onOpenSettings }
-          }
-          maxFontSizeMultiplier={1}
-          testID="photo-pick-failure"
-        >
-          {failure ?? ''}
-        </Snackbar>
-      </Portal>
+      <SnackBar
+        snack={
+          failure === null
+            ? null
+            : {
+                text: failure,
+                action:
+                  onOpenSettings === null
+                    ? { label: 'Close' }
+                    : { label: OPEN_SETTINGS, onPress: onOpenSettings },
+              }
+        }
+        onDismiss={onFailureDismiss}
+        testID="photo-pick-failure"
+      />
     </>
   );
 }

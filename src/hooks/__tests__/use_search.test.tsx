@@ -40,12 +40,20 @@ describe('useSearch', () => {
     expect(names(hook.result.current.shown)).toEqual(['Lat Phrao', 'Bangna']);
   });
 
-  test('rows of a later page join a running search only at the next change', () => {
-    const hook = render([{ name: 'Bangna' }]);
-    act(() => hook.result.current.onSearchChange('B'));
-    hook.rerender({ list: [{ name: 'Bangna' }, { name: 'Bang Sue' }] });
-    expect(names(hook.result.current.shown)).toEqual(['Bangna']);
+  test('rows of a later page are filtered as they arrive, like the rows before them', () => {
+    const hook = render([{ name: 'Bangna' }, { name: 'Lat Phrao' }]);
     act(() => hook.result.current.onSearchChange('Ba'));
+    hook.rerender({
+      list: [{ name: 'Bangna' }, { name: 'Lat Phrao' }, { name: 'Silom' }, { name: 'Bang Sue' }],
+    });
     expect(names(hook.result.current.shown)).toEqual(['Bangna', 'Bang Sue']);
+  });
+
+  test('a later page with no match leaves a search that matched nothing with nothing', () => {
+    const hook = render([{ name: 'Bangna' }]);
+    act(() => hook.result.current.onSearchChange('Silom'));
+    expect(hook.result.current.shown).toEqual([]);
+    hook.rerender({ list: [{ name: 'Bangna' }, { name: 'Lat Phrao' }] });
+    expect(hook.result.current.shown).toEqual([]);
   });
 });

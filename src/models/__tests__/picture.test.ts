@@ -241,8 +241,33 @@ describe('the media pictures of records', () => {
     expect(url).toBe(expected);
   });
 
-  test('a ward video lives at its folder and file name under the media host', () => {
-    const video = VideoAdmit.fromJson({ path_file: 'ward/2025 03', file_system: 'v 1.mp4' });
-    expect(VideoAdmit.videoUrl(video)).toBe(settings.mediaBaseUrl + 'ward/2025 03/v 1.mp4');
+  test.each<[string, Record<string, unknown>, string | null]>([
+    ['a folder and a file', { path_file: 'videos', file_system: 'a1.mp4' }, 'videos/a1.mp4'],
+    [
+      'blanks, each part escaped',
+      { path_file: 'ward/2025 03', file_system: 'v 1.mp4' },
+      'ward/2025%2003/v%201.mp4',
+    ],
+    [
+      'a file name with "#", "?" and "/"',
+      { path_file: 'videos', file_system: 'a#b?/c.mp4' },
+      'videos/a%23b%3F%2Fc.mp4',
+    ],
+    [
+      'Thai names',
+      { path_file: 'วอร์ด', file_system: 'วิดีโอ.mp4' },
+      `${encodeURIComponent('วอร์ด')}/${encodeURIComponent('วิดีโอ')}.mp4`,
+    ],
+    ['no folder', { file_system: 'a1.mp4' }, null],
+    ['the folder "null"', { path_file: 'null', file_system: 'a1.mp4' }, null],
+    ['an empty folder', { path_file: '', file_system: 'a1.mp4' }, null],
+    ['no file', { path_file: 'videos', file_system: null }, null],
+    ['the file "null"', { path_file: 'videos', file_system: 'null' }, null],
+    ['a folder that climbs out', { path_file: 'videos/..', file_system: 'a1.mp4' }, null],
+    ['a folder with an empty part', { path_file: 'videos//x', file_system: 'a1.mp4' }, null],
+    ['the file ".."', { path_file: 'videos', file_system: '..' }, null],
+  ])('a ward video with %s lives at its escaped parts under the media host', (_, row, path) => {
+    const url = VideoAdmit.videoUrl(VideoAdmit.fromJson(row));
+    expect(url).toBe(path === null ? null : settings.mediaBaseUrl + path);
   });
 });

@@ -80,6 +80,8 @@ describe('a reload while signed in reopens the kept stack', () => {
     ['/PetDetail', kept],
     // Back after the reload: the frame, still on that tab.
     ['/Tabs', [frameOn(Tab.pets)]],
+    // Back to the start page of a stored session, which showed that frame.
+    ['/', [frameOn(Tab.pets)]],
     // A page the stack does not hold: as its name alone rebuilds it.
     ['/Profile', [frame, { name: '/Profile' }]],
     ['/BranchDetail', [frame]],
@@ -97,6 +99,12 @@ describe('a reload while signed in reopens the kept stack', () => {
     setSignedIn(false);
     expect(names('/PetDetail')).toEqual(['/']);
     expect(stateFromPath('/PetDetail', kept).routes).toEqual([gate]);
+    expect(stateFromPath('/', kept).routes).toEqual([gate]);
+  });
+
+  test('the start page with nothing kept is the start page', () => {
+    expect(stateFromPath('/', []).routes).toEqual([gate]);
+    expect(stateFromPath('/', [petPage]).routes).toEqual([gate]);
   });
 
   test('a kept stack that does not start at the frame is not trusted', () => {
@@ -129,6 +137,20 @@ describe('what is kept for a reload', () => {
       { name: '/FullScreenImage' },
     );
     expect(keptStack(state).map((route) => route.name)).toEqual(['/Tabs', '/Reward']);
+  });
+
+  test.each([
+    ['on the tab it shows', { argument: Tab.pets }, Tab.pets],
+    ['on the home tab before it has said which', undefined, Tab.home],
+  ])('the start page of a stored session is kept as the frame it shows, %s', (_, params, tab) => {
+    const state = shown(
+      { name: '/', params },
+      { name: '/PetDetail', params: { argument: { id: 3 } } },
+    );
+    expect(keptStack(state)).toEqual([
+      { name: '/Tabs', params: { argument: tab } },
+      { name: '/PetDetail', params: { argument: { id: 3 } } },
+    ]);
   });
 
   test('only the pages up to the one shown', () => {

@@ -70,18 +70,22 @@ describe('a row', () => {
     expect(screen.getByLabelText('img/heropets4.png')).toBeTruthy();
   });
 
-  test('a date longer than its quarter stays on one line and shrinks to fit', async () => {
-    pages = { '1': page(visit('Kiwi', { mDate: '16/04/2026' })) };
+  test.each([
+    ['a little longer than its quarter shrinks to fit one line', 62, 1],
+    ['much longer than its quarter stops at 11 and takes a second line', 75, 2],
+  ])('a date %s', async (_name, naturalWidth, lines) => {
+    pages = { '1': page(visit('Kiwi', { mDate: '16/04/2026 10:30' })) };
     await showAppointments();
-    const [shown, copy] = screen.getAllByText('16/04/2026', { includeHiddenElements: true });
+    const [shown, copy] = screen.getAllByText('16/04/2026 10:30', { includeHiddenElements: true });
     fireEvent(shown!, 'layout', { nativeEvent: { layout: { width: 60, height: 18 } } });
-    fireEvent(copy!, 'layout', { nativeEvent: { layout: { width: 75, height: 18 } } });
+    fireEvent(copy!, 'layout', { nativeEvent: { layout: { width: naturalWidth, height: 18 } } });
     const date = screen.getByTestId('appointment-date');
-    expect(date.props.numberOfLines).toBe(1);
+    expect(date.props.numberOfLines).toBe(lines);
     const size = StyleSheet.flatten(date.props.style as TextStyle).fontSize!;
-    const width = (75 * size) / lightTheme.app.text.bodyLarge.fontSize!;
-    expect(width).toBeLessThan(60);
-    expect(width).toBeGreaterThan(60 * 0.9);
+    expect(size).toBeGreaterThanOrEqual(11);
+    expect(size).toBeLessThan(lightTheme.app.text.bodyLarge.fontSize!);
+    if (lines === 1)
+      expect((naturalWidth * size) / lightTheme.app.text.bodyLarge.fontSize!).toBeLessThan(60);
   });
 
   test('a tap opens nothing', async () => {
@@ -104,6 +108,22 @@ test('the search compares with the pet name as received, case and all', async ()
   expect(rowCount()).toBe(0);
   fireEvent.changeText(search, '');
   expect(rowCount()).toBe(3);
+});
+
+test('a page that arrives while a search is set is filtered like the rows before it', async () => {
+  pages = { '1': page(visit('Kiwi'), visit('Rex')), '2': page(visit('Max'), visit('Kiwi Jr')) };
+  await showAppointments(2);
+  fireEvent.changeText(screen.getByTestId('appointment-search'), 'Kiwi');
+  expect(rowCount()).toBe(1);
+
+  scrollToEnd();
+
+  await waitFor(() => expect(asked()).toEqual(['1', '2']));
+  await waitFor(() => expect(rowCount()).toBe(2));
+  expect(screen.queryByText('MAX')).toBeNull();
+  expect(screen.getByText('KIWI JR')).toBeTruthy();
+  fireEvent.changeText(screen.getByTestId('appointment-search'), '');
+  expect(rowCount()).toBe(4);
 });
 
 describe('with nothing to show, one line says why', () => {

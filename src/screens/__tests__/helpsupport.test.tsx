@@ -4,7 +4,7 @@ import { pointAppAt, startRecorder, type Reply } from '../../testing/http_record
 import { renderWithProviders } from '../../testing/render';
 import { startSandbox, type Sandbox } from '../../testing/sandbox';
 import { signInAs, storeTestSession } from '../../testing/signed_in';
-import { HelpSupportWidget, NOT_SENT, RECEIVED } from '../helpsupport';
+import { HelpSupportWidget, NOT_SENT, RECEIVED, REFUSED } from '../helpsupport';
 import { appIdle } from '../../testing/idle';
 
 const MALEE = '0898765432';
@@ -158,4 +158,49 @@ describe('the help form', () => {
       await server.close();
     }
   });
+});
+
+describe('the limits of the fields', () => {
+  test.each([
+    ['help-subject', 200, false],
+    ['help-details', 5000, true],
+  ])('%s takes at most %d characters, counted: %p', async (testID, limit, counted) => {
+    await storeTestSession({ id: 2, name: 'Malee' });
+    renderWithProviders(<HelpSupportWidget />);
+    const field = screen.getByTestId(testID);
+    expect(field).toHaveProp('maxLength', limit);
+    expect(screen.queryByTestId(testID + '-counter') !== null).toBe(counted);
+    fireEvent.changeText(field, 'x'.repeat(limit));
+    expect(screen.getByTestId(testID + '-error')).toHaveTextContent(
+      `At most ${limit.toLocaleString('en-US')} characters.`,
+    );
+  });
+
+  test.each<[string, Reply, string]>([
+    ['refused (400)', { status: 400, body: '{"success":false,"message":"Invalid"}' }, REFUSED],
+    [
+      'held back (429)',
+      { status: 429, body: '{"success":false,"message":"Please wait a moment."}' },
+      'Please wait a moment.',
+    ],
+  ])(
+    'a message %s says what is wrong, not to try again, and keeps the texts',
+    async (_, reply, text) => {
+      const server = await scripted(reply);
+      try {
+        await storeTestSession({ id: 2, name: 'Malee' });
+        renderWithProviders(<HelpSupportWidget />);
+        fill('Parking', 'Where do I park?');
+        submit();
+        expect(await screen.findByText(text)).toBeTruthy();
+        expect(screen.queryByText(NOT_SENT)).toBeNull();
+        expect([fieldText('help-subject'), fieldText('help-details')]).toEqual([
+          'Parking',
+          'Where do I park?',
+        ]);
+      } finally {
+        await server.close();
+      }
+    },
+  );
 });

@@ -190,15 +190,16 @@ describe('SignInWidget phone field', () => {
     expect(server.requests[0]?.body).toEqual({ user_name: REGISTERED, phone: REGISTERED });
   });
 
-  it('starts a second check on a second tap while the first runs', async () => {
+  it('does nothing on a second tap while the first check runs', async () => {
     await openSignIn();
 
     continueWith(REGISTERED);
     expect(screen.getByTestId('signin-continue')).toHaveTextContent('Proccessing...');
     fireEvent.press(screen.getByTestId('signin-continue'));
 
-    await waitFor(() => expect(server.requests).toHaveLength(2));
     await screen.findByText(NO_ACCOUNT, exactText);
+    await appIdle();
+    expect(server.requests).toHaveLength(1);
   });
 
   it('clears the message once the number is right', async () => {

@@ -6,6 +6,7 @@ import { renderApp } from '../../testing/render';
 import { HOLD } from '../../testing/http_recorder';
 import { startSandbox, startScriptedServer, type Sandbox } from '../../testing/sandbox';
 import { AppIcon, Glyph } from '../../widgets/app_icon';
+import { SIGNED_UP } from '../signin';
 import { DEFAULT_AVATAR_COUNT, drawDefaultAvatar } from '../signup';
 import { appIdle } from '../../testing/idle';
 
@@ -24,7 +25,7 @@ function signUp(name: string, phone: string) {
   fireEvent.press(screen.getByTestId('signup-submit'));
 }
 
-type CustomerRow = { name: string; phone: string; user_name: string; def_avatar: number };
+type RegistrationRow = { name: string; phone: string; def_avatar: number };
 
 describe('SignUpWidget layout', () => {
   it('shows its texts, fields and link as given', async () => {
@@ -50,16 +51,32 @@ describe('SignUpWidget layout', () => {
   });
 });
 
+it('takes a full name up to the 100 characters the server takes, and says so when full', async () => {
+  await openSignUp();
+  const name = screen.getByTestId('signup-name');
+  expect(name).toHaveProp('maxLength', 100);
+  expect(screen.getByTestId('signup-phone')).not.toHaveProp('maxLength', expect.anything());
+
+  fireEvent.changeText(name, 'n'.repeat(100));
+
+  expect(screen.getByText('At most 100 characters.')).toBeOnTheScreen();
+});
+
 describe('SignUpWidget with the sandbox server', () => {
   let sandbox: Sandbox;
-  const customer = (phone: string) =>
-    sandbox.sql<CustomerRow>('SELECT * FROM customers WHERE phone = ?', phone)[0];
+  // A registration waits for the first sign-in of its number, which makes the account.
+  const registration = (phone: string) =>
+    sandbox.sql<RegistrationRow>('SELECT * FROM registrations WHERE phone = ?', phone)[0];
+  const hasAccount = (phone: string) =>
+    sandbox.sql('SELECT id FROM customers WHERE phone = ?', phone).length > 0;
+  const stored = () =>
+    sandbox.sql('SELECT phone FROM registrations UNION ALL SELECT phone FROM customers').length;
   beforeAll(async () => {
     sandbox = await startSandbox();
   });
   afterAll(() => sandbox.close());
 
-  it('registers the account and returns to sign-in', async () => {
+  it('registers the number and returns to sign-in', async () => {
     await openSignUp();
 
     signUp('Somchai Test', '0855555555');
@@ -67,8 +84,9 @@ describe('SignUpWidget with the sandbox server', () => {
     expect(screen.getByTestId('signup-submit')).toHaveTextContent('Proccessing...');
     await waitFor(() => expect(currentRoute()?.name).toBe('/'));
     expect(navigationRef.getRootState()?.routes).toHaveLength(1);
-    const row = customer('0855555555');
-    expect(row).toMatchObject({ name: 'Somchai Test', user_name: '0855555555' });
+    const row = registration('0855555555');
+    expect(row).toMatchObject({ name: 'Somchai Test', phone: '0855555555' });
+    expect(hasAccount('0855555555')).toBe(false);
     expect(row?.def_avatar).toBeGreaterThanOrEqual(1);
     expect(row?.def_avatar).toBeLessThanOrEqual(DEFAULT_AVATAR_COUNT);
   });
@@ -85,8 +103,37 @@ describe('SignUpWidget with the sandbox server', () => {
     expect(currentRoute()?.name).toBe('/SignUp');
   });
 
+  it.each([
+    ['a number too short', '08123', 'Please check digits length'],
+    ['a number with a dash', '081-234567', 'Please check digits length'],
+    [
+      'ten digits the server cannot take',
+      '1234567890',
+      'Invalid request: body/phone must match pattern "^0[0-9]{9}$"',
+    ],
+  ])('for %s says what is wrong, not that the number is taken', async (_name, phone, message) => {
+    await openSignUp();
+
+    signUp('Wipa Test', phone);
+
+    expect(await screen.findByTestId('message-dialog-text')).toHaveTextContent(message, exactText);
+    expect(screen.queryByText('The Phone Number has already !!')).toBeNull();
+    expect(registration(phone)).toBeUndefined();
+    expect(hasAccount(phone)).toBe(false);
+    expect(currentRoute()?.name).toBe('/SignUp');
+  });
+
+  it('registers the account and says so on the sign-in screen', async () => {
+    await openSignUp();
+
+    signUp('Dao Test', '0855555556');
+
+    await waitFor(() => expect(currentRoute()?.name).toBe('/'));
+    expect(await screen.findByText(SIGNED_UP)).toBeOnTheScreen();
+  });
+
   it('shows both messages when both fields are empty, and sends nothing', async () => {
-    const before = sandbox.sql('SELECT id FROM customers').length;
+    const before = stored();
     await openSignUp();
 
     signUp('', '');
@@ -94,7 +141,7 @@ describe('SignUpWidget with the sandbox server', () => {
     expect(screen.getByText('Please enter Full Name')).toBeOnTheScreen();
     expect(screen.getByText('Please enter phone number')).toBeOnTheScreen();
     await appIdle();
-    expect(sandbox.sql('SELECT id FROM customers')).toHaveLength(before);
+    expect(stored()).toBe(before);
     expect(currentRoute()?.name).toBe('/SignUp');
   });
 
@@ -108,6 +155,25 @@ describe('SignUpWidget with the sandbox server', () => {
 });
 
 describe('SignUpWidget request', () => {
+  it.each([
+    ['with its message', '{"success":false,"message":"Too many attempts."}', 'Too many attempts.'],
+    ['without a message', '{"success":false}', 'Please try again !!'],
+  ])('shows a refusal other than a taken number %s', async (_name, body, message) => {
+    const server = await startScriptedServer(() => ({ status: 429, body }));
+    try {
+      await openSignUp();
+
+      signUp('Wipa', '0812345670');
+
+      expect(await screen.findByTestId('message-dialog-text')).toHaveTextContent(
+        message,
+        exactText,
+      );
+    } finally {
+      await server.close();
+    }
+  });
+
   it('sends a phone number of any length as typed, with the drawn avatar as a number', async () => {
     const server = await startScriptedServer('{"success":false}');
     try {
@@ -126,6 +192,29 @@ describe('SignUpWidget request', () => {
         password: '12-345',
         def_avatar: expect.any(Number),
       });
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('SignUpWidget while registering', () => {
+  it('does nothing on a second tap: one number, one registration', async () => {
+    const server = await startScriptedServer(() => HOLD);
+    try {
+      await openSignUp();
+      signUp('Two Taps', '0866666667');
+      await waitFor(() => expect(server.held()).toBe(1));
+      fireEvent.press(screen.getByTestId('signup-submit'));
+
+      await act(async () =>
+        server.release({
+          body: '{"success":false,"message":"This phone number is already registered."}',
+        }),
+      );
+      await screen.findByText('The Phone Number has already !!');
+      await appIdle();
+      expect(server.requests).toHaveLength(1);
     } finally {
       await server.close();
     }

@@ -164,7 +164,7 @@ describe('the frame', () => {
     await screen.findByLabelText('img/petdef/pet_def_3.jpg');
   });
 
-  test('with a page pushed over an open drawer, back returns to the frame, drawer still open', async () => {
+  test('with a page opened from the drawer, back returns to the frame, the drawer closed', async () => {
     await storeTestSession({ id: 1, name: 'Test', pl_act: 'Y' });
     const listeners = backListeners();
     renderApp();
@@ -178,7 +178,7 @@ describe('the frame', () => {
       [...listeners].reverse().some((listener) => listener(event) === true);
     });
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/'));
-    expect(screen.getByTestId('drawer-scrim')).toBeTruthy();
+    expect(screen.queryByTestId('drawer-scrim')).toBeNull();
   });
 });
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Portal, Snackbar } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import MaterialIcons from '../../widgets/icons/material_icons';
@@ -10,6 +10,7 @@ import { Spacing, touchArea } from '../../config/tokens';
 import { useAvatarFlow } from './use_avatar_flow';
 import { useMounted } from '../../hooks/use_mounted';
 import { usePhotoPick } from '../../hooks/use_photo_pick';
+import { writeFailureText } from '../../models/answer';
 import { isBlankText } from '../../models/decode';
 import { UserCust } from '../../models/usercust';
 import { pushNamed } from '../../navigation/navigation_ref';
@@ -32,11 +33,15 @@ import { ProfileEditDialog, type ProfileValues } from './profile_edit_dialog';
 import { RecordImage } from '../../widgets/record_image';
 import { ReminderSwitchRow } from './reminder_switch';
 import { ScreenTitleBar } from '../../widgets/screen_title_bar';
+import { useSnackBar } from '../../widgets/snack_bar';
 import { SpeedDial, useSpeedDialRoom } from '../../widgets/speed_dial';
 import { UploadProgress } from '../../widgets/upload_progress';
 
 const EMPTY_USER = UserCust.fromJson({});
 export const PROFILE_NOT_SAVED = 'Your profile was not saved. Please try again.';
+export const PROFILE_REFUSED = 'The clinic did not take this name or e-mail, so nothing changed.';
+
+const NOT_SAVED = { refused: PROFILE_REFUSED, failed: PROFILE_NOT_SAVED };
 
 /** The profile: the customer, shortcuts, the profile fields, consents, deletion, the barcode. */
 export function AccountWidget() {
@@ -46,7 +51,7 @@ export function AccountWidget() {
   const drawer = useDrawerOpen();
   const dialRoom = useSpeedDialRoom();
   const [editing, setEditing] = useState(false);
-  const [notSaved, setNotSaved] = useState(false);
+  const { show: showSnack, snackBar } = useSnackBar();
   const consent = usePolicyConsent();
   const deletion = useDeleteAccount(user.id);
   const avatar = useAvatarFlow(user, setUser, mounted);
@@ -81,19 +86,29 @@ export function AccountWidget() {
     async (values: ProfileValues) => {
       const answer = await setProfileCust({ usercust: user.id, ...values });
       await keepAnswerUser(answer);
-      return answer.success;
+      return answer;
     },
     [user.id],
   );
 
-  // The screen keeps showing what was typed; a save that did not go through says so.
+  /** The profile values as the device keeps them, in place of what the screen shows. */
+  const showStoredValues = useCallback(async () => {
+    const stored = (await readCustomer())?.user;
+    if (!stored || !mounted.current) return;
+    setUser((old) => ({ ...old, name: stored.name, email: stored.email, gender: stored.gender }));
+  }, [mounted]);
+
+  // The screen shows what was typed at once; a save that did not go through says so and shows
+  // the stored values again.
   const _submit = (values: ProfileValues) => {
     setUser((old) => ({ ...old, ...values }));
     setEditing(false);
     updateProfile(values)
-      .catch(() => false)
-      .then((saved) => {
-        if (!saved && mounted.current) setNotSaved(true);
+      .catch(() => null)
+      .then(async (answer) => {
+        if (answer?.success === true || !mounted.current) return;
+        showSnack(writeFailureText(answer, NOT_SAVED));
+        await showStoredValues();
       })
       .catch(ignoreFailure('/setprofilecust'));
   };
@@ -160,17 +175,7 @@ export function AccountWidget() {
       <AvatarDialog defAvatar={user.defAvatar} {...avatar.avatarDialog} />
       {consent.dialog}
       {deletion.dialog}
-      <Portal>
-        <Snackbar
-          visible={notSaved}
-          onDismiss={() => setNotSaved(false)}
-          duration={Snackbar.DURATION_SHORT}
-          maxFontSizeMultiplier={1}
-          testID="profile-not-saved"
-        >
-          {PROFILE_NOT_SAVED}
-        </Snackbar>
-      </Portal>
+      {snackBar}
     </MenuDrawer>
   );
 }

@@ -5,6 +5,7 @@ import { Dialog } from 'react-native-paper';
 import { useAppTheme } from '../../config/app_config';
 import { Spacing } from '../../config/tokens';
 import type { UserCust } from '../../models/usercust';
+import { fieldLimits } from '../../services/endpoints';
 import { AppIcon, Glyph } from '../../widgets/app_icon';
 import {
   CancelConfirmActions,
@@ -84,6 +85,7 @@ function ProfileForm({ user, onGender, onSave, onCancel }: ProfileEditDialogProp
             value={name}
             onChangeText={setName}
             error={nameError}
+            maxLength={fieldLimits.customerName.maxLength}
             testID="profile-edit-name"
           />
           <FormTextField
@@ -91,6 +93,7 @@ function ProfileForm({ user, onGender, onSave, onCancel }: ProfileEditDialogProp
             value={email}
             onChangeText={setEmail}
             keyboardType="email-address"
+            maxLength={fieldLimits.email.maxLength}
             testID="profile-edit-email"
           />
           <DropDownField

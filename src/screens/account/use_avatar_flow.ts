@@ -53,12 +53,13 @@ export function useAvatarFlow(
         name,
         image: photo.base64,
       });
-      if (!answer.success) return;
+      if (!answer.success) return answer;
       if (mounted.current) {
         setFileImage(photo.uri);
         setUser((old) => ({ ...old, avatar: answer.useravatar, stAvatar: 'A' }));
       }
       await keepAnswerUser(answer);
+      return answer;
     },
     [mounted, setUser, usercust],
   );
@@ -66,14 +67,18 @@ export function useAvatarFlow(
   /** Before each pick the stored picture comes back, so a cancelled pick shows it. */
   const startPick = useCallback(() => setFileImage(null), []);
 
+  /** Resolves with the server's answer, or null when none came. */
   const startUpload = useCallback(
-    (photo: PickedPhoto) => {
+    async (photo: PickedPhoto) => {
       setUploading(true);
-      uploadImage(photo, photo.fileName)
-        .catch(ignoreFailure('/upimgcust'))
-        .finally(() => {
-          if (mounted.current) setUploading(false);
-        });
+      try {
+        return await uploadImage(photo, photo.fileName);
+      } catch (failure) {
+        ignoreFailure('/upimgcust')(failure);
+        return null;
+      } finally {
+        if (mounted.current) setUploading(false);
+      }
     },
     [mounted, uploadImage],
   );

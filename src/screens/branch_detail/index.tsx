@@ -1,6 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MaterialIcons from '../../widgets/icons/material_icons';
@@ -8,6 +7,7 @@ import { useAppTheme } from '../../config/app_config';
 import { Palette, Spacing } from '../../config/tokens';
 import { useMounted } from '../../hooks/use_mounted';
 import { usePagedList, type PagedListState } from '../../hooks/use_paged_list';
+import { writeFailureText, type WriteOutcome } from '../../models/answer';
 import { BranchInfo } from '../../models/branch';
 import type { ReviewBranch } from '../../models/review_branch';
 import type { RouteArguments, RoutePageProps } from '../../navigation/route_names';
@@ -18,12 +18,17 @@ import { BranchDetailTabWidget } from './branch_detail_tab';
 import { DetailListRegion, DetailTabsPage, REGION_ICON_SIZE } from '../../widgets/detail_tabs_page';
 import { PagedList } from '../../widgets/paged_list';
 import { HeaderPicture } from '../../widgets/record_image';
+import { useSnackBar } from '../../widgets/snack_bar';
 import { ReviewBranchItemWidget } from './review_branch_item';
 import { FRESH_REVIEW, ReviewDialog, type ReviewDraft } from './review_dialog';
 
 const HEADER_FALLBACK = 'img/home1.jpg';
 const TAB_LABELS = ['Detail', 'Review'] as const;
 export const REVIEW_NOT_SENT = 'Your review was not sent. It is kept for your next try.';
+export const REVIEW_REFUSED = 'The clinic did not take this review. It is kept for you to change.';
+export const REVIEW_POSTED = 'Thank you, your review is posted.';
+
+const NOT_POSTED = { refused: REVIEW_REFUSED, failed: REVIEW_NOT_SENT };
 
 const _setImageBranch = (branch: BranchInfo) => BranchInfo.picture(branch, HEADER_FALLBACK);
 
@@ -97,7 +102,7 @@ export function BranchDetailWidget({ argument }: RoutePageProps<RouteArguments['
   // is kept, so the next opening starts with what the owner wrote.
   const [dialogDraft, setDialogDraft] = useState<ReviewDraft | null>(null);
   const [unsent, setUnsent] = useState<ReviewDraft | null>(null);
-  const [notSentShown, setNotSentShown] = useState(false);
+  const { show: showSnack, snackBar } = useSnackBar();
 
   const openDialog = useCallback(() => setDialogDraft(unsent ?? FRESH_REVIEW), [unsent]);
   const cancel = useCallback(() => {
@@ -108,23 +113,24 @@ export function BranchDetailWidget({ argument }: RoutePageProps<RouteArguments['
   const { reset } = dataListReview;
   const sendReview = useCallback(
     (draft: ReviewDraft) => {
-      const notSent = () => {
+      const notSent = (answer: WriteOutcome | null) => {
         if (!mountedRef.current) return;
         setUnsent(draft);
-        setNotSentShown(true);
+        showSnack(writeFailureText(answer, NOT_POSTED));
       };
-      if (branchId === null) return notSent();
+      if (branchId === null) return notSent(null);
       postReview({ rating: draft.rating, description: draft.description, branchId }).then(
         (answer) => {
-          if (!answer.success) return notSent();
+          if (!answer.success) return notSent(answer);
           if (!mountedRef.current) return;
           setUnsent(null);
+          showSnack(REVIEW_POSTED);
           reset();
         },
-        notSent,
+        () => notSent(null),
       );
     },
-    [branchId, mountedRef, reset],
+    [branchId, mountedRef, reset, showSnack],
   );
 
   const _submit = useCallback(
@@ -158,16 +164,7 @@ export function BranchDetailWidget({ argument }: RoutePageProps<RouteArguments['
       {dialogDraft === null ? null : (
         <ReviewDialog initial={dialogDraft} onCancel={cancel} onSend={_submit} />
       )}
-      <Portal>
-        <Snackbar
-          visible={notSentShown}
-          onDismiss={() => setNotSentShown(false)}
-          duration={Snackbar.DURATION_SHORT}
-          testID="review-not-sent"
-        >
-          {REVIEW_NOT_SENT}
-        </Snackbar>
-      </Portal>
+      {snackBar}
     </>
   );
 }

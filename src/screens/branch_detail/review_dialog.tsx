@@ -6,7 +6,9 @@ import MaterialIcons from '../../widgets/icons/material_icons';
 import MaterialCommunityIcons from '../../widgets/icons/material_community_icons';
 import { useAppTheme } from '../../config/app_config';
 import { Palette, Spacing } from '../../config/tokens';
+import { fieldLimits } from '../../services/endpoints';
 import { DialogFrame, DialogScrollBody, DialogTitle } from '../../widgets/dialog_frame';
+import { FieldFoot } from '../../widgets/field_limit';
 import { starNames } from '../../widgets/rating_stars';
 
 /** What the dialog sends: the stars (1 to 5 in halves) and the typed text. */
@@ -18,6 +20,12 @@ export interface ReviewDraft {
 export const FRESH_REVIEW: ReviewDraft = { rating: 5, description: '' };
 
 const MIN_RATING = 1;
+const REVIEW_LIMIT = fieldLimits.review.maxLength;
+
+/** A review says something once it has a text or stars other than the five it starts with. */
+function saysSomething(draft: ReviewDraft, starsTapped: boolean): boolean {
+  return draft.description.trim() !== '' || starsTapped || draft.rating !== FRESH_REVIEW.rating;
+}
 
 /** Five amber stars set by halves: the left half of a star gives its half, the right its whole. */
 function RatingBar({ rating, onRate }: { rating: number; onRate: (rating: number) => void }) {
@@ -61,6 +69,12 @@ export function ReviewDialog({ initial, onCancel, onSend }: ReviewDialogProps) {
   const theme = useAppTheme();
   const [rating, setRating] = useState(initial.rating);
   const [description, setDescription] = useState(initial.description);
+  const [starsTapped, setStarsTapped] = useState(false);
+  const onRate = (value: number) => {
+    setStarsTapped(true);
+    setRating(value);
+  };
+  const ready = saysSomething({ rating, description }, starsTapped);
   return (
     <DialogFrame visible onDismiss={onCancel} testID="review-dialog">
       <DialogTitle
@@ -71,19 +85,28 @@ export function ReviewDialog({ initial, onCancel, onSend }: ReviewDialogProps) {
       />
       <DialogScrollBody testID="review-scroll">
         <Dialog.Content style={styles.form}>
-          <RatingBar rating={rating} onRate={setRating} />
-          <TextInput
-            mode="outlined"
-            label="Review"
-            placeholder=""
-            multiline
-            numberOfLines={2}
-            value={description}
-            onChangeText={setDescription}
-            activeOutlineColor={theme.app.secondary}
-            style={styles.field}
-            testID="review-description"
-          />
+          <RatingBar rating={rating} onRate={onRate} />
+          <View>
+            <TextInput
+              mode="outlined"
+              label="Review"
+              placeholder=""
+              multiline
+              numberOfLines={2}
+              maxLength={REVIEW_LIMIT}
+              value={description}
+              onChangeText={setDescription}
+              activeOutlineColor={theme.app.secondary}
+              style={styles.field}
+              testID="review-description"
+            />
+            <FieldFoot
+              error={null}
+              text={description}
+              maxLength={REVIEW_LIMIT}
+              testID="review-description"
+            />
+          </View>
         </Dialog.Content>
       </DialogScrollBody>
       <Dialog.Actions>
@@ -92,7 +115,8 @@ export function ReviewDialog({ initial, onCancel, onSend }: ReviewDialogProps) {
         </Button>
         <Button
           onPress={() => onSend({ rating, description })}
-          textColor={theme.app.secondary}
+          disabled={!ready}
+          textColor={ready ? theme.app.secondary : theme.app.hint}
           testID="review-send"
         >
           Send

@@ -40,11 +40,10 @@ export function MypetWidget() {
   });
   const [selectedCategoryId, setSelectedCategoryId] = useState(ALL_CATEGORIES);
   const matcher = useMemo(() => petMatcher(selectedCategoryId), [selectedCategoryId]);
-  // A chip, or a reload after a new photo, filters again: the shown cards are never stale.
-  const filterKey = useMemo(() => [selectedCategoryId, pets.rows], [selectedCategoryId, pets.rows]);
+  // A chip filters again, as new rows (a reload after a new photo) do by themselves.
   const { searchText, onSearchChange, shown } = useSearch(pets.rows, matcher, {
     active: (text) => isFilterActive(text, selectedCategoryId),
-    key: filterKey,
+    key: selectedCategoryId,
   });
 
   const onCategoryTap = useCallback((category: CategoryPet) => {

@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Portal, Snackbar } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { colors, useAppTheme } from '../../config/app_config';
 import { poppins } from '../../config/fonts';
 import { Palette, Spacing } from '../../config/tokens';
 import { useMounted } from '../../hooks/use_mounted';
+import { useOnePress } from '../../hooks/use_one_press';
 import { goBack, resetTo } from '../../navigation/navigation_ref';
 import { Tab, type RouteArguments, type RoutePageProps } from '../../navigation/route_names';
 import { ignoreFailure } from '../../services/debug_log';
@@ -15,8 +16,10 @@ import { storeSession } from '../../services/session';
 import { AppIcon, Glyph } from '../../widgets/app_icon';
 import { AppText } from '../../widgets/app_text';
 import { AuthCardPage, StadiumButton } from '../../widgets/auth_card';
+import { TRY_AGAIN } from '../signin';
 import { CodeField } from './code_field';
 import { useMessageDialog } from '../../widgets/message_dialog';
+import { SnackBar } from '../../widgets/snack_bar';
 
 const THAI_PREFIX = '+66';
 const CODE_VALIDATOR_MAX = 2;
@@ -78,6 +81,24 @@ export function OtppageWidget({ argument }: RoutePageProps<OtpArgument>) {
     unanswered.current = null;
   };
 
+  const _login = async () => {
+    const uid = phoneAuth.currentUid();
+    const idToken = await phoneAuth.currentIdToken();
+    const answer = await loginCust({ phone, password, uuid: uid ?? '', idToken: idToken ?? '' });
+    const token = answer.accessToken;
+    if (answer.success && typeof token === 'string' && token !== '') {
+      await storeSession(token, answer.user);
+      navigateToHomepage();
+    } else if (!mounted.current) {
+      return;
+    } else if (answer.success) {
+      // A sign-in without a session token would sign out at the first list: it is no sign-in.
+      showMsg(TRY_AGAIN);
+    } else if (typeof answer.message === 'string') {
+      showMsg(answer.message);
+    }
+  };
+
   /** Signs in to Firebase by `signIn`, then to the clinic server; a rejected proof marks the line. */
   const signInThenLogin = async (signIn: () => Promise<void>) => {
     try {
@@ -89,6 +110,9 @@ export function OtppageWidget({ argument }: RoutePageProps<OtpArgument>) {
     // A lost or unreadable answer leaves the screen as it is, ready for another try.
     await _login().catch(ignoreFailure('/logincust'));
   };
+  // The sixth digit, "Verify OTP" and Android's own verification all start a sign-in; while one
+  // is under way the others do nothing, so one code signs in once.
+  const signingIn = useOnePress(signInThenLogin, 'signing in');
 
   // The first request is a fresh one; RESEND forces a new SMS, which Android otherwise holds
   // back while the last code is still pending.
@@ -127,7 +151,7 @@ export function OtppageWidget({ argument }: RoutePageProps<OtpArgument>) {
           autoVerified.current = true;
           if (read !== null) setCode(read);
           setHasError(false);
-          void signInThenLogin(signIn);
+          signingIn.press(signIn);
         },
         codeAutoRetrievalTimeout: answered,
       },
@@ -140,19 +164,8 @@ export function OtppageWidget({ argument }: RoutePageProps<OtpArgument>) {
     requestVerifyCode(true);
   };
 
-  const _login = async () => {
-    const uid = phoneAuth.currentUid();
-    const idToken = await phoneAuth.currentIdToken();
-    const answer = await loginCust({ phone, password, uuid: uid ?? '', idToken: idToken ?? '' });
-    if (answer.success) {
-      await storeSession(answer.accessToken, answer.user);
-      navigateToHomepage();
-    } else if (mounted.current && typeof answer.message === 'string') {
-      showMsg(answer.message);
-    }
-  };
-
-  const verifyPhone = async (typed: string) => {
+  const verifyPhone = (typed: string) => {
+    if (signingIn.busy) return;
     setHasError(false);
     const id = verificationId.current;
     if (id === null) {
@@ -160,7 +173,7 @@ export function OtppageWidget({ argument }: RoutePageProps<OtpArgument>) {
       if (!autoVerified.current) setNotice({ text: CODE_NOT_REQUESTED, resend: true });
       return;
     }
-    await signInThenLogin(() => phoneAuth.signInWithCode(id, typed));
+    signingIn.press(() => phoneAuth.signInWithCode(id, typed));
   };
 
   useEffect(() => {
@@ -177,7 +190,7 @@ export function OtppageWidget({ argument }: RoutePageProps<OtpArgument>) {
 
   const onVerifyTap = () => {
     setValidated(true);
-    void verifyPhone(code);
+    verifyPhone(code);
   };
 
   return (
@@ -206,7 +219,7 @@ export function OtppageWidget({ argument }: RoutePageProps<OtpArgument>) {
       <CodeField
         value={code}
         onChangeText={onCodeChange}
-        onCompleted={(full) => void verifyPhone(full)}
+        onCompleted={verifyPhone}
         error={validated ? codeValidator(code) : null}
         testID="otp-code"
       />
@@ -232,21 +245,18 @@ export function OtppageWidget({ argument }: RoutePageProps<OtpArgument>) {
         testID="otp-verify"
       />
       {dialog}
-      <Portal>
-        <Snackbar
-          visible={notice !== null}
-          onDismiss={() => setNotice(null)}
-          action={
-            notice?.resend
-              ? { label: 'RESEND', onPress: resend }
-              : { label: 'Close', onPress: () => setNotice(null) }
-          }
-          maxFontSizeMultiplier={1}
-          testID="otp-snackbar"
-        >
-          {notice?.text ?? ''}
-        </Snackbar>
-      </Portal>
+      <SnackBar
+        snack={
+          notice === null
+            ? null
+            : {
+                text: notice.text,
+                action: notice.resend ? { label: 'RESEND', onPress: resend } : { label: 'Close' },
+              }
+        }
+        onDismiss={() => setNotice(null)}
+        testID="otp-snackbar"
+      />
     </AuthCardPage>
   );
 }

@@ -86,18 +86,18 @@ export function PetDetailWidget({ argument }: RoutePageProps<RouteArguments['/Pe
   useLeaveWith(result);
 
   const uploadImage = useCallback(
-    (photo: PickedPhoto, name: string) => {
+    async (photo: PickedPhoto, name: string) => {
       setUploading(true);
-      upImgPet({ petId: String(petId), name, image: photo.base64 })
-        .then((answer) => {
-          if (!mounted.current) return;
-          setUploading(false);
-          if (answer.success) setUploaded(photo.uri);
-        })
-        .catch((failure: unknown) => {
-          if (mounted.current) setUploading(false);
-          ignoreFailure('/upimgpet')(failure);
-        });
+      try {
+        const answer = await upImgPet({ petId: String(petId), name, image: photo.base64 });
+        if (mounted.current && answer.success) setUploaded(photo.uri);
+        return answer;
+      } catch (failure) {
+        ignoreFailure('/upimgpet')(failure);
+        return null;
+      } finally {
+        if (mounted.current) setUploading(false);
+      }
     },
     [mounted, petId],
   );

@@ -1,4 +1,7 @@
+import type { ComponentProps } from 'react';
+
 import { Palette } from '../../config/tokens';
+import type MaterialIcons from '../../widgets/icons/material_icons';
 import { isBlankText } from '../../models/decode';
 import { Glyph } from '../../widgets/app_icon';
 import type { DialogGlyph, DialogIcon } from '../../widgets/message_dialog';
@@ -22,4 +25,6 @@ export function claimMessage(answer: { success: boolean; message: string; status
 }
 
 const REWARD_ICON: DialogGlyph = { glyph: Glyph.rewards, color: Palette.green };
-const ERROR_OUTLINE_ICON: DialogIcon = { name: 'error-outline', color: Palette.errorRed };
+// Named here, where the font's subset finds it (a file that imports the family names its icons).
+const ERROR_OUTLINE: ComponentProps<typeof MaterialIcons>['name'] = 'error-outline';
+const ERROR_OUTLINE_ICON: DialogIcon = { name: ERROR_OUTLINE, color: Palette.errorRed };

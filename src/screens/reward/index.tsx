@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import MaterialIcons from '../../widgets/icons/material_icons';
 import { Palette, touchArea } from '../../config/tokens';
 import { usePagedList } from '../../hooks/use_paged_list';
 import { useMounted } from '../../hooks/use_mounted';
+import { useOnePress } from '../../hooks/use_one_press';
 import type { Reward } from '../../models/reward';
 import { pushPageForResult } from '../../navigation/navigation_ref';
 import { QR_SCANNER_PAGE } from '../../navigation/route_names';
@@ -13,6 +14,7 @@ import { lists, setReward, upStReward } from '../../services/endpoints';
 import { readCustomer } from '../../services/session';
 import { CollapsingHeaderPage } from '../../widgets/collapsing_header_page';
 import { useMessageDialog } from '../../widgets/message_dialog';
+import { useSnackBar } from '../../widgets/snack_bar';
 import { SpeedDial } from '../../widgets/speed_dial';
 import { claimMessage } from './claim_message';
 import { RedeemDialog } from './redeem_dialog';
@@ -20,19 +22,27 @@ import type { RewardTab } from './reward_item';
 import { RewardTabBar, RewardTabBody, TAB_BAR_HEIGHT, TABS } from './reward_tabs';
 import { RewardsBackground } from './rewards_background';
 
-/** The stored customer's id, or null while unread or when it is not a number. */
-function useCurrentUserId() {
-  const userId = useRef<number | null>(null);
-  useEffect(() => {
-    readCustomer()
-      .then((customer) => {
+/**
+ * The stored customer's id, read once as the screen opens: a claim waits for it, so one tapped
+ * before it is read still names the customer. Null when it is not a number.
+ */
+function useCurrentUserId(): Promise<number | null> {
+  const [userId] = useState(() =>
+    readCustomer().then(
+      (customer) => {
         const id = customer?.storedId;
-        userId.current = typeof id === 'number' ? id : null;
-      })
-      .catch(ignoreFailure('reading the signed-in customer'));
-  }, []);
+        return typeof id === 'number' ? id : null;
+      },
+      (failure: unknown) => {
+        ignoreFailure('reading the signed-in customer')(failure);
+        return null;
+      },
+    ),
+  );
   return userId;
 }
+
+export const REDEEMED = 'Your reward is redeemed. Enjoy!';
 
 /** The rewards programme: the catalogue, the customer's rewards and the history, under one bar. */
 export function RewardsWidget() {
@@ -42,6 +52,7 @@ export function RewardsWidget() {
   const [redeeming, setRedeeming] = useState<Reward | null>(null);
   const claimCode = useRef('Unknown');
   const { showMsg, dialog } = useMessageDialog();
+  const { show: showSnack, snackBar } = useSnackBar();
 
   const catalogue = usePagedList(lists.rewards);
   const mine = usePagedList(lists.myRewards);
@@ -57,37 +68,33 @@ export function RewardsWidget() {
   }, [resetCatalogue, resetMine]);
 
   const _setReward = async () => {
-    const answer = await setReward({ usercust: userId.current, code: claimCode.current });
+    const code = claimCode.current;
+    const answer = await setReward({ usercust: await userId, code });
     if (!mounted.current) return;
     const shown = claimMessage(answer);
     if (shown !== null) showMsg(shown.message, shown.icon);
     if (answer.success) setListRewardAll();
   };
+  // A chip tapped twice, or a scan while a claim is under way, claims once.
+  const claiming = useOnePress(_setReward, 'claiming a reward');
 
   const claim = (code: string) => {
+    if (claiming.busy) return;
     claimCode.current = code;
-    _setReward().catch(ignoreFailure('claiming a reward'));
+    claiming.press();
   };
 
   // One request per redemption: "Redeem" waits for the answer before it can be pressed again.
-  const [redeemSent, setRedeemSent] = useState(false);
-  const redeemRunning = useRef(false);
   const _updateRedeem = async (reward: Reward) => {
-    if (redeemRunning.current) return;
-    redeemRunning.current = true;
-    setRedeemSent(true);
-    try {
-      const answer = await upStReward({ rid: reward.crwid, code: reward.gcode });
-      if (!mounted.current) return;
-      setRedeeming((open) => (open === reward ? null : open));
-      if (!answer.success) return;
-      resetMine();
-      resetHistory();
-    } finally {
-      redeemRunning.current = false;
-      if (mounted.current) setRedeemSent(false);
-    }
+    const answer = await upStReward({ rid: reward.crwid, code: reward.gcode });
+    if (!mounted.current) return;
+    setRedeeming((open) => (open === reward ? null : open));
+    if (!answer.success) return;
+    showSnack(REDEEMED);
+    resetMine();
+    resetHistory();
   };
+  const redemption = useOnePress(_updateRedeem, 'redeeming a reward');
 
   const scanQR = async () => {
     const code = (await pushPageForResult<string>(QR_SCANNER_PAGE)) ?? '';
@@ -150,13 +157,12 @@ export function RewardsWidget() {
       </CollapsingHeaderPage>
       <SpeedDial />
       {dialog}
+      {snackBar}
       <RedeemDialog
         reward={redeeming}
-        busy={redeemSent}
+        busy={redemption.busy}
         onCancel={() => setRedeeming(null)}
-        onRedeem={(reward) => {
-          _updateRedeem(reward).catch(ignoreFailure('redeeming a reward'));
-        }}
+        onRedeem={redemption.press}
       />
     </View>
   );

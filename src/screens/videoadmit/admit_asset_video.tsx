@@ -1,6 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Portal, Snackbar } from 'react-native-paper';
 
 import MaterialIcons from '../../widgets/icons/material_icons';
 import { Palette, Radius, Spacing } from '../../config/tokens';
@@ -13,6 +12,7 @@ import { canOpen, copyText, open } from '../../services/url_launcher';
 import { _getErrorDisplayText } from '../../services/video_errors';
 import { VideoTries, type TriesState } from '../../services/video_tries';
 import { AppText } from '../../widgets/app_text';
+import { SnackBar, type Snack } from '../../widgets/snack_bar';
 import { ReadyView } from './video_ready_view';
 
 /**
@@ -36,13 +36,6 @@ function useVideoTries(url: string) {
   }, [url]);
   const retry = useCallback(() => tries.current?.retry(), []);
   return { state, retry };
-}
-
-interface Snack {
-  text: string;
-  color?: string;
-  durationMs: number;
-  action?: { label: string; onPress: () => void };
 }
 
 /** "เปิดใน App อื่น": the platform opens the address, else it lands on the clipboard. */
@@ -110,6 +103,17 @@ function PanelButton(props: {
   );
 }
 
+/** A video whose record names no file: nothing to try, to retry or to open elsewhere. */
+const NO_ADDRESS: TriesState = {
+  deviceKnown: true,
+  isEmulator: false,
+  failed: true,
+  errorText: '',
+  player: null,
+  ready: false,
+  initializationError: false,
+};
+
 /** The dark panel of a player that does not play: why, and what the viewer can do. */
 function StatusPanel({
   state,
@@ -117,8 +121,9 @@ function StatusPanel({
   onOpen,
 }: {
   state: TriesState | null;
-  onRetry: () => void;
-  onOpen: () => void;
+  /** Absent when there is nothing to try again or open (a video without an address). */
+  onRetry?: () => void;
+  onOpen?: () => void;
 }) {
   const line = !state?.deviceKnown
     ? 'กำลังตรวจสอบอุปกรณ์...'
@@ -139,9 +144,9 @@ function StatusPanel({
       >
         {line}
       </AppText>
-      {state?.deviceKnown ? (
+      {state?.deviceKnown && onOpen !== undefined ? (
         <View style={styles.buttons}>
-          {state.isEmulator ? null : (
+          {state.isEmulator || onRetry === undefined ? null : (
             <PanelButton
               icon="refresh"
               label="ลองใหม่"
@@ -166,6 +171,17 @@ function StatusPanel({
 /** `_AdmitAssetVideo`: the inline player of one ward video. */
 export const AdmitAssetVideo = memo(function AdmitAssetVideo({ video }: { video: VideoAdmit }) {
   const url = VideoAdmit.videoUrl(video);
+  if (url === null) {
+    return (
+      <View style={styles.area} testID="video-player">
+        <StatusPanel state={NO_ADDRESS} />
+      </View>
+    );
+  }
+  return <VideoAtAddress url={url} />;
+});
+
+function VideoAtAddress({ url }: { url: string }) {
   const { state, retry } = useVideoTries(url);
   const { snack, dismiss, openElsewhere } = useOpenElsewhere(url);
   const playable = state !== null && state.deviceKnown && !state.failed && !state.isEmulator;
@@ -176,23 +192,10 @@ export const AdmitAssetVideo = memo(function AdmitAssetVideo({ video }: { video:
       ) : (
         <StatusPanel state={state} onRetry={retry} onOpen={() => void openElsewhere()} />
       )}
-      {snack ? (
-        <Portal>
-          <Snackbar
-            visible
-            onDismiss={dismiss}
-            duration={snack.durationMs}
-            action={snack.action}
-            style={snack.color ? { backgroundColor: snack.color } : undefined}
-            testID="video-snack"
-          >
-            {snack.text}
-          </Snackbar>
-        </Portal>
-      ) : null}
+      {snack ? <SnackBar snack={snack} onDismiss={dismiss} testID="video-snack" /> : null}
     </View>
   );
-});
+}
 
 const AREA_HEIGHT = 200;
 const PANEL_ICON_SIZE = 40;

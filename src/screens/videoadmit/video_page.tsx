@@ -135,13 +135,13 @@ function setVideoDesc(video: VideoAdmit): ReactNode {
  * outside the view and keeps recycled ones, which would otherwise each hold a player.
  */
 const VideoRow = memo(function VideoRow({ video, inView }: { video: VideoAdmit; inView: boolean }) {
-  const url = VideoAdmit.videoUrl(video);
+  const key = VideoAdmit.videoUrl(video) ?? 'no-address';
   return (
     <Card style={styles.card} testID="video-row">
       {setVideoTitle(video)}
       {setVideoDesc(video)}
       {/* Keyed by the address: a recycled row gets a new player, never the last video's. */}
-      {inView ? <AdmitAssetVideo key={url} video={video} /> : <View style={styles.playerRoom} />}
+      {inView ? <AdmitAssetVideo key={key} video={video} /> : <View style={styles.playerRoom} />}
     </Card>
   );
 });

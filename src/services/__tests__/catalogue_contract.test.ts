@@ -6,7 +6,7 @@ import document from '../../../docs/openapi.json';
 import { contractCheck } from '../../../server/contract/check';
 import { recordApiRequests } from '../../testing/http_recorder';
 import * as endpoints from '../endpoints';
-import { lists } from '../endpoints';
+import { fieldLimits, lists } from '../endpoints';
 import { storeSession } from '../session';
 
 const PHONE = '0812345678';
@@ -58,7 +58,9 @@ const actionCalls: Record<string, () => Promise<unknown>> = {
 };
 
 test('the calls below cover every list source and every function of the catalogue', () => {
-  const functions = Object.keys(endpoints).filter((name) => name !== 'lists');
+  const functions = Object.keys(endpoints).filter(
+    (name) => name !== 'lists' && name !== 'fieldLimits',
+  );
   expect(Object.keys(actionCalls).sort()).toEqual(functions.sort());
   expect(Object.keys(listCalls).sort()).toEqual(Object.keys(lists).sort());
 });
@@ -86,3 +88,27 @@ describe('every catalogue call', () => {
     expect(faults).toEqual([]);
   });
 });
+
+type Schema = { properties?: Record<string, { maxLength?: number }> };
+type Operation = { requestBody: { content: Record<string, { schema: Schema }> } };
+
+/** The longest text the document lets a POST to `path` carry under `key`. */
+function documentedMaxLength(path: string, key: string): number | undefined {
+  const operation = (document.paths as Record<string, { post?: Operation }>)[path]?.post;
+  const bodies = Object.values(operation?.requestBody.content ?? {});
+  return bodies[0]?.schema.properties?.[key]?.maxLength;
+}
+
+test.each(Object.entries(fieldLimits))(
+  'the field limit %s is the one the document gives each key it is sent as',
+  (_name, { maxLength, sentAs }) => {
+    expect(sentAs.length).toBeGreaterThan(0);
+    for (const [path, key] of sentAs) {
+      expect({ path, key, maxLength: documentedMaxLength(path, key) }).toEqual({
+        path,
+        key,
+        maxLength,
+      });
+    }
+  },
+);

@@ -5,14 +5,16 @@ import { sessionEnded } from './ended';
 import { sessionStore } from './store';
 
 /**
- * Ends the session: Firebase first, then the server; the stored session and the stack are
- * cleared only when the server answers "success": true.
+ * Ends the session: the server first; only once it answers "success": true are Firebase signed
+ * out, the stored session cleared and the stack replaced by the sign-in page. Resolves with
+ * whether that happened: otherwise nothing has changed (a lost answer rejects).
  */
-export async function logout(): Promise<void> {
-  await phoneAuth.signOut();
+export async function logout(): Promise<boolean> {
   const answer = await logoutCust();
-  if (answer.success !== true) return;
+  if (answer.success !== true) return false;
+  await phoneAuth.signOut();
   await sessionStore.clear();
   await sessionEnded();
   resetTo('/SignIn');
+  return true;
 }

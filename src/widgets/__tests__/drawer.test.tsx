@@ -6,7 +6,7 @@ import { navigationRef } from '../../navigation/navigation_ref';
 import { renderApp, renderWithProviders } from '../../testing/render';
 import { startScriptedServer } from '../../testing/sandbox';
 import { storedSession, storeTestSession } from '../../testing/signed_in';
-import { DrawerWidget } from '../drawer';
+import { DrawerWidget, NOT_LOGGED_OUT } from '../drawer';
 import { appIdle } from '../../testing/idle';
 
 const USER = { id: 2, name: 'Malee', email: 'malee@example.com', def_avatar: '7', pl_act: 'Y' };
@@ -19,11 +19,10 @@ test('the header shows a "null" name empty, and the version from the first pictu
   expect(screen.getByLabelText('img/petdef/pet_def_0.jpg')).toBeTruthy();
 });
 
-test('each row pushes its page over the frame, and the drawer is still open on the way back', async () => {
+test('each row closes the drawer and pushes its page over the frame', async () => {
   const scripted = await startScriptedServer('[]');
   await storeTestSession(USER);
   renderApp();
-  fireEvent.press(await screen.findByTestId('open-drawer'));
   const rows: [string, string, number | undefined][] = [
     ['drawer-header', '/Profile', undefined],
     ['drawer-home', '/Tabs', 2],
@@ -34,12 +33,13 @@ test('each row pushes its page over the frame, and the drawer is still open on t
     ['drawer-help', '/HelpSupport', undefined],
   ];
   for (const [row, route, argument] of rows) {
-    fireEvent.press(screen.getByTestId(row));
+    fireEvent.press(await screen.findByTestId('open-drawer'));
+    fireEvent.press(await screen.findByTestId(row));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(route));
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ argument });
     act(() => navigationRef.goBack());
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/'));
-    expect(screen.getByTestId('drawer-scrim')).toBeTruthy();
+    expect(screen.queryByTestId('drawer-scrim')).toBeNull();
   }
   await scripted.close();
 });
@@ -58,13 +58,14 @@ async function logOutAgainst(answer: string) {
 test.each([
   ['"success": false', '{"success":false}'],
   ['no JSON', 'Service Unavailable'],
-])('a log-out answered with %s keeps the session and the frame', async (_case, answer) => {
+])('a log-out answered with %s says so and changes nothing', async (_case, answer) => {
   const scripted = await logOutAgainst(answer);
+  expect(await screen.findByText(NOT_LOGGED_OUT)).toBeTruthy();
   await appIdle();
   expect(await storedSession()).toEqual({ token: '"scripted-token"', user: USER });
   expect(screen.getByTestId('tabs-frame')).toBeTruthy();
-  // Firebase was signed out before the server was asked, whatever it answered.
-  expect(rnFirebaseFake.state().currentUser).toBeNull();
+  // The server is asked first: Firebase stays signed in with the clinic.
+  expect(rnFirebaseFake.state().currentUser).not.toBeNull();
   await scripted.close();
 });
 
@@ -74,5 +75,7 @@ test('a log-out answered with "success": true clears the session and leaves only
   expect(navigationRef.getRootState()?.routes).toHaveLength(1);
   expect(navigationRef.canGoBack()).toBe(false);
   expect(await storedSession()).toEqual({ token: null, user: null });
+  expect(rnFirebaseFake.state().currentUser).toBeNull();
+  expect(screen.queryByText(NOT_LOGGED_OUT)).toBeNull();
   await scripted.close();
 });

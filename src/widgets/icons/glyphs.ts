@@ -77,7 +77,6 @@ export const materialCommunityGlyphs = {
   'message-star-outline': 987728,
   minus: 983924,
   'minus-box': 983925,
-  'open-in-new': 984012,
   'page-first': 984576,
   'page-last': 984577,
   paw: 984041,

@@ -16,7 +16,7 @@ import {
 import { renderApp, renderWithProviders } from '../../../testing/render';
 import { startSandbox, type Sandbox } from '../../../testing/sandbox';
 import { newCustomer, signInAs, storedSession, storeTestSession } from '../../../testing/signed_in';
-import { AccountWidget, PROFILE_NOT_SAVED } from '..';
+import { AccountWidget, PROFILE_NOT_SAVED, PROFILE_REFUSED } from '..';
 import { appIdle } from '../../../testing/idle';
 
 // Somchai has an e-mail, a gender and an uploaded photo; Malee neither gender nor e-mail and
@@ -218,24 +218,56 @@ describe('the edit dialog', () => {
     }
   });
 
+  test.each<[string, Reply, string]>([
+    ['"success" false', { body: '{"success":false}' }, PROFILE_NOT_SAVED],
+    ['an unreadable answer', { body: '<html>' }, PROFILE_NOT_SAVED],
+    ['a server error', { status: 500, body: '{"success":false}' }, PROFILE_NOT_SAVED],
+    ['a refusal', { status: 400, body: '{"success":false,"message":"bad"}' }, PROFILE_REFUSED],
+  ])(
+    'a save answered with %s says so and shows the stored values again',
+    async (_, reply, text) => {
+      const server = await scripted((req) =>
+        req.url === '/api/usercust' ? { body: '{}' } : reply,
+      );
+      try {
+        await storeTestSession({ id: 2, name: 'Malee', email: 'm@kova.test', def_avatar: '7' });
+        await showProfile();
+        fireEvent.press(screen.getByTestId('profile-edit'));
+        fireEvent.changeText(screen.getByTestId('profile-edit-name'), 'Malee S.');
+        fireEvent.changeText(screen.getByTestId('profile-edit-email'), 'malee@kova');
+        fireEvent.press(screen.getByTestId('profile-edit-gender'));
+        fireEvent.press(await screen.findByTestId('profile-edit-gender-Male'));
+        fireEvent.press(screen.getByTestId('profile-edit-save'));
+        expect(await screen.findByText(text)).toBeTruthy();
+        await waitFor(() =>
+          expect(screen.getByTestId('profile-full-name')).toHaveTextContent('Malee'),
+        );
+        expect(screen.getByTestId('profile-name')).toHaveTextContent('Malee', { exact: true });
+        expect(screen.getByTestId('profile-email-value')).toHaveTextContent('m@kova.test');
+        expect(screen.getByTestId('profile-gender')).toHaveTextContent('', { exact: true });
+        expect((await storedSession()).user).toMatchObject({ name: 'Malee' });
+      } finally {
+        await server.close();
+      }
+    },
+  );
+
   test.each([
-    ['"success" false', { body: '{"success":false}' }],
-    ['an unreadable answer', { body: '<html>' }],
-  ])('a save answered with %s keeps the values and says it was not saved', async (_, reply) => {
-    const server = await scripted((req) => (req.url === '/api/usercust' ? { body: '{}' } : reply));
-    try {
-      await storeTestSession({ id: 2, name: 'Malee', def_avatar: '7' });
-      await showProfile();
-      fireEvent.press(screen.getByTestId('profile-edit'));
-      fireEvent.changeText(screen.getByTestId('profile-edit-name'), 'Malee S.');
-      fireEvent.press(screen.getByTestId('profile-edit-save'));
-      expect(await screen.findByText(PROFILE_NOT_SAVED)).toBeTruthy();
-      expect(screen.getByTestId('profile-full-name')).toHaveTextContent('Malee S.');
-      expect((await storedSession()).user).toMatchObject({ name: 'Malee' });
-    } finally {
-      await server.close();
-    }
-  });
+    ['profile-edit-name', 100],
+    ['profile-edit-email', 254],
+  ])(
+    '%s takes the %d characters the server takes, and says so when full',
+    async (testID, limit) => {
+      await openEditor(MALEE);
+      const field = screen.getByTestId(testID);
+      expect(field).toHaveProp('maxLength', limit);
+      expect(screen.queryByTestId(testID + '-counter')).toBeNull();
+      fireEvent.changeText(field, 'n'.repeat(limit));
+      expect(screen.getByTestId(testID + '-error')).toHaveTextContent(
+        `At most ${limit} characters.`,
+      );
+    },
+  );
 });
 
 describe('the built-in avatars', () => {

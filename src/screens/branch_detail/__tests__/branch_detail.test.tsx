@@ -10,7 +10,7 @@ import { storeSession } from '../../../services/session';
 import { recordApiRequests, type Reply } from '../../../testing/http_recorder';
 import { scrollList } from '../../../testing/list_scroll';
 import { renderWithProviders } from '../../../testing/render';
-import { BranchDetailWidget, REVIEW_NOT_SENT } from '..';
+import { BranchDetailWidget, REVIEW_NOT_SENT, REVIEW_POSTED, REVIEW_REFUSED } from '..';
 import { appIdle } from '../../../testing/idle';
 
 type Row = Record<string, unknown>;
@@ -247,10 +247,10 @@ describe('writing a review', () => {
 
   test.each([
     [
-      'untouched stars and no text',
+      'untouched stars and a text',
       [],
-      '',
-      '{"rating":5.0,"title":null,"description":"","branch_id":7}',
+      'Clean',
+      '{"rating":5.0,"title":null,"description":"Clean","branch_id":7}',
     ],
     [
       'three and a half stars',
@@ -288,6 +288,7 @@ describe('writing a review', () => {
     pages = { '1': page(review('New'), review('A')), '2': page(review('B')) };
 
     await openDialog();
+    fireEvent.changeText(screen.getByTestId('review-description'), 'New');
     fireEvent.press(screen.getByTestId('review-send'));
     await waitFor(() => expect(reviewPagesAsked()).toEqual(['1', '2', '1']));
     await waitFor(() => expect(rowCount()).toBe(2));
@@ -336,5 +337,69 @@ describe('writing a review', () => {
     );
     await openDialog();
     expect(screen.getByTestId('review-description').props.value).toBe('');
+  });
+
+  test('a review the server takes says so', async () => {
+    await showReviews(0);
+    await openDialog();
+    fireEvent.changeText(screen.getByTestId('review-description'), 'Kind vets');
+    fireEvent.press(screen.getByTestId('review-send'));
+    expect(await screen.findByText(REVIEW_POSTED)).toBeTruthy();
+    expect(screen.queryByText(REVIEW_NOT_SENT)).toBeNull();
+  });
+
+  test.each([
+    ['no text and untouched stars', 'off', [], ''],
+    ['only blanks', 'off', [], '  \n '],
+    ['a text', 'on', [], 'Good'],
+    ['a changed rating', 'on', ['review-star-4'], ''],
+    ['a rating changed and back again', 'on', ['review-star-3', 'review-star-5'], ''],
+  ])('with %s, "Send" is %s', async (_name, state, stars, text) => {
+    await showReviews(0);
+    await openDialog();
+    for (const star of stars) fireEvent.press(screen.getByTestId(star));
+    if (text !== '') fireEvent.changeText(screen.getByTestId('review-description'), text);
+    const send = screen.getByTestId('review-send');
+    if (state === 'on') expect(send).toBeEnabled();
+    else expect(send).toBeDisabled();
+    fireEvent.press(send);
+    await appIdle();
+    expect(sent()).toHaveLength(state === 'on' ? 1 : 0);
+  });
+
+  test('the text takes the server\u2019s 2,000 characters, counts them and says when it is full', async () => {
+    await showReviews(0);
+    await openDialog();
+    const field = screen.getByTestId('review-description');
+    expect(field).toHaveProp('maxLength', 2000);
+    expect(screen.getByTestId('review-description-counter')).toHaveTextContent('0 / 2,000');
+    fireEvent.changeText(field, 'a'.repeat(1999));
+    expect(screen.queryByText('At most 2,000 characters.')).toBeNull();
+    fireEvent.changeText(field, 'a'.repeat(2000));
+    expect(screen.getByTestId('review-description-counter')).toHaveTextContent('2,000 / 2,000');
+    expect(screen.getByText('At most 2,000 characters.')).toBeTruthy();
+  });
+
+  test.each<[string, Reply, string]>([
+    [
+      'refused as it stands (400)',
+      { status: 400, body: '{"success":false,"message":"x"}' },
+      REVIEW_REFUSED,
+    ],
+    [
+      'refused for today (429)',
+      { status: 429, body: '{"success":false,"message":"Enough for today."}' },
+      'Enough for today.',
+    ],
+    ['lost (503)', { status: 503, body: '{"success":false,"message":"Busy."}' }, REVIEW_NOT_SENT],
+  ])('a review %s says what is wrong and keeps the draft', async (_name, reply, message) => {
+    sendAnswer = reply;
+    await showReviews(0);
+    await openDialog();
+    fireEvent.changeText(screen.getByTestId('review-description'), 'Too long, say');
+    fireEvent.press(screen.getByTestId('review-send'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    await openDialog();
+    expect(screen.getByTestId('review-description').props.value).toBe('Too long, say');
   });
 });

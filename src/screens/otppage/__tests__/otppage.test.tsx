@@ -237,6 +237,31 @@ describe('OtppageWidget request to "/logincust"', () => {
     }
   });
 
+  it.each([
+    ['no "access_token"', '{"success":true,"user":{"id":1},"message":"Signed in."}'],
+    ['an "access_token" of null', '{"success":true,"access_token":null,"user":{"id":1}}'],
+    ['an empty "access_token"', '{"success":true,"access_token":"","user":{"id":1}}'],
+    ['an "access_token" that is no text', '{"success":true,"access_token":42,"user":{"id":1}}'],
+  ])('takes a success with %s for a failed sign-in', async (_name, answer) => {
+    const server = await startScriptedServer(answer);
+    try {
+      await openOtp();
+      rnFirebaseFake.sendCode('v1', '123456');
+
+      await typeCode('123456');
+
+      expect(await screen.findByTestId('message-dialog-text')).toHaveTextContent(
+        'Please try again !!',
+        exactText,
+      );
+      expect(navigationRef.getCurrentRoute()?.name).toBe('/Verificationotp');
+      expect(await sessionStore.readToken()).toBeNull();
+      expect(await sessionStore.readUser()).toBeNull();
+    } finally {
+      await server.close();
+    }
+  });
+
   // Android may verify the number itself: instantly, with no SMS (only `verified` comes, with
   // no id and no code), or by reading the SMS as it arrives (`verified` with its code). The id
   // and code are read from the credential's Parcel at fixed offsets, so either may be missing.

@@ -1,8 +1,13 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { CAMERA_NOT_ALLOWED, PICK_FAILED } from '../../../hooks/use_photo_pick';
+import {
+  CAMERA_NOT_ALLOWED,
+  PHOTO_NOT_A_PICTURE,
+  PHOTO_TOO_LARGE,
+  PICK_FAILED,
+} from '../../../hooks/use_photo_pick';
 import { manipulatorFake } from '../../../services/__mocks__/expo_image_manipulator_fake';
 import { imagePickerFake } from '../../../services/__mocks__/expo_image_picker_fake';
 import { expoPermissionsFake } from '../../../services/__mocks__/expo_permissions_fake';
@@ -294,10 +299,16 @@ describe('a new photo', () => {
     expect(screen.getByTestId('pet-photo-button')).not.toBeDisabled();
   });
 
-  test.each<[string, Reply]>([
-    ['"success" false', { body: '{"success":false}' }],
-    ['a server error', { status: 503, body: '{"success":false}' }],
-  ])('refused with %s: the header keeps the stored photo', async (_case, answer) => {
+  const refusal = (status: number): Reply => ({
+    status,
+    body: JSON.stringify({ success: false, message: 'Refused.' }),
+  });
+  test.each<[string, Reply, string | null]>([
+    ['"success" false', { body: '{"success":false}' }, null],
+    ['a server error', refusal(503), null],
+    ['a file that is no picture (415)', refusal(415), PHOTO_NOT_A_PICTURE],
+    ['a photo too large (413)', refusal(413), PHOTO_TOO_LARGE],
+  ])('refused with %s: the header keeps the stored photo', async (_case, answer, told) => {
     uploadAnswer = answer;
     imagePickerFake.answerWith(photo);
     await showPet();
@@ -307,6 +318,9 @@ describe('a new photo', () => {
     // The progress goes once the answer is in.
     await waitFor(() => expect(screen.queryByTestId('upload-progress')).toBeNull());
     expect(headerPicture()).toBe(stored);
+    await appIdle();
+    if (told === null) expect(screen.queryByTestId('photo-pick-failure')).toBeNull();
+    else expect(within(screen.getByTestId('photo-pick-failure')).getByText(told)).toBeTruthy();
   });
 
   test('a picker that fails says so in a snack bar and sends nothing', async () => {

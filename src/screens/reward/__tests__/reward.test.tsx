@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
@@ -13,7 +14,7 @@ import { scrollList } from '../../../testing/list_scroll';
 import { renderApp, renderWithProviders } from '../../../testing/render';
 import { testCamera } from '../../../testing/test_scanner';
 import { CAMERA_REFUSED } from '../../qr_scanner_screen';
-import { RewardsWidget } from '..';
+import { REDEEMED, RewardsWidget } from '..';
 import { NOT_A_CUSTOMER } from '../claim_message';
 import { appIdle } from '../../../testing/idle';
 
@@ -29,7 +30,7 @@ const PATHS: Record<TabKey, string> = { T1: 'listreward', T2: 'myreward', T3: 'h
 
 /** "listreward/1" → reply; lists not listed answer an empty page. */
 let pages: Record<string, Reply> = {};
-let claimReply: Reply = { body: '{"success":true,"message":"","status":"Y"}' };
+let claimReply: Answer = { body: '{"success":true,"message":"","status":"Y"}' };
 let redeemReply: Answer = { body: '{"success":true,"message":"Reward redeemed."}' };
 
 const page = (...rows: Row[]): Reply => ({ body: JSON.stringify(rows) });
@@ -278,6 +279,43 @@ describe('a claim', () => {
     expect(posted('setreward')).toEqual([{ usercust: CUSTOMER_ID, code: 'WELCOME100' }]);
   });
 
+  test('a chip tapped again while its claim runs claims once', async () => {
+    claimReply = HOLD;
+    await claimOfFirst();
+    fireEvent.press(chipOf('T1'));
+    requests.release({ body: '{"success":true,"message":"","status":"Y"}' });
+    await waitFor(() => expect(listsAskedAfter(0)).toContain('myreward/1'));
+    await appIdle();
+    expect(posted('setreward')).toHaveLength(1);
+  });
+
+  test('tapped before the stored customer is read, waits for it and sends its id', async () => {
+    // The stored customer comes only after the tap, as on a phone slow to read its storage.
+    let handOver: () => void = () => undefined;
+    const later = new Promise<void>((resolve) => (handOver = resolve));
+    // The store's jest stand-in (async-storage/jest/async-storage-mock.js) is a mock already.
+    const getItem = jest.mocked(AsyncStorage.getItem);
+    const reads = getItem.getMockImplementation()!;
+    getItem.mockImplementation(async (key, ...rest) => {
+      if (key === 'user') await later;
+      return reads(key, ...rest);
+    });
+    try {
+      pages = { 'listreward/1': page(reward(1, { code: 'WELCOME100' })) };
+      await showRewards();
+      fireEvent.press(chipOf('T1'));
+      await appIdle();
+      expect(posted('setreward')).toEqual([]);
+
+      handOver();
+      await waitFor(() =>
+        expect(posted('setreward')).toEqual([{ usercust: CUSTOMER_ID, code: 'WELCOME100' }]),
+      );
+    } finally {
+      getItem.mockImplementation(reads);
+    }
+  });
+
   type Shown = { text: string; icon: string } | null;
   test.each<[string, Row, Shown, boolean]>([
     ['an empty message', { success: true, message: '', status: 'Y' }, null, true],
@@ -380,6 +418,12 @@ describe('a redemption', () => {
     expect(screen.queryByTestId('message-dialog-text')).toBeNull();
   });
 
+  test('taken, says so in a snack bar', async () => {
+    await openRedeem();
+    fireEvent.press(screen.getByTestId('redeem-confirm'));
+    expect(await screen.findByText(REDEEMED)).toBeTruthy();
+  });
+
   test('answered without "success" true only closes the dialog', async () => {
     redeemReply = { status: 409, body: '{"success":false,"message":"Expired."}' };
     await openRedeem();
@@ -388,6 +432,7 @@ describe('a redemption', () => {
     await waitFor(() => expect(screen.queryByTestId('redeem-code')).toBeNull());
     await appIdle();
     expect(listsAskedAfter(before)).toEqual([]);
+    expect(screen.queryByText(REDEEMED)).toBeNull();
   });
 
   test('an answer that is not JSON leaves the dialog open', async () => {

@@ -129,6 +129,20 @@ describe('the ready view, from the player status', () => {
   });
 });
 
+test.each([
+  ['no folder', { pathFile: 'null' }],
+  ['no file name', { fileSystem: '' }],
+  ['a folder that climbs out', { pathFile: '../private' }],
+])('a video with %s cannot play: the panel says so and nothing is asked for', async (_, parts) => {
+  renderWithProviders(<AdmitAssetVideo video={{ ...record, ...parts }} />);
+  await pass(60_000);
+  expect(expoVideoFake.players).toHaveLength(0);
+  expect(screen.getByText('วิดีโอไม่สามารถเล่นได้')).toBeTruthy();
+  expect(screen.getByTestId('video-status-line')).toHaveTextContent('ไม่สามารถเล่นวิดีโอได้');
+  expect(screen.queryByTestId('video-retry')).toBeNull();
+  expect(screen.queryByTestId('video-open')).toBeNull();
+});
+
 describe('the tries and the status panel', () => {
   async function failThreeTimes() {
     for (let i = 0; i < 3; i++) {

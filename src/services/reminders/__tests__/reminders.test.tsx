@@ -356,7 +356,12 @@ describe('the switch "Appointment reminders" on the profile', () => {
 
 describe('the session ended: no reminder of this customer stays, waiting or shown', () => {
   test.each([
-    ['log-out', () => logout()],
+    [
+      'log-out',
+      async () => {
+        await expect(logout()).resolves.toBe(true);
+      },
+    ],
     // What a 401 from any list or the profile probe runs.
     ['the forced sign-out', () => Relogin.reLogin()],
     [

@@ -17,6 +17,7 @@ import {
   fitsUpload,
   formEncodedLength,
   photoPicker,
+  PHOTO_NOT_A_PICTURE,
   PHOTO_TOO_LARGE,
   PICK_FAILED,
   PERMISSIONS_REFUSED,
@@ -218,6 +219,39 @@ describe('usePhotoPick', () => {
 
     expect(result.current.failure).toBeNull();
     expect(onPicked).not.toHaveBeenCalled();
+  });
+});
+
+describe('an upload the server refuses', () => {
+  const refusedWith = (status: number) => jest.fn(async () => ({ success: false, status }));
+
+  test.each([
+    ['a file that is no picture (415)', 415, PHOTO_NOT_A_PICTURE],
+    ['a photo too large (413)', 413, PHOTO_TOO_LARGE],
+  ])('%s says so for a photo picked up after Android ended the app', async (_c, status, text) => {
+    imagePickerFake.answerWith(photo);
+    imagePickerFake.endAppDuringPick();
+    void photoPicker.pick('camera', 'pet/5');
+    await waitFor(() => expect(imagePickerFake.launched).toEqual(['camera']));
+    const onPicked = refusedWith(status);
+
+    const { result } = renderHook(() => usePhotoPick({ target: 'pet/5', onPicked }));
+
+    await waitFor(() => expect(result.current.failure).toBe(text));
+    expect(onPicked).toHaveBeenCalledTimes(1);
+  });
+
+  test('after a camera refused for good, offers no settings for the refusal', async () => {
+    expoPermissionsFake.answerWith('blocked');
+    const { result } = renderHook(() => usePhotoPick({ target: null, onPicked: refusedWith(415) }));
+    await act(async () => result.current.chooseImage('camera'));
+    expect(result.current.openSettings).not.toBeNull();
+
+    imagePickerFake.answerWith(photo);
+    await act(async () => result.current.chooseImage('gallery'));
+
+    expect(result.current.failure).toBe(PHOTO_NOT_A_PICTURE);
+    expect(result.current.openSettings).toBeNull();
   });
 });
 

@@ -67,6 +67,14 @@ async function waitUntilReady(host: string, exited: () => string | null): Promis
 const START_TRIES = 3;
 
 /**
+ * The emulator tells a VS Code extension that it started and stopped by a POST to
+ * localhost:$VSCODE_WEBHOOK_PORT, 40001 unless set (lib/dataconnect/webhook.js of
+ * firebase-tools 15), which lands on whatever test server got that port. Nothing can listen on
+ * port 0 (a bind to it takes another), so the POST is refused at once and reaches no one.
+ */
+const NO_WEBHOOK = '0';
+
+/**
  * Starts the emulator. Its helper ports (the hub's, the logging one's) and, unless given, its own
  * are free ports picked a moment before the emulator binds them; on a busy machine another process
  * may take one in between, and the start is tried again on fresh ones.
@@ -108,7 +116,7 @@ async function launchAuthEmulator(port: number, projectId: string): Promise<Auth
     [cli, 'emulators:start', '--only', 'auth', '--project', projectId],
     {
       cwd: dir,
-      env: { ...process.env, NO_UPDATE_NOTIFIER: '1', CI: '1' },
+      env: { ...process.env, NO_UPDATE_NOTIFIER: '1', CI: '1', VSCODE_WEBHOOK_PORT: NO_WEBHOOK },
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
     },

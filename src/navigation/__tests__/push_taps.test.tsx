@@ -204,13 +204,18 @@ describe('a token Firebase replaces', () => {
     ['when it is "null"', () => storeTestSession(USER), 'null'],
   ])('is not sent %s', async (_case, arrange, token) => {
     await arrange();
+    // No token at start either: the home tab's registration is skipped, with its warning.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     rnFirebaseFake.state().pushToken = null;
     renderApp();
     await appIdle();
 
     await act(async () => rnFirebaseFake.refreshToken(token));
     await appIdle();
+    const warnings = warn.mock.calls.map(([first]) => first as unknown);
+    warn.mockRestore();
 
     expect(tokenRegistrations()).toEqual([]);
+    for (const first of warnings) expect(first).toBe('Push registration failed:');
   });
 });

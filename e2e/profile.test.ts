@@ -181,7 +181,7 @@ describe('the profile in the browser', () => {
 describe('what the server refuses, in the browser', () => {
   // Chromium's own line for each answer the server refuses on purpose here.
   const refusals = pagePerTest(async () => (await newCustomer('Profile Tester')).phone, {
-    expectedErrors: [/status of 400 .*\/api\/setprofilecust$/, /status of 415 .*\/api\/upimgcust$/],
+    expectedErrors: [/status of 400 .*\/api\/setprofilecust$/],
   });
   const onRefusals = (testId: string) => shown(refusals.page, testId);
 
@@ -208,13 +208,17 @@ describe('what the server refuses, in the browser', () => {
     expect(await page.getByTestId('profile-email-value').textContent()).toBe('');
   });
 
-  it('says so when the server takes the file for no picture', async () => {
+  // The app sends the JPEG it makes of the picture: a file with no picture in it is told at once.
+  it('says so when the file chosen is no picture, and sends nothing', async () => {
     const { page } = refusals;
     await openProfile(page);
     const before = await pictureOf(page, 'profile-avatar-image');
+    const uploads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/upimgcust')) uploads.push(request.url());
+    });
     await onRefusals('profile-avatar').click();
     const chooser = page.waitForEvent('filechooser');
-    const refused = page.waitForResponse((response) => response.url().endsWith('/api/upimgcust'));
     await onRefusals('photo-source-gallery').click();
     await (
       await chooser
@@ -223,9 +227,10 @@ describe('what the server refuses, in the browser', () => {
       mimeType: 'image/jpeg',
       buffer: Buffer.from('These are notes, not a picture.'),
     });
-    expect((await refused).status()).toBe(415);
 
+    // The message ends the pick: no upload can follow it.
     await onRefusals('photo-pick-failure').getByText(PHOTO_NOT_A_PICTURE).waitFor();
+    expect(uploads).toEqual([]);
     await onRefusals('upload-progress').waitFor({ state: 'detached' });
     expect(await pictureOf(page, 'profile-avatar-image')).toBe(before);
   });

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Image } from 'expo-image';
+import { Image, type ImageRef } from 'expo-image';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import {
   CameraType,
@@ -32,6 +32,7 @@ export interface PickedPhoto {
 /**
  * How a pick ended: a photo, a cancel, or one of the ways it failed that the owner is told.
  * `blocked`: the camera was refused and Android asks no more; only its settings can allow it.
+ * `notPicture`: the device finds no picture it can decode in the file picked.
  */
 export type PickResult =
   | { kind: 'picked'; photo: PickedPhoto }
@@ -39,6 +40,7 @@ export type PickResult =
   | { kind: 'refused' }
   | { kind: 'blocked' }
   | { kind: 'tooLarge' }
+  | { kind: 'notPicture' }
   | { kind: 'failed' };
 
 /** The device's camera and gallery. */
@@ -69,6 +71,7 @@ const FAILURE_TEXTS: Record<Exclude<PickResult['kind'], 'picked' | 'cancelled'>,
   refused: CAMERA_NOT_ALLOWED,
   blocked: CAMERA_NOT_ALLOWED,
   tooLarge: PHOTO_TOO_LARGE,
+  notPicture: PHOTO_NOT_A_PICTURE,
   failed: PICK_FAILED,
 };
 
@@ -116,13 +119,21 @@ export const MAX_PHOTO_SIDE = 2048;
 export const UPLOAD_QUALITY = 0.8;
 
 /**
- * The photo as it is sent: at most MAX_PHOTO_SIDE on its long side, upright, as a JPEG with its
- * Base64. On Android expo-image decodes it already that small (Glide downsamples while it
- * decodes, ImageLoadTask.kt of expo-image 57), so no full-size bitmap is ever held; the web
- * decodes it whole and scales it.
+ * The picked file decoded, at most MAX_PHOTO_SIDE on its long side; null when it holds no
+ * picture the device can decode. On Android expo-image decodes it already that small (Glide
+ * downsamples while it decodes, ImageLoadTask.kt of expo-image 57), so no full-size bitmap is
+ * ever held; the web decodes it whole.
  */
-async function forUpload(uri: string) {
-  const image = await Image.loadAsync(uri, { maxWidth: MAX_PHOTO_SIDE, maxHeight: MAX_PHOTO_SIDE });
+async function decoded(uri: string): Promise<ImageRef | null> {
+  try {
+    return await Image.loadAsync(uri, { maxWidth: MAX_PHOTO_SIDE, maxHeight: MAX_PHOTO_SIDE });
+  } catch {
+    return null;
+  }
+}
+
+/** The photo as it is sent: at most MAX_PHOTO_SIDE on its long side, upright, as a JPEG. */
+async function forUpload(image: ImageRef) {
   const context = ImageManipulator.manipulate(image);
   try {
     if (Math.max(image.width, image.height) > MAX_PHOTO_SIDE) {
@@ -160,9 +171,13 @@ const isUrlWithoutPath = (uri: string) => uri.startsWith('blob:') || uri.startsW
 /** A picked file, made ready to send; what went wrong otherwise. */
 async function prepared(asset: ImagePickerAsset | undefined): Promise<PickResult> {
   if (asset === undefined) return { kind: 'failed' };
+  // The JPEG sent is made here, so the server always takes its kind: a file with no picture in
+  // it is told here instead, as the server would have refused it.
+  const image = await decoded(asset.uri);
+  if (image === null) return { kind: 'notPicture' };
   let sent: Awaited<ReturnType<typeof forUpload>>;
   try {
-    sent = await forUpload(asset.uri);
+    sent = await forUpload(image);
   } catch {
     return { kind: 'failed' };
   }

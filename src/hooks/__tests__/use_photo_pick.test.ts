@@ -127,7 +127,7 @@ describe('photoPicker.pick', () => {
           .spyOn(Image, 'loadAsync')
           .mockRejectedValueOnce(Object.assign(new Error('Glide'), { code: 'ERR_IMAGE_LOAD' }));
       },
-      'failed',
+      'notPicture',
     ],
   ])('the camera: %s', async (_case, arrange, kind) => {
     arrange();
@@ -197,6 +197,14 @@ describe('usePhotoPick', () => {
         manipulatorFake.nextBytes = 'A'.repeat(21 * 1024 * 1024);
       },
       PHOTO_TOO_LARGE,
+    ],
+    [
+      'a file with no picture in it',
+      () => {
+        imagePickerFake.answerWith(photo);
+        jest.spyOn(Image, 'loadAsync').mockRejectedValueOnce(new Error('no decoder'));
+      },
+      PHOTO_NOT_A_PICTURE,
     ],
   ])('%s leaves its message and uploads nothing', async (_case, arrange, message) => {
     arrange();

@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
 
 import { MyApp } from './App';
-import { installErrorReportFilter } from './src/config/error_filter';
-import { ensureTextDecoder } from './src/config/text_decoder';
+import { installErrorReportFilter } from './src/app/error_filter';
+import { ensureTextDecoder } from './src/app/text_decoder';
 import { installE2eHooks } from './src/services/firebase_app/e2e_hooks';
 import { listenForBackgroundTaps } from './src/services/local_notifications';
 import { startFontLoading } from './src/widgets/font_files';

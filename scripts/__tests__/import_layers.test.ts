@@ -83,7 +83,7 @@ const rightWay: [string, string, string][] = [
     '../../navigation/navigation_ref',
   ],
   ['a screen imports the route names', 'src/screens/probe.tsx', '../navigation/route_names'],
-  ['the route table imports a screen', 'src/navigation/route_pages.web.ts', '../screens/tabs'],
+  ['the route table imports a screen', 'src/app/route_pages.web.ts', '../screens/tabs'],
   [
     'a screen part imports a shared widget',
     'src/screens/reward/probe.tsx',

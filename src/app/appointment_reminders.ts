@@ -3,8 +3,8 @@ import { useEffect } from 'react';
 import { ignoreFailure } from '../services/debug_log';
 import { onReminderTapped, remindFromKeptAppointments } from '../services/reminders';
 import { sessionStore } from '../services/session';
-import { pushNamed } from './navigation_ref';
-import { Tab } from './route_names';
+import { pushNamed } from '../navigation/navigation_ref';
+import { Tab } from '../navigation/route_names';
 
 /** A tapped reminder opens the appointment tab, in a frame of its own, for a signed-in owner. */
 async function openAppointments(): Promise<void> {

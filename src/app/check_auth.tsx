@@ -1,8 +1,8 @@
 import { Suspense } from 'react';
 
 import { pages } from './route_pages';
-import { Tab } from './route_names';
-import { isSignedIn } from './session_pages';
+import { Tab } from '../navigation/route_names';
+import { isSignedIn } from '../navigation/session_pages';
 import { useSessionChecked } from './session_check';
 import { SignInWidget } from '../screens/signin';
 

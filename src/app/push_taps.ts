@@ -6,8 +6,8 @@ import { lists } from '../services/endpoints';
 import { decodeRows } from '../services/list_source';
 import { pushMessaging, type PushMessage } from '../services/push_messaging';
 import { sessionStore } from '../services/session';
-import { navigationRef, pushNamed } from './navigation_ref';
-import { Tab } from './route_names';
+import { navigationRef, pushNamed } from '../navigation/navigation_ref';
+import { Tab } from '../navigation/route_names';
 
 /**
  * The page a message names in its data: `page` is "promotion" (with the promotion's `id`),

@@ -13,7 +13,7 @@ import { PushMessageBanner } from './push_banner';
 import { useAppointmentReminders } from './appointment_reminders';
 import { usePushTaps } from './push_taps';
 import { usePushTokenRefresh } from '../hooks/use_push_token_refresh';
-import { goBack, navigationRef, resetTo } from './navigation_ref';
+import { goBack, navigationRef, resetTo } from '../navigation/navigation_ref';
 import { pages } from './route_pages';
 import { ScannerPage } from './scanner_page';
 import {
@@ -23,7 +23,7 @@ import {
   type RouteArguments,
   type RouteName,
   type RoutePageProps,
-} from './route_names';
+} from '../navigation/route_names';
 
 type Page = ComponentType<RoutePageProps>;
 

@@ -12,7 +12,7 @@ import { ignoreFailure } from '../services/debug_log';
 import { watchConnection } from '../services/online';
 import { sessionStore } from '../services/session';
 import { sessionFound } from './session_found';
-import { setSignedIn } from './session_pages';
+import { setSignedIn } from '../navigation/session_pages';
 
 interface Check {
   readonly done: Promise<void>;

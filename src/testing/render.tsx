@@ -6,8 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { lightTheme, type AppTheme } from '../config/app_config';
 import { navigationRef } from '../navigation/navigation_ref';
-import { RouteStack } from '../navigation/route_generator';
-import { startSessionCheck } from '../navigation/session_check';
+import { RouteStack } from '../app/route_generator';
+import { startSessionCheck } from '../app/session_check';
 
 type Insets = { top: number; left: number; right: number; bottom: number };
 const NO_INSETS: Insets = { top: 0, left: 0, right: 0, bottom: 0 };

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { navigationRef } from '../navigation_ref';
+import { navigationRef } from '../../navigation/navigation_ref';
 import { rnFirebaseFake } from '../../services/__mocks__/rnfirebase_fake';
 import { sessionStore } from '../../services/session';
 import { renderApp } from '../../testing/render';

@@ -11,7 +11,7 @@ import { startScriptedServer } from '../../testing/http_recorder';
 import { appIdle } from '../../testing/idle';
 import { renderApp } from '../../testing/render';
 import { storeTestSession } from '../../testing/signed_in';
-import { navigationRef, pushNamed } from '../navigation_ref';
+import { navigationRef, pushNamed } from '../../navigation/navigation_ref';
 import { namedPage } from '../push_taps';
 
 const USER = { id: 2, name: 'Malee', phone: '0898765432', def_avatar: '7', pl_act: 'Y' };

@@ -2,8 +2,8 @@ import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderApp } from '../../testing/render';
-import { navigationRef, pushNamed, resetTo } from '../navigation_ref';
-import { ERROR_ROUTE, ROUTE_NAMES } from '../route_names';
+import { navigationRef, pushNamed, resetTo } from '../../navigation/navigation_ref';
+import { ERROR_ROUTE, ROUTE_NAMES } from '../../navigation/route_names';
 
 describe('the navigator', () => {
   const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);

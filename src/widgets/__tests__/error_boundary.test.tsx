@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { navigationRef, pushNamed } from '../../navigation/navigation_ref';
-import { leaveBrokenPage } from '../../navigation/route_generator';
+import { leaveBrokenPage } from '../../app/route_generator';
 import { renderApp, renderWithProviders } from '../../testing/render';
 import { ErrorBoundary } from '../error_boundary';
 

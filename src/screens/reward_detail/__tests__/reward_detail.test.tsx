@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { settings } from '../../../config/settings';
 import { Reward } from '../../../models/reward';
 import { navigationRef, pushNamed } from '../../../navigation/navigation_ref';
-import { RouteStack } from '../../../navigation/route_generator';
+import { RouteStack } from '../../../app/route_generator';
 import { renderWithProviders } from '../../../testing/render';
 import { FULL_IMAGE_TAG } from '../../full_screen_image';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { settings } from '../../../config/settings';
 import { Doctor } from '../../../models/doctor';
 import { navigationRef, pushNamed } from '../../../navigation/navigation_ref';
-import { RouteStack } from '../../../navigation/route_generator';
+import { RouteStack } from '../../../app/route_generator';
 import { storeSession } from '../../../services/session';
 import { recordApiRequests, type Reply } from '../../../testing/http_recorder';
 import { scrollList } from '../../../testing/list_scroll';

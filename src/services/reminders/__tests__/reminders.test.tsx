@@ -12,7 +12,7 @@ import { navigationRef } from '../../../navigation/navigation_ref';
 import { _confirmdeleteAcc } from '../../../screens/account/delete_account_dialog';
 import { AccountWidget } from '../../../screens/account';
 import { AppointmentWidget } from '../../../screens/appointment';
-import { DayNoticeBanner } from '../../../navigation/day_notice_banner';
+import { DayNoticeBanner } from '../../../app/day_notice_banner';
 import { NotifeeApiModule, notifeeFake } from '../../__mocks__/notifee_fake';
 import { rnFirebaseFake } from '../../__mocks__/rnfirebase_fake';
 import { listenForBackgroundTaps, localNotifications } from '../../local_notifications';

@@ -14,7 +14,7 @@ import { themeFor, type AppTheme } from './src/config/app_config';
 import { navigationRef } from './src/navigation/navigation_ref';
 import { leaveBrokenPage, RouteStack } from './src/app/route_generator';
 import { useSessionChecked } from './src/app/session_check';
-import { followWebStack, webLinking } from './src/navigation/web_history';
+import { followWebStack, webLinking } from './src/hooks/web_history';
 import { initFirebase } from './src/services/firebase_app';
 import { ignoreFailure } from './src/services/debug_log';
 import { ErrorBoundary } from './src/widgets/error_boundary';

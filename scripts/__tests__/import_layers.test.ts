@@ -57,11 +57,7 @@ const wrongWay: [string, string, string][] = [
     'src/navigation/navigation_ref.ts',
     '../services/session',
   ],
-  [
-    'a back-button hook imports a widget',
-    'src/navigation/use_back_to_close.ts',
-    '../widgets/app_text',
-  ],
+  ['a back-button hook imports a widget', 'src/hooks/use_back_to_close.ts', '../widgets/app_text'],
   ['a widget imports a screen', 'src/widgets/probe.tsx', '../screens/tabs'],
   ['a screen imports the route table', 'src/screens/probe.tsx', '../navigation/route_generator'],
   ['a screen part imports a test helper', 'src/screens/reward/probe.tsx', '../../testing/wait'],

@@ -1,7 +1,7 @@
 import { NavigationRouteContext, useNavigation } from '@react-navigation/native';
 import { useCallback, useContext, useLayoutEffect, useRef } from 'react';
 
-import { RESULT_PARAM, setLeaveValue, settleWait } from './page_results';
+import { RESULT_PARAM, setLeaveValue, settleWait } from '../navigation/page_results';
 
 /** The wait of the caller that pushed this page; none for a page shown outside a stack. */
 function useWaitId(): string | undefined {

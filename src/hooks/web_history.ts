@@ -18,16 +18,16 @@ import { useContext, useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { ignoreFailure } from '../services/debug_log';
-import { resetTo } from './navigation_ref';
-import { RESULT_PARAM } from './page_results';
+import { resetTo } from '../navigation/navigation_ref';
+import { RESULT_PARAM } from '../navigation/page_results';
 import {
   FULL_SCREEN_IMAGE_PAGE,
   ROUTE_NAMES,
   Tab,
   type RouteArguments,
   type RouteName,
-} from './route_names';
-import { belongsToOtherSide, isSignedIn, isWayIn } from './session_pages';
+} from '../navigation/route_names';
+import { belongsToOtherSide, isSignedIn, isWayIn } from '../navigation/session_pages';
 
 type WithoutArgument = {
   [N in RouteName]: RouteArguments[N] extends undefined ? N : never;

@@ -7,7 +7,7 @@ import MaterialIcons from '../widgets/icons/material_icons';
 import { useAppTheme } from '../config/app_config';
 import { Palette, Radius, Spacing } from '../config/tokens';
 import { goBack } from '../navigation/navigation_ref';
-import { useCloseWith } from '../navigation/use_close_with';
+import { useCloseWith } from '../hooks/use_close_with';
 import {
   barcodeScanner,
   type CameraFacing,

@@ -6,7 +6,7 @@ import { Spacing } from '../config/tokens';
 import { useMounted } from '../hooks/use_mounted';
 import { useOnePress } from '../hooks/use_one_press';
 import { goBack } from '../navigation/navigation_ref';
-import { useCloseWith } from '../navigation/use_close_with';
+import { useCloseWith } from '../hooks/use_close_with';
 import type { WriteOutcome } from '../models/answer';
 import { fieldLimits, regisCust } from '../services/endpoints';
 import { Glyph } from '../widgets/app_icon';

@@ -8,7 +8,7 @@ import { Spacing, touchArea } from '../config/tokens';
 import { UserCust } from '../models/usercust';
 import { pushNamed } from '../navigation/navigation_ref';
 import { Tab, type RoutePageProps } from '../navigation/route_names';
-import { useTabKeptInRoute } from '../navigation/web_history';
+import { useTabKeptInRoute } from '../hooks/web_history';
 import { readCustomer } from '../services/session';
 import { AppIcon, Glyph } from '../widgets/app_icon';
 import { AppText } from '../widgets/app_text';

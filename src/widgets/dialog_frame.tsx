@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme, type TextRole } from '../config/app_config';
 import { Palette, Spacing } from '../config/tokens';
 import { useKeyboardHeight } from '../hooks/use_keyboard_height';
-import { useBackToClose } from '../navigation/use_back_to_close';
+import { useBackToClose } from '../hooks/use_back_to_close';
 import { AppText } from './app_text';
 import { PortalOnceShown } from './portal_once_shown';
 

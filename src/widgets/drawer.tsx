@@ -18,7 +18,7 @@ import { Palette, Spacing } from '../config/tokens';
 import type { UserCust } from '../models/usercust';
 import { pushNamed } from '../navigation/navigation_ref';
 import { Tab } from '../navigation/route_names';
-import { useBackToClose } from '../navigation/use_back_to_close';
+import { useBackToClose } from '../hooks/use_back_to_close';
 import { ignoreFailure } from '../services/debug_log';
 import { logout } from '../services/session';
 import { launchUrl } from '../services/url_launcher';

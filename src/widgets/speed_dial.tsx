@@ -8,7 +8,7 @@ import { useAppTheme } from '../config/app_config';
 import { Palette, Spacing } from '../config/tokens';
 import { pushNamed } from '../navigation/navigation_ref';
 import { Tab } from '../navigation/route_names';
-import { useBackToClose } from '../navigation/use_back_to_close';
+import { useBackToClose } from '../hooks/use_back_to_close';
 import { AppIcon, Glyph } from './app_icon';
 
 const ANIMATION_MS = 200;

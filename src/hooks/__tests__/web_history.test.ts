@@ -1,5 +1,5 @@
-import { Tab } from '../route_names';
-import { setSignedIn } from '../session_pages';
+import { Tab } from '../../navigation/route_names';
+import { setSignedIn } from '../../navigation/session_pages';
 import { keptStack, pathFromState, stateFromPath } from '../web_history';
 
 const frame = { name: '/Tabs', params: { argument: Tab.home } };

@@ -6,7 +6,7 @@ import { Pressable, Text } from 'react-native';
 
 import { renderApp, renderWithProviders } from '../../testing/render';
 import { goBack, navigationRef, pushForResult, pushPageForResult } from '../navigation_ref';
-import { useCloseWith, useLeaveWith } from '../use_close_with';
+import { useCloseWith, useLeaveWith } from '../../hooks/use_close_with';
 
 const PICKER = '/Picker';
 

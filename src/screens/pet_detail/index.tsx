@@ -12,7 +12,7 @@ import type { Casetrans } from '../../models/casetrans';
 import type { Picture } from '../../models/picture';
 import { PET_FALLBACK_PICTURE } from '../../models/picture';
 import type { PetDetailResult, RouteArguments, RoutePageProps } from '../../navigation/route_names';
-import { useCloseWith, useLeaveWith } from '../../navigation/use_close_with';
+import { useCloseWith, useLeaveWith } from '../../hooks/use_close_with';
 import { ignoreFailure } from '../../services/debug_log';
 import { lists, upImgPet } from '../../services/endpoints';
 import { AppIcon, Glyph } from '../../widgets/app_icon';

@@ -15,7 +15,7 @@ import { randomBytes } from 'node:crypto';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { encodeForm } from '../src/config/form_body';
+import { encodeForm } from '../src/services/http/form_body';
 
 const PHOTO_BYTES = Number(process.env.BENCH_PHOTO_MB ?? 8) * 1024 * 1024;
 const ROUNDS = 9;

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent } from 'react-native';
 
-import { LoadFailure, Relogin } from '../config/api';
+import { LoadFailure, Relogin } from '../services/http';
 import { debugLog, ignoreFailure } from '../services/debug_log';
 import { takeEarly } from '../services/early_answers';
 import { dropKept, keepRows, readKept } from '../services/kept_lists/kept_rows';

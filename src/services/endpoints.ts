@@ -2,8 +2,8 @@
  * The clinic server's catalogue: one list source or one function per path. Only this module knows
  * the paths, the request keys, their JSON types and how each answer is read.
  */
-import { Network, Relogin } from '../config/api';
-import { JsonAsStored, JsonDouble, type JsonObject } from '../config/json_body';
+import { Network, Relogin } from './http';
+import { JsonAsStored, JsonDouble, type JsonObject } from './http/json_body';
 import { Answers, envelopeOf } from '../models/answer';
 import { Appointment } from '../models/appoint';
 import { BranchInfo } from '../models/branch';

@@ -1,6 +1,6 @@
 import { startScriptedServer } from '../../testing/sandbox';
 import { storeTestSession } from '../../testing/signed_in';
-import { Network } from '../../config/api';
+import { Network } from '../../services/http';
 import { ensureTextDecoder } from '../text_decoder';
 
 // Thai, a three-byte sequence, and a four-byte one (an emoji made of a surrogate pair).

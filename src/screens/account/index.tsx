@@ -4,7 +4,7 @@ import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import MaterialIcons from '../../widgets/icons/material_icons';
-import { LoadFailure, Relogin } from '../../config/api';
+import { LoadFailure, Relogin } from '../../services/http';
 import { useAppTheme } from '../../config/app_config';
 import { Spacing, touchArea } from '../../config/tokens';
 import { useAvatarFlow } from './use_avatar_flow';

@@ -1,7 +1,7 @@
-import { settings } from './settings';
-import { textForm } from '../models/decode';
-import { endSession } from '../services/session/sign_out';
-import { sessionStore } from '../services/session/store';
+import { settings } from '../../config/settings';
+import { textForm } from '../../models/decode';
+import { endSession } from '../session/sign_out';
+import { sessionStore } from '../session/store';
 import { decodeBody } from './body_charset';
 import { encodeForm, FORM_TYPE } from './form_body';
 import { encodeJsonObject, type JsonObject } from './json_body';

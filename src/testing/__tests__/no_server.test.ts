@@ -1,4 +1,4 @@
-import { Network } from '../../config/api';
+import { Network } from '../../services/http';
 import { settings } from '../../config/settings';
 import { storeSession } from '../../services/session';
 import { startScriptedServer } from '../http_recorder';

@@ -1,6 +1,6 @@
-import * as session from '../../services/session';
-import { recordApiRequests, type Reply } from '../../testing/http_recorder';
-import * as api from '../api';
+import * as session from '../../session';
+import { recordApiRequests, type Reply } from '../../../testing/http_recorder';
+import * as api from '..';
 
 let nextReply: Reply = {};
 

@@ -6,7 +6,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Snackbar } from 'react-native-paper';
 
-import { Relogin } from '../../../config/api';
+import { Relogin } from '../../http';
 import { Appointment } from '../../../models/appoint';
 import { navigationRef } from '../../../navigation/navigation_ref';
 import { _confirmdeleteAcc } from '../../../screens/account/delete_account_dialog';

@@ -10,7 +10,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { themeFor, type AppTheme } from './src/config/app_config';
+import { themeFor, type AppTheme } from './src/config/theme';
 import { navigationRef } from './src/navigation/navigation_ref';
 import { leaveBrokenPage, RouteStack } from './src/app/route_generator';
 import { useSessionChecked } from './src/app/session_check';

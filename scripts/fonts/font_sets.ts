@@ -6,7 +6,7 @@
  */
 import { join } from 'node:path';
 
-import { THAI_RANGES } from '../../src/config/thai_face';
+import { THAI_RANGES } from '../../src/config/theme/thai_face';
 
 export const ROOT = join(__dirname, '../..');
 /** Where the subsets go: `<family>.ttf` built into the APK, `<family>.woff2` for the web. */

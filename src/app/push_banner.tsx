@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { useAppTheme } from '../config/app_config';
-import { poppins } from '../config/fonts';
+import { useAppTheme } from '../config/theme';
+import { poppins } from '../config/theme/fonts';
 import { pushMessaging, type PushMessage } from '../services/push_messaging';
 import { AppText } from '../widgets/app_text';
 import { PortalOnceShown } from '../widgets/portal_once_shown';

@@ -1,8 +1,8 @@
 import { memo, useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../config/app_config';
-import { Palette, Radius, Spacing } from '../config/tokens';
+import { useAppTheme } from '../config/theme';
+import { Palette, Radius, Spacing } from '../config/theme/tokens';
 import { usePagedList } from '../hooks/use_paged_list';
 import { containsText, useSearch } from '../hooks/use_search';
 import { Appointment } from '../models/appoint';

@@ -2,8 +2,8 @@ import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import MaterialIcons from '../widgets/icons/material_icons';
-import { useAppTheme } from '../config/app_config';
-import { Palette, Radius, Spacing } from '../config/tokens';
+import { useAppTheme } from '../config/theme';
+import { Palette, Radius, Spacing } from '../config/theme/tokens';
 import { useOptimisticToggles, type Toggles } from '../hooks/use_optimistic_toggles';
 import { usePagedList } from '../hooks/use_paged_list';
 import { containsText, useSearch } from '../hooks/use_search';

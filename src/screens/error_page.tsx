@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { useAppTheme } from '../config/app_config';
+import { useAppTheme } from '../config/theme';
 import { AppText } from '../widgets/app_text';
 
 /** Shown for any route name outside the table. */

@@ -2,8 +2,8 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MaterialIcons from '../widgets/icons/material_icons';
-import { useAppTheme } from '../config/app_config';
-import { Spacing, touchArea } from '../config/tokens';
+import { useAppTheme } from '../config/theme';
+import { Spacing, touchArea } from '../config/theme/tokens';
 import { goBack, pushPage } from '../navigation/navigation_ref';
 import { FULL_SCREEN_IMAGE_PAGE, type RoutePageProps } from '../navigation/route_names';
 import { RecordImage } from '../widgets/record_image';

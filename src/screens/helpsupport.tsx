@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../config/app_config';
-import { Radius, Spacing } from '../config/tokens';
+import { useAppTheme } from '../config/theme';
+import { Radius, Spacing } from '../config/theme/tokens';
 import { useKeyboardHeight } from '../hooks/use_keyboard_height';
 import { useOnePress } from '../hooks/use_one_press';
 import { goBack } from '../navigation/navigation_ref';

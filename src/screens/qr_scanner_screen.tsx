@@ -4,8 +4,8 @@ import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MaterialIcons from '../widgets/icons/material_icons';
-import { useAppTheme } from '../config/app_config';
-import { Palette, Radius, Spacing } from '../config/tokens';
+import { useAppTheme } from '../config/theme';
+import { Palette, Radius, Spacing } from '../config/theme/tokens';
 import { goBack } from '../navigation/navigation_ref';
 import { useCloseWith } from '../hooks/use_close_with';
 import {

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../config/app_config';
-import { Spacing } from '../config/tokens';
+import { colors } from '../config/theme';
+import { Spacing } from '../config/theme/tokens';
 import { useMounted } from '../hooks/use_mounted';
 import { useOnePress } from '../hooks/use_one_press';
 import { goBack } from '../navigation/navigation_ref';

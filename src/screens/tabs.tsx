@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-nativ
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MaterialIcons from '../widgets/icons/material_icons';
-import { useAppTheme } from '../config/app_config';
-import { Spacing, touchArea } from '../config/tokens';
+import { useAppTheme } from '../config/theme';
+import { Spacing, touchArea } from '../config/theme/tokens';
 import { UserCust } from '../models/usercust';
 import { pushNamed } from '../navigation/navigation_ref';
 import { Tab, type RoutePageProps } from '../navigation/route_names';

@@ -4,7 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { lightTheme, type AppTheme } from '../config/app_config';
+import { lightTheme, type AppTheme } from '../config/theme';
 import { navigationRef } from '../navigation/navigation_ref';
 import { RouteStack } from '../app/route_generator';
 import { startSessionCheck } from '../app/session_check';

@@ -1,6 +1,6 @@
 import { Text, type TextProps } from 'react-native';
 
-import { useAppTheme, type TextRole } from '../config/app_config';
+import { useAppTheme, type TextRole } from '../config/theme';
 
 export interface AppTextProps extends TextProps {
   variant?: TextRole;

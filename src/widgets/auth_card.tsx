@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, lightTheme, useAppTheme } from '../config/app_config';
-import { poppins } from '../config/fonts';
-import { Palette, Radius, Spacing, textTouchArea } from '../config/tokens';
+import { colors, lightTheme, useAppTheme } from '../config/theme';
+import { poppins } from '../config/theme/fonts';
+import { Palette, Radius, Spacing, textTouchArea } from '../config/theme/tokens';
 import { useKeyboardHeight } from '../hooks/use_keyboard_height';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';

@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import MaterialIcons from './icons/material_icons';
-import { useAppTheme } from '../config/app_config';
-import { Palette, Radius, Spacing } from '../config/tokens';
+import { useAppTheme } from '../config/theme';
+import { Palette, Radius, Spacing } from '../config/theme/tokens';
 import { BranchInfo } from '../models/branch';
 import { pushNamed } from '../navigation/navigation_ref';
 import { AppText } from './app_text';

@@ -11,8 +11,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../config/app_config';
-import { Palette, Spacing, touchArea } from '../config/tokens';
+import { useAppTheme } from '../config/theme';
+import { Palette, Spacing, touchArea } from '../config/theme/tokens';
 import { goBack } from '../navigation/navigation_ref';
 import { AppIcon, Glyph } from './app_icon';
 

@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Checkbox, Dialog } from 'react-native-paper';
 
 import MaterialIcons from './icons/material_icons';
-import { useAppTheme } from '../config/app_config';
+import { useAppTheme } from '../config/theme';
 import { settings } from '../config/settings';
-import { Palette, Spacing } from '../config/tokens';
+import { Palette, Spacing } from '../config/theme/tokens';
 import { updatePolicy as sendPolicy } from '../services/endpoints';
 import { ignoreFailure } from '../services/debug_log';
 import { keepAnswerUser, readCustomer } from '../services/session';

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Spacing } from '../config/tokens';
+import { Spacing } from '../config/theme/tokens';
 import { COLLAPSED_HEIGHT, CollapsingHeaderPage } from './collapsing_header_page';
 import { PillTabBar } from './pill_tab_bar';
 

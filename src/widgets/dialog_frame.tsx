@@ -11,8 +11,8 @@ import {
 import { Button, Dialog } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme, type TextRole } from '../config/app_config';
-import { Palette, Spacing } from '../config/tokens';
+import { useAppTheme, type TextRole } from '../config/theme';
+import { Palette, Spacing } from '../config/theme/tokens';
 import { useKeyboardHeight } from '../hooks/use_keyboard_height';
 import { useBackToClose } from '../hooks/use_back_to_close';
 import { AppText } from './app_text';

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../config/app_config';
-import { Palette, Radius, Spacing } from '../config/tokens';
+import { useAppTheme } from '../config/theme';
+import { Palette, Radius, Spacing } from '../config/theme/tokens';
 import { Doctor } from '../models/doctor';
 import { pushNamed } from '../navigation/navigation_ref';
 import { AppText } from './app_text';

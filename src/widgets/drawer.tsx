@@ -11,10 +11,10 @@ import { useIsFocused } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MaterialIcons from './icons/material_icons';
-import { useAppTheme } from '../config/app_config';
-import { withOpacity } from '../config/colors';
+import { useAppTheme } from '../config/theme';
+import { withOpacity } from '../config/theme/colors';
 import { settings } from '../config/settings';
-import { Palette, Spacing } from '../config/tokens';
+import { Palette, Spacing } from '../config/theme/tokens';
 import type { UserCust } from '../models/usercust';
 import { pushNamed } from '../navigation/navigation_ref';
 import { Tab } from '../navigation/route_names';

@@ -2,8 +2,8 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useAppTheme } from '../config/app_config';
-import { Spacing } from '../config/tokens';
+import { useAppTheme } from '../config/theme';
+import { Spacing } from '../config/theme/tokens';
 import { ignoreFailure } from '../services/debug_log';
 import { AppText } from './app_text';
 

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
-import { useAppTheme } from '../config/app_config';
-import { Palette, Spacing } from '../config/tokens';
+import { useAppTheme } from '../config/theme';
+import { Palette, Spacing } from '../config/theme/tokens';
 
 /** From this many characters on, a field counts what is typed beside its limit. */
 const COUNTED_FROM = 500;

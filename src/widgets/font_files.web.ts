@@ -9,8 +9,8 @@
 import { Asset } from 'expo-asset';
 import { FontDisplay, loadAsync, type FontResource } from 'expo-font';
 
-import { POPPINS_FACES } from '../config/fonts';
-import { THAI_UNICODE_RANGE } from '../config/thai_face';
+import { POPPINS_FACES } from '../config/theme/fonts';
+import { THAI_UNICODE_RANGE } from '../config/theme/thai_face';
 import { ignoreFailure } from '../services/debug_log';
 import {
   fontAwesome5SolidGlyphs,

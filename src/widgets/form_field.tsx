@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-nat
 import { Menu, TextInput } from 'react-native-paper';
 
 import MaterialIcons from './icons/material_icons';
-import { useAppTheme, type AppTheme } from '../config/app_config';
-import { withOpacity } from '../config/colors';
-import { Palette, Spacing } from '../config/tokens';
+import { useAppTheme, type AppTheme } from '../config/theme';
+import { withOpacity } from '../config/theme/colors';
+import { Palette, Spacing } from '../config/theme/tokens';
 import { AppText } from './app_text';
 import { FieldFoot } from './field_limit';
 

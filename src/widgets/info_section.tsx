@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../config/app_config';
-import { Spacing } from '../config/tokens';
+import { useAppTheme } from '../config/theme';
+import { Spacing } from '../config/theme/tokens';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import MaterialIcons from './icons/material_icons';
-import { colors, useAppTheme } from '../config/app_config';
-import { Palette, Spacing } from '../config/tokens';
+import { colors, useAppTheme } from '../config/theme';
+import { Palette, Spacing } from '../config/theme/tokens';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 import { DialogFrame } from './dialog_frame';

@@ -2,8 +2,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useAppTheme } from '../config/app_config';
-import { Spacing } from '../config/tokens';
+import { useAppTheme } from '../config/theme';
+import { Spacing } from '../config/theme/tokens';
 import { AppText } from './app_text';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

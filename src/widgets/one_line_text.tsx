@@ -14,8 +14,8 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { useAppTheme, type TextRole } from '../config/app_config';
-import { withOpacity } from '../config/colors';
+import { useAppTheme, type TextRole } from '../config/theme';
+import { withOpacity } from '../config/theme/colors';
 import { AppText } from './app_text';
 
 interface OneLineProps {

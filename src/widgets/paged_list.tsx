@@ -39,8 +39,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useAppTheme } from '../config/app_config';
-import { Spacing } from '../config/tokens';
+import { useAppTheme } from '../config/theme';
+import { Spacing } from '../config/theme/tokens';
 import type { ListMetrics, PagedListState } from '../hooks/use_paged_list';
 import { AppText } from './app_text';
 import { CouldNotLoad, LastVisitLine } from './offline_states';

@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import MaterialCommunityIcons from './icons/material_community_icons';
-import { useAppTheme } from '../config/app_config';
-import { Palette, Radius, Spacing } from '../config/tokens';
+import { useAppTheme } from '../config/theme';
+import { Palette, Radius, Spacing } from '../config/theme/tokens';
 import { Pet } from '../models/pet';
 import { PET_FALLBACK_PICTURE } from '../models/picture';
 import { AppText } from './app_text';

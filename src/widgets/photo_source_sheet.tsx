@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useAppTheme } from '../config/app_config';
-import { withOpacity } from '../config/colors';
-import { Spacing } from '../config/tokens';
+import { useAppTheme } from '../config/theme';
+import { withOpacity } from '../config/theme/colors';
+import { Spacing } from '../config/theme/tokens';
 import type { PhotoSource } from '../hooks/use_photo_pick';
 import { OPEN_SETTINGS } from '../services/url_launcher';
 import { AppText } from './app_text';

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../config/app_config';
-import { withOpacity } from '../config/colors';
-import { Radius, Spacing } from '../config/tokens';
+import { useAppTheme } from '../config/theme';
+import { withOpacity } from '../config/theme/colors';
+import { Radius, Spacing } from '../config/theme/tokens';
 import { AppText } from './app_text';
 
 interface PillTabBarProps {

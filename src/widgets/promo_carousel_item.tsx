@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Palette, Radius, Spacing } from '../config/tokens';
+import { Palette, Radius, Spacing } from '../config/theme/tokens';
 import { Promo } from '../models/promo';
 import { pushNamed } from '../navigation/navigation_ref';
 import { RecordImage, type Picture } from './record_image';

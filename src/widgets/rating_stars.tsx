@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import MaterialCommunityIcons from './icons/material_community_icons';
-import { Palette } from '../config/tokens';
+import { Palette } from '../config/theme/tokens';
 
 const STAR_COUNT = 5;
 const DEFAULT_STAR_SIZE = 16;

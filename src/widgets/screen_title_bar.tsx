@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Spacing, touchArea } from '../config/tokens';
+import { Spacing, touchArea } from '../config/theme/tokens';
 import { AppText } from './app_text';
 
 export interface ScreenTitleBarProps {

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { useAppTheme } from '../config/app_config';
-import { poppins } from '../config/fonts';
-import { Radius, Spacing } from '../config/tokens';
+import { useAppTheme } from '../config/theme';
+import { poppins } from '../config/theme/fonts';
+import { Radius, Spacing } from '../config/theme/tokens';
 import { AppIcon, Glyph } from './app_icon';
 import { shadow } from './shadow';
 

@@ -1,6 +1,6 @@
 import type { ViewStyle } from 'react-native';
 
-import { Palette } from '../config/tokens';
+import { Palette } from '../config/theme/tokens';
 
 /**
  * A card's raise above the page: Android's elevation and the same depth as a shadow where

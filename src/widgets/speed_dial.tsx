@@ -4,8 +4,8 @@ import { Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MaterialIcons from './icons/material_icons';
-import { useAppTheme } from '../config/app_config';
-import { Palette, Spacing } from '../config/tokens';
+import { useAppTheme } from '../config/theme';
+import { Palette, Spacing } from '../config/theme/tokens';
 import { pushNamed } from '../navigation/navigation_ref';
 import { Tab } from '../navigation/route_names';
 import { useBackToClose } from '../hooks/use_back_to_close';

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Palette, Spacing } from '../config/tokens';
+import { Palette, Spacing } from '../config/theme/tokens';
 import { AppText } from './app_text';
 
 export const UPLOADING = 'Uploading photo…';

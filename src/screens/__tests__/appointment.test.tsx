@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import { Palette } from '../../config/tokens';
-import { lightTheme } from '../../config/app_config';
+import { Palette } from '../../config/theme/tokens';
+import { lightTheme } from '../../config/theme';
 import { navigationRef } from '../../navigation/navigation_ref';
 import { netInfoFake } from '../../services/__mocks__/netinfo_fake';
 import { storeSession } from '../../services/session';

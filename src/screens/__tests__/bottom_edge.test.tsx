@@ -5,7 +5,7 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { Spacing } from '../../config/tokens';
+import { Spacing } from '../../config/theme/tokens';
 import { storeSession } from '../../services/session';
 import { recordApiRequests } from '../../testing/http_recorder';
 import { renderWithProviders } from '../../testing/render';

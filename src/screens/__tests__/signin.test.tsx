@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { darkTheme, lightTheme } from '../../config/app_config';
+import { darkTheme, lightTheme } from '../../config/theme';
 import { navigationRef } from '../../navigation/navigation_ref';
 import { AppIcon, Glyph } from '../../widgets/app_icon';
 import { exactText } from '../../testing/exact_text';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, type HardwareBackPressEvent, StyleSheet, type TextStyle } from 'react-native';
 
-import { lightTheme } from '../../config/app_config';
+import { lightTheme } from '../../config/theme';
 import { settings } from '../../config/settings';
 import { recordApiRequests } from '../../testing/http_recorder';
 import { startScriptedServer } from '../../testing/sandbox';

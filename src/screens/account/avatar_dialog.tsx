@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
-import { Palette, Spacing } from '../../config/tokens';
+import { Palette, Spacing } from '../../config/theme/tokens';
 import { defaultAvatarName } from '../../models/picture';
 import { AppText } from '../../widgets/app_text';
 import { assetImage, PET_DEFAULT_AVATAR_COUNT } from '../../config/asset_images';

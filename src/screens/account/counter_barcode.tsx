@@ -2,8 +2,8 @@ import { CODE128 } from 'jsbarcode/bin/barcodes/CODE128';
 import { useMemo } from 'react';
 import { PixelRatio, StyleSheet, View } from 'react-native';
 
-import { poppins } from '../../config/fonts';
-import { Palette } from '../../config/tokens';
+import { poppins } from '../../config/theme/fonts';
+import { Palette } from '../../config/theme/tokens';
 import { AppText } from '../../widgets/app_text';
 
 /** The modules of a Code 128 barcode ("1" bar, "0" space), or null when the text cannot be encoded. */

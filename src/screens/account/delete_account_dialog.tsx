@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { Dialog } from 'react-native-paper';
 
 import MaterialIcons from '../../widgets/icons/material_icons';
-import { useAppTheme } from '../../config/app_config';
+import { useAppTheme } from '../../config/theme';
 import { ignoreFailure } from '../../services/debug_log';
 import { delAcc } from '../../services/endpoints';
 import { initFirebase } from '../../services/firebase_app';

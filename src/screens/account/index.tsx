@@ -5,8 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import MaterialIcons from '../../widgets/icons/material_icons';
 import { LoadFailure, Relogin } from '../../services/http';
-import { useAppTheme } from '../../config/app_config';
-import { Spacing, touchArea } from '../../config/tokens';
+import { useAppTheme } from '../../config/theme';
+import { Spacing, touchArea } from '../../config/theme/tokens';
 import { useAvatarFlow } from './use_avatar_flow';
 import { useMounted } from '../../hooks/use_mounted';
 import { usePhotoPick } from '../../hooks/use_photo_pick';

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useAppTheme } from '../../config/app_config';
-import { Spacing } from '../../config/tokens';
+import { useAppTheme } from '../../config/theme';
+import { Spacing } from '../../config/theme/tokens';
 import { useNotificationsBlocked } from '../../hooks/use_notifications_blocked';
 import { ignoreFailure } from '../../services/debug_log';
 import { OPEN_SETTINGS, openAppSettings } from '../../services/url_launcher';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../config/app_config';
-import { Radius, Spacing } from '../../config/tokens';
+import { useAppTheme } from '../../config/theme';
+import { Radius, Spacing } from '../../config/theme/tokens';
 import { shadow } from '../../widgets/shadow';
 
 /** One of the profile's boxes: a raised card across the page. */

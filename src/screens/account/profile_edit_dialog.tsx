@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
-import { useAppTheme } from '../../config/app_config';
-import { Spacing } from '../../config/tokens';
+import { useAppTheme } from '../../config/theme';
+import { Spacing } from '../../config/theme/tokens';
 import type { UserCust } from '../../models/usercust';
 import { fieldLimits } from '../../services/endpoints';
 import { AppIcon, Glyph } from '../../widgets/app_icon';

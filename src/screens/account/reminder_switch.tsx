@@ -2,8 +2,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
-import { useAppTheme } from '../../config/app_config';
-import { Spacing } from '../../config/tokens';
+import { useAppTheme } from '../../config/theme';
+import { Spacing } from '../../config/theme/tokens';
 import { useMounted } from '../../hooks/use_mounted';
 import { ignoreFailure } from '../../services/debug_log';
 import { reminderSwitch } from '../../services/reminders';

@@ -2,8 +2,8 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import MaterialIcons from '../../widgets/icons/material_icons';
-import { useAppTheme } from '../../config/app_config';
-import { Palette, Radius, Spacing, touchArea } from '../../config/tokens';
+import { useAppTheme } from '../../config/theme';
+import { Palette, Radius, Spacing, touchArea } from '../../config/theme/tokens';
 import { BranchInfo } from '../../models/branch';
 import { isBlankText } from '../../models/decode';
 import { ignoreFailure } from '../../services/debug_log';

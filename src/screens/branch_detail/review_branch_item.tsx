@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import MaterialIcons from '../../widgets/icons/material_icons';
-import { useAppTheme } from '../../config/app_config';
-import { Palette, Radius, Spacing } from '../../config/tokens';
+import { useAppTheme } from '../../config/theme';
+import { Palette, Radius, Spacing } from '../../config/theme/tokens';
 import { defaultAvatarName } from '../../models/picture';
 import { ReviewBranch } from '../../models/review_branch';
 import { AppIcon, Glyph } from '../../widgets/app_icon';

@@ -4,8 +4,8 @@ import { Button, Dialog, TextInput } from 'react-native-paper';
 
 import MaterialIcons from '../../widgets/icons/material_icons';
 import MaterialCommunityIcons from '../../widgets/icons/material_community_icons';
-import { useAppTheme } from '../../config/app_config';
-import { Palette, Spacing } from '../../config/tokens';
+import { useAppTheme } from '../../config/theme';
+import { Palette, Spacing } from '../../config/theme/tokens';
 import { fieldLimits } from '../../services/endpoints';
 import { DialogFrame, DialogScrollBody, DialogTitle } from '../../widgets/dialog_frame';
 import { FieldFoot } from '../../widgets/field_limit';

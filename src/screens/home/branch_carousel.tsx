@@ -1,6 +1,6 @@
 import { FlatList, StyleSheet } from 'react-native';
 
-import { Spacing } from '../../config/tokens';
+import { Spacing } from '../../config/theme/tokens';
 import type { BranchInfo } from '../../models/branch';
 import { BranchCarouselItemWidget } from '../../widgets/branch_carousel_item';
 import { recordKey } from '../../widgets/record_key';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { useAppTheme } from '../../config/app_config';
+import { useAppTheme } from '../../config/theme';
 import { usePagedList, type PagedListState } from '../../hooks/use_paged_list';
 import { useMounted } from '../../hooks/use_mounted';
 import { pushNamed } from '../../navigation/navigation_ref';

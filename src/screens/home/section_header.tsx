@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../config/app_config';
-import { Spacing, textTouchArea } from '../../config/tokens';
+import { useAppTheme } from '../../config/theme';
+import { Spacing, textTouchArea } from '../../config/theme/tokens';
 import { AppText } from '../../widgets/app_text';
 
 export interface SectionHeaderProps {

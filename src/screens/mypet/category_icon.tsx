@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../config/app_config';
-import { Radius, Spacing } from '../../config/tokens';
+import { useAppTheme } from '../../config/theme';
+import { Radius, Spacing } from '../../config/theme/tokens';
 import type { CategoryPet } from '../../models/category_pet';
 import { AppText } from '../../widgets/app_text';
 import { assetImage } from '../../config/asset_images';

@@ -2,8 +2,8 @@ import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import MaterialIcons from '../../widgets/icons/material_icons';
-import { useAppTheme } from '../../config/app_config';
-import { Palette, Radius, Spacing } from '../../config/tokens';
+import { useAppTheme } from '../../config/theme';
+import { Palette, Radius, Spacing } from '../../config/theme/tokens';
 import { useMounted } from '../../hooks/use_mounted';
 import { usePagedList } from '../../hooks/use_paged_list';
 import { useSearch } from '../../hooks/use_search';

@@ -2,9 +2,9 @@ import { memo, useEffect, useState } from 'react';
 import { Animated, StyleSheet, TextInput, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
-import { colors } from '../../config/app_config';
-import { poppins } from '../../config/fonts';
-import { Palette } from '../../config/tokens';
+import { colors } from '../../config/theme';
+import { poppins } from '../../config/theme/fonts';
+import { Palette } from '../../config/theme/tokens';
 import { onCardTheme } from '../../widgets/auth_card';
 
 export const CODE_LENGTH = 6;

@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { colors, useAppTheme } from '../../config/app_config';
-import { poppins } from '../../config/fonts';
-import { Palette, Spacing } from '../../config/tokens';
+import { colors, useAppTheme } from '../../config/theme';
+import { poppins } from '../../config/theme/fonts';
+import { Palette, Spacing } from '../../config/theme/tokens';
 import { useMounted } from '../../hooks/use_mounted';
 import { useOnePress } from '../../hooks/use_one_press';
 import { goBack, resetTo } from '../../navigation/navigation_ref';

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Palette, Spacing } from '../../config/tokens';
+import { Palette, Spacing } from '../../config/theme/tokens';
 import type { Casetrans } from '../../models/casetrans';
 import { assetImage } from '../../config/asset_images';
 import { FadingText } from '../../widgets/one_line_text';

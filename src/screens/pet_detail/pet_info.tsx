@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import MaterialCommunityIcons from '../../widgets/icons/material_community_icons';
 import MaterialIcons from '../../widgets/icons/material_icons';
-import { colors, useAppTheme } from '../../config/app_config';
-import { Palette, Radius, Spacing, touchArea } from '../../config/tokens';
+import { colors, useAppTheme } from '../../config/theme';
+import { Palette, Radius, Spacing, touchArea } from '../../config/theme/tokens';
 import { useOptimisticToggles } from '../../hooks/use_optimistic_toggles';
 import { isBlankText } from '../../models/decode';
 import type { Pet } from '../../models/pet';

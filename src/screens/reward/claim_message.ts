@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 
-import { Palette } from '../../config/tokens';
+import { Palette } from '../../config/theme/tokens';
 import type MaterialIcons from '../../widgets/icons/material_icons';
 import { isBlankText } from '../../models/decode';
 import { Glyph } from '../../widgets/app_icon';

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
-import { useAppTheme } from '../../config/app_config';
-import { Spacing } from '../../config/tokens';
+import { useAppTheme } from '../../config/theme';
+import { Spacing } from '../../config/theme/tokens';
 import type { Reward } from '../../models/reward';
 import { AppIcon, Glyph } from '../../widgets/app_icon';
 import { AppText } from '../../widgets/app_text';

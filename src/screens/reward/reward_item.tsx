@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import MaterialIcons from '../../widgets/icons/material_icons';
-import { useAppTheme } from '../../config/app_config';
-import { withOpacity } from '../../config/colors';
-import { MIN_TOUCH, Palette, Radius, Spacing } from '../../config/tokens';
+import { useAppTheme } from '../../config/theme';
+import { withOpacity } from '../../config/theme/colors';
+import { MIN_TOUCH, Palette, Radius, Spacing } from '../../config/theme/tokens';
 import { isBlankText } from '../../models/decode';
 import { Reward } from '../../models/reward';
 import { pushNamed } from '../../navigation/navigation_ref';

@@ -10,7 +10,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { Palette, Spacing } from '../../config/tokens';
+import { Palette, Spacing } from '../../config/theme/tokens';
 import type { PagedListState } from '../../hooks/use_paged_list';
 import type { Reward } from '../../models/reward';
 import { AppText } from '../../widgets/app_text';

@@ -1,9 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../config/app_config';
-import { withOpacity } from '../../config/colors';
-import { Palette, Spacing } from '../../config/tokens';
+import { useAppTheme } from '../../config/theme';
+import { withOpacity } from '../../config/theme/colors';
+import { Palette, Spacing } from '../../config/theme/tokens';
 import { AppIcon, Glyph } from '../../widgets/app_icon';
 import { AppText } from '../../widgets/app_text';
 import { COLLAPSED_HEIGHT } from '../../widgets/collapsing_header_page';

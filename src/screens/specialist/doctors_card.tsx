@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../config/app_config';
-import { poppins } from '../../config/fonts';
-import { Palette, Radius, Spacing } from '../../config/tokens';
+import { useAppTheme } from '../../config/theme';
+import { poppins } from '../../config/theme/fonts';
+import { Palette, Radius, Spacing } from '../../config/theme/tokens';
 import type { Doctor } from '../../models/doctor';
 import { AppText } from '../../widgets/app_text';
 import {

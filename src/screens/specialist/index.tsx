@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Spacing } from '../../config/tokens';
+import { Spacing } from '../../config/theme/tokens';
 import { usePagedList } from '../../hooks/use_paged_list';
 import { containsText, useSearch } from '../../hooks/use_search';
 import type { Doctor } from '../../models/doctor';

@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import MaterialIcons from '../../widgets/icons/material_icons';
-import { Palette, Radius, Spacing } from '../../config/tokens';
+import { Palette, Radius, Spacing } from '../../config/theme/tokens';
 import { useMounted } from '../../hooks/use_mounted';
 import { VideoAdmit } from '../../models/videoadmit';
 import { debugLog } from '../../services/debug_log';

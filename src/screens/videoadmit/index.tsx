@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../../config/app_config';
-import { Spacing, touchArea } from '../../config/tokens';
+import { useAppTheme } from '../../config/theme';
+import { Spacing, touchArea } from '../../config/theme/tokens';
 import { goBack } from '../../navigation/navigation_ref';
 import { AppIcon, Glyph } from '../../widgets/app_icon';
 import { AppText } from '../../widgets/app_text';

@@ -12,8 +12,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 
 import MaterialIcons from '../../widgets/icons/material_icons';
-import { useAppTheme } from '../../config/app_config';
-import { Palette, Spacing } from '../../config/tokens';
+import { useAppTheme } from '../../config/theme';
+import { Palette, Spacing } from '../../config/theme/tokens';
 import { useMounted } from '../../hooks/use_mounted';
 import { usePagedList, type LoadOutcome } from '../../hooks/use_paged_list';
 import { PET_FALLBACK_PICTURE } from '../../models/picture';

@@ -10,8 +10,8 @@ import { useCallback, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import MaterialIcons from '../../widgets/icons/material_icons';
-import { useAppTheme } from '../../config/app_config';
-import { Palette, Spacing } from '../../config/tokens';
+import { useAppTheme } from '../../config/theme';
+import { Palette, Spacing } from '../../config/theme/tokens';
 import type { ExpoTryPlayer } from '../../services/expo_video_player';
 import type { TriesState } from '../../services/video_tries';
 import { AppText } from '../../widgets/app_text';

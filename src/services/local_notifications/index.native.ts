@@ -8,7 +8,7 @@ import notifee, {
   type Notification,
 } from '@notifee/react-native';
 
-import { colors } from '../../config/colors';
+import { colors } from '../../config/theme/colors';
 import type { LocalNotificationService, NoticeTapHandler, TimedNotice } from './types';
 
 export * from './types';

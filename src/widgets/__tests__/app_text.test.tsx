@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { darkTheme } from '../../config/app_config';
+import { darkTheme } from '../../config/theme';
 import { Providers } from '../../testing/render';
 import { AppText } from '../app_text';
 

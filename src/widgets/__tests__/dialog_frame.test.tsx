@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { lightTheme } from '../../config/app_config';
-import { Palette } from '../../config/tokens';
+import { lightTheme } from '../../config/theme';
+import { Palette } from '../../config/theme/tokens';
 import { renderWithProviders } from '../../testing/render';
 import { useDeleteAccount } from '../../screens/account/delete_account_dialog';
 import { CancelConfirmActions } from '../dialog_frame';

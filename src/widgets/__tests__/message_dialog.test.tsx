@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button } from 'react-native';
 
 import MaterialIcons from '../icons/material_icons';
-import { colors } from '../../config/app_config';
+import { colors } from '../../config/theme';
 import { renderWithProviders } from '../../testing/render';
 import { ERROR_ICON, useMessageDialog, type DialogIcon } from '../message_dialog';
 

@@ -1,5 +1,5 @@
-import { colors, darkTheme, lightTheme, themeFor } from '../app_config';
-import { filterErrorReports } from '../../app/error_filter';
+import { colors, darkTheme, lightTheme, themeFor } from '..';
+import { filterErrorReports } from '../../../app/error_filter';
 import { POPPINS_FACES } from '../fonts';
 
 describe('Colors', () => {

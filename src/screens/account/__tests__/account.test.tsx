@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 
-import { Palette } from '../../../config/tokens';
+import { Palette } from '../../../config/theme/tokens';
 import { manipulatorFake } from '../../../services/__mocks__/expo_image_manipulator_fake';
 import { imagePickerFake } from '../../../services/__mocks__/expo_image_picker_fake';
 import { navigationRef, pushNamed } from '../../../navigation/navigation_ref';

@@ -2,8 +2,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { Linking, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import MaterialIcons from '../../../widgets/icons/material_icons';
-import { lightTheme } from '../../../config/app_config';
-import { withOpacity } from '../../../config/colors';
+import { lightTheme } from '../../../config/theme';
+import { withOpacity } from '../../../config/theme/colors';
 import { settings } from '../../../config/settings';
 import { BranchInfo } from '../../../models/branch';
 import { storeSession } from '../../../services/session';

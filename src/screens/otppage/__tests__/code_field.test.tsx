@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { darkTheme, lightTheme } from '../../../config/app_config';
+import { darkTheme, lightTheme } from '../../../config/theme';
 import { renderWithProviders } from '../../../testing/render';
 import { CodeField } from '../code_field';
 

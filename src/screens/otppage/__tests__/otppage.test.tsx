@@ -1,7 +1,7 @@
 import { signInWithCredential } from '@react-native-firebase/auth';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { lightTheme } from '../../../config/app_config';
+import { lightTheme } from '../../../config/theme';
 import { navigationRef, pushNamed } from '../../../navigation/navigation_ref';
 import { rnFirebaseFake } from '../../../services/__mocks__/rnfirebase_fake';
 import { sessionStore } from '../../../services/session';

@@ -4,9 +4,9 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 
 import MaterialCommunityIcons from '../../../widgets/icons/material_community_icons';
 import MaterialIcons from '../../../widgets/icons/material_icons';
-import { lightTheme } from '../../../config/app_config';
-import { withOpacity } from '../../../config/colors';
-import { Palette } from '../../../config/tokens';
+import { lightTheme } from '../../../config/theme';
+import { withOpacity } from '../../../config/theme/colors';
+import { Palette } from '../../../config/theme/tokens';
 import { navigationRef, pushNamed } from '../../../navigation/navigation_ref';
 import { storeSession } from '../../../services/session';
 import { HOLD, recordApiRequests, type Answer, type Reply } from '../../../testing/http_recorder';

@@ -3,8 +3,8 @@ import * as Clipboard from 'expo-clipboard';
 import { Linking, StyleSheet, type ViewStyle } from 'react-native';
 
 import MaterialIcons from '../../../widgets/icons/material_icons';
-import { lightTheme } from '../../../config/app_config';
-import { Palette } from '../../../config/tokens';
+import { lightTheme } from '../../../config/theme';
+import { Palette } from '../../../config/theme/tokens';
 import {
   androidPlaybackError,
   expoVideoFake,

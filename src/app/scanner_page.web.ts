@@ -5,5 +5,5 @@
 import { lazy } from 'react';
 
 export const ScannerPage = lazy(() =>
-  import('../screens/qr_scanner_screen').then((module) => ({ default: module.QRScannerScreen })),
+  import('../screens/qr_scanner').then((module) => ({ default: module.QRScannerScreen })),
 );

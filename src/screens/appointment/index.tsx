@@ -1,23 +1,23 @@
 import { memo, useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../config/theme';
-import { Palette, Radius, Spacing } from '../config/theme/tokens';
-import { usePagedList } from '../hooks/use_paged_list';
-import { containsText, useSearch } from '../hooks/use_search';
-import { Appointment } from '../models/appoint';
-import { PET_FALLBACK_PICTURE } from '../models/picture';
-import { lists } from '../services/endpoints';
-import { appointmentsLoaded } from '../services/reminders';
-import { AppIcon, Glyph } from '../widgets/app_icon';
-import { AppText } from '../widgets/app_text';
-import { FittingText } from '../widgets/one_line_text';
-import { emptyLineOf, PagedList } from '../widgets/paged_list';
-import { RecordImage } from '../widgets/record_image';
-import { OnPressed } from '../widgets/ripple_press';
-import { SearchBar } from '../widgets/search_bar';
-import { shadow } from '../widgets/shadow';
-import { shownText } from '../widgets/shown_text';
+import { useAppTheme } from '../../config/theme';
+import { Palette, Radius, Spacing } from '../../config/theme/tokens';
+import { usePagedList } from '../../hooks/use_paged_list';
+import { containsText, useSearch } from '../../hooks/use_search';
+import { Appointment } from '../../models/appoint';
+import { PET_FALLBACK_PICTURE } from '../../models/picture';
+import { lists } from '../../services/endpoints';
+import { appointmentsLoaded } from '../../services/reminders';
+import { AppIcon, Glyph } from '../../widgets/app_icon';
+import { AppText } from '../../widgets/app_text';
+import { FittingText } from '../../widgets/one_line_text';
+import { emptyLineOf, PagedList } from '../../widgets/paged_list';
+import { RecordImage } from '../../widgets/record_image';
+import { OnPressed } from '../../widgets/ripple_press';
+import { SearchBar } from '../../widgets/search_bar';
+import { shadow } from '../../widgets/shadow';
+import { shownText } from '../../widgets/shown_text';
 
 /** The row's date is red for an appointment of this month, marked exactly "Y". */
 export const isThisMonth = (appointment: Appointment) => appointment.isMonth === 'Y';

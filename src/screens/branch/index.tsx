@@ -1,22 +1,22 @@
 import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import MaterialIcons from '../widgets/icons/material_icons';
-import { useAppTheme } from '../config/theme';
-import { Palette, Radius, Spacing } from '../config/theme/tokens';
-import { useOptimisticToggles, type Toggles } from '../hooks/use_optimistic_toggles';
-import { usePagedList } from '../hooks/use_paged_list';
-import { containsText, useSearch } from '../hooks/use_search';
-import type { BranchInfo } from '../models/branch';
-import { lists, setLike as sendLike } from '../services/endpoints';
-import { AppText } from '../widgets/app_text';
-import { _setImageBranch, BRANCH_FALLBACK, openBranch } from '../widgets/branch_carousel_item';
-import { emptyLineOf, PagedList } from '../widgets/paged_list';
-import { RatingStars, starsFromText } from '../widgets/rating_stars';
-import { RecordImage } from '../widgets/record_image';
-import { SearchBar } from '../widgets/search_bar';
-import { shadow } from '../widgets/shadow';
-import { shownText } from '../widgets/shown_text';
+import MaterialIcons from '../../widgets/icons/material_icons';
+import { useAppTheme } from '../../config/theme';
+import { Palette, Radius, Spacing } from '../../config/theme/tokens';
+import { useOptimisticToggles, type Toggles } from '../../hooks/use_optimistic_toggles';
+import { usePagedList } from '../../hooks/use_paged_list';
+import { containsText, useSearch } from '../../hooks/use_search';
+import type { BranchInfo } from '../../models/branch';
+import { lists, setLike as sendLike } from '../../services/endpoints';
+import { AppText } from '../../widgets/app_text';
+import { _setImageBranch, BRANCH_FALLBACK, openBranch } from '../../widgets/branch_carousel_item';
+import { emptyLineOf, PagedList } from '../../widgets/paged_list';
+import { RatingStars, starsFromText } from '../../widgets/rating_stars';
+import { RecordImage } from '../../widgets/record_image';
+import { SearchBar } from '../../widgets/search_bar';
+import { shadow } from '../../widgets/shadow';
+import { shownText } from '../../widgets/shown_text';
 
 export const BRANCH_LIST_TAG = 'categorized_utilities_grid';
 

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { useAppTheme } from '../config/theme';
-import { AppText } from '../widgets/app_text';
+import { useAppTheme } from '../../config/theme';
+import { AppText } from '../../widgets/app_text';
 
 /** Shown for any route name outside the table. */
 export function ErrorPage() {

@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import MaterialIcons from '../widgets/icons/material_icons';
-import { useAppTheme } from '../config/theme';
-import { Spacing, touchArea } from '../config/theme/tokens';
-import { goBack, pushPage } from '../navigation/navigation_ref';
-import { FULL_SCREEN_IMAGE_PAGE, type RoutePageProps } from '../navigation/route_names';
-import { RecordImage } from '../widgets/record_image';
+import MaterialIcons from '../../widgets/icons/material_icons';
+import { useAppTheme } from '../../config/theme';
+import { Spacing, touchArea } from '../../config/theme/tokens';
+import { goBack, pushPage } from '../../navigation/navigation_ref';
+import { FULL_SCREEN_IMAGE_PAGE, type RoutePageProps } from '../../navigation/route_names';
+import { RecordImage } from '../../widgets/record_image';
 
 /** The tag every full-size picture carries. */
 export const FULL_IMAGE_TAG = 'promo_ImageFull_unique_tag';

@@ -3,19 +3,19 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import MaterialIcons from '../widgets/icons/material_icons';
-import { useAppTheme } from '../config/theme';
-import { Palette, Radius, Spacing } from '../config/theme/tokens';
-import { goBack } from '../navigation/navigation_ref';
-import { useCloseWith } from '../hooks/use_close_with';
+import MaterialIcons from '../../widgets/icons/material_icons';
+import { useAppTheme } from '../../config/theme';
+import { Palette, Radius, Spacing } from '../../config/theme/tokens';
+import { goBack } from '../../navigation/navigation_ref';
+import { useCloseWith } from '../../hooks/use_close_with';
 import {
   barcodeScanner,
   type CameraFacing,
   type ScannedBarcode,
-} from '../services/barcode_scanner';
-import { ignoreFailure } from '../services/debug_log';
-import { OPEN_SETTINGS, openAppSettings } from '../services/url_launcher';
-import { AppText } from '../widgets/app_text';
+} from '../../services/barcode_scanner';
+import { ignoreFailure } from '../../services/debug_log';
+import { OPEN_SETTINGS, openAppSettings } from '../../services/url_launcher';
+import { AppText } from '../../widgets/app_text';
 
 const SCAN_HINT = 'Point camera at QR code to scan\nSupports large QR codes up to 16KB';
 export const CAMERA_REFUSED = 'The camera is not allowed, so no code can be scanned.';

@@ -1,20 +1,20 @@
 import { useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import { colors } from '../config/theme';
-import { Spacing } from '../config/theme/tokens';
-import { useMounted } from '../hooks/use_mounted';
-import { useOnePress } from '../hooks/use_one_press';
-import type { RouteArgument } from '../models/route_argument';
-import { pushForResult, pushNamed } from '../navigation/navigation_ref';
-import { ignoreFailure } from '../services/debug_log';
-import { checkRegis } from '../services/endpoints';
-import { Glyph } from '../widgets/app_icon';
-import { AppText } from '../widgets/app_text';
-import { assetImage } from '../config/asset_images';
-import { AuthCardPage, AuthField, AuthLink, StadiumButton } from '../widgets/auth_card';
-import { useMessageDialog } from '../widgets/message_dialog';
-import { useSnackBar } from '../widgets/snack_bar';
+import { colors } from '../../config/theme';
+import { Spacing } from '../../config/theme/tokens';
+import { useMounted } from '../../hooks/use_mounted';
+import { useOnePress } from '../../hooks/use_one_press';
+import type { RouteArgument } from '../../models/route_argument';
+import { pushForResult, pushNamed } from '../../navigation/navigation_ref';
+import { ignoreFailure } from '../../services/debug_log';
+import { checkRegis } from '../../services/endpoints';
+import { Glyph } from '../../widgets/app_icon';
+import { AppText } from '../../widgets/app_text';
+import { assetImage } from '../../config/asset_images';
+import { AuthCardPage, AuthField, AuthLink, StadiumButton } from '../../widgets/auth_card';
+import { useMessageDialog } from '../../widgets/message_dialog';
+import { useSnackBar } from '../../widgets/snack_bar';
 
 const PHONE_LENGTH = 10;
 const APP_ICON_SIZE = 96;

@@ -1,19 +1,19 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../config/theme';
-import { Spacing } from '../config/theme/tokens';
-import { useMounted } from '../hooks/use_mounted';
-import { useOnePress } from '../hooks/use_one_press';
-import { goBack } from '../navigation/navigation_ref';
-import { useCloseWith } from '../hooks/use_close_with';
-import type { WriteOutcome } from '../models/answer';
-import { fieldLimits, regisCust } from '../services/endpoints';
-import { Glyph } from '../widgets/app_icon';
-import { AppText } from '../widgets/app_text';
-import { AuthCardPage, AuthField, AuthLink, StadiumButton } from '../widgets/auth_card';
-import { useMessageDialog } from '../widgets/message_dialog';
-import { DIGITS_MESSAGE, TRY_AGAIN } from './signin';
+import { colors } from '../../config/theme';
+import { Spacing } from '../../config/theme/tokens';
+import { useMounted } from '../../hooks/use_mounted';
+import { useOnePress } from '../../hooks/use_one_press';
+import { goBack } from '../../navigation/navigation_ref';
+import { useCloseWith } from '../../hooks/use_close_with';
+import type { WriteOutcome } from '../../models/answer';
+import { fieldLimits, regisCust } from '../../services/endpoints';
+import { Glyph } from '../../widgets/app_icon';
+import { AppText } from '../../widgets/app_text';
+import { AuthCardPage, AuthField, AuthLink, StadiumButton } from '../../widgets/auth_card';
+import { useMessageDialog } from '../../widgets/message_dialog';
+import { DIGITS_MESSAGE, TRY_AGAIN } from '../signin';
 
 export const DEFAULT_AVATAR_COUNT = 15;
 

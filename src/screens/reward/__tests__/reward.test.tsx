@@ -13,7 +13,7 @@ import { HOLD, recordApiRequests, type Answer, type Reply } from '../../../testi
 import { scrollList } from '../../../testing/list_scroll';
 import { renderApp, renderWithProviders } from '../../../testing/render';
 import { testCamera } from '../../../testing/test_scanner';
-import { CAMERA_REFUSED } from '../../qr_scanner_screen';
+import { CAMERA_REFUSED } from '../../qr_scanner';
 import { REDEEMED, RewardsWidget } from '..';
 import { NOT_A_CUSTOMER } from '../claim_message';
 import { appIdle } from '../../../testing/idle';

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, type HardwareBackPressEvent, StyleSheet, type TextStyle } from 'react-native';
 
-import { lightTheme } from '../../config/theme';
-import { settings } from '../../config/settings';
-import { recordApiRequests } from '../../testing/http_recorder';
-import { startScriptedServer } from '../../testing/sandbox';
-import { navigationRef } from '../../navigation/navigation_ref';
-import { renderApp, renderWithProviders } from '../../testing/render';
-import { storeTestSession } from '../../testing/signed_in';
-import { selectTab, START_STATE, TabsWidget } from '../tabs';
+import { lightTheme } from '../../../config/theme';
+import { settings } from '../../../config/settings';
+import { recordApiRequests } from '../../../testing/http_recorder';
+import { startScriptedServer } from '../../../testing/sandbox';
+import { navigationRef } from '../../../navigation/navigation_ref';
+import { renderApp, renderWithProviders } from '../../../testing/render';
+import { storeTestSession } from '../../../testing/signed_in';
+import { selectTab, START_STATE, TabsWidget } from '..';
 
 describe('_selectTab', () => {
   test.each([

@@ -41,7 +41,7 @@ const layers = [
 ];
 
 // What only tests and the local stack use; the app never imports it.
-const testOnly = ['src/testing/**', 'e2e/**', 'stack/**', 'server/**', 'scripts/**', 'bench/**'];
+const testOnly = ['testing/**', 'e2e/**', 'stack/**', 'server/**', 'scripts/**', 'bench/**'];
 
 const layerZones = layers.map((layer, index) => ({
   target: layer.files,
@@ -56,11 +56,11 @@ const layerZones = layers.map((layer, index) => ({
 const stackZones = [
   {
     target: ['stack/**', 'scripts/start.ts'],
-    from: ['src/testing/**', 'e2e/**', 'server/test_support/**', 'server/__tests__/**'],
+    from: ['testing/**', 'e2e/**', 'server/__tests__/support/**', 'server/__tests__/**'],
     message: 'The local stack and npm start import no test code.',
   },
   {
-    target: ['src/testing/**'],
+    target: ['testing/**'],
     from: ['e2e/**'],
     message: 'The component-test helpers import nothing of the browser tests.',
   },

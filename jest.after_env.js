@@ -6,9 +6,9 @@ afterEach(() => cleanupAsync());
 
 const { configure } = require('@testing-library/react-native');
 
-const { trackAppActivity } = require('./src/testing/activity');
-const { refusedRequests } = require('./src/testing/no_server');
-const { WAIT_LIMIT_MS } = require('./src/testing/wait');
+const { trackAppActivity } = require('./testing/activity');
+const { refusedRequests } = require('./testing/no_server');
+const { WAIT_LIMIT_MS } = require('./testing/wait');
 
 // findBy/waitFor wait as long as eventually(): answers come from real local servers on a machine
 // that may be busy.
@@ -24,18 +24,18 @@ beforeEach(() => {
   jest
     .requireMock('expo-image-manipulator/src/NativeImageManipulatorModule')
     .manipulatorFake.reset();
-  jest.requireActual('./src/services/__mocks__/expo_permissions_fake').expoPermissionsFake.reset();
+  jest.requireActual('./testing/__mocks__/expo_permissions_fake').expoPermissionsFake.reset();
   jest
     .requireMock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid')
     .permissionsFake.reset();
-  require('./src/services/__mocks__/notifee_fake').notifeeFake.reset();
+  require('./testing/__mocks__/notifee_fake').notifeeFake.reset();
   jest
     .requireMock('react-native/src/private/specs_DEPRECATED/modules/NativeAppState')
     .appStateFake.reset();
 });
 
 // Every test starts online.
-beforeEach(() => require('./src/services/__mocks__/netinfo_fake').netInfoFake.connect('wifi'));
+beforeEach(() => require('./testing/__mocks__/netinfo_fake').netInfoFake.connect('wifi'));
 
 // An update outside act() fails the test it happens in: it means the screen changed while the
 // test was looking elsewhere (a timer, an answer, a navigation not waited for), and the next look

@@ -9,7 +9,7 @@ const nodeProject = (displayName, roots, extra = {}) => ({
 
 module.exports = {
   // Component tests start a real sandbox server and wait up to 30 s for what they check
-  // (src/testing/wait.ts); a test on a machine whose cores are all busy has room for a few waits.
+  // (testing/wait.ts); a test on a machine whose cores are all busy has room for a few waits.
   testTimeout: 120_000,
   // A seeded shuffle of the files under npm test -- --shuffle; jest's own order otherwise.
   testSequencer: '<rootDir>/scripts/test_sequencer.js',
@@ -17,7 +17,9 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/android',
-      roots: ['<rootDir>/src'],
+      // The native modules' fakes sit in testing/__mocks__, where jest finds them as mocks of the
+      // node modules they stand in for.
+      roots: ['<rootDir>/src', '<rootDir>/testing'],
       setupFiles: ['<rootDir>/jest.setup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.after_env.js'],
       // The sandbox server builds its OpenAPI document with yaml, whose browser build is ESM.

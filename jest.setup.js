@@ -27,15 +27,15 @@ jest.mock('react-native/Libraries/Utilities/NativePlatformConstantsAndroid', () 
   return { __esModule: true, ...actual, default: { ...actual.default, getConstants } };
 });
 
-// The app reaches no server but those a test starts (src/testing/no_server.ts).
-const { NO_SERVER_SETTINGS, refusingNoServer } = require('./src/testing/no_server');
+// The app reaches no server but those a test starts (testing/no_server.ts).
+const { NO_SERVER_SETTINGS, refusingNoServer } = require('./testing/no_server');
 Object.assign(process.env, NO_SERVER_SETTINGS);
 
 // Real HTTP in tests: the preset's fetch is expo/fetch over a native stub; Node's own is kept aside.
 globalThis.fetch = refusingNoServer(globalThis.originalfetch);
-// Requests and timers are tracked, so that appIdle() (src/testing/idle.ts) can tell when the app has
+// Requests and timers are tracked, so that appIdle() (testing/idle.ts) can tell when the app has
 // nothing left to do.
-require('./src/testing/activity').trackAppActivity();
+require('./testing/activity').trackAppActivity();
 
 // FlashList measures its window and cells natively: under jest a phone-sized window of 100-high rows.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
@@ -51,26 +51,26 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 
 // The device's camera and gallery: a picker that answers as expo-image-picker's Android module.
 jest.mock('expo-image-picker', () =>
-  jest.requireActual('./src/services/__mocks__/expo_image_picker_fake'),
+  jest.requireActual('./testing/__mocks__/expo_image_picker_fake'),
 );
 
 // Decoding a photo small (expo-image) and writing it as a JPEG (expo-image-manipulator), as
 // their Android modules do.
 jest.mock('expo-image/src/ImageModule', () =>
-  jest.requireActual('./src/services/__mocks__/expo_image_load_fake'),
+  jest.requireActual('./testing/__mocks__/expo_image_load_fake'),
 );
 jest.mock('expo-image-manipulator/src/NativeImageManipulatorModule', () =>
-  jest.requireActual('./src/services/__mocks__/expo_image_manipulator_fake'),
+  jest.requireActual('./testing/__mocks__/expo_image_manipulator_fake'),
 );
 
 // Android's runtime permissions: a dialog that answers as React Native's PermissionsModule.
 jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () =>
-  jest.requireActual('./src/services/__mocks__/permissions_android_fake'),
+  jest.requireActual('./testing/__mocks__/permissions_android_fake'),
 );
 
 // Notifee's native module: a stand-in that answers as its Android module and core library do, so
 // the library's own JavaScript runs on top of it. Notifee looks the module up when it loads.
-require('./src/services/__mocks__/notifee_fake').installNotifeeFake();
+require('./testing/__mocks__/notifee_fake').installNotifeeFake();
 
 // React Native's own AppState, on a native module that pauses and resumes as Android's does
 // (the preset swaps AppState itself for a stub that never changes).
@@ -78,11 +78,11 @@ jest.mock('react-native/Libraries/AppState/AppState', () =>
   jest.requireActual('react-native/Libraries/AppState/AppState'),
 );
 jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeAppState', () =>
-  jest.requireActual('./src/services/__mocks__/app_state_fake'),
+  jest.requireActual('./testing/__mocks__/app_state_fake'),
 );
 
 // expo-video's player is native: under jest a stand-in that sends what its Android player sends.
-jest.mock('expo-video', () => jest.requireActual('./src/services/__mocks__/expo_video_fake'));
+jest.mock('expo-video', () => jest.requireActual('./testing/__mocks__/expo_video_fake'));
 
 // expo-font's Android module reports the fonts the APK carries in assets/fonts as loaded, by file
 // name (queryCustomNativeFonts in FontLoaderModule.kt, expo-font 57.0.4): those are the files the
@@ -104,10 +104,8 @@ jest.mock(require.resolve('expo-font').replace(/index\.js$/, 'ExpoFontLoader.js'
 // sources); tests go offline and back with netInfoFake.connect().
 Object.defineProperty(require('react-native').NativeModules, 'RNCNetInfo', {
   configurable: true,
-  value: require('./src/services/__mocks__/netinfo_fake').RNCNetInfo,
+  value: require('./testing/__mocks__/netinfo_fake').RNCNetInfo,
 });
 
 // The splash screen's Android module: held until the app hides it (the fake names its sources).
-jest.mock('expo-splash-screen', () =>
-  jest.requireActual('./src/services/__mocks__/splash_screen_fake'),
-);
+jest.mock('expo-splash-screen', () => jest.requireActual('./testing/__mocks__/splash_screen_fake'));

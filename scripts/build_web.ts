@@ -25,8 +25,8 @@ const SOURCES = [
   'assets',
   'public',
 ];
-// Tests and their fakes under src/ are not in the bundle; editing them must not cost a build.
-const NOT_BUNDLED = /(^|\/)(__tests__|__mocks__|testing)(\/|$)|\.test\.[jt]sx?$/;
+// Tests under src/ are not in the bundle; editing them must not cost a build.
+const NOT_BUNDLED = /(^|\/)__tests__(\/|$)|\.test\.[jt]sx?$/;
 
 function sourceFiles(path: string): string[] {
   if (!existsSync(path)) return [];

@@ -3,7 +3,7 @@
  * clinic server on a loopback port over a SQLite file in a scratch folder, optionally checking
  * phone proofs against a real Auth emulator, and a second connection for reading the data.
  *
- * The server's clock is `server.now` when a test sets one (src/testing/clock.ts), else
+ * The server's clock is `server.now` when a test sets one (testing/clock.ts), else
  * CLINIC_CLOCK when that is set (a moment the clock starts from, so that the whole suite can run
  * as at another time of day), else the machine's. `now()` reads it, for whatever a test
  * compares with the server's dates.

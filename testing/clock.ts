@@ -10,7 +10,7 @@
  * machine runs. Moments worth a test: just after midnight UTC (the Bangkok morning), just after
  * midnight Bangkok time (17:00 UTC, still the day before in UTC) and a month's end.
  */
-import type { Clock } from '../../server/db/time';
+import type { Clock } from '../server/db/time';
 
 export type TestClock = {
   now: Clock;

@@ -6,9 +6,9 @@
  */
 import type { FastifyInstance } from 'fastify';
 
-import document from '../../docs/openapi.json';
-import { contractCheck, type Request } from '../../server/contract/check';
-import { watchServer } from '../../server/contract/watch';
+import document from '../docs/openapi.json';
+import { contractCheck, type Request } from '../server/contract/check';
+import { watchServer } from '../server/contract/watch';
 
 const check = contractCheck(document);
 const faults: string[] = [];

@@ -6,7 +6,7 @@ import { cleanupAsync } from '@testing-library/react-native/pure';
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'http';
 import type { AddressInfo } from 'net';
 
-import { settings } from '../config/settings';
+import { settings } from '../src/config/settings';
 import { checkAppRequest } from './contract_watch';
 import { appIdle } from './idle';
 

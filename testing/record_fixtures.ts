@@ -1,14 +1,14 @@
 /** One good row, the empty row and malformed values for every server record. */
-import { Appointment } from '../models/appoint';
-import { BranchInfo } from '../models/branch';
-import { Casetrans } from '../models/casetrans';
-import { Doctor } from '../models/doctor';
-import { Pet } from '../models/pet';
-import { Promo } from '../models/promo';
-import { ReviewBranch } from '../models/review_branch';
-import { Reward } from '../models/reward';
-import { UserCust } from '../models/usercust';
-import { VideoAdmit } from '../models/videoadmit';
+import { Appointment } from '../src/models/appoint';
+import { BranchInfo } from '../src/models/branch';
+import { Casetrans } from '../src/models/casetrans';
+import { Doctor } from '../src/models/doctor';
+import { Pet } from '../src/models/pet';
+import { Promo } from '../src/models/promo';
+import { ReviewBranch } from '../src/models/review_branch';
+import { Reward } from '../src/models/reward';
+import { UserCust } from '../src/models/usercust';
+import { VideoAdmit } from '../src/models/videoadmit';
 
 export type Json = Record<string, unknown>;
 

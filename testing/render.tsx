@@ -4,10 +4,10 @@ import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { lightTheme, type AppTheme } from '../config/theme';
-import { navigationRef } from '../navigation/navigation_ref';
-import { RouteStack } from '../app/route_generator';
-import { startSessionCheck } from '../app/session_check';
+import { lightTheme, type AppTheme } from '../src/config/theme';
+import { navigationRef } from '../src/navigation/navigation_ref';
+import { RouteStack } from '../src/app/route_generator';
+import { startSessionCheck } from '../src/app/session_check';
 
 type Insets = { top: number; left: number; right: number; bottom: number };
 const NO_INSETS: Insets = { top: 0, left: 0, right: 0, bottom: 0 };

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { watchSandbox } from './contract_watch';
 import { endScreen, pointAppAt } from './http_recorder';
-import { startSandboxStack, type SandboxStack } from '../../stack/sandbox_stack';
+import { startSandboxStack, type SandboxStack } from '../stack/sandbox_stack';
 
 export { startScriptedServer, type ScriptedRequest } from './http_recorder';
 

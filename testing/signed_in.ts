@@ -1,8 +1,8 @@
 /** A signed-in device for component tests: a real sandbox session and the stored "user". */
 import { randomInt } from 'node:crypto';
 
-import { userRecord, type CustomerRow } from '../../server/db/customers';
-import { sessionStore, storeSession } from '../services/session';
+import { userRecord, type CustomerRow } from '../server/db/customers';
+import { sessionStore, storeSession } from '../src/services/session';
 import type { Sandbox } from './sandbox';
 
 const HOUR_MS = 3_600_000;

@@ -2,7 +2,9 @@
  * The camera of the scanner under jest, where no camera runs: the preview records what the
  * scanner asks of it, and a test feeds it detections.
  *
- *   jest.mock('../../services/barcode_scanner', () => jest.requireActual('../../testing/test_scanner'));
+ *   jest.mock('../../../services/barcode_scanner', () =>
+ *     jest.requireActual('../../../../testing/test_scanner'),
+ *   );
  *   testCamera.detect([{ rawValue: 'KOVA-QR-WELCOME' }]);
  */
 import { useEffect } from 'react';
@@ -13,7 +15,7 @@ import type {
   CameraAccess,
   ScannedBarcode,
   ScannerCameraProps,
-} from '../services/barcode_scanner/types';
+} from '../src/services/barcode_scanner/types';
 
 export const testCamera = {
   /** What the permission request answers; set before the scanner opens. */

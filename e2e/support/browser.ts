@@ -27,7 +27,7 @@ import { smsCodeForVerification, testStack } from './stack';
 export { chromiumPath } from '../../scripts/machine_setup';
 export { e164 } from '../../stack/stack_ids';
 // Retries a check until it passes, with the limit every other suite's waits have.
-export { eventually } from '../../src/testing/wait';
+export { eventually } from '../../testing/wait';
 
 export const SCREENSHOT_DIR = join(ROOT, 'docs/screenshots');
 const PHONE_VIEWPORT = { width: 412, height: 915 };

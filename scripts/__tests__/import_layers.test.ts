@@ -63,7 +63,7 @@ const wrongWay: [string, string, string][] = [
   ['a screen part imports a test helper', 'src/screens/reward/probe.tsx', '../../testing/wait'],
   [
     'a component-test helper imports the browser tests',
-    'src/testing/probe.ts',
+    'testing/probe.ts',
     '../../e2e/support/browser',
   ],
   ['npm start imports a test helper', 'scripts/start.ts', '../src/testing/wait'],

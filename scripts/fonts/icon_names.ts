@@ -10,7 +10,7 @@ import ts from 'typescript';
 
 import { GLYPHS_MODULE, ROOT, type IconFamily } from './font_sets';
 
-const NOT_SHIPPED = /(^|\/)(__tests__|__mocks__|testing)(\/|$)|\.test\.tsx?$|\.d\.ts$/;
+const NOT_SHIPPED = /(^|\/)__tests__(\/|$)|\.test\.tsx?$|\.d\.ts$/;
 const PAPER_COMPONENTS = join(ROOT, 'node_modules/react-native-paper/src/components');
 
 function sourceFiles(dir: string): string[] {

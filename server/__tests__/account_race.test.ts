@@ -2,11 +2,11 @@ import { request } from 'node:http';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { eventually } from '../../src/testing/wait';
-import { startStack } from '../test_support/harness';
-import type { Stack } from '../test_support/harness';
-import { jsonAnswer } from '../test_support/servers';
-import type { JsonAnswer } from '../test_support/servers';
+import { eventually } from '../../testing/wait';
+import { startStack } from './support/harness';
+import type { Stack } from './support/harness';
+import { jsonAnswer } from './support/servers';
+import type { JsonAnswer } from './support/servers';
 
 let stack: Stack;
 

@@ -1,7 +1,7 @@
 import { phoneIdToken } from '../../stack/auth_emulator';
 import { hashToken } from '../auth/sessions';
-import { PHONE_A, PHONE_B, PROJECT_ID, e164, startStack } from '../test_support/harness';
-import type { Stack } from '../test_support/harness';
+import { PHONE_A, PHONE_B, PROJECT_ID, e164, startStack } from './support/harness';
+import type { Stack } from './support/harness';
 
 let stack: Stack;
 

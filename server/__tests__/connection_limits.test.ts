@@ -12,7 +12,7 @@ import type { Socket } from 'node:net';
 
 import { DEFAULT_MAX_CONNECTIONS, DEFAULT_MAX_CONNECTIONS_PER_ADDRESS } from '../app';
 import { makingRoomFrom } from '../http/connections';
-import { scratchServers } from '../test_support/servers';
+import { scratchServers } from './support/servers';
 import { startSandboxStack } from '../../stack/sandbox_stack';
 import type { SandboxStack } from '../../stack/sandbox_stack';
 

@@ -4,8 +4,8 @@
  */
 import { DEFAULT_SESSIONS_PER_CUSTOMER } from '../auth/sessions';
 import { DEFAULT_WRITE_LIMITS } from '../http/context';
-import { PHONE_A, PHONE_B, startStack } from '../test_support/harness';
-import type { Stack } from '../test_support/harness';
+import { PHONE_A, PHONE_B, startStack } from './support/harness';
+import type { Stack } from './support/harness';
 
 let stack: Stack;
 beforeAll(async () => {

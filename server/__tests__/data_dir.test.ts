@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildServer } from '../app';
-import { canMountTmpfs, onTmpfs, startProcess } from '../test_support/main_process';
+import { canMountTmpfs, onTmpfs, startProcess } from './support/main_process';
 
 const folders: string[] = [];
 afterAll(() => {

@@ -8,8 +8,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { canMountTmpfs, onTmpfs, startProcess } from '../test_support/main_process';
-import type { Started } from '../test_support/main_process';
+import { canMountTmpfs, onTmpfs, startProcess } from './support/main_process';
+import type { Started } from './support/main_process';
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(3000, 9)]);
 const NEW_NUMBER = '0855500001';

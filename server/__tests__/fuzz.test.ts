@@ -8,10 +8,10 @@ import * as fc from 'fast-check';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { anyJson, FUZZ_RUNS, fuzzOptions, nearValid, oddText } from '../../src/testing/fuzz';
-import { eventually } from '../../src/testing/wait';
-import { PHONE_A, startStack } from '../test_support/harness';
-import type { Answer, Call, Stack } from '../test_support/harness';
+import { anyJson, FUZZ_RUNS, fuzzOptions, nearValid, oddText } from '../../testing/fuzz';
+import { eventually } from '../../testing/wait';
+import { PHONE_A, startStack } from './support/harness';
+import type { Answer, Call, Stack } from './support/harness';
 
 // 10,000 runs of a property take about a minute on a loaded machine.
 jest.setTimeout(120_000 + FUZZ_RUNS * 40);

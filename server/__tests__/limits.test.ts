@@ -1,11 +1,11 @@
 import { Agent, request } from 'node:http';
 import type { ClientRequest } from 'node:http';
 
-import { done } from '../../src/testing/activity';
-import { eventually } from '../../src/testing/wait';
+import { done } from '../../testing/activity';
+import { eventually } from '../../testing/wait';
 import type { ServerOptions } from '../app';
-import { jsonAnswer, scratchServers } from '../test_support/servers';
-import type { JsonAnswer } from '../test_support/servers';
+import { jsonAnswer, scratchServers } from './support/servers';
+import type { JsonAnswer } from './support/servers';
 
 const SEEDED_CUSTOMER = 1;
 const LIMITS = { bodyMs: 1_000, uploadMs: 4_000 };

@@ -1,8 +1,8 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { PHONE_A, PHONE_B, startStack } from '../test_support/harness';
-import type { Call, Stack } from '../test_support/harness';
+import { PHONE_A, PHONE_B, startStack } from './support/harness';
+import type { Call, Stack } from './support/harness';
 
 let stack: Stack;
 let tokenA: string;

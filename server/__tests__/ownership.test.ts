@@ -1,5 +1,5 @@
-import { PHONE_B, startStack } from '../test_support/harness';
-import type { Call, Stack } from '../test_support/harness';
+import { PHONE_B, startStack } from './support/harness';
+import type { Call, Stack } from './support/harness';
 
 // Seeded: customer B is 2, owns pet 9 and holds copy 7. Each test signs in a customer of its own.
 const B = 2;

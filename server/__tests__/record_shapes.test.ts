@@ -1,4 +1,4 @@
-import { shapes, typeErrors } from '../test_support/records';
+import { shapes, typeErrors } from './support/records';
 
 const branch = {
   id: 1,

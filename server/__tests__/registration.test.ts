@@ -8,13 +8,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { testClock } from '../../src/testing/clock';
+import { testClock } from '../../testing/clock';
 import { refreshedIdToken } from '../../stack/auth_emulator';
 import { buildServer } from '../app';
 import { DEFAULT_REGISTRATION_TTL_MS, registrationStore } from '../auth/registrations';
 import { DEFAULT_SESSIONS_PER_CUSTOMER } from '../auth/sessions';
-import { startStack } from '../test_support/harness';
-import type { Stack } from '../test_support/harness';
+import { startStack } from './support/harness';
+import type { Stack } from './support/harness';
 
 const clock = testClock('2026-12-21T03:00:00Z');
 let stack: Stack;

@@ -1,6 +1,6 @@
-import { PHONE_A, startStack } from '../test_support/harness';
-import type { Stack } from '../test_support/harness';
-import { shapes, typeErrors } from '../test_support/records';
+import { PHONE_A, startStack } from './support/harness';
+import type { Stack } from './support/harness';
+import { shapes, typeErrors } from './support/records';
 
 let stack: Stack;
 let token: string;

@@ -4,8 +4,8 @@
  * the session token, the Firebase ID token, the phone number or the device's push token. (Paths
  * are logged; the app puts none of these in a path.)
  */
-import { e164, startStack } from '../test_support/harness';
-import type { Stack } from '../test_support/harness';
+import { e164, startStack } from './support/harness';
+import type { Stack } from './support/harness';
 
 const lines: string[] = [];
 let stack: Stack;

@@ -4,7 +4,7 @@
  * seed once dated the newest review and ward video a few hours ahead), the end of that window,
  * just after midnight Bangkok time (17:00 UTC, still the day before in UTC), and a month's end.
  */
-import { testClock, type TestClock } from '../../src/testing/clock';
+import { testClock, type TestClock } from '../../testing/clock';
 import { startSandboxStack, type SandboxStack } from '../../stack/sandbox_stack';
 
 const FIRST_CUSTOMER = 1;

@@ -5,7 +5,7 @@
  */
 import { request } from 'node:http';
 
-import { jsonAnswer, scratchServers } from '../test_support/servers';
+import { jsonAnswer, scratchServers } from './support/servers';
 import type { SandboxStack } from '../../stack/sandbox_stack';
 
 const PER_NUMBER = 3;

@@ -13,8 +13,8 @@ import { join } from 'node:path';
 
 import { CUSTOMER_SHARE } from '../http/upload_gate';
 import { UPLOAD_BODY_LIMIT } from '../http/uploads';
-import { jsonAnswer, scratchServers } from '../test_support/servers';
-import type { JsonAnswer } from '../test_support/servers';
+import { jsonAnswer, scratchServers } from './support/servers';
+import type { JsonAnswer } from './support/servers';
 import type { SandboxStack } from '../../stack/sandbox_stack';
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(2000, 7)]);

@@ -1,8 +1,8 @@
 import { readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { PHONE_A, startStack } from '../test_support/harness';
-import type { Call, Stack } from '../test_support/harness';
+import { PHONE_A, startStack } from './support/harness';
+import type { Call, Stack } from './support/harness';
 
 let stack: Stack;
 let token: string;

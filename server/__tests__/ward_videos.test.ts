@@ -2,8 +2,8 @@ import { readdirSync } from 'node:fs';
 
 import { SAMPLE_QR_CODE } from '../seed/rewards_data';
 import { wardVideoFolder } from '../seed/ward_videos';
-import { PHONE_A, startStack } from '../test_support/harness';
-import type { Stack } from '../test_support/harness';
+import { PHONE_A, startStack } from './support/harness';
+import type { Stack } from './support/harness';
 
 let stack: Stack;
 let token: string;

@@ -1,7 +1,7 @@
-import { onOwnSandbox, PHONE_A, PHONE_B, startWireStack } from '../test_support/harness';
-import type { Stack } from '../test_support/harness';
-import { shapes, typeErrors } from '../test_support/records';
-import type { Shape } from '../test_support/records';
+import { onOwnSandbox, PHONE_A, PHONE_B, startWireStack } from './support/harness';
+import type { Stack } from './support/harness';
+import { shapes, typeErrors } from './support/records';
+import type { Shape } from './support/records';
 
 let stack: Stack;
 let tokenA: string;

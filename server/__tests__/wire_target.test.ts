@@ -5,7 +5,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { startStack, startWireStack } from '../test_support/harness';
+import { startStack, startWireStack } from './support/harness';
 
 /** Another server: it answers every request with an empty list and keeps what reached it. */
 const reached: string[] = [];

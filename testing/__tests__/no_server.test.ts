@@ -1,6 +1,6 @@
-import { Network } from '../../services/http';
-import { settings } from '../../config/settings';
-import { storeSession } from '../../services/session';
+import { Network } from '../../src/services/http';
+import { settings } from '../../src/config/settings';
+import { storeSession } from '../../src/services/session';
 import { startScriptedServer } from '../http_recorder';
 import { NO_SERVER, refusedRequests } from '../no_server';
 

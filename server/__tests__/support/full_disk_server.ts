@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
-import { startSandboxStack } from '../../stack/sandbox_stack';
+import { startSandboxStack } from '../../../stack/sandbox_stack';
 
 const FILLER = join(tmpdir(), 'filler');
 

@@ -4,13 +4,13 @@
  */
 import { randomInt } from 'node:crypto';
 
-import document from '../../docs/openapi.json';
-import type { AuthEmulator } from '../../stack/auth_emulator';
-import { startSandboxStack } from '../../stack/sandbox_stack';
-import type { SandboxStack, SandboxStackOptions } from '../../stack/sandbox_stack';
-import { contractCheck } from '../contract/check';
+import document from '../../../docs/openapi.json';
+import type { AuthEmulator } from '../../../stack/auth_emulator';
+import { startSandboxStack } from '../../../stack/sandbox_stack';
+import type { SandboxStack, SandboxStackOptions } from '../../../stack/sandbox_stack';
+import { contractCheck } from '../../contract/check';
 
-export { e164, PROJECT_ID } from '../../stack/stack_ids';
+export { e164, PROJECT_ID } from '../../../stack/stack_ids';
 export const PHONE_A = '0812345678';
 export const PHONE_B = '0898765432';
 

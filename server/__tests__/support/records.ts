@@ -4,7 +4,7 @@
  * accept. Keys the record does not name and the texts' allowed values are left to the contract
  * check of the whole answer.
  */
-import * as records from '../contract/records';
+import * as records from '../../contract/records';
 
 type JsonType = 'null' | 'boolean' | 'integer' | 'number' | 'string' | 'array' | 'object';
 type ValueSchema = { type?: JsonType | readonly JsonType[]; anyOf?: readonly ValueSchema[] };

@@ -5,9 +5,9 @@
  */
 import type { ClientRequest, IncomingMessage } from 'node:http';
 
-import type { ServerOptions } from '../app';
-import { startSandboxStack } from '../../stack/sandbox_stack';
-import type { SandboxStack } from '../../stack/sandbox_stack';
+import type { ServerOptions } from '../../app';
+import { startSandboxStack } from '../../../stack/sandbox_stack';
+import type { SandboxStack } from '../../../stack/sandbox_stack';
 
 /** `start(settings)` gives a server on a fresh seeded database; all close after the file. */
 export function scratchServers() {

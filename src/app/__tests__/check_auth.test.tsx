@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { navigationRef } from '../../navigation/navigation_ref';
-import { rnFirebaseFake } from '../../services/__mocks__/rnfirebase_fake';
+import { rnFirebaseFake } from '../../../testing/__mocks__/rnfirebase_fake';
 import { sessionStore } from '../../services/session';
-import { renderApp } from '../../testing/render';
-import { startSandbox, startScriptedServer } from '../../testing/sandbox';
-import { appIdle } from '../../testing/idle';
+import { renderApp } from '../../../testing/render';
+import { startSandbox, startScriptedServer } from '../../../testing/sandbox';
+import { appIdle } from '../../../testing/idle';
 
 beforeEach(() => rnFirebaseFake.reset());
 afterEach(() => sessionStore.clear());

@@ -1,16 +1,16 @@
 /**
  * A tap on a notification opens what its data names, whether the tap started the app or brought
  * it to the front; a token that Firebase replaces is registered again. The messages arrive as
- * React Native Firebase's Android module delivers them (src/services/__mocks__/rnfirebase_fake.ts).
+ * React Native Firebase's Android module delivers them (testing/__mocks__/rnfirebase_fake.ts).
  */
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { rnFirebaseFake, type FakeMessage } from '../../services/__mocks__/rnfirebase_fake';
+import { rnFirebaseFake, type FakeMessage } from '../../../testing/__mocks__/rnfirebase_fake';
 import { sessionStore } from '../../services/session';
-import { startScriptedServer } from '../../testing/http_recorder';
-import { appIdle } from '../../testing/idle';
-import { renderApp } from '../../testing/render';
-import { storeTestSession } from '../../testing/signed_in';
+import { startScriptedServer } from '../../../testing/http_recorder';
+import { appIdle } from '../../../testing/idle';
+import { renderApp } from '../../../testing/render';
+import { storeTestSession } from '../../../testing/signed_in';
 import { navigationRef, pushNamed } from '../../navigation/navigation_ref';
 import { namedPage } from '../push_taps';
 

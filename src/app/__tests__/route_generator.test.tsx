@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderApp } from '../../testing/render';
+import { renderApp } from '../../../testing/render';
 import { navigationRef, pushNamed, resetTo } from '../../navigation/navigation_ref';
 import { ERROR_ROUTE, ROUTE_NAMES } from '../../navigation/route_names';
 

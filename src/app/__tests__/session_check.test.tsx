@@ -3,10 +3,10 @@ import * as SecureStore from 'expo-secure-store';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyApp } from '../../../App';
-import { splashFake } from '../../services/__mocks__/splash_screen_fake';
+import { splashFake } from '../../../testing/__mocks__/splash_screen_fake';
 import { sessionStore } from '../../services/session';
-import { appIdle } from '../../testing/idle';
-import { startScriptedServer } from '../../testing/sandbox';
+import { appIdle } from '../../../testing/idle';
+import { startScriptedServer } from '../../../testing/sandbox';
 import { startSessionCheck } from '../session_check';
 
 const SAFE_AREA = {

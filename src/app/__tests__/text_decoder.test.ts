@@ -1,5 +1,5 @@
-import { startScriptedServer } from '../../testing/sandbox';
-import { storeTestSession } from '../../testing/signed_in';
+import { startScriptedServer } from '../../../testing/sandbox';
+import { storeTestSession } from '../../../testing/signed_in';
 import { Network } from '../../services/http';
 import { ensureTextDecoder } from '../text_decoder';
 

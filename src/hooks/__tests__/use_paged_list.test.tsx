@@ -6,9 +6,9 @@ import { settings } from '../../config/settings';
 import { lists } from '../../services/endpoints';
 import { listenToDebugLog } from '../../services/debug_log';
 import { sessionStore, storeSession } from '../../services/session';
-import { recordApiRequests, type Reply } from '../../testing/http_recorder';
+import { recordApiRequests, type Reply } from '../../../testing/http_recorder';
 import { usePagedList, type ListOptions, type LoadOutcome } from '../use_paged_list';
-import { appIdle } from '../../testing/idle';
+import { appIdle } from '../../../testing/idle';
 
 type Row = { id: number };
 const decodeRow = (row: unknown): Row => {

@@ -2,15 +2,15 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 import { Image } from 'expo-image';
 
-import { appStateFake } from '../../services/__mocks__/app_state_fake';
-import { manipulatorFake } from '../../services/__mocks__/expo_image_manipulator_fake';
-import { imageLoads } from '../../services/__mocks__/expo_image_load_fake';
-import { imagePickerFake } from '../../services/__mocks__/expo_image_picker_fake';
+import { appStateFake } from '../../../testing/__mocks__/app_state_fake';
+import { manipulatorFake } from '../../../testing/__mocks__/expo_image_manipulator_fake';
+import { imageLoads } from '../../../testing/__mocks__/expo_image_load_fake';
+import { imagePickerFake } from '../../../testing/__mocks__/expo_image_picker_fake';
 import {
   CAMERA,
   expoPermissionsFake,
   WRITE_EXTERNAL_STORAGE,
-} from '../../services/__mocks__/expo_permissions_fake';
+} from '../../../testing/__mocks__/expo_permissions_fake';
 import {
   CAMERA_NOT_ALLOWED,
   fileNameOf,

@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 
 import { sessionStore, keepAnswerUser } from '../../services/session';
-import { anyJson, fuzzOptions, nearValid } from '../../testing/fuzz';
-import { records } from '../../testing/record_fixtures';
+import { anyJson, fuzzOptions, nearValid } from '../../../testing/fuzz';
+import { records } from '../../../testing/record_fixtures';
 import { Answers, envelopeOf } from '../answer';
 import { MalformedRow } from '../decode';
 

@@ -1,4 +1,4 @@
-import { records } from '../../testing/record_fixtures';
+import { records } from '../../../testing/record_fixtures';
 import { Appointment } from '../appoint';
 import { MalformedRow } from '../decode';
 import { Doctor } from '../doctor';

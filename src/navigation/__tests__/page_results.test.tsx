@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { renderApp, renderWithProviders } from '../../testing/render';
+import { renderApp, renderWithProviders } from '../../../testing/render';
 import { goBack, navigationRef, pushForResult, pushPageForResult } from '../navigation_ref';
 import { useCloseWith, useLeaveWith } from '../../hooks/use_close_with';
 

@@ -7,8 +7,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Spacing } from '../../config/theme/tokens';
 import { storeSession } from '../../services/session';
-import { recordApiRequests } from '../../testing/http_recorder';
-import { renderWithProviders } from '../../testing/render';
+import { recordApiRequests } from '../../../testing/http_recorder';
+import { renderWithProviders } from '../../../testing/render';
 import { CollapsingHeaderPage } from '../../widgets/collapsing_header_page';
 import { SPEED_DIAL_ROOM, SpeedDial } from '../../widgets/speed_dial';
 import { AccountWidget } from '../account';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../navigation/navigation_ref';
-import { renderApp } from '../../testing/render';
-import { startSandbox, type Sandbox } from '../../testing/sandbox';
-import { signInAs } from '../../testing/signed_in';
+import { renderApp } from '../../../testing/render';
+import { startSandbox, type Sandbox } from '../../../testing/sandbox';
+import { signInAs } from '../../../testing/signed_in';
 
 let sandbox: Sandbox;
 

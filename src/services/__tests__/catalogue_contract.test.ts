@@ -4,7 +4,7 @@
  */
 import document from '../../../docs/openapi.json';
 import { contractCheck } from '../../../server/contract/check';
-import { recordApiRequests } from '../../testing/http_recorder';
+import { recordApiRequests } from '../../../testing/http_recorder';
 import * as endpoints from '../endpoints';
 import { fieldLimits, lists } from '../endpoints';
 import { storeSession } from '../session';

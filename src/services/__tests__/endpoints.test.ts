@@ -1,4 +1,4 @@
-import { recordApiRequests, type Recorded, type Reply } from '../../testing/http_recorder';
+import { recordApiRequests, type Recorded, type Reply } from '../../../testing/http_recorder';
 import * as endpoints from '../endpoints';
 import { lists } from '../endpoints';
 import { storeSession } from '../session';

@@ -1,13 +1,13 @@
 /**
  * The sandbox server and the app agree on the records: every page of every list, for the seeded
  * customers, decodes with the app's strict decoders, and the actions' user records too. The
- * sandbox holds each of these answers to docs/openapi.json as well (src/testing/contract_watch.ts).
+ * sandbox holds each of these answers to docs/openapi.json as well (testing/contract_watch.ts).
  */
 import { BranchInfo } from '../../models/branch';
 import { Pet } from '../../models/pet';
 import { UserCust } from '../../models/usercust';
-import { startSandbox, type Sandbox } from '../../testing/sandbox';
-import { signInAs } from '../../testing/signed_in';
+import { startSandbox, type Sandbox } from '../../../testing/sandbox';
+import { signInAs } from '../../../testing/signed_in';
 import { lists, updatePolicy } from '../endpoints';
 import { decodeRows, type ListSource } from '../list_source';
 

@@ -1,4 +1,4 @@
-import { expoVideoFake, type FakeVideoPlayer } from '../__mocks__/expo_video_fake';
+import { expoVideoFake, type FakeVideoPlayer } from '../../../testing/__mocks__/expo_video_fake';
 import { DeviceService } from '../device_service';
 import { createExpoTryPlayer, type ExpoTryPlayer } from '../expo_video_player';
 import {

@@ -1,6 +1,6 @@
 import type * as Auth from '@react-native-firebase/auth';
 
-import type * as Fake from '../__mocks__/rnfirebase_fake';
+import type * as Fake from '../../../testing/__mocks__/rnfirebase_fake';
 
 const device = { isDevice: true };
 jest.mock('expo-device', () => device);

@@ -1,6 +1,6 @@
 import { verifyPhoneNumber } from '@react-native-firebase/auth';
 
-import { rnFirebaseFake } from '../__mocks__/rnfirebase_fake';
+import { rnFirebaseFake } from '../../../testing/__mocks__/rnfirebase_fake';
 import type { VerificationHandlers } from '.';
 import { phoneAuth } from '.';
 

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
-import { nativePermissions } from '../__mocks__/permissions_android_fake';
-import { rnFirebaseFake } from '../__mocks__/rnfirebase_fake';
+import { nativePermissions } from '../../../testing/__mocks__/permissions_android_fake';
+import { rnFirebaseFake } from '../../../testing/__mocks__/rnfirebase_fake';
 import type { PushMessagingService } from '.';
 import { pushMessaging } from '.';
 

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { darkTheme } from '../../config/theme';
-import { Providers } from '../../testing/render';
+import { Providers } from '../../../testing/render';
 import { AppText } from '../app_text';
 
 test('a text keeps its theme size whatever the caller asks about font scaling', () => {

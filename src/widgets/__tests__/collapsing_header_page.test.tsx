@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { renderWithProviders } from '../../testing/render';
+import { renderWithProviders } from '../../../testing/render';
 import { AppText } from '../app_text';
 import { COLLAPSED_HEIGHT, CollapsingHeaderPage } from '../collapsing_header_page';
 

@@ -2,9 +2,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { HomeWidget } from '../../screens/home';
 import { sessionStore } from '../../services/session';
-import { renderWithProviders } from '../../testing/render';
-import { startSandbox, startScriptedServer, type Sandbox } from '../../testing/sandbox';
-import { newCustomer, signInAs } from '../../testing/signed_in';
+import { renderWithProviders } from '../../../testing/render';
+import { startSandbox, startScriptedServer, type Sandbox } from '../../../testing/sandbox';
+import { newCustomer, signInAs } from '../../../testing/signed_in';
 import {
   ACCEPT_LINK,
   ACCEPT_TEXT,
@@ -13,7 +13,7 @@ import {
   tick,
   type PolicyChoices,
 } from '../consent_dialog';
-import { appIdle } from '../../testing/idle';
+import { appIdle } from '../../../testing/idle';
 
 // Malee has given no consent in the seed; a test that gives one gives it for a new customer.
 const PHONE = '0898765432';

@@ -3,7 +3,7 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { lightTheme } from '../../config/theme';
 import { Palette } from '../../config/theme/tokens';
-import { renderWithProviders } from '../../testing/render';
+import { renderWithProviders } from '../../../testing/render';
 import { useDeleteAccount } from '../../screens/account/delete_account_dialog';
 import { CancelConfirmActions } from '../dialog_frame';
 

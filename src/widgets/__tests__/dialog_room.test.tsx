@@ -11,7 +11,7 @@ import { DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 import { UserCust } from '../../models/usercust';
 import { ProfileEditDialog } from '../../screens/account/profile_edit_dialog';
 import { FRESH_REVIEW, ReviewDialog } from '../../screens/branch_detail/review_dialog';
-import { renderWithProviders } from '../../testing/render';
+import { renderWithProviders } from '../../../testing/render';
 
 const STATUS_BAR = 24;
 const NAVIGATION_BAR = 48;

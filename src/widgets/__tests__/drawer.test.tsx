@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UserCust } from '../../models/usercust';
-import { rnFirebaseFake } from '../../services/__mocks__/rnfirebase_fake';
+import { rnFirebaseFake } from '../../../testing/__mocks__/rnfirebase_fake';
 import { navigationRef } from '../../navigation/navigation_ref';
-import { renderApp, renderWithProviders } from '../../testing/render';
-import { startScriptedServer } from '../../testing/sandbox';
-import { storedSession, storeTestSession } from '../../testing/signed_in';
+import { renderApp, renderWithProviders } from '../../../testing/render';
+import { startScriptedServer } from '../../../testing/sandbox';
+import { storedSession, storeTestSession } from '../../../testing/signed_in';
 import { DrawerWidget, NOT_LOGGED_OUT } from '../drawer';
-import { appIdle } from '../../testing/idle';
+import { appIdle } from '../../../testing/idle';
 
 const USER = { id: 2, name: 'Malee', email: 'malee@example.com', def_avatar: '7', pl_act: 'Y' };
 

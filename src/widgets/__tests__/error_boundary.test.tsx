@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { navigationRef, pushNamed } from '../../navigation/navigation_ref';
 import { leaveBrokenPage } from '../../app/route_generator';
-import { renderApp, renderWithProviders } from '../../testing/render';
+import { renderApp, renderWithProviders } from '../../../testing/render';
 import { ErrorBoundary } from '../error_boundary';
 
 let broken = true;

@@ -13,7 +13,7 @@ import { HelpSupportWidget } from '../../screens/helpsupport';
 import { OtppageWidget } from '../../screens/otppage';
 import { SignInWidget } from '../../screens/signin';
 import { SignUpWidget } from '../../screens/signup';
-import { renderWithProviders } from '../../testing/render';
+import { renderWithProviders } from '../../../testing/render';
 import { ProfileEditDialog } from '../../screens/account/profile_edit_dialog';
 import { FRESH_REVIEW, ReviewDialog } from '../../screens/branch_detail/review_dialog';
 

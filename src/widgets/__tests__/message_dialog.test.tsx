@@ -3,7 +3,7 @@ import { Button } from 'react-native';
 
 import MaterialIcons from '../icons/material_icons';
 import { colors } from '../../config/theme';
-import { renderWithProviders } from '../../testing/render';
+import { renderWithProviders } from '../../../testing/render';
 import { ERROR_ICON, useMessageDialog, type DialogIcon } from '../message_dialog';
 
 const glyphs = MaterialIcons.getRawGlyphMap() as Record<string, number>;

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
 import { lightTheme } from '../../config/theme';
-import { renderWithProviders } from '../../testing/render';
+import { renderWithProviders } from '../../../testing/render';
 import { FadingText, fitScale, FittingText, MIN_FIT_SCALE } from '../one_line_text';
 
 const TEXT = '16/04/2026';

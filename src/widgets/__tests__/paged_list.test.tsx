@@ -5,8 +5,8 @@ import { Text, View } from 'react-native';
 import { usePagedList } from '../../hooks/use_paged_list';
 import { lists } from '../../services/endpoints';
 import { storeSession } from '../../services/session';
-import { recordApiRequests, type Reply } from '../../testing/http_recorder';
-import { renderWithProviders } from '../../testing/render';
+import { recordApiRequests, type Reply } from '../../../testing/http_recorder';
+import { renderWithProviders } from '../../../testing/render';
 import { PagedList } from '../paged_list';
 
 let firstPage: Reply = { body: '[]' };

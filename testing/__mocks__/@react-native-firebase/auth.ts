@@ -12,7 +12,7 @@ export const getAuth = jest.fn(() => fakeAuth);
 /** The "react-native" part of the project's firebase.json, which the Android build bakes in. */
 function firebaseJson(): { android_bypass_emulator_url_remap?: unknown } {
   try {
-    return require('../../../../firebase.json')['react-native'] ?? {};
+    return require('../../../firebase.json')['react-native'] ?? {};
   } catch {
     return {};
   }

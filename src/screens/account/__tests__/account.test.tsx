@@ -2,22 +2,27 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { readFileSync } from 'node:fs';
 
 import { Palette } from '../../../config/theme/tokens';
-import { manipulatorFake } from '../../../services/__mocks__/expo_image_manipulator_fake';
-import { imagePickerFake } from '../../../services/__mocks__/expo_image_picker_fake';
+import { manipulatorFake } from '../../../../testing/__mocks__/expo_image_manipulator_fake';
+import { imagePickerFake } from '../../../../testing/__mocks__/expo_image_picker_fake';
 import { navigationRef, pushNamed } from '../../../navigation/navigation_ref';
 import { Tab } from '../../../navigation/route_names';
-import { rnFirebaseFake } from '../../../services/__mocks__/rnfirebase_fake';
+import { rnFirebaseFake } from '../../../../testing/__mocks__/rnfirebase_fake';
 import {
   pointAppAt,
   startRecorder,
   type Recorded,
   type Reply,
-} from '../../../testing/http_recorder';
-import { renderApp, renderWithProviders } from '../../../testing/render';
-import { startSandbox, type Sandbox } from '../../../testing/sandbox';
-import { newCustomer, signInAs, storedSession, storeTestSession } from '../../../testing/signed_in';
+} from '../../../../testing/http_recorder';
+import { renderApp, renderWithProviders } from '../../../../testing/render';
+import { startSandbox, type Sandbox } from '../../../../testing/sandbox';
+import {
+  newCustomer,
+  signInAs,
+  storedSession,
+  storeTestSession,
+} from '../../../../testing/signed_in';
 import { AccountWidget, PROFILE_NOT_SAVED, PROFILE_REFUSED } from '..';
-import { appIdle } from '../../../testing/idle';
+import { appIdle } from '../../../../testing/idle';
 
 // Somchai has an e-mail, a gender and an uploaded photo; Malee neither gender nor e-mail and
 // default avatar 7. A test that deletes an account deletes one of its own.

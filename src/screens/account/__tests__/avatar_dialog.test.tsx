@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
 import { Palette, Spacing } from '../../../config/theme/tokens';
-import { renderWithProviders } from '../../../testing/render';
+import { renderWithProviders } from '../../../../testing/render';
 import { AvatarDialog } from '../avatar_dialog';
 
 function framed(): number[] {

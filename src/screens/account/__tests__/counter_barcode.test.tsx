@@ -4,7 +4,7 @@ import { TextDecoder as NodeTextDecoder } from 'node:util';
 import { PixelRatio, StyleSheet, type ViewStyle } from 'react-native';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
-import { renderWithProviders } from '../../../testing/render';
+import { renderWithProviders } from '../../../../testing/render';
 import { CounterBarcode } from '../counter_barcode';
 
 const SCALE = 4;

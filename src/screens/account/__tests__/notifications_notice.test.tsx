@@ -6,11 +6,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
-import { appStateFake } from '../../../services/__mocks__/app_state_fake';
-import { nativePermissions } from '../../../services/__mocks__/permissions_android_fake';
+import { appStateFake } from '../../../../testing/__mocks__/app_state_fake';
+import { nativePermissions } from '../../../../testing/__mocks__/permissions_android_fake';
 import { pushMessaging } from '../../../services/push_messaging';
-import { appIdle } from '../../../testing/idle';
-import { renderWithProviders } from '../../../testing/render';
+import { appIdle } from '../../../../testing/idle';
+import { renderWithProviders } from '../../../../testing/render';
 import { NOTIFICATIONS_OFF, NotificationsNotice } from '../notifications_notice';
 
 const POST_NOTIFICATIONS = 'android.permission.POST_NOTIFICATIONS';

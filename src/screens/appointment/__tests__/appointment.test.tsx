@@ -4,13 +4,13 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import { Palette } from '../../../config/theme/tokens';
 import { lightTheme } from '../../../config/theme';
 import { navigationRef } from '../../../navigation/navigation_ref';
-import { netInfoFake } from '../../../services/__mocks__/netinfo_fake';
+import { netInfoFake } from '../../../../testing/__mocks__/netinfo_fake';
 import { storeSession } from '../../../services/session';
-import { recordApiRequests, type Reply } from '../../../testing/http_recorder';
-import { scrollList } from '../../../testing/list_scroll';
-import { renderWithProviders } from '../../../testing/render';
+import { recordApiRequests, type Reply } from '../../../../testing/http_recorder';
+import { scrollList } from '../../../../testing/list_scroll';
+import { renderWithProviders } from '../../../../testing/render';
 import { AppointmentWidget, NO_APPOINTMENTS, noAppointmentFor } from '..';
-import { appIdle } from '../../../testing/idle';
+import { appIdle } from '../../../../testing/idle';
 
 type Row = Record<string, unknown>;
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '../../../config/settings';
-import { appIdle } from '../../../testing/idle';
-import { startSandbox, startScriptedServer, type Sandbox } from '../../../testing/sandbox';
-import { renderWithProviders } from '../../../testing/render';
-import { signInAs } from '../../../testing/signed_in';
+import { appIdle } from '../../../../testing/idle';
+import { startSandbox, startScriptedServer, type Sandbox } from '../../../../testing/sandbox';
+import { renderWithProviders } from '../../../../testing/render';
+import { signInAs } from '../../../../testing/signed_in';
 import { starNames, starsFromText } from '../../../widgets/rating_stars';
 import { flipped } from '../../../hooks/use_optimistic_toggles';
 import { BranchWidget } from '..';

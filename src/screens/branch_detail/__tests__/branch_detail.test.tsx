@@ -7,11 +7,11 @@ import { withOpacity } from '../../../config/theme/colors';
 import { settings } from '../../../config/settings';
 import { BranchInfo } from '../../../models/branch';
 import { storeSession } from '../../../services/session';
-import { recordApiRequests, type Reply } from '../../../testing/http_recorder';
-import { scrollList } from '../../../testing/list_scroll';
-import { renderWithProviders } from '../../../testing/render';
+import { recordApiRequests, type Reply } from '../../../../testing/http_recorder';
+import { scrollList } from '../../../../testing/list_scroll';
+import { renderWithProviders } from '../../../../testing/render';
 import { BranchDetailWidget, REVIEW_NOT_SENT, REVIEW_POSTED, REVIEW_REFUSED } from '..';
-import { appIdle } from '../../../testing/idle';
+import { appIdle } from '../../../../testing/idle';
 
 type Row = Record<string, unknown>;
 

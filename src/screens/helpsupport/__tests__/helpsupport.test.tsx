@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { pointAppAt, startRecorder, type Reply } from '../../../testing/http_recorder';
-import { renderWithProviders } from '../../../testing/render';
-import { startSandbox, type Sandbox } from '../../../testing/sandbox';
-import { signInAs, storeTestSession } from '../../../testing/signed_in';
+import { pointAppAt, startRecorder, type Reply } from '../../../../testing/http_recorder';
+import { renderWithProviders } from '../../../../testing/render';
+import { startSandbox, type Sandbox } from '../../../../testing/sandbox';
+import { signInAs, storeTestSession } from '../../../../testing/signed_in';
 import { HelpSupportWidget, NOT_SENT, RECEIVED, REFUSED } from '..';
-import { appIdle } from '../../../testing/idle';
+import { appIdle } from '../../../../testing/idle';
 
 const MALEE = '0898765432';
 

@@ -3,13 +3,13 @@ import { Platform } from 'react-native';
 
 import { navigationRef } from '../../../navigation/navigation_ref';
 import { listenToDebugLog } from '../../../services/debug_log';
-import { nativePermissions } from '../../../services/__mocks__/permissions_android_fake';
-import { rnFirebaseFake } from '../../../services/__mocks__/rnfirebase_fake';
-import { HOLD, startScriptedServer, type Answer } from '../../../testing/http_recorder';
-import { renderApp, renderWithProviders } from '../../../testing/render';
-import { storedSession, storeTestSession } from '../../../testing/signed_in';
+import { nativePermissions } from '../../../../testing/__mocks__/permissions_android_fake';
+import { rnFirebaseFake } from '../../../../testing/__mocks__/rnfirebase_fake';
+import { HOLD, startScriptedServer, type Answer } from '../../../../testing/http_recorder';
+import { renderApp, renderWithProviders } from '../../../../testing/render';
+import { storedSession, storeTestSession } from '../../../../testing/signed_in';
 import { HOME_LOAD_LIMIT_MS, HomeWidget } from '..';
-import { whileTimeStandsStill } from '../../../testing/idle';
+import { whileTimeStandsStill } from '../../../../testing/idle';
 
 const LISTS: Record<string, string> = {
   '/api/listpromo': JSON.stringify([{ id: 1, title: 'Promo', path_image: '' }]),

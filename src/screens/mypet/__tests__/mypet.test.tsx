@@ -4,12 +4,12 @@ import { StyleSheet, type TextStyle } from 'react-native';
 
 import MaterialIcons from '../../../widgets/icons/material_icons';
 import { settings } from '../../../config/settings';
-import { imagePickerFake } from '../../../services/__mocks__/expo_image_picker_fake';
+import { imagePickerFake } from '../../../../testing/__mocks__/expo_image_picker_fake';
 import { navigationRef } from '../../../navigation/navigation_ref';
 import { listenToDebugLog } from '../../../services/debug_log';
 import { storeSession } from '../../../services/session';
-import { recordApiRequests, type Reply } from '../../../testing/http_recorder';
-import { renderApp, renderWithProviders } from '../../../testing/render';
+import { recordApiRequests, type Reply } from '../../../../testing/http_recorder';
+import { renderApp, renderWithProviders } from '../../../../testing/render';
 import { MypetWidget, NO_PET_OF_KIND, NO_PETS, noPetFor } from '..';
 
 type Row = Record<string, unknown>;

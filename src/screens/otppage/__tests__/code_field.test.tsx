@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { darkTheme, lightTheme } from '../../../config/theme';
-import { renderWithProviders } from '../../../testing/render';
+import { renderWithProviders } from '../../../../testing/render';
 import { CodeField } from '../code_field';
 
 function Field({ onCompleted }: { onCompleted: (code: string) => void }) {

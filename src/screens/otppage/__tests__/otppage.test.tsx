@@ -3,13 +3,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { lightTheme } from '../../../config/theme';
 import { navigationRef, pushNamed } from '../../../navigation/navigation_ref';
-import { rnFirebaseFake } from '../../../services/__mocks__/rnfirebase_fake';
+import { rnFirebaseFake } from '../../../../testing/__mocks__/rnfirebase_fake';
 import { sessionStore } from '../../../services/session';
-import { exactText } from '../../../testing/exact_text';
-import { renderApp } from '../../../testing/render';
-import { startSandbox, startScriptedServer, type Sandbox } from '../../../testing/sandbox';
+import { exactText } from '../../../../testing/exact_text';
+import { renderApp } from '../../../../testing/render';
+import { startSandbox, startScriptedServer, type Sandbox } from '../../../../testing/sandbox';
 import { AppIcon, Glyph } from '../../../widgets/app_icon';
-import { appIdle, whileTimeStandsStill } from '../../../testing/idle';
+import { appIdle, whileTimeStandsStill } from '../../../../testing/idle';
 import { CODE_NOT_REQUESTED, CODE_REQUEST_UNANSWERED } from '..';
 
 const PHONE = '0812345678';

@@ -8,18 +8,23 @@ import {
   PHOTO_TOO_LARGE,
   PICK_FAILED,
 } from '../../../hooks/use_photo_pick';
-import { manipulatorFake } from '../../../services/__mocks__/expo_image_manipulator_fake';
-import { imagePickerFake } from '../../../services/__mocks__/expo_image_picker_fake';
-import { expoPermissionsFake } from '../../../services/__mocks__/expo_permissions_fake';
-import { appStateFake } from '../../../services/__mocks__/app_state_fake';
+import { manipulatorFake } from '../../../../testing/__mocks__/expo_image_manipulator_fake';
+import { imagePickerFake } from '../../../../testing/__mocks__/expo_image_picker_fake';
+import { expoPermissionsFake } from '../../../../testing/__mocks__/expo_permissions_fake';
+import { appStateFake } from '../../../../testing/__mocks__/app_state_fake';
 import { Pet } from '../../../models/pet';
 import { storeSession } from '../../../services/session';
-import { HOLD, recordApiRequests, type Answer, type Reply } from '../../../testing/http_recorder';
-import { scrollList } from '../../../testing/list_scroll';
-import { renderWithProviders } from '../../../testing/render';
+import {
+  HOLD,
+  recordApiRequests,
+  type Answer,
+  type Reply,
+} from '../../../../testing/http_recorder';
+import { scrollList } from '../../../../testing/list_scroll';
+import { renderWithProviders } from '../../../../testing/render';
 import { petInfoRows } from '../pet_info';
 import { NO_MEDICAL_RECORDS, PetDetailWidget } from '..';
-import { appIdle } from '../../../testing/idle';
+import { appIdle } from '../../../../testing/idle';
 
 type Row = Record<string, unknown>;
 

@@ -4,7 +4,7 @@ import { settings } from '../../../config/settings';
 import { Promo } from '../../../models/promo';
 import { navigationRef, pushNamed } from '../../../navigation/navigation_ref';
 import { RouteStack } from '../../../app/route_generator';
-import { renderWithProviders } from '../../../testing/render';
+import { renderWithProviders } from '../../../../testing/render';
 import { FULL_IMAGE_TAG } from '../../full_screen_image';
 
 const WITH_PICTURES = Promo.fromJson({

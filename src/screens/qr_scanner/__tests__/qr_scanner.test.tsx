@@ -1,23 +1,25 @@
 /**
  * The scanner's camera permission on Android, through the app's expo-camera adapter: what the
- * permission dialog answers (src/services/__mocks__/expo_permissions_fake.ts), and what the
+ * permission dialog answers (testing/__mocks__/expo_permissions_fake.ts), and what the
  * owner does in the system settings while the app waits in the background.
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { appStateFake } from '../../../services/__mocks__/app_state_fake';
+import { appStateFake } from '../../../../testing/__mocks__/app_state_fake';
 import {
   CAMERA,
   expoPermissionsFake,
   type DialogAnswer,
-} from '../../../services/__mocks__/expo_permissions_fake';
-import { renderApp } from '../../../testing/render';
+} from '../../../../testing/__mocks__/expo_permissions_fake';
+import { renderApp } from '../../../../testing/render';
 import { pushPageForResult } from '../../../navigation/navigation_ref';
 import { QR_SCANNER_PAGE } from '../../../navigation/route_names';
 import { CAMERA_REFUSED } from '..';
 
-jest.mock('expo-camera', () => jest.requireActual('../../../services/__mocks__/expo_camera_fake'));
+jest.mock('expo-camera', () =>
+  jest.requireActual('../../../../testing/__mocks__/expo_camera_fake'),
+);
 
 async function openScanner() {
   renderApp();

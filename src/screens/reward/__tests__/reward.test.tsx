@@ -9,17 +9,22 @@ import { withOpacity } from '../../../config/theme/colors';
 import { Palette } from '../../../config/theme/tokens';
 import { navigationRef, pushNamed } from '../../../navigation/navigation_ref';
 import { storeSession } from '../../../services/session';
-import { HOLD, recordApiRequests, type Answer, type Reply } from '../../../testing/http_recorder';
-import { scrollList } from '../../../testing/list_scroll';
-import { renderApp, renderWithProviders } from '../../../testing/render';
-import { testCamera } from '../../../testing/test_scanner';
+import {
+  HOLD,
+  recordApiRequests,
+  type Answer,
+  type Reply,
+} from '../../../../testing/http_recorder';
+import { scrollList } from '../../../../testing/list_scroll';
+import { renderApp, renderWithProviders } from '../../../../testing/render';
+import { testCamera } from '../../../../testing/test_scanner';
 import { CAMERA_REFUSED } from '../../qr_scanner';
 import { REDEEMED, RewardsWidget } from '..';
 import { NOT_A_CUSTOMER } from '../claim_message';
-import { appIdle } from '../../../testing/idle';
+import { appIdle } from '../../../../testing/idle';
 
 jest.mock('../../../services/barcode_scanner', () =>
-  jest.requireActual('../../../testing/test_scanner'),
+  jest.requireActual('../../../../testing/test_scanner'),
 );
 
 type Row = Record<string, unknown>;

@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../../../testing/render';
-import { startSandbox, type Sandbox } from '../../../testing/sandbox';
-import { signInAs } from '../../../testing/signed_in';
+import { renderWithProviders } from '../../../../testing/render';
+import { startSandbox, type Sandbox } from '../../../../testing/sandbox';
+import { signInAs } from '../../../../testing/signed_in';
 import { RewardsWidget } from '..';
 
 jest.mock('../../../services/barcode_scanner', () =>
-  jest.requireActual('../../../testing/test_scanner'),
+  jest.requireActual('../../../../testing/test_scanner'),
 );
 
 // The first seeded customer holds rewards in every state the screen shows.

@@ -3,10 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { darkTheme, lightTheme } from '../../../config/theme';
 import { navigationRef } from '../../../navigation/navigation_ref';
 import { AppIcon, Glyph } from '../../../widgets/app_icon';
-import { exactText } from '../../../testing/exact_text';
-import { renderApp } from '../../../testing/render';
-import { startSandbox, startScriptedServer, type Sandbox } from '../../../testing/sandbox';
-import { appIdle } from '../../../testing/idle';
+import { exactText } from '../../../../testing/exact_text';
+import { renderApp } from '../../../../testing/render';
+import { startSandbox, startScriptedServer, type Sandbox } from '../../../../testing/sandbox';
+import { appIdle } from '../../../../testing/idle';
 
 const REGISTERED = '0812345678';
 const UNKNOWN = '0899999999';

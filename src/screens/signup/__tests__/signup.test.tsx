@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../../navigation/navigation_ref';
-import { exactText } from '../../../testing/exact_text';
-import { renderApp } from '../../../testing/render';
-import { HOLD } from '../../../testing/http_recorder';
-import { startSandbox, startScriptedServer, type Sandbox } from '../../../testing/sandbox';
+import { exactText } from '../../../../testing/exact_text';
+import { renderApp } from '../../../../testing/render';
+import { HOLD } from '../../../../testing/http_recorder';
+import { startSandbox, startScriptedServer, type Sandbox } from '../../../../testing/sandbox';
 import { AppIcon, Glyph } from '../../../widgets/app_icon';
 import { SIGNED_UP } from '../../signin';
 import { DEFAULT_AVATAR_COUNT, drawDefaultAvatar } from '..';
-import { appIdle } from '../../../testing/idle';
+import { appIdle } from '../../../../testing/idle';
 
 const currentRoute = () => navigationRef.getCurrentRoute();
 

@@ -5,11 +5,11 @@ import { Doctor } from '../../../models/doctor';
 import { navigationRef, pushNamed } from '../../../navigation/navigation_ref';
 import { RouteStack } from '../../../app/route_generator';
 import { storeSession } from '../../../services/session';
-import { recordApiRequests, type Reply } from '../../../testing/http_recorder';
-import { scrollList } from '../../../testing/list_scroll';
-import { renderWithProviders } from '../../../testing/render';
+import { recordApiRequests, type Reply } from '../../../../testing/http_recorder';
+import { scrollList } from '../../../../testing/list_scroll';
+import { renderWithProviders } from '../../../../testing/render';
 import { SpecialistWidget } from '..';
-import { appIdle } from '../../../testing/idle';
+import { appIdle } from '../../../../testing/idle';
 
 type Row = Record<string, unknown>;
 

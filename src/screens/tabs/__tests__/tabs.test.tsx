@@ -3,11 +3,11 @@ import { BackHandler, type HardwareBackPressEvent, StyleSheet, type TextStyle } 
 
 import { lightTheme } from '../../../config/theme';
 import { settings } from '../../../config/settings';
-import { recordApiRequests } from '../../../testing/http_recorder';
-import { startScriptedServer } from '../../../testing/sandbox';
+import { recordApiRequests } from '../../../../testing/http_recorder';
+import { startScriptedServer } from '../../../../testing/sandbox';
 import { navigationRef } from '../../../navigation/navigation_ref';
-import { renderApp, renderWithProviders } from '../../../testing/render';
-import { storeTestSession } from '../../../testing/signed_in';
+import { renderApp, renderWithProviders } from '../../../../testing/render';
+import { storeTestSession } from '../../../../testing/signed_in';
 import { selectTab, START_STATE, TabsWidget } from '..';
 
 describe('_selectTab', () => {

@@ -9,13 +9,13 @@ import {
   androidPlaybackError,
   expoVideoFake,
   type FakeVideoPlayer,
-} from '../../../services/__mocks__/expo_video_fake';
+} from '../../../../testing/__mocks__/expo_video_fake';
 import { listenToDebugLog } from '../../../services/debug_log';
 import { DeviceService } from '../../../services/device_service';
-import { renderWithProviders } from '../../../testing/render';
+import { renderWithProviders } from '../../../../testing/render';
 import { AdmitAssetVideo } from '../admit_asset_video';
 import { fitVideoBox } from '../video_ready_view';
-import { whileTimeStandsStill } from '../../../testing/idle';
+import { whileTimeStandsStill } from '../../../../testing/idle';
 
 const record = {
   tVdate: '',

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { expoVideoFake } from '../../../services/__mocks__/expo_video_fake';
+import { expoVideoFake } from '../../../../testing/__mocks__/expo_video_fake';
 import { listenToDebugLog } from '../../../services/debug_log';
 import { DeviceService } from '../../../services/device_service';
 import { storeSession } from '../../../services/session';
@@ -10,10 +10,10 @@ import {
   recordApiRequests,
   startRecorder,
   type Reply,
-} from '../../../testing/http_recorder';
-import { renderWithProviders } from '../../../testing/render';
+} from '../../../../testing/http_recorder';
+import { renderWithProviders } from '../../../../testing/render';
 import { footerOf, VideoPageWidget, type VideoFooter } from '../video_page';
-import { whileTimeStandsStill } from '../../../testing/idle';
+import { whileTimeStandsStill } from '../../../../testing/idle';
 
 type Row = Record<string, unknown>;
 let pages: Record<string, Reply> = {};

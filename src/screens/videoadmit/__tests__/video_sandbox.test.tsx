@@ -10,11 +10,11 @@ import type { IncomingHttpHeaders } from 'node:http';
 import { get } from 'node:http';
 
 import { settings } from '../../../config/settings';
-import { expoVideoFake } from '../../../services/__mocks__/expo_video_fake';
+import { expoVideoFake } from '../../../../testing/__mocks__/expo_video_fake';
 import { DeviceService } from '../../../services/device_service';
-import { renderWithProviders } from '../../../testing/render';
-import { startSandbox, type Sandbox } from '../../../testing/sandbox';
-import { signInAs } from '../../../testing/signed_in';
+import { renderWithProviders } from '../../../../testing/render';
+import { startSandbox, type Sandbox } from '../../../../testing/sandbox';
+import { signInAs } from '../../../../testing/signed_in';
 import { VideoPageWidget } from '../video_page';
 
 const FIRST_CUSTOMER = '0812345678';

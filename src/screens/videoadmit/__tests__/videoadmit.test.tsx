@@ -2,8 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../../navigation/navigation_ref';
 import { storeSession } from '../../../services/session';
-import { recordApiRequests } from '../../../testing/http_recorder';
-import { renderApp } from '../../../testing/render';
+import { recordApiRequests } from '../../../../testing/http_recorder';
+import { renderApp } from '../../../../testing/render';
 
 const requests = recordApiRequests(() => ({ body: '[]' }));
 

@@ -1,9 +1,11 @@
 import { render } from '@testing-library/react-native';
 
-import { expoCameraFake } from '../../__mocks__/expo_camera_fake';
+import { expoCameraFake } from '../../../../testing/__mocks__/expo_camera_fake';
 import { expoScanner, scannedText } from '../expo_scanner';
 
-jest.mock('expo-camera', () => jest.requireActual('../../__mocks__/expo_camera_fake'));
+jest.mock('expo-camera', () =>
+  jest.requireActual('../../../../testing/__mocks__/expo_camera_fake'),
+);
 
 const VCARD = 'BEGIN:VCARD\nVERSION:3.0\nN:Srisuk;Malee\nTEL:+66812345678\nEND:VCARD';
 

@@ -1,5 +1,5 @@
 import * as session from '../../session';
-import { recordApiRequests, type Reply } from '../../../testing/http_recorder';
+import { recordApiRequests, type Reply } from '../../../../testing/http_recorder';
 import * as api from '..';
 
 let nextReply: Reply = {};

@@ -1,10 +1,10 @@
 import { act } from '@testing-library/react-native';
 
 import { navigationRef, pushNamed } from '../../../navigation/navigation_ref';
-import { rnFirebaseFake } from '../../__mocks__/rnfirebase_fake';
+import { rnFirebaseFake } from '../../../../testing/__mocks__/rnfirebase_fake';
 import { sessionStore, storeSession } from '../../session';
-import { recordApiRequests } from '../../../testing/http_recorder';
-import { renderApp } from '../../../testing/render';
+import { recordApiRequests } from '../../../../testing/http_recorder';
+import { renderApp } from '../../../../testing/render';
 import { Relogin } from '..';
 
 // The pages opened load their lists, and the frame registers the device for push messages.

@@ -2,13 +2,13 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { usePagedList } from '../../../hooks/use_paged_list';
 import { navigationRef } from '../../../navigation/navigation_ref';
-import { rnFirebaseFake } from '../../__mocks__/rnfirebase_fake';
+import { rnFirebaseFake } from '../../../../testing/__mocks__/rnfirebase_fake';
 import { lists, setReward } from '../../endpoints';
 import { phoneAuth } from '../../phone_auth';
 import { sessionStore, storeSession } from '../../session';
-import { HOLD, pointAppAt, startRecorder } from '../../../testing/http_recorder';
-import { renderApp } from '../../../testing/render';
-import { appIdle } from '../../../testing/idle';
+import { HOLD, pointAppAt, startRecorder } from '../../../../testing/http_recorder';
+import { renderApp } from '../../../../testing/render';
+import { appIdle } from '../../../../testing/idle';
 
 const OLD = 'old-session-token';
 const LISTS = 40;

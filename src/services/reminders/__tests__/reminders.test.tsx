@@ -13,13 +13,13 @@ import { _confirmdeleteAcc } from '../../../screens/account/delete_account_dialo
 import { AccountWidget } from '../../../screens/account';
 import { AppointmentWidget } from '../../../screens/appointment';
 import { DayNoticeBanner } from '../../../app/day_notice_banner';
-import { NotifeeApiModule, notifeeFake } from '../../__mocks__/notifee_fake';
-import { rnFirebaseFake } from '../../__mocks__/rnfirebase_fake';
+import { NotifeeApiModule, notifeeFake } from '../../../../testing/__mocks__/notifee_fake';
+import { rnFirebaseFake } from '../../../../testing/__mocks__/rnfirebase_fake';
 import { listenForBackgroundTaps, localNotifications } from '../../local_notifications';
 import { logout, sessionStore, storeSession } from '../../session';
-import { appIdle } from '../../../testing/idle';
-import { HOLD, recordApiRequests, type Answer } from '../../../testing/http_recorder';
-import { renderApp, renderWithProviders } from '../../../testing/render';
+import { appIdle } from '../../../../testing/idle';
+import { HOLD, recordApiRequests, type Answer } from '../../../../testing/http_recorder';
+import { renderApp, renderWithProviders } from '../../../../testing/render';
 import { keepRows } from '../../kept_lists/kept_rows';
 import { appointmentsLoaded, endReminders, reminderSwitch } from '..';
 

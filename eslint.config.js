@@ -19,25 +19,19 @@ const iconImports = {
   ],
 };
 
-// The app's layers, lowest first: a file imports only from its own layer and those below it.
-// The route names and the navigation ref sit under the services, which end a session on the
-// sign-in page; the HTTP client (config/api.ts) reads the session's token and ends it, so it
-// sits with the services; the navigation hooks with the hooks; the route table, which names
-// every screen, and the session gate that picks the first page sit on top with the app's start.
-const routeNames = 'route_names|navigation_ref|page_results|session_pages';
-const navigationHooks = 'use_back_to_close|use_close_with|web_history';
+// The app's layers, lowest first, one folder each: a file imports only from its own layer and
+// those below it. The navigation (route names, the navigation ref, page results, the session
+// pages) sits under the services, which end a session on the sign-in page; start-up and the route
+// table, which names every screen, sit on top.
 const layers = [
-  { name: 'config', files: ['src/config/!(api).{ts,tsx}'] },
+  { name: 'config', files: ['src/config/**'] },
   { name: 'models', files: ['src/models/**'] },
-  { name: 'route names', files: [`src/navigation/@(${routeNames}).ts`] },
-  { name: 'services', files: ['src/services/**', 'src/config/@(api).ts'] },
-  { name: 'hooks', files: ['src/hooks/**', `src/navigation/@(${navigationHooks}).ts`] },
+  { name: 'navigation', files: ['src/navigation/**'] },
+  { name: 'services', files: ['src/services/**'] },
+  { name: 'hooks', files: ['src/hooks/**'] },
   { name: 'widgets', files: ['src/widgets/**'] },
   { name: 'screens', files: ['src/screens/**'] },
-  {
-    name: 'route table',
-    files: [`src/navigation/!(${routeNames}|${navigationHooks}).{ts,tsx}`, '{App.tsx,index.ts}'],
-  },
+  { name: 'app', files: ['src/app/**', '{App.tsx,index.ts}'] },
 ];
 
 // What only tests and the local stack use; the app never imports it.
@@ -46,7 +40,7 @@ const testOnly = ['testing/**', 'e2e/**', 'stack/**', 'server/**', 'scripts/**',
 const layerZones = layers.map((layer, index) => ({
   target: layer.files,
   from: [...layers.slice(index + 1).flatMap((above) => above.files), ...testOnly],
-  message: `The ${layer.name} import only from their own layer and the ones below (${layers
+  message: `A file of the ${layer.name} imports only from its own layer and the ones below (${layers
     .map((each) => each.name)
     .join(' < ')}), never from test code.`,
 }));
@@ -56,7 +50,7 @@ const layerZones = layers.map((layer, index) => ({
 const stackZones = [
   {
     target: ['stack/**', 'scripts/start.ts'],
-    from: ['testing/**', 'e2e/**', 'server/__tests__/support/**', 'server/__tests__/**'],
+    from: ['testing/**', 'e2e/**', 'server/__tests__/**'],
     message: 'The local stack and npm start import no test code.',
   },
   {
@@ -106,7 +100,7 @@ module.exports = defineConfig([
   },
   {
     // Text goes through AppText, which never scales with the system font size.
-    files: ['src/**/*.tsx'],
+    files: ['src/**/*.tsx', 'testing/**/*.tsx'],
     ignores: ['src/widgets/app_text.tsx', '**/__tests__/**', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [

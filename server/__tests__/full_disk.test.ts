@@ -105,7 +105,7 @@ const mountable = canMountTmpfs(mountPoint);
     server = startProcess(
       { TMPDIR: mountPoint },
       {
-        entry: join(__dirname, '../test_support/full_disk_server.ts'),
+        entry: join(__dirname, 'support/full_disk_server.ts'),
         wrap: onTmpfs(mountPoint, '32m'),
       },
     );

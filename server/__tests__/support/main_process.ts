@@ -8,7 +8,7 @@ import type { ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
-export const ROOT = join(__dirname, '..', '..');
+export const ROOT = join(__dirname, '..', '..', '..');
 const TSX = join(ROOT, 'node_modules/tsx/dist/cli.mjs');
 export const MAIN = join(ROOT, 'server/main.ts');
 

@@ -15,7 +15,8 @@ function freshStart() {
       initFirebase: jest.requireActual<{ initFirebase: () => Promise<void> }>('.').initFirebase,
       // eslint-disable-next-line @typescript-eslint/no-require-imports -- the mock of this registry
       auth: require('@react-native-firebase/auth') as typeof Auth,
-      fake: jest.requireActual<typeof Fake>('../__mocks__/rnfirebase_fake').rnFirebaseFake,
+      fake: jest.requireActual<typeof Fake>('../../../testing/__mocks__/rnfirebase_fake')
+        .rnFirebaseFake,
     };
   });
   return loaded!;

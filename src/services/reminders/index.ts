@@ -12,6 +12,7 @@ import { lists } from '../endpoints';
 import { readKept } from '../kept_lists/kept_rows';
 import { localNotifications, type TimedNotice, type Unsubscribe } from '../local_notifications';
 import { readCustomer } from '../session/customer';
+import { whenSessionEnds } from '../session/ended';
 import {
   bangkokDay,
   dayNotices,
@@ -176,6 +177,7 @@ export function endReminders(): Promise<void> {
     await cancelEveryReminder();
   });
 }
+whenSessionEnds(endReminders);
 
 export const reminderSwitch = {
   isOn,

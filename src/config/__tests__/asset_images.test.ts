@@ -1,9 +1,9 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import type * as AssetImages from './asset_images';
+import type * as AssetImages from '../asset_images';
 
-const assetsRoot = join(__dirname, '../../assets');
+const assetsRoot = join(__dirname, '../../../assets');
 const SIZE_BUDGET_BYTES = 1.5 * 1024 * 1024;
 
 function filesUnder(dir: string): string[] {
@@ -21,7 +21,7 @@ for (const name of shipped) {
   jest.doMock(join(assetsRoot, name), () => ({ file: name }));
 }
 const { assetImage, assetImages, isAssetName } =
-  jest.requireActual<typeof AssetImages>('./asset_images');
+  jest.requireActual<typeof AssetImages>('../asset_images');
 
 const screenNames = [
   'img/appicon.png',

@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import FontAwesome5Solid from './icons/font_awesome5_solid';
-import MaterialCommunityIcons from './icons/material_community_icons';
-import { AppIcon, DEFAULT_ICON_SIZE, Glyph, glyphStandIn } from './app_icon';
+import FontAwesome5Solid from '../icons/font_awesome5_solid';
+import MaterialCommunityIcons from '../icons/material_community_icons';
+import { AppIcon, DEFAULT_ICON_SIZE, Glyph, glyphStandIn } from '../app_icon';
 
 const community = MaterialCommunityIcons.getFontFamily();
 const communityGlyphs: Readonly<Record<string, string | number>> =

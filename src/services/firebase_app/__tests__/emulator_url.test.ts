@@ -1,4 +1,4 @@
-import { authEmulatorUrl } from './emulator_url';
+import { authEmulatorUrl } from '../emulator_url';
 
 describe('authEmulatorUrl', () => {
   it.each([

@@ -1,6 +1,6 @@
 import type * as Auth from '@react-native-firebase/auth';
 
-import type * as Fake from '../../../testing/__mocks__/rnfirebase_fake';
+import type * as Fake from '../../../../testing/__mocks__/rnfirebase_fake';
 
 const device = { isDevice: true };
 jest.mock('expo-device', () => device);
@@ -12,10 +12,10 @@ function freshStart() {
     | undefined;
   jest.isolateModules(() => {
     loaded = {
-      initFirebase: jest.requireActual<{ initFirebase: () => Promise<void> }>('.').initFirebase,
+      initFirebase: jest.requireActual<{ initFirebase: () => Promise<void> }>('..').initFirebase,
       // eslint-disable-next-line @typescript-eslint/no-require-imports -- the mock of this registry
       auth: require('@react-native-firebase/auth') as typeof Auth,
-      fake: jest.requireActual<typeof Fake>('../../../testing/__mocks__/rnfirebase_fake')
+      fake: jest.requireActual<typeof Fake>('../../../../testing/__mocks__/rnfirebase_fake')
         .rnFirebaseFake,
     };
   });

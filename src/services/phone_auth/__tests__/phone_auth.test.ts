@@ -1,8 +1,8 @@
 import { verifyPhoneNumber } from '@react-native-firebase/auth';
 
-import { rnFirebaseFake } from '../../../testing/__mocks__/rnfirebase_fake';
-import type { VerificationHandlers } from '.';
-import { phoneAuth } from '.';
+import { rnFirebaseFake } from '../../../../testing/__mocks__/rnfirebase_fake';
+import type { VerificationHandlers } from '..';
+import { phoneAuth } from '..';
 
 function recordingHandlers() {
   return {

@@ -1,9 +1,9 @@
 import { Platform } from 'react-native';
 
-import { nativePermissions } from '../../../testing/__mocks__/permissions_android_fake';
-import { rnFirebaseFake } from '../../../testing/__mocks__/rnfirebase_fake';
-import type { PushMessagingService } from '.';
-import { pushMessaging } from '.';
+import { nativePermissions } from '../../../../testing/__mocks__/permissions_android_fake';
+import { rnFirebaseFake } from '../../../../testing/__mocks__/rnfirebase_fake';
+import type { PushMessagingService } from '..';
+import { pushMessaging } from '..';
 
 beforeEach(() => {
   rnFirebaseFake.reset();
@@ -49,7 +49,7 @@ describe('pushMessaging.requestPermission', () => {
     jest.spyOn(Platform, 'Version', 'get').mockReturnValue(sdk);
     let service: PushMessagingService | undefined;
     jest.isolateModules(() => {
-      service = jest.requireActual<{ pushMessaging: PushMessagingService }>('.').pushMessaging;
+      service = jest.requireActual<{ pushMessaging: PushMessagingService }>('..').pushMessaging;
     });
     return service!;
   }

@@ -41,6 +41,12 @@ export const textTouchArea = {
   marginHorizontal: -5,
 } as const;
 
+/** Room kept clear of the bars that float over the pages, in dp. */
+export const Layout = {
+  /** Under the last row of a tab's list, so that it scrolls clear of the tab bar. */
+  tabListBottomRoom: 215,
+} as const;
+
 /** Corner radii, in dp. */
 export const Radius = {
   sm: 8,

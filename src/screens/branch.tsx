@@ -6,15 +6,14 @@ import { useAppTheme } from '../config/app_config';
 import { Palette, Radius, Spacing } from '../config/tokens';
 import { useOptimisticToggles, type Toggles } from '../hooks/use_optimistic_toggles';
 import { usePagedList } from '../hooks/use_paged_list';
-import { containsText, useSearch } from '../hooks/use_search';
+import { containsText } from '../hooks/use_search';
 import type { BranchInfo } from '../models/branch';
 import { lists, setLike as sendLike } from '../services/endpoints';
 import { AppText } from '../widgets/app_text';
 import { _setImageBranch, BRANCH_FALLBACK, openBranch } from '../widgets/branch_carousel_item';
-import { emptyLineOf, PagedList } from '../widgets/paged_list';
 import { RatingStars, starsFromText } from '../widgets/rating_stars';
 import { RecordImage } from '../widgets/record_image';
-import { SearchBar } from '../widgets/search_bar';
+import { SearchableListScreen } from '../widgets/searchable_list_screen';
 import { shadow } from '../widgets/shadow';
 import { shownText } from '../widgets/shown_text';
 
@@ -100,7 +99,6 @@ export const noBranchFor = (text: string) => `No branch matches "${text}".`;
 /** The branches tab: every branch of the group, searchable by name, each with its heart. */
 export function BranchWidget() {
   const branches = usePagedList(lists.branches);
-  const { searchText, onSearchChange, shown } = useSearch(branches.rows, matchesName);
   const loaded = useMemo(() => likesFrom(branches.rows), [branches.rows]);
   const likes = useOptimisticToggles(loaded, _setLikeDB, '/setlike');
   const setLike = likes.toggle;
@@ -113,33 +111,23 @@ export function BranchWidget() {
   );
 
   return (
-    <View style={styles.page} testID="branch-list">
-      <SearchBar value={searchText} onChangeText={onSearchChange} testID="branch-search" />
-      <PagedList
-        list={branches}
-        rows={shown}
-        renderRow={renderRow}
-        emptyText={emptyLineOf(branches, shown, {
-          none: NO_BRANCHES,
-          noMatch: noBranchFor(searchText),
-        })}
-        extraData={likes.shown}
-        bottomRoom={BOTTOM_ROOM}
-        contentContainerStyle={styles.rows}
-        testID="branch-rows"
-      />
-    </View>
+    <SearchableListScreen
+      list={branches}
+      matches={matchesName}
+      renderRow={renderRow}
+      none={NO_BRANCHES}
+      noMatch={noBranchFor}
+      extraData={likes.shown}
+      name="branch"
+    />
   );
 }
 
-const BOTTOM_ROOM = 215;
 const PICTURE_SIZE = 80;
 const ICON_SIZE = 22;
 const HEART_SIZE = 48;
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  rows: { paddingHorizontal: Spacing.lg },
   card: { marginBottom: Spacing.md, borderRadius: Radius.md, ...shadow(2) },
   row: {
     flexDirection: 'row',

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import MaterialIcons from '../../widgets/icons/material_icons';
 import { useAppTheme } from '../../config/app_config';
-import { Palette, Radius, Spacing } from '../../config/tokens';
+import { Layout, Palette, Radius, Spacing } from '../../config/tokens';
 import { useMounted } from '../../hooks/use_mounted';
 import { usePagedList } from '../../hooks/use_paged_list';
 import { useSearch } from '../../hooks/use_search';
@@ -114,8 +114,8 @@ export function MypetWidget() {
   );
 }
 
-// The space under the cards: a band of 100 and one of 215, clear of the tab bar.
-const BOTTOM_ROOM = 100 + 215;
+// The space under the cards: a band of 100 above the tab list's own room.
+const BOTTOM_ROOM = 100 + Layout.tabListBottomRoom;
 const VIDEO_ICON_SIZE = 28;
 const SQUARE_SIZE = 52;
 

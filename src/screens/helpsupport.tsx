@@ -71,7 +71,6 @@ export function HelpSupportWidget() {
   const sending = useOnePress(sendForm, '/sendcontact');
 
   const onSubmit = () => {
-    if (sending.busy) return;
     const checked = {
       subject: required(subject, 'Please enter Subject'),
       details: required(details, 'Please enter Details'),
@@ -127,7 +126,8 @@ export function HelpSupportWidget() {
               testID="help-details"
             />
             <StadiumButton
-              label={sending.busy ? 'Proccessing...' : 'Submit'}
+              label="Submit"
+              busy={sending.busy}
               onPress={onSubmit}
               color={theme.app.secondary}
               testID="help-submit"

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { Button, HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,6 +16,7 @@ const CARD_PADDING = 24;
 const CARD_MAX_WIDTH = 480;
 const FIELD_ICON_SIZE = 20;
 const BUTTON_HEIGHT = 48;
+const PICTURE_SIZE = 96;
 
 /** The card is white in both schemes, so validation messages keep the light scheme's red. */
 export const onCardTheme = { colors: { error: lightTheme.colors.error } };
@@ -76,16 +77,23 @@ export interface StadiumButtonProps {
   label: string;
   onPress: () => void;
   color: string;
+  /** While the press's work runs the button says so, and further presses do nothing. */
+  busy?: boolean;
   testID?: string;
 }
 
+const BUSY_LABEL = 'Proccessing...';
+
+// The button keeps a handler while busy, so that it still looks and answers like a button.
+const stillBusy = () => {};
+
 /** A filled button with fully rounded ends, stretched across the card. */
-export function StadiumButton({ label, onPress, color, testID }: StadiumButtonProps) {
+export function StadiumButton({ label, onPress, color, busy = false, testID }: StadiumButtonProps) {
   const theme = useAppTheme();
   return (
     <Button
       mode="contained"
-      onPress={onPress}
+      onPress={busy ? stillBusy : onPress}
       buttonColor={color}
       style={styles.button}
       contentStyle={styles.buttonContent}
@@ -93,8 +101,43 @@ export function StadiumButton({ label, onPress, color, testID }: StadiumButtonPr
       maxFontSizeMultiplier={1}
       testID={testID}
     >
-      {label}
+      {busy ? BUSY_LABEL : label}
     </Button>
+  );
+}
+
+export interface AuthFormCardProps {
+  /** Shown above the title (the app's icon on sign-in). */
+  picture?: ImageSourcePropType;
+  title: string;
+  /** The form's fields, between the title and the button. */
+  children: ReactNode;
+  submit: StadiumButtonProps;
+  /** The link under the card to the other of the two forms. */
+  link: AuthLinkProps;
+  /** What the form shows over the page: its message dialog, a snack bar. */
+  overlays?: ReactNode;
+}
+
+/** The sign-in and sign-up form: the card with its title, fields and button, the link beneath. */
+export function AuthFormCard({
+  picture,
+  title,
+  children,
+  submit,
+  link,
+  overlays,
+}: AuthFormCardProps) {
+  return (
+    <AuthCardPage footer={<AuthLink {...link} />}>
+      {picture === undefined ? null : <Image source={picture} style={styles.picture} />}
+      <AppText variant="displaySmall" style={styles.title}>
+        {title}
+      </AppText>
+      {children}
+      <StadiumButton {...submit} />
+      {overlays}
+    </AuthCardPage>
   );
 }
 
@@ -160,6 +203,13 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.white,
     ...shadow(6),
   },
+  picture: {
+    width: PICTURE_SIZE,
+    height: PICTURE_SIZE,
+    alignSelf: 'center',
+    marginBottom: Spacing.xl,
+  },
+  title: { textAlign: 'center', marginBottom: Spacing.xl },
   link: { textAlign: 'center', marginTop: Spacing.xxl, color: Palette.white },
   linkAction: { color: Palette.orangeLight, ...poppins('700') },
   button: { borderRadius: BUTTON_HEIGHT / 2, marginTop: Spacing.xl },

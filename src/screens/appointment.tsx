@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../config/app_config';
-import { Palette, Radius, Spacing } from '../config/tokens';
+import { IconSize, Palette, Radius, Spacing } from '../config/tokens';
 import { usePagedList } from '../hooks/use_paged_list';
 import { containsText } from '../hooks/use_search';
 import { Appointment } from '../models/appoint';
@@ -56,7 +56,7 @@ const ItemAppoint = memo(function ItemAppoint({ appointment }: { appointment: Ap
           {shownText(appointment.petName).toUpperCase()}
         </AppText>
         <View style={styles.detail}>
-          <AppIcon glyph={Glyph.appointment} size={DETAIL_ICON_SIZE} color={theme.app.focus} />
+          <AppIcon glyph={Glyph.appointment} size={IconSize.inline} color={theme.app.focus} />
           <AppText variant="bodyLarge" numberOfLines={2} style={styles.detailText}>
             {shownText(appointment.detail)}
           </AppText>
@@ -76,7 +76,7 @@ const ItemAppoint = memo(function ItemAppoint({ appointment }: { appointment: Ap
           minFontSize={MIN_DATE_SIZE}
           style={[
             styles.dateText,
-            { color: isThisMonth(appointment) ? Palette.redAccent : theme.app.focus },
+            { color: isThisMonth(appointment) ? Palette.urgent : theme.app.focus },
           ]}
           testID="appointment-date"
         >
@@ -125,7 +125,6 @@ export function AppointmentWidget() {
 
 const MIN_DATE_SIZE = 11;
 const PICTURE_SIZE = 60;
-const DETAIL_ICON_SIZE = 14;
 
 const styles = StyleSheet.create({
   row: { marginBottom: Spacing.md },
@@ -135,7 +134,7 @@ const styles = StyleSheet.create({
   texts: { flex: 3, gap: Spacing.xxs },
   detail: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.xs },
   detailText: { flex: 1 },
-  vaccine: { color: Palette.grey },
+  vaccine: { color: Palette.muted },
   date: { flex: 1, alignItems: 'flex-end' },
   dateText: { textAlign: 'right' },
 });

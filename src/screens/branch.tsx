@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import MaterialIcons from '../widgets/icons/material_icons';
 import { useAppTheme } from '../config/app_config';
-import { Palette, Radius, Spacing } from '../config/tokens';
+import { IconSize, MIN_TOUCH, Palette, Radius, Spacing } from '../config/tokens';
 import { useOptimisticToggles, type Toggles } from '../hooks/use_optimistic_toggles';
 import { usePagedList } from '../hooks/use_paged_list';
 import { containsText } from '../hooks/use_search';
@@ -87,9 +87,9 @@ const ItemBranch = memo(function ItemBranch({ branch, liked, onLike }: ItemProps
 
 function setIconLike(liked: boolean) {
   return liked ? (
-    <MaterialIcons name="favorite" size={ICON_SIZE} color={Palette.redAccent} />
+    <MaterialIcons name="favorite" size={IconSize.row} color={Palette.liked} />
   ) : (
-    <MaterialIcons name="favorite-border" size={ICON_SIZE} color={Palette.grey} />
+    <MaterialIcons name="favorite-border" size={IconSize.row} color={Palette.muted} />
   );
 }
 
@@ -124,8 +124,6 @@ export function BranchWidget() {
 }
 
 const PICTURE_SIZE = 80;
-const ICON_SIZE = 22;
-const HEART_SIZE = 48;
 
 const styles = StyleSheet.create({
   card: { marginBottom: Spacing.md, borderRadius: Radius.md, ...shadow(2) },
@@ -134,7 +132,7 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     gap: Spacing.md,
     padding: Spacing.md,
-    paddingRight: HEART_SIZE,
+    paddingRight: MIN_TOUCH,
   },
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: Radius.md },
   texts: { flex: 1, gap: Spacing.xxs },
@@ -143,8 +141,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     right: 0,
-    width: HEART_SIZE,
-    height: HEART_SIZE,
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, lightTheme, useAppTheme } from '../config/app_config';
 import { poppins } from '../config/fonts';
-import { Palette, Radius, Spacing, textTouchArea } from '../config/tokens';
+import { IconSize, Palette, Radius, Spacing, textTouchArea } from '../config/tokens';
 import { useKeyboardHeight } from '../hooks/use_keyboard_height';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
@@ -14,7 +14,6 @@ import { shadow } from './shadow';
 
 const CARD_PADDING = 24;
 const CARD_MAX_WIDTH = 480;
-const FIELD_ICON_SIZE = 20;
 const BUTTON_HEIGHT = 48;
 const PICTURE_SIZE = 96;
 
@@ -172,7 +171,7 @@ export function AuthField({ hint, glyph, error, ...input }: AuthFieldProps) {
         left={
           // The field's picture, not a control: out of the way of screen readers and focus.
           <TextInput.Icon
-            icon={() => <AppIcon glyph={glyph} size={FIELD_ICON_SIZE} color={theme.app.hint} />}
+            icon={() => <AppIcon glyph={glyph} size={IconSize.field} color={theme.app.hint} />}
             focusable={false}
             aria-hidden
           />
@@ -200,7 +199,7 @@ const styles = StyleSheet.create({
     maxWidth: CARD_MAX_WIDTH,
     padding: CARD_PADDING,
     borderRadius: Radius.lg,
-    backgroundColor: Palette.white,
+    backgroundColor: Palette.card,
     ...shadow(6),
   },
   picture: {
@@ -210,12 +209,12 @@ const styles = StyleSheet.create({
     marginBottom: Spacing.xl,
   },
   title: { textAlign: 'center', marginBottom: Spacing.xl },
-  link: { textAlign: 'center', marginTop: Spacing.xxl, color: Palette.white },
-  linkAction: { color: Palette.orangeLight, ...poppins('700') },
+  link: { textAlign: 'center', marginTop: Spacing.xxl, color: Palette.onFill },
+  linkAction: { color: Palette.authLink, ...poppins('700') },
   button: { borderRadius: BUTTON_HEIGHT / 2, marginTop: Spacing.xl },
   buttonContent: { height: BUTTON_HEIGHT },
   // The text role brings its own colour; the label stays white on the filled button.
-  buttonLabel: { color: Palette.white },
+  buttonLabel: { color: Palette.onFill },
   field: { marginTop: Spacing.sm },
   input: { backgroundColor: 'transparent' },
 });

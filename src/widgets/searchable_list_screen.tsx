@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Layout, Spacing } from '../config/tokens';
+import { Size, Spacing } from '../config/tokens';
 import type { PagedListState } from '../hooks/use_paged_list';
 import { useSearch } from '../hooks/use_search';
 import { emptyLineOf, PagedList } from './paged_list';
@@ -47,7 +47,7 @@ export function SearchableListScreen<T>({
         renderRow={renderRow}
         emptyText={emptyLineOf(list, shown, { none, noMatch: noMatch(searchText) })}
         extraData={extraData}
-        bottomRoom={Layout.tabListBottomRoom}
+        bottomRoom={Size.tabListBottomRoom}
         contentContainerStyle={styles.rows}
         testID={`${name}-rows`}
       />

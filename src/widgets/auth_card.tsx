@@ -105,7 +105,7 @@ export function StadiumButton({ label, onPress, color, busy = false, testID }: S
   );
 }
 
-export interface AuthFormCardProps {
+interface AuthFormCardProps {
   /** Shown above the title (the app's icon on sign-in). */
   picture?: ImageSourcePropType;
   title: string;

@@ -7,7 +7,7 @@ import { useSearch } from '../hooks/use_search';
 import { emptyLineOf, PagedList } from './paged_list';
 import { SearchBar } from './search_bar';
 
-export interface SearchableListScreenProps<T> {
+interface SearchableListScreenProps<T> {
   /** The screen's list state from `usePagedList`. */
   list: PagedListState<T>;
   /** Whether a row shows the text typed in the search field. */

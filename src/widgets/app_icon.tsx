@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
+import { IconSize } from '../config/theme/tokens';
 import FontAwesome5Solid from './icons/font_awesome5_solid';
 import MaterialCommunityIcons from './icons/material_community_icons';
 
@@ -60,7 +61,6 @@ const standIns: Readonly<Record<number, CommunityIconName>> = {
 
 const PLACEHOLDER: CommunityIconName = 'checkbox-blank-circle-outline';
 const DOCTOR_ICON = 'user-md';
-export const DEFAULT_ICON_SIZE = 24;
 
 export interface IconStandIn {
   family: 'MaterialCommunityIcons' | 'FontAwesome5';
@@ -82,7 +82,7 @@ export interface AppIconProps {
 }
 
 /** One glyph of the app's icon font, drawn by its code point. */
-export function AppIcon({ glyph, size = DEFAULT_ICON_SIZE, color, style, testID }: AppIconProps) {
+export function AppIcon({ glyph, size = IconSize.standard, color, style, testID }: AppIconProps) {
   if (glyph === Glyph.doctor) {
     return (
       <FontAwesome5Solid

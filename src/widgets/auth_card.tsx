@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { Button, HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, lightTheme, useAppTheme } from '../config/theme';
 import { poppins } from '../config/theme/fonts';
-import { Palette, Radius, Spacing, textTouchArea } from '../config/theme/tokens';
+import { IconSize, Palette, Radius, Spacing, textTouchArea } from '../config/theme/tokens';
 import { useKeyboardHeight } from '../hooks/use_keyboard_height';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
@@ -14,8 +14,8 @@ import { shadow } from './shadow';
 
 const CARD_PADDING = 24;
 const CARD_MAX_WIDTH = 480;
-const FIELD_ICON_SIZE = 20;
 const BUTTON_HEIGHT = 48;
+const PICTURE_SIZE = 96;
 
 /** The card is white in both schemes, so validation messages keep the light scheme's red. */
 export const onCardTheme = { colors: { error: lightTheme.colors.error } };
@@ -76,16 +76,23 @@ export interface StadiumButtonProps {
   label: string;
   onPress: () => void;
   color: string;
+  /** While the press's work runs the button says so, and further presses do nothing. */
+  busy?: boolean;
   testID?: string;
 }
 
+const BUSY_LABEL = 'Proccessing...';
+
+// The button keeps a handler while busy, so that it still looks and answers like a button.
+const stillBusy = () => {};
+
 /** A filled button with fully rounded ends, stretched across the card. */
-export function StadiumButton({ label, onPress, color, testID }: StadiumButtonProps) {
+export function StadiumButton({ label, onPress, color, busy = false, testID }: StadiumButtonProps) {
   const theme = useAppTheme();
   return (
     <Button
       mode="contained"
-      onPress={onPress}
+      onPress={busy ? stillBusy : onPress}
       buttonColor={color}
       style={styles.button}
       contentStyle={styles.buttonContent}
@@ -93,8 +100,43 @@ export function StadiumButton({ label, onPress, color, testID }: StadiumButtonPr
       maxFontSizeMultiplier={1}
       testID={testID}
     >
-      {label}
+      {busy ? BUSY_LABEL : label}
     </Button>
+  );
+}
+
+interface AuthFormCardProps {
+  /** Shown above the title (the app's icon on sign-in). */
+  picture?: ImageSourcePropType;
+  title: string;
+  /** The form's fields, between the title and the button. */
+  children: ReactNode;
+  submit: StadiumButtonProps;
+  /** The link under the card to the other of the two forms. */
+  link: AuthLinkProps;
+  /** What the form shows over the page: its message dialog, a snack bar. */
+  overlays?: ReactNode;
+}
+
+/** The sign-in and sign-up form: the card with its title, fields and button, the link beneath. */
+export function AuthFormCard({
+  picture,
+  title,
+  children,
+  submit,
+  link,
+  overlays,
+}: AuthFormCardProps) {
+  return (
+    <AuthCardPage footer={<AuthLink {...link} />}>
+      {picture === undefined ? null : <Image source={picture} style={styles.picture} />}
+      <AppText variant="displaySmall" style={styles.title}>
+        {title}
+      </AppText>
+      {children}
+      <StadiumButton {...submit} />
+      {overlays}
+    </AuthCardPage>
   );
 }
 
@@ -129,7 +171,7 @@ export function AuthField({ hint, glyph, error, ...input }: AuthFieldProps) {
         left={
           // The field's picture, not a control: out of the way of screen readers and focus.
           <TextInput.Icon
-            icon={() => <AppIcon glyph={glyph} size={FIELD_ICON_SIZE} color={theme.app.hint} />}
+            icon={() => <AppIcon glyph={glyph} size={IconSize.field} color={theme.app.hint} />}
             focusable={false}
             aria-hidden
           />
@@ -157,15 +199,22 @@ const styles = StyleSheet.create({
     maxWidth: CARD_MAX_WIDTH,
     padding: CARD_PADDING,
     borderRadius: Radius.lg,
-    backgroundColor: Palette.white,
+    backgroundColor: Palette.card,
     ...shadow(6),
   },
-  link: { textAlign: 'center', marginTop: Spacing.xxl, color: Palette.white },
-  linkAction: { color: Palette.orangeLight, ...poppins('700') },
+  picture: {
+    width: PICTURE_SIZE,
+    height: PICTURE_SIZE,
+    alignSelf: 'center',
+    marginBottom: Spacing.xl,
+  },
+  title: { textAlign: 'center', marginBottom: Spacing.xl },
+  link: { textAlign: 'center', marginTop: Spacing.xxl, color: Palette.onFill },
+  linkAction: { color: Palette.authLink, ...poppins('700') },
   button: { borderRadius: BUTTON_HEIGHT / 2, marginTop: Spacing.xl },
   buttonContent: { height: BUTTON_HEIGHT },
   // The text role brings its own colour; the label stays white on the filled button.
-  buttonLabel: { color: Palette.white },
+  buttonLabel: { color: Palette.onFill },
   field: { marginTop: Spacing.sm },
   input: { backgroundColor: 'transparent' },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import MaterialIcons from './icons/material_icons';
 import { useAppTheme } from '../config/theme';
-import { Palette, Radius, Spacing } from '../config/theme/tokens';
+import { IconSize, Palette, Radius, Spacing } from '../config/theme/tokens';
 import { BranchInfo } from '../models/branch';
 import { pushNamed } from '../navigation/navigation_ref';
 import { AppText } from './app_text';
@@ -15,7 +15,6 @@ export const BRANCH_FALLBACK = 'img/logo_dirirar.png';
 const CARD_WIDTH = 220;
 const PICTURE_HEIGHT = 140;
 const LABEL_OVERLAP = 30;
-const STAR_SIZE = 14;
 
 /** The branch picture of the list rows and the carousel cards. */
 export function _setImageBranch(branch: BranchInfo): Picture {
@@ -55,7 +54,7 @@ export const BranchCarouselItemWidget = memo(function BranchCarouselItemWidget({
           {shownText(branch.name)}
         </AppText>
         <View style={styles.rating}>
-          <MaterialIcons name="star" size={STAR_SIZE} color={Palette.amber} />
+          <MaterialIcons name="star" size={IconSize.inline} color={Palette.star} />
           <AppText variant="bodyLarge">{shownText(branch.reviews)}</AppText>
         </View>
       </View>

@@ -12,14 +12,11 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../config/theme';
-import { Palette, Spacing, touchArea } from '../config/theme/tokens';
+import { IconSize, Palette, Size, Spacing, touchArea } from '../config/theme/tokens';
 import { goBack } from '../navigation/navigation_ref';
 import { AppIcon, Glyph } from './app_icon';
 
-export const COLLAPSED_HEIGHT = 56;
-const DEFAULT_EXPANDED_HEIGHT = 350;
-const BACK_ICON_SIZE = 24;
-const BUTTON_SIZE = 40;
+export const COLLAPSED_HEIGHT = Size.appBar;
 
 /**
  * What a page that scrolls its own lists hands them: room above the content for the expanded bar,
@@ -65,7 +62,7 @@ export interface CollapsingHeaderPageProps {
 export function CollapsingHeaderPage({
   background,
   children,
-  expandedHeight = DEFAULT_EXPANDED_HEIGHT,
+  expandedHeight = Size.headerPicture,
   actions,
   bottom,
   bottomHeight = 0,
@@ -134,12 +131,7 @@ export function CollapsingHeaderPage({
         {shade ? (
           <LinearGradient
             style={StyleSheet.absoluteFill}
-            colors={[
-              theme.app.primary,
-              Palette.transparentWhite,
-              Palette.transparentWhite,
-              theme.app.background,
-            ]}
+            colors={[theme.app.primary, Palette.clear, Palette.clear, theme.app.background]}
             locations={[0, 0.4, 0.6, 1]}
             pointerEvents="none"
           />
@@ -147,12 +139,12 @@ export function CollapsingHeaderPage({
         <View style={[styles.toolbar, { marginTop: insets.top }]} pointerEvents="box-none">
           <Pressable
             onPress={onBack}
-            style={[styles.button, touchArea(BUTTON_SIZE)]}
+            style={[styles.button, touchArea(Size.barButton)]}
             accessibilityRole="button"
             accessibilityLabel="Back"
             testID="header-back"
           >
-            <AppIcon glyph={Glyph.back} size={BACK_ICON_SIZE} color={theme.app.hint} />
+            <AppIcon glyph={Glyph.back} size={IconSize.standard} color={theme.app.hint} />
           </Pressable>
           <View style={styles.actions}>{actions}</View>
         </View>
@@ -175,8 +167,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.sm,
   },
   button: {
-    width: BUTTON_SIZE,
-    height: BUTTON_SIZE,
+    width: Size.barButton,
+    height: Size.barButton,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -5,15 +5,13 @@ import { Button, Checkbox, Dialog } from 'react-native-paper';
 import MaterialIcons from './icons/material_icons';
 import { useAppTheme } from '../config/theme';
 import { settings } from '../config/settings';
-import { Palette, Spacing } from '../config/theme/tokens';
+import { IconSize, Palette, Spacing } from '../config/theme/tokens';
 import { updatePolicy as sendPolicy } from '../services/endpoints';
 import { ignoreFailure } from '../services/debug_log';
 import { keepAnswerUser, readCustomer } from '../services/session';
 import { launchUrl } from '../services/url_launcher';
 import { AppText } from './app_text';
 import { DialogFrame } from './dialog_frame';
-
-const ICON_SIZE = 28;
 
 export const ACCEPT_TEXT = 'ยอมรับตาม ';
 export const ACCEPT_LINK = 'ข้อตกลงและเงื่อนไขฯ นโยบายคุ้มครองข้อมูลส่วนบุคคล';
@@ -94,7 +92,7 @@ function PolicyDialog({ visible, choices, onTick, onSubmit, onDismiss }: DialogP
   return (
     <DialogFrame visible={visible} onDismiss={onDismiss} testID="policy-dialog">
       <View style={styles.title}>
-        <MaterialIcons name="policy" size={ICON_SIZE} color={theme.app.secondary} />
+        <MaterialIcons name="policy" size={IconSize.box} color={theme.app.secondary} />
         <View>
           <AppText variant="titleSmall">Privacy Policy</AppText>
           <AppText variant="titleSmall">นโยบายคุ้มครองความเป็นส่วนตัว</AppText>
@@ -214,6 +212,6 @@ const styles = StyleSheet.create({
   scrollArea: { paddingHorizontal: Spacing.sm, borderTopWidth: 0, borderBottomWidth: 0 },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: Spacing.xs },
   rowText: { flex: 1, paddingTop: Spacing.sm },
-  link: { color: Palette.redAccent },
+  link: { color: Palette.urgent },
   ok: { flex: 1 },
 });

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Spacing } from '../config/theme/tokens';
+import { Size, Spacing } from '../config/theme/tokens';
 import { COLLAPSED_HEIGHT, CollapsingHeaderPage } from './collapsing_header_page';
 import { PillTabBar } from './pill_tab_bar';
 
@@ -47,7 +47,7 @@ export function DetailTabsPage({
           testIDPrefix={tabTestIDPrefix}
         />
       }
-      bottomHeight={TAB_BAR_HEIGHT}
+      bottomHeight={Size.tabBar}
       testID={testID}
       background={<View style={styles.aboveTabs}>{background}</View>}
     >
@@ -67,7 +67,7 @@ export function DetailTabsPage({
 export function DetailListRegion({ header, children }: { header: ReactNode; children: ReactNode }) {
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
-  const regionHeight = height - insets.top - COLLAPSED_HEIGHT - TAB_BAR_HEIGHT - HEADER_ROW_HEIGHT;
+  const regionHeight = height - insets.top - COLLAPSED_HEIGHT - Size.tabBar - HEADER_ROW_HEIGHT;
   return (
     <View>
       <View style={styles.headerRow}>{header}</View>
@@ -76,18 +76,13 @@ export function DetailListRegion({ header, children }: { header: ReactNode; chil
   );
 }
 
-/** The size of the icon that leads a list region's header row. */
-export const REGION_ICON_SIZE = 24;
-
-const PICTURE_HEIGHT = 350;
-const TAB_BAR_HEIGHT = 48;
-const EXPANDED_HEIGHT = PICTURE_HEIGHT + TAB_BAR_HEIGHT;
+const EXPANDED_HEIGHT = Size.headerPicture + Size.tabBar;
 const HEADER_ROW_HEIGHT = 56;
 const MIN_REGION_HEIGHT = 200;
 
 const styles = StyleSheet.create({
   hidden: { display: 'none' },
-  aboveTabs: { flex: 1, marginBottom: TAB_BAR_HEIGHT },
+  aboveTabs: { flex: 1, marginBottom: Size.tabBar },
   headerRow: {
     height: HEADER_ROW_HEIGHT,
     flexDirection: 'row',

@@ -118,8 +118,8 @@ export function CancelConfirmActions(props: CancelConfirmActionsProps) {
       <Button
         mode="contained"
         onPress={props.onConfirm}
-        buttonColor={props.destructive ? Palette.errorRed : theme.app.secondary}
-        textColor={props.destructive ? Palette.white : undefined}
+        buttonColor={props.destructive ? Palette.error : theme.app.secondary}
+        textColor={props.destructive ? Palette.onFill : undefined}
         maxFontSizeMultiplier={1}
         testID={props.confirmTestID}
       >

@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     ...shadow(2),
   },
-  about: { color: Palette.grey, textAlign: 'center' },
+  about: { color: Palette.muted, textAlign: 'center' },
   ball: {
     position: 'absolute',
     top: 0,

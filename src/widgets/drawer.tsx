@@ -14,7 +14,7 @@ import MaterialIcons from './icons/material_icons';
 import { useAppTheme } from '../config/theme';
 import { withOpacity } from '../config/theme/colors';
 import { settings } from '../config/settings';
-import { Palette, Spacing } from '../config/theme/tokens';
+import { IconSize, Palette, Spacing } from '../config/theme/tokens';
 import type { UserCust } from '../models/usercust';
 import { pushNamed } from '../navigation/navigation_ref';
 import { Tab } from '../navigation/route_names';
@@ -30,7 +30,6 @@ import { useSnackBar } from './snack_bar';
 
 export const APP_VERSION = '1.0.10';
 const AVATAR_SIZE = 56;
-const ICON_SIZE = 22;
 const BAR_WIDTH = 16;
 const BAR_HEIGHT = 3;
 const DENSE_HEIGHT = 40;
@@ -124,9 +123,9 @@ function DrawerRow({ entry, onPress }: { entry: DrawerEntry; onPress: () => void
   return (
     <Pressable onPress={onPress} style={styles.row} accessibilityRole="button" testID={testID}>
       {'glyph' in entry.icon ? (
-        <AppIcon glyph={entry.icon.glyph} size={ICON_SIZE} color={theme.app.focus} />
+        <AppIcon glyph={entry.icon.glyph} size={IconSize.row} color={theme.app.focus} />
       ) : (
-        <MaterialIcons name={entry.icon.material} size={ICON_SIZE} color={theme.app.focus} />
+        <MaterialIcons name={entry.icon.material} size={IconSize.row} color={theme.app.focus} />
       )}
       <AppText variant="titleMedium">{entry.title}</AppText>
     </Pressable>

@@ -43,7 +43,7 @@ export function FieldFoot({ error, text, maxLength, testID }: FieldFootProps) {
         visible={message !== null}
         padding="none"
         maxFontSizeMultiplier={1}
-        theme={{ colors: { error: Palette.errorRed } }}
+        theme={{ colors: { error: Palette.error } }}
         style={styles.message}
         testID={testID === undefined ? undefined : testID + '-error'}
       >
@@ -54,7 +54,7 @@ export function FieldFoot({ error, text, maxLength, testID }: FieldFootProps) {
           type="info"
           padding="none"
           maxFontSizeMultiplier={1}
-          style={{ color: full ? Palette.errorRed : theme.app.hint }}
+          style={{ color: full ? Palette.error : theme.app.hint }}
           testID={testID === undefined ? undefined : testID + '-counter'}
         >
           {`${grouped(text.length)} / ${grouped(maxLength)}`}

@@ -5,7 +5,7 @@ import { Menu, TextInput } from 'react-native-paper';
 import MaterialIcons from './icons/material_icons';
 import { useAppTheme, type AppTheme } from '../config/theme';
 import { withOpacity } from '../config/theme/colors';
-import { Palette, Spacing } from '../config/theme/tokens';
+import { IconSize, Palette, Spacing } from '../config/theme/tokens';
 import { AppText } from './app_text';
 import { FieldFoot } from './field_limit';
 
@@ -26,7 +26,7 @@ export function getInputDecoration(theme: AppTheme, hint: string, label: string)
     textColor: hintColor,
     underlineColor: faint(hintColor),
     activeUnderlineColor: hintColor,
-    theme: { colors: { onSurfaceVariant: hintColor, primary: hintColor, error: Palette.errorRed } },
+    theme: { colors: { onSurfaceVariant: hintColor, primary: hintColor, error: Palette.error } },
   } as const;
 }
 
@@ -132,7 +132,7 @@ export function DropDownField<V extends string>({
         <AppText variant="bodyLarge" style={[styles.dropDownValue, { color: hint }]}>
           {shown}
         </AppText>
-        <MaterialIcons name="arrow-drop-down" size={ARROW_SIZE} color={hint} />
+        <MaterialIcons name="arrow-drop-down" size={IconSize.standard} color={hint} />
       </View>
     </Pressable>
   );
@@ -165,7 +165,6 @@ export function DropDownField<V extends string>({
 }
 
 const MULTILINE_LINE_HEIGHT = 20;
-const ARROW_SIZE = 24;
 
 const styles = StyleSheet.create({
   input: { backgroundColor: 'transparent', paddingHorizontal: 0 },

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../config/theme';
-import { Spacing } from '../config/theme/tokens';
+import { IconSize, Spacing } from '../config/theme/tokens';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 
@@ -40,7 +40,7 @@ export function InfoSection({
   return (
     <View style={styles.section}>
       <View style={styles.header}>
-        <AppIcon glyph={glyph} size={ICON_SIZE} color={theme.app.hint} />
+        <AppIcon glyph={glyph} size={IconSize.label} color={theme.app.hint} />
         <AppText variant="titleMedium">{title}</AppText>
       </View>
       <AppText variant="bodyLarge">{body}</AppText>
@@ -50,7 +50,6 @@ export function InfoSection({
 
 /** A heading's lines before it is cut short. */
 export const TITLE_LINES = 2;
-const ICON_SIZE = 18;
 
 const styles = StyleSheet.create({
   column: { padding: Spacing.xxl, gap: Spacing.sm },

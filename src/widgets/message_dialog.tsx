@@ -23,7 +23,7 @@ export interface DialogGlyph {
   color: string;
 }
 
-export const ERROR_ICON: DialogIcon = { name: 'error', color: Palette.errorRed };
+export const ERROR_ICON: DialogIcon = { name: 'error', color: Palette.error };
 
 export interface MessageDialogProps {
   message: string | null;

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import MaterialCommunityIcons from './icons/material_community_icons';
 import { useAppTheme } from '../config/theme';
-import { Palette, Radius, Spacing } from '../config/theme/tokens';
+import { IconSize, Palette, Radius, Spacing } from '../config/theme/tokens';
 import { Pet } from '../models/pet';
 import { PET_FALLBACK_PICTURE } from '../models/picture';
 import { AppText } from './app_text';
@@ -57,7 +57,7 @@ export const PetCard = memo(function PetCard({ pet, onOpen }: PetCardProps) {
           <AppText variant="titleMedium" numberOfLines={3} style={styles.name}>
             {shownText(pet.name).toUpperCase()}
           </AppText>
-          {setIconisMale(pet.isMale, SEX_ICON_SIZE, theme.app.focus)}
+          {setIconisMale(pet.isMale, IconSize.field, theme.app.focus)}
         </View>
         <AppText variant="bodyMedium">{setTypepet(pet)}</AppText>
         <AppText variant="bodyMedium" numberOfLines={2}>
@@ -82,7 +82,6 @@ export const PetCard = memo(function PetCard({ pet, onOpen }: PetCardProps) {
 
 const CARD_HEIGHT = 190;
 const DETAILS_DROP = 16;
-const SEX_ICON_SIZE = 20;
 
 const styles = StyleSheet.create({
   wrapper: { marginBottom: Spacing.xl },
@@ -99,5 +98,5 @@ const styles = StyleSheet.create({
   },
   title: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.xs },
   name: { flex: 1 },
-  next: { color: Palette.deepOrange },
+  next: { color: Palette.upcoming },
 });

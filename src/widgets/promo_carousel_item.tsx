@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
     marginRight: Spacing.sm,
     borderRadius: Radius.md,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: Palette.greyBorder,
+    borderColor: Palette.hairline,
     overflow: 'hidden',
   },
   picture: { width: '100%', height: '100%' },

@@ -2,10 +2,9 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import MaterialCommunityIcons from './icons/material_community_icons';
-import { Palette } from '../config/theme/tokens';
+import { IconSize, Palette } from '../config/theme/tokens';
 
 const STAR_COUNT = 5;
-const DEFAULT_STAR_SIZE = 16;
 // A whole text in decimal notation: "4", "4.5", ".5", "4.5e0"; not "4 stars" or "0x4".
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 
@@ -35,8 +34,8 @@ export interface RatingStarsProps {
 /** Five stars, half stars allowed, for display only (touches pass through). */
 export const RatingStars = memo(function RatingStars({
   rating,
-  size = DEFAULT_STAR_SIZE,
-  color = Palette.amber,
+  size = IconSize.chip,
+  color = Palette.star,
   testID,
 }: RatingStarsProps) {
   const names = starNames(rating);

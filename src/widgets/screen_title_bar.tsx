@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Spacing, touchArea } from '../config/theme/tokens';
+import { Size, Spacing, touchArea } from '../config/theme/tokens';
 import { AppText } from './app_text';
 
 export interface ScreenTitleBarProps {
@@ -40,18 +40,15 @@ export function ScreenTitleBar({
   );
 }
 
-const BAR_HEIGHT = 56;
-const CONTROL_SIZE = 40;
-
 const styles = StyleSheet.create({
   bar: {
-    height: BAR_HEIGHT,
+    height: Size.appBar,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: Spacing.sm,
   },
   control: {
-    ...touchArea(CONTROL_SIZE),
+    ...touchArea(Size.barButton),
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,7 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { useAppTheme } from '../config/theme';
 import { poppins } from '../config/theme/fonts';
-import { Radius, Spacing } from '../config/theme/tokens';
+import { IconSize, Radius, Spacing } from '../config/theme/tokens';
 import { AppIcon, Glyph } from './app_icon';
 import { shadow } from './shadow';
 
@@ -28,7 +28,7 @@ export function SearchBar({ value, onChangeText, testID }: SearchBarProps) {
         { borderColor: focused ? theme.app.secondary : 'transparent' },
       ]}
     >
-      <AppIcon glyph={Glyph.search} size={ICON_SIZE} color={theme.app.hint} />
+      <AppIcon glyph={Glyph.search} size={IconSize.field} color={theme.app.hint} />
       <TextInput
         value={value}
         onChangeText={onChangeText}
@@ -46,7 +46,6 @@ export function SearchBar({ value, onChangeText, testID }: SearchBarProps) {
   );
 }
 
-const ICON_SIZE = 20;
 const FOCUS_EDGE = 2;
 
 const styles = StyleSheet.create({

@@ -10,7 +10,7 @@ export function shadow(elevation: number, { upward = false } = {}): ViewStyle {
   const depth = Math.max(1, Math.round(elevation / 2));
   return {
     elevation,
-    shadowColor: Palette.black,
+    shadowColor: Palette.shadow,
     shadowOpacity: Math.min(0.2, 0.05 + elevation * 0.02),
     shadowRadius: 2 + elevation,
     shadowOffset: { width: 0, height: upward ? -depth : depth },

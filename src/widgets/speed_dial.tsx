@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MaterialIcons from './icons/material_icons';
 import { useAppTheme } from '../config/theme';
-import { Palette, Spacing } from '../config/theme/tokens';
+import { IconSize, Palette, Spacing } from '../config/theme/tokens';
 import { pushNamed } from '../navigation/navigation_ref';
 import { Tab } from '../navigation/route_names';
 import { useBackToClose } from '../hooks/use_back_to_close';
@@ -15,8 +15,6 @@ const ANIMATION_MS = 200;
 const OVERLAY_OPACITY = 0.8;
 const BUTTON_SIZE = 56;
 const CHILD_SIZE = 44;
-const ICON_SIZE = 24;
-const CHILD_ICON_SIZE = 20;
 const TOOLTIP = 'Open Speed Dial';
 
 interface Child {
@@ -140,7 +138,7 @@ export function SpeedDial({ bottomOffset }: SpeedDialProps) {
                   accessibilityLabel={child.label}
                   testID={child.testID}
                 >
-                  <AppIcon glyph={child.glyph} size={CHILD_ICON_SIZE} color={Palette.white} />
+                  <AppIcon glyph={child.glyph} size={IconSize.field} color={Palette.onFill} />
                 </Pressable>
               </Animated.View>
             ))
@@ -155,7 +153,11 @@ export function SpeedDial({ bottomOffset }: SpeedDialProps) {
             testID="speed-dial"
           >
             <Animated.View style={{ transform: [{ rotate }] }}>
-              <MaterialIcons name={open ? 'close' : 'toc'} size={ICON_SIZE} color={Palette.white} />
+              <MaterialIcons
+                name={open ? 'close' : 'toc'}
+                size={IconSize.standard}
+                color={Palette.onFill}
+              />
             </Animated.View>
           </Pressable>
         </Hint>

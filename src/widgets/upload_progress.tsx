@@ -28,7 +28,7 @@ export function UploadProgress({ visible, withLabel = true }: UploadProgressProp
       accessibilityLiveRegion="polite"
       testID="upload-progress"
     >
-      <ActivityIndicator color={Palette.white} />
+      <ActivityIndicator color={Palette.onDark} />
       {withLabel ? (
         <AppText variant="bodyMedium" style={styles.label}>
           {UPLOADING}
@@ -46,5 +46,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: Spacing.sm,
   },
-  label: { color: Palette.white },
+  label: { color: Palette.onDark },
 });

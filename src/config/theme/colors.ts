@@ -5,32 +5,36 @@ function rgba(rgb: number, opacity = 1): string {
   return '#' + rgb.toString(16).padStart(6, '0').toUpperCase() + hex(alpha);
 }
 
-const TEAL = 0x5bbdbc;
-const ORANGE = 0xfc8d5f;
-const LIGHT_ORANGE = 0xff9b70;
-const BROWN = 0x945032;
+/** The light scheme's main colour, and the dark scheme's text and hints (teal). */
+const MAIN = 0x5bbdbc;
+/** The dark scheme's main colour (orange). */
+const DARK_MAIN = 0xfc8d5f;
+/** The dark scheme's focus (light orange). */
+const DARK_FOCUS = 0xff9b70;
+/** The light scheme's text, focus and hints (brown). */
+const TEXT = 0x945032;
 
 export class Colors {
   mainColor(): string {
-    return rgba(TEAL);
+    return rgba(MAIN);
   }
   mainDarkColor(): string {
-    return rgba(ORANGE);
+    return rgba(DARK_MAIN);
   }
   secondDarkColor(opacity: number): string {
-    return rgba(TEAL, opacity);
+    return rgba(MAIN, opacity);
   }
   accentDarkColor(): string {
-    return rgba(LIGHT_ORANGE);
+    return rgba(DARK_FOCUS);
   }
   textMainColor(): string {
-    return rgba(BROWN);
+    return rgba(TEXT);
   }
   textSecondeColor(): string {
-    return rgba(BROWN);
+    return rgba(TEXT);
   }
   textAccentColor(opacity: number): string {
-    return rgba(BROWN, opacity);
+    return rgba(TEXT, opacity);
   }
 }
 

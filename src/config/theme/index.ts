@@ -9,6 +9,7 @@ import type { TextStyle } from 'react-native';
 
 import { colors } from './colors';
 import { poppins, type FontWeight } from './fonts';
+import { Palette } from './tokens';
 
 export { Colors, colors } from './colors';
 
@@ -39,24 +40,30 @@ export interface AppSlots {
 export type AppTheme = MD3Theme & { app: AppSlots };
 
 const LABEL_LARGE_SIZE = 14;
+/** Cards and bars: white in the light scheme, near-black in the dark one. */
+const LIGHT_SURFACE = '#FFFFFFFF';
+const DARK_SURFACE = '#252525FF';
+/** The dark scheme's page, a shade lighter than its cards. */
+const DARK_PAGE = '#2C2C2CFF';
 
 type RoleSpec = [size: number, weight: FontWeight, light: string, dark: string];
 
 function roles(): Record<TextRole, RoleSpec> {
-  const brown = colors.textSecondeColor();
-  const teal = colors.secondDarkColor(1);
+  const lightText = colors.textSecondeColor();
+  const darkText = colors.secondDarkColor(1);
   return {
-    displayLarge: [20, '400', brown, teal],
-    displayMedium: [18, '600', brown, teal],
-    displaySmall: [20, '600', brown, teal],
-    headlineMedium: [22, '700', '#FFFFFFFF', colors.mainDarkColor()],
-    headlineSmall: [22, '300', brown, teal],
-    titleMedium: [15, '500', brown, teal],
+    displayLarge: [20, '400', lightText, darkText],
+    displayMedium: [18, '600', lightText, darkText],
+    displaySmall: [20, '600', lightText, darkText],
+    headlineMedium: [22, '700', Palette.onFill, colors.mainDarkColor()],
+    headlineSmall: [22, '300', lightText, darkText],
+    titleMedium: [15, '500', lightText, darkText],
     titleSmall: [16, '600', colors.textMainColor(), colors.mainDarkColor()],
-    bodyLarge: [12, '400', brown, teal],
-    bodyMedium: [14, '600', brown, teal],
+    bodyLarge: [12, '400', lightText, darkText],
+    bodyMedium: [14, '600', lightText, darkText],
     bodySmall: [12, '400', colors.textAccentColor(0.6), colors.secondDarkColor(0.7)],
-    labelLarge: [LABEL_LARGE_SIZE, '500', '#FFFFFFFF', '#252525FF'],
+    // A button's label: white on the teal fill, the dark cards' colour on the orange one.
+    labelLarge: [LABEL_LARGE_SIZE, '500', Palette.onFill, DARK_SURFACE],
   };
 }
 
@@ -86,7 +93,7 @@ export const lightTheme: AppTheme = {
   colors: { ...MD3LightTheme.colors, secondary: colors.mainColor() },
   app: {
     dark: false,
-    primary: '#FFFFFFFF',
+    primary: LIGHT_SURFACE,
     secondary: colors.mainColor(),
     focus: colors.textSecondeColor(),
     hint: colors.textAccentColor(1),
@@ -102,15 +109,15 @@ export const darkTheme: AppTheme = {
   colors: {
     ...MD3DarkTheme.colors,
     secondary: colors.mainDarkColor(),
-    background: '#2C2C2CFF',
+    background: DARK_PAGE,
   },
   app: {
     dark: true,
-    primary: '#252525FF',
+    primary: DARK_SURFACE,
     secondary: colors.mainDarkColor(),
     focus: colors.accentDarkColor(),
     hint: colors.secondDarkColor(1),
-    background: '#2C2C2CFF',
+    background: DARK_PAGE,
     text: textRoles(true),
   },
 };

@@ -55,7 +55,7 @@ function AvatarGrid({ defAvatar, onSelect, onCancel }: AvatarDialogProps) {
                 onPress={() => setChoice(n)}
                 style={[
                   styles.cell,
-                  { borderColor: chosen ? Palette.blueAccent : Palette.greyBorder },
+                  { borderColor: chosen ? Palette.chosen : Palette.hairline },
                   chosen ? styles.chosen : null,
                 ]}
                 accessibilityRole="radio"

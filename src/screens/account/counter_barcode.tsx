@@ -65,13 +65,13 @@ const QUIET_MODULES = 10;
 const INK_OPACITY = 0.87;
 
 const styles = StyleSheet.create({
-  box: { alignSelf: 'center', width: WIDTH, height: HEIGHT, backgroundColor: Palette.white },
+  box: { alignSelf: 'center', width: WIDTH, height: HEIGHT, backgroundColor: Palette.barcodePaper },
   bars: { height: BARS_HEIGHT },
   bar: {
     position: 'absolute',
     top: 0,
     height: BARS_HEIGHT,
-    backgroundColor: Palette.black,
+    backgroundColor: Palette.barcodeInk,
     opacity: INK_OPACITY,
   },
   text: {
@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
     fontSize: TEXT_SIZE,
     lineHeight: HEIGHT - BARS_HEIGHT,
     textAlign: 'center',
-    color: Palette.black,
+    color: Palette.barcodeInk,
     opacity: INK_OPACITY,
   },
 });

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { Dialog } from 'react-native-paper';
 
+import { IconSize } from '../../config/theme/tokens';
 import MaterialIcons from '../../widgets/icons/material_icons';
 import { useAppTheme } from '../../config/theme';
 import { ignoreFailure } from '../../services/debug_log';
@@ -39,7 +40,7 @@ function DeleteAccountDialog({ visible, onConfirm, onCancel }: DialogProps) {
   return (
     <DialogFrame visible={visible} onDismiss={onCancel} testID="delete-account-dialog">
       <DialogTitle
-        icon={<MaterialIcons name="warning" size={ICON_SIZE} color={theme.app.secondary} />}
+        icon={<MaterialIcons name="warning" size={IconSize.standard} color={theme.app.secondary} />}
         title="Delete Account"
       />
       <Dialog.Content>
@@ -77,5 +78,3 @@ export function useDeleteAccount(usercust: number | null) {
   const dialog = <DeleteAccountDialog visible={visible} onConfirm={confirm} onCancel={close} />;
   return { open, dialog };
 }
-
-const ICON_SIZE = 24;

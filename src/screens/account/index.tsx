@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '../../widgets/icons/material_icons';
 import { LoadFailure, Relogin } from '../../services/http';
 import { useAppTheme } from '../../config/theme';
-import { Spacing, touchArea } from '../../config/theme/tokens';
+import { IconSize, Spacing, touchArea } from '../../config/theme/tokens';
 import { useAvatarFlow } from './use_avatar_flow';
 import { useMounted } from '../../hooks/use_mounted';
 import { usePhotoPick } from '../../hooks/use_photo_pick';
@@ -119,7 +119,7 @@ export function AccountWidget() {
         <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
           <ScreenTitleBar
             title="Settings"
-            leading={<MaterialIcons name="sort" size={ICON_SIZE} color={theme.app.hint} />}
+            leading={<MaterialIcons name="sort" size={IconSize.standard} color={theme.app.hint} />}
             onLeading={drawer.onOpen}
             leadingLabel="Open navigation menu"
             leadingTestID="profile-open-drawer"
@@ -214,7 +214,7 @@ function Header({ user, avatar, onAvatar, avatarBusy }: HeaderProps) {
           >
             {avatar}
           </Pressable>
-          <AppIcon glyph={Glyph.camera} size={CAMERA_SIZE} color={theme.app.hint} />
+          <AppIcon glyph={Glyph.camera} size={IconSize.label} color={theme.app.hint} />
         </View>
       )}
     </View>
@@ -269,7 +269,7 @@ function ShortcutBox() {
           <BoxButton
             key={shortcut.id}
             icon={
-              <AppIcon glyph={shortcut.glyph} size={BOX_ICON_SIZE} color={theme.app.secondary} />
+              <AppIcon glyph={shortcut.glyph} size={IconSize.box} color={theme.app.secondary} />
             }
             label={shortcut.label}
             onPress={shortcut.open}
@@ -297,13 +297,13 @@ function ProfileBox({ user, onEdit }: { user: UserCust; onEdit: () => void }) {
   return (
     <ProfileCard testID="profile-box">
       <View style={styles.settingsRow}>
-        <AppIcon glyph={Glyph.profile} size={ICON_SIZE} color={theme.app.focus} />
+        <AppIcon glyph={Glyph.profile} size={IconSize.standard} color={theme.app.focus} />
         <AppText variant="titleMedium" style={styles.settingsTitle}>
           Profile Settings
         </AppText>
         <IconButton
-          icon={() => <AppIcon glyph={Glyph.edit} size={EDIT_SIZE} color={theme.app.hint} />}
-          size={EDIT_SIZE}
+          icon={() => <AppIcon glyph={Glyph.edit} size={IconSize.label} color={theme.app.hint} />}
+          size={IconSize.label}
           style={styles.editButton}
           onPress={onEdit}
           accessibilityLabel="Edit profile"
@@ -322,7 +322,7 @@ type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
 function ActionBox({ onPrivacy, onDelete }: { onPrivacy: () => void; onDelete: () => void }) {
   const theme = useAppTheme();
   const icon = (name: MaterialName) => (
-    <MaterialIcons name={name} size={BOX_ICON_SIZE} color={theme.app.secondary} />
+    <MaterialIcons name={name} size={IconSize.box} color={theme.app.secondary} />
   );
   return (
     <ProfileCard>
@@ -344,14 +344,10 @@ function ActionBox({ onPrivacy, onDelete }: { onPrivacy: () => void; onDelete: (
   );
 }
 
-const ICON_SIZE = 24;
-const BOX_ICON_SIZE = 28;
-const EDIT_SIZE = 18;
 /** Paper draws an icon button 8 dp around its icon, 6 dp from its neighbours. */
-const EDIT_BUTTON_SIZE = EDIT_SIZE + 2 * 8;
+const EDIT_BUTTON_SIZE = IconSize.label + 2 * 8;
 const EDIT_BUTTON_MARGIN = 6;
 const editTouch = touchArea(EDIT_BUTTON_SIZE);
-const CAMERA_SIZE = 18;
 const AVATAR_SIZE = 64;
 const DENSE_ROW_HEIGHT = 32;
 

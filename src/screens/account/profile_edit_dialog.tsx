@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
 import { useAppTheme } from '../../config/theme';
-import { Spacing } from '../../config/theme/tokens';
+import { IconSize, Spacing } from '../../config/theme/tokens';
 import type { UserCust } from '../../models/usercust';
 import { fieldLimits } from '../../services/endpoints';
 import { AppIcon, Glyph } from '../../widgets/app_icon';
@@ -74,7 +74,9 @@ function ProfileForm({ user, onGender, onSave, onCancel }: ProfileEditDialogProp
   return (
     <>
       <DialogTitle
-        icon={<AppIcon glyph={Glyph.profile} size={ICON_SIZE} color={theme.app.secondary} />}
+        icon={
+          <AppIcon glyph={Glyph.profile} size={IconSize.standard} color={theme.app.secondary} />
+        }
         title="Profile Settings"
         style={styles.title}
       />
@@ -116,8 +118,6 @@ function ProfileForm({ user, onGender, onSave, onCancel }: ProfileEditDialogProp
     </>
   );
 }
-
-const ICON_SIZE = 24;
 
 const styles = StyleSheet.create({
   title: { paddingBottom: Spacing.lg },

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
 import { useAppTheme } from '../../config/theme';
-import { Spacing } from '../../config/theme/tokens';
+import { IconSize, Spacing } from '../../config/theme/tokens';
 import { useMounted } from '../../hooks/use_mounted';
 import { ignoreFailure } from '../../services/debug_log';
 import { reminderSwitch } from '../../services/reminders';
@@ -37,7 +37,7 @@ export function ReminderSwitchRow() {
   const { on, change } = useReminderSwitch();
   return (
     <View style={styles.row}>
-      <AppIcon glyph={Glyph.appointment} size={ICON_SIZE} color={theme.app.focus} />
+      <AppIcon glyph={Glyph.appointment} size={IconSize.standard} color={theme.app.focus} />
       <AppText variant="titleMedium" style={styles.label}>
         {REMINDERS_LABEL}
       </AppText>
@@ -52,8 +52,6 @@ export function ReminderSwitchRow() {
     </View>
   );
 }
-
-const ICON_SIZE = 24;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },

@@ -2,9 +2,9 @@ import { memo, useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../../config/theme';
-import { Palette, Radius, Spacing } from '../../config/theme/tokens';
+import { IconSize, Palette, Radius, Spacing } from '../../config/theme/tokens';
 import { usePagedList } from '../../hooks/use_paged_list';
-import { containsText, useSearch } from '../../hooks/use_search';
+import { containsText } from '../../hooks/use_search';
 import { Appointment } from '../../models/appoint';
 import { PET_FALLBACK_PICTURE } from '../../models/picture';
 import { lists } from '../../services/endpoints';
@@ -12,10 +12,9 @@ import { appointmentsLoaded } from '../../services/reminders';
 import { AppIcon, Glyph } from '../../widgets/app_icon';
 import { AppText } from '../../widgets/app_text';
 import { FittingText } from '../../widgets/one_line_text';
-import { emptyLineOf, PagedList } from '../../widgets/paged_list';
 import { RecordImage } from '../../widgets/record_image';
 import { OnPressed } from '../../widgets/ripple_press';
-import { SearchBar } from '../../widgets/search_bar';
+import { SearchableListScreen } from '../../widgets/searchable_list_screen';
 import { shadow } from '../../widgets/shadow';
 import { shownText } from '../../widgets/shown_text';
 
@@ -57,7 +56,7 @@ const ItemAppoint = memo(function ItemAppoint({ appointment }: { appointment: Ap
           {shownText(appointment.petName).toUpperCase()}
         </AppText>
         <View style={styles.detail}>
-          <AppIcon glyph={Glyph.appointment} size={DETAIL_ICON_SIZE} color={theme.app.focus} />
+          <AppIcon glyph={Glyph.appointment} size={IconSize.inline} color={theme.app.focus} />
           <AppText variant="bodyLarge" numberOfLines={2} style={styles.detailText}>
             {shownText(appointment.detail)}
           </AppText>
@@ -77,7 +76,7 @@ const ItemAppoint = memo(function ItemAppoint({ appointment }: { appointment: Ap
           minFontSize={MIN_DATE_SIZE}
           style={[
             styles.dateText,
-            { color: isThisMonth(appointment) ? Palette.redAccent : theme.app.focus },
+            { color: isThisMonth(appointment) ? Palette.urgent : theme.app.focus },
           ]}
           testID="appointment-date"
         >
@@ -102,7 +101,6 @@ export const noAppointmentFor = (text: string) => `No appointment for a pet name
 /** The appointments tab: the customer's appointments page by page, searchable by pet name. */
 export function AppointmentWidget() {
   const appointments = usePagedList(lists.appointments);
-  const { searchText, onSearchChange, shown } = useSearch(appointments.rows, matchesPetName);
   const { rows, empty } = appointments;
   // The reminders follow every load: rows arrived, or the clinic answered that there are none.
   useEffect(() => {
@@ -114,32 +112,21 @@ export function AppointmentWidget() {
   );
 
   return (
-    <View style={styles.page} testID="appointment-list">
-      <SearchBar value={searchText} onChangeText={onSearchChange} testID="appointment-search" />
-      <PagedList
-        list={appointments}
-        rows={shown}
-        renderRow={_itemAppoint}
-        emptyText={emptyLineOf(appointments, shown, {
-          none: NO_APPOINTMENTS,
-          noMatch: noAppointmentFor(searchText),
-        })}
-        bottomRoom={BOTTOM_ROOM}
-        contentContainerStyle={styles.rows}
-        testID="appointment-rows"
-      />
-    </View>
+    <SearchableListScreen
+      list={appointments}
+      matches={matchesPetName}
+      renderRow={_itemAppoint}
+      none={NO_APPOINTMENTS}
+      noMatch={noAppointmentFor}
+      name="appointment"
+    />
   );
 }
 
-const BOTTOM_ROOM = 215;
 const MIN_DATE_SIZE = 11;
 const PICTURE_SIZE = 60;
-const DETAIL_ICON_SIZE = 14;
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  rows: { paddingHorizontal: Spacing.lg },
   row: { marginBottom: Spacing.md },
   card: { borderRadius: Radius.md, ...shadow(2) },
   line: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.md, padding: Spacing.md },
@@ -147,7 +134,7 @@ const styles = StyleSheet.create({
   texts: { flex: 3, gap: Spacing.xxs },
   detail: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.xs },
   detailText: { flex: 1 },
-  vaccine: { color: Palette.grey },
+  vaccine: { color: Palette.muted },
   date: { flex: 1, alignItems: 'flex-end' },
   dateText: { textAlign: 'right' },
 });

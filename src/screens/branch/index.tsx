@@ -3,18 +3,17 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import MaterialIcons from '../../widgets/icons/material_icons';
 import { useAppTheme } from '../../config/theme';
-import { Palette, Radius, Spacing } from '../../config/theme/tokens';
+import { IconSize, MIN_TOUCH, Palette, Radius, Spacing } from '../../config/theme/tokens';
 import { useOptimisticToggles, type Toggles } from '../../hooks/use_optimistic_toggles';
 import { usePagedList } from '../../hooks/use_paged_list';
-import { containsText, useSearch } from '../../hooks/use_search';
+import { containsText } from '../../hooks/use_search';
 import type { BranchInfo } from '../../models/branch';
 import { lists, setLike as sendLike } from '../../services/endpoints';
 import { AppText } from '../../widgets/app_text';
 import { _setImageBranch, BRANCH_FALLBACK, openBranch } from '../../widgets/branch_carousel_item';
-import { emptyLineOf, PagedList } from '../../widgets/paged_list';
 import { RatingStars, starsFromText } from '../../widgets/rating_stars';
 import { RecordImage } from '../../widgets/record_image';
-import { SearchBar } from '../../widgets/search_bar';
+import { SearchableListScreen } from '../../widgets/searchable_list_screen';
 import { shadow } from '../../widgets/shadow';
 import { shownText } from '../../widgets/shown_text';
 
@@ -88,9 +87,9 @@ const ItemBranch = memo(function ItemBranch({ branch, liked, onLike }: ItemProps
 
 function setIconLike(liked: boolean) {
   return liked ? (
-    <MaterialIcons name="favorite" size={ICON_SIZE} color={Palette.redAccent} />
+    <MaterialIcons name="favorite" size={IconSize.row} color={Palette.liked} />
   ) : (
-    <MaterialIcons name="favorite-border" size={ICON_SIZE} color={Palette.grey} />
+    <MaterialIcons name="favorite-border" size={IconSize.row} color={Palette.muted} />
   );
 }
 
@@ -100,7 +99,6 @@ export const noBranchFor = (text: string) => `No branch matches "${text}".`;
 /** The branches tab: every branch of the group, searchable by name, each with its heart. */
 export function BranchWidget() {
   const branches = usePagedList(lists.branches);
-  const { searchText, onSearchChange, shown } = useSearch(branches.rows, matchesName);
   const loaded = useMemo(() => likesFrom(branches.rows), [branches.rows]);
   const likes = useOptimisticToggles(loaded, _setLikeDB, '/setlike');
   const setLike = likes.toggle;
@@ -113,40 +111,28 @@ export function BranchWidget() {
   );
 
   return (
-    <View style={styles.page} testID="branch-list">
-      <SearchBar value={searchText} onChangeText={onSearchChange} testID="branch-search" />
-      <PagedList
-        list={branches}
-        rows={shown}
-        renderRow={renderRow}
-        emptyText={emptyLineOf(branches, shown, {
-          none: NO_BRANCHES,
-          noMatch: noBranchFor(searchText),
-        })}
-        extraData={likes.shown}
-        bottomRoom={BOTTOM_ROOM}
-        contentContainerStyle={styles.rows}
-        testID="branch-rows"
-      />
-    </View>
+    <SearchableListScreen
+      list={branches}
+      matches={matchesName}
+      renderRow={renderRow}
+      none={NO_BRANCHES}
+      noMatch={noBranchFor}
+      extraData={likes.shown}
+      name="branch"
+    />
   );
 }
 
-const BOTTOM_ROOM = 215;
 const PICTURE_SIZE = 80;
-const ICON_SIZE = 22;
-const HEART_SIZE = 48;
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  rows: { paddingHorizontal: Spacing.lg },
   card: { marginBottom: Spacing.md, borderRadius: Radius.md, ...shadow(2) },
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: Spacing.md,
     padding: Spacing.md,
-    paddingRight: HEART_SIZE,
+    paddingRight: MIN_TOUCH,
   },
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: Radius.md },
   texts: { flex: 1, gap: Spacing.xxs },
@@ -155,8 +141,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     right: 0,
-    width: HEART_SIZE,
-    height: HEART_SIZE,
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
     alignItems: 'center',
     justifyContent: 'center',
   },

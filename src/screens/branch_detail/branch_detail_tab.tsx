@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import MaterialIcons from '../../widgets/icons/material_icons';
 import { useAppTheme } from '../../config/theme';
-import { Palette, Radius, Spacing, touchArea } from '../../config/theme/tokens';
+import { IconSize, Palette, Radius, Spacing, touchArea } from '../../config/theme/tokens';
 import { BranchInfo } from '../../models/branch';
 import { isBlankText } from '../../models/decode';
 import { ignoreFailure } from '../../services/debug_log';
@@ -39,7 +39,7 @@ function Chip({ icon, label, onPress }: { icon: IconName; label: string; onPress
       testID={`branch-${label.toLowerCase()}`}
     >
       <View style={[styles.chip, { backgroundColor: theme.app.secondary }]}>
-        <MaterialIcons name={icon} size={CHIP_ICON_SIZE} color={theme.app.primary} />
+        <MaterialIcons name={icon} size={IconSize.label} color={theme.app.primary} />
       </View>
     </Pressable>
   );
@@ -66,7 +66,7 @@ export function BranchDetailTabWidget({ branch }: { branch: BranchInfo }) {
         <AppText variant="bodyLarge" testID="branch-detail-reviews">
           {shownText(branch.reviews)}
         </AppText>
-        <MaterialIcons name="star" size={STAR_SIZE} color={Palette.amber} />
+        <MaterialIcons name="star" size={IconSize.chip} color={Palette.star} />
       </View>
       <InfoSection glyph={Glyph.description} title="Description" body={shownText(branch.about)} />
       <InfoSection
@@ -84,10 +84,8 @@ export function BranchDetailTabWidget({ branch }: { branch: BranchInfo }) {
   );
 }
 
-const CHIP_ICON_SIZE = 18;
 const CHIP_WIDTH = 44;
 const CHIP_HEIGHT = 32;
-const STAR_SIZE = 16;
 const MAP_HEIGHT = 200;
 
 const styles = StyleSheet.create({

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MaterialIcons from '../../widgets/icons/material_icons';
 import { useAppTheme } from '../../config/theme';
-import { Palette, Spacing } from '../../config/theme/tokens';
+import { IconSize, Palette, Spacing } from '../../config/theme/tokens';
 import { useMounted } from '../../hooks/use_mounted';
 import { usePagedList, type PagedListState } from '../../hooks/use_paged_list';
 import { writeFailureText, type WriteOutcome } from '../../models/answer';
@@ -15,7 +15,7 @@ import { lists, sendReview as postReview } from '../../services/endpoints';
 import { AppIcon, Glyph } from '../../widgets/app_icon';
 import { AppText } from '../../widgets/app_text';
 import { BranchDetailTabWidget } from './branch_detail_tab';
-import { DetailListRegion, DetailTabsPage, REGION_ICON_SIZE } from '../../widgets/detail_tabs_page';
+import { DetailListRegion, DetailTabsPage } from '../../widgets/detail_tabs_page';
 import { PagedList } from '../../widgets/paged_list';
 import { HeaderPicture } from '../../widgets/record_image';
 import { useSnackBar } from '../../widgets/snack_bar';
@@ -51,7 +51,7 @@ function ReviewsTab({ reviews, onRateReview }: ReviewsTabProps) {
     <DetailListRegion
       header={
         <>
-          <AppIcon glyph={Glyph.reviews} size={REGION_ICON_SIZE} color={theme.app.hint} />
+          <AppIcon glyph={Glyph.reviews} size={IconSize.standard} color={theme.app.hint} />
           <AppText variant="displaySmall" style={styles.grow}>
             Reviews
           </AppText>
@@ -62,11 +62,7 @@ function ReviewsTab({ reviews, onRateReview }: ReviewsTabProps) {
             accessibilityLabel="Write a Review"
             testID="branch-rate-review"
           >
-            <MaterialIcons
-              name="rate-review"
-              size={REGION_ICON_SIZE}
-              color={Palette.orangeAccent}
-            />
+            <MaterialIcons name="rate-review" size={IconSize.standard} color={Palette.review} />
           </Pressable>
         </>
       }

@@ -4,7 +4,7 @@ import { Divider } from 'react-native-paper';
 
 import MaterialIcons from '../../widgets/icons/material_icons';
 import { useAppTheme } from '../../config/theme';
-import { Palette, Radius, Spacing } from '../../config/theme/tokens';
+import { IconSize, Palette, Radius, Spacing } from '../../config/theme/tokens';
 import { defaultAvatarName } from '../../models/picture';
 import { ReviewBranch } from '../../models/review_branch';
 import { AppIcon, Glyph } from '../../widgets/app_icon';
@@ -60,11 +60,11 @@ export const ReviewBranchItemWidget = memo(function ReviewBranchItemWidget({
             </AppText>
           </View>
         </View>
-        <View style={[styles.chip, { borderColor: Palette.greyBorder }]}>
+        <View style={[styles.chip, { borderColor: Palette.hairline }]}>
           <AppText variant="bodyLarge" testID="review-rating">
             {shownText(review.rating)}
           </AppText>
-          <MaterialIcons name="star-border" size={STAR_SIZE} color={Palette.amber} />
+          <MaterialIcons name="star-border" size={IconSize.chip} color={Palette.star} />
         </View>
       </View>
       <View style={styles.text} testID="review-text">
@@ -80,7 +80,6 @@ export const ReviewBranchItemWidget = memo(function ReviewBranchItemWidget({
 
 const AVATAR_SIZE = 44;
 const DATE_ICON_SIZE = 12;
-const STAR_SIZE = 16;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, paddingTop: Spacing.md },

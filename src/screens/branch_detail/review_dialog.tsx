@@ -5,7 +5,7 @@ import { Button, Dialog, TextInput } from 'react-native-paper';
 import MaterialIcons from '../../widgets/icons/material_icons';
 import MaterialCommunityIcons from '../../widgets/icons/material_community_icons';
 import { useAppTheme } from '../../config/theme';
-import { Palette, Spacing } from '../../config/theme/tokens';
+import { IconSize, Palette, Spacing } from '../../config/theme/tokens';
 import { fieldLimits } from '../../services/endpoints';
 import { DialogFrame, DialogScrollBody, DialogTitle } from '../../widgets/dialog_frame';
 import { FieldFoot } from '../../widgets/field_limit';
@@ -33,7 +33,7 @@ function RatingBar({ rating, onRate }: { rating: number; onRate: (rating: number
     <View style={styles.stars} testID="review-rating-bar" accessibilityLabel={`${rating} stars`}>
       {starNames(rating).map((name, index) => (
         <View key={index} style={styles.star}>
-          <MaterialCommunityIcons name={name} size={STAR_SIZE} color={Palette.amber} />
+          <MaterialCommunityIcons name={name} size={STAR_SIZE} color={Palette.star} />
           <View style={StyleSheet.absoluteFill}>
             <View style={styles.halves}>
               {[index + 0.5, index + 1].map((value) => (
@@ -78,7 +78,7 @@ export function ReviewDialog({ initial, onCancel, onSend }: ReviewDialogProps) {
   return (
     <DialogFrame visible onDismiss={onCancel} testID="review-dialog">
       <DialogTitle
-        icon={<MaterialIcons name="rate-review" size={TITLE_ICON_SIZE} color={theme.app.hint} />}
+        icon={<MaterialIcons name="rate-review" size={IconSize.standard} color={theme.app.hint} />}
         title="Write a Review"
         variant="displaySmall"
         style={styles.title}
@@ -127,7 +127,6 @@ export function ReviewDialog({ initial, onCancel, onSend }: ReviewDialogProps) {
 }
 
 const STAR_SIZE = 40;
-const TITLE_ICON_SIZE = 24;
 const FIELD_MIN_HEIGHT = 64;
 
 const styles = StyleSheet.create({

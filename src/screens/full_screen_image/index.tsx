@@ -3,16 +3,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MaterialIcons from '../../widgets/icons/material_icons';
 import { useAppTheme } from '../../config/theme';
-import { Spacing, touchArea } from '../../config/theme/tokens';
+import { IconSize, Size, Spacing, touchArea } from '../../config/theme/tokens';
 import { goBack, pushPage } from '../../navigation/navigation_ref';
 import { FULL_SCREEN_IMAGE_PAGE, type RoutePageProps } from '../../navigation/route_names';
 import { RecordImage } from '../../widgets/record_image';
 
 /** The tag every full-size picture carries. */
 export const FULL_IMAGE_TAG = 'promo_ImageFull_unique_tag';
-const ICON_SIZE = 24;
-const BUTTON_SIZE = 40;
-const TOOLBAR_HEIGHT = 56;
 
 export interface FullScreenImageArgument {
   imageUrl: string;
@@ -43,7 +40,7 @@ export function FullScreenButton({
       accessibilityLabel="Full screen"
       testID={testID}
     >
-      <MaterialIcons name="fullscreen" size={ICON_SIZE} color={theme.app.hint} />
+      <MaterialIcons name="fullscreen" size={IconSize.standard} color={theme.app.hint} />
     </Pressable>
   );
 }
@@ -71,7 +68,7 @@ export function FullScreenImage({ argument }: RoutePageProps) {
           accessibilityLabel="Close full screen"
           testID="full-image-close"
         >
-          <MaterialIcons name="close-fullscreen" size={ICON_SIZE} color={theme.app.hint} />
+          <MaterialIcons name="close-fullscreen" size={IconSize.standard} color={theme.app.hint} />
         </Pressable>
       </View>
     </View>
@@ -83,11 +80,11 @@ const styles = StyleSheet.create({
   toolbar: {
     position: 'absolute',
     right: Spacing.sm,
-    height: TOOLBAR_HEIGHT,
+    height: Size.appBar,
     justifyContent: 'center',
   },
   button: {
-    ...touchArea(BUTTON_SIZE),
+    ...touchArea(Size.barButton),
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../config/theme';
-import { Radius, Spacing } from '../../config/theme/tokens';
+import { IconSize, Radius, Spacing } from '../../config/theme/tokens';
 import { useKeyboardHeight } from '../../hooks/use_keyboard_height';
 import { useOnePress } from '../../hooks/use_one_press';
 import { goBack } from '../../navigation/navigation_ref';
@@ -71,7 +71,6 @@ export function HelpSupportWidget() {
   const sending = useOnePress(sendForm, '/sendcontact');
 
   const onSubmit = () => {
-    if (sending.busy) return;
     const checked = {
       subject: required(subject, 'Please enter Subject'),
       details: required(details, 'Please enter Details'),
@@ -86,7 +85,7 @@ export function HelpSupportWidget() {
       <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
         <ScreenTitleBar
           title="Help & Support"
-          leading={<AppIcon glyph={Glyph.back} size={ICON_SIZE} color={theme.app.hint} />}
+          leading={<AppIcon glyph={Glyph.back} size={IconSize.standard} color={theme.app.hint} />}
           onLeading={goBack}
           leadingLabel="Back"
           leadingTestID="help-back"
@@ -127,7 +126,8 @@ export function HelpSupportWidget() {
               testID="help-details"
             />
             <StadiumButton
-              label={sending.busy ? 'Proccessing...' : 'Submit'}
+              label="Submit"
+              busy={sending.busy}
               onPress={onSubmit}
               color={theme.app.secondary}
               testID="help-submit"
@@ -142,7 +142,6 @@ export function HelpSupportWidget() {
   );
 }
 
-const ICON_SIZE = 24;
 const DETAILS_MIN_LINES = 3;
 /** Room under the card for the speed dial. */
 const BOTTOM_ROOM = 96;

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { IconSize } from '../../config/theme/tokens';
 import { useAppTheme } from '../../config/theme';
 import { usePagedList, type PagedListState } from '../../hooks/use_paged_list';
 import { useMounted } from '../../hooks/use_mounted';
@@ -20,7 +21,6 @@ import { CouldNotLoad, LastVisitLine } from '../../widgets/offline_states';
 import { ignoreFailure } from '../../services/debug_log';
 
 export const HOME_LOAD_LIMIT_MS = 10_000;
-const ICON_SIZE = 18;
 const BOTTOM_ROOM = 120;
 
 const homeList = (logPrefix: string) => ({
@@ -95,14 +95,14 @@ export function HomeWidget() {
         {offline.retry !== null ? <CouldNotLoad onRetry={offline.retry} /> : null}
         <PromoCarouselWidget promoList={promos.rows} heroTag="home_flash_promo" />
         <SectionHeader
-          icon={<AppIcon glyph={Glyph.doctor} size={ICON_SIZE} color={theme.app.focus} />}
+          icon={<AppIcon glyph={Glyph.doctor} size={IconSize.label} color={theme.app.focus} />}
           title="Specialist"
           onSeeAll={() => pushNamed('/Tabs', Tab.specialist)}
           testID="home-specialists"
         />
         <_DoctorList doctors={doctors.rows} />
         <SectionHeader
-          icon={<AppIcon glyph={Glyph.branches} size={ICON_SIZE} color={theme.app.focus} />}
+          icon={<AppIcon glyph={Glyph.branches} size={IconSize.label} color={theme.app.focus} />}
           title="Our Branches"
           onSeeAll={() => pushNamed('/Tabs', Tab.branches)}
           testID="home-branches"

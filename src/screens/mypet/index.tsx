@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import MaterialIcons from '../../widgets/icons/material_icons';
 import { useAppTheme } from '../../config/theme';
-import { Palette, Radius, Spacing } from '../../config/theme/tokens';
+import { IconSize, Palette, Radius, Size, Spacing } from '../../config/theme/tokens';
 import { useMounted } from '../../hooks/use_mounted';
 import { usePagedList } from '../../hooks/use_paged_list';
 import { useSearch } from '../../hooks/use_search';
@@ -70,7 +70,7 @@ export function MypetWidget() {
 
   const videoButton = (
     <View style={[styles.square, { backgroundColor: theme.app.primary }]}>
-      <MaterialIcons name="video-collection" size={VIDEO_ICON_SIZE} color={Palette.red} />
+      <MaterialIcons name="video-collection" size={IconSize.box} color={Palette.wardVideo} />
     </View>
   );
 
@@ -114,9 +114,8 @@ export function MypetWidget() {
   );
 }
 
-// The space under the cards: a band of 100 and one of 215, clear of the tab bar.
-const BOTTOM_ROOM = 100 + 215;
-const VIDEO_ICON_SIZE = 28;
+// The space under the cards: a band of 100 above the tab list's own room.
+const BOTTOM_ROOM = 100 + Size.tabListBottomRoom;
 const SQUARE_SIZE = 52;
 
 const styles = StyleSheet.create({

@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 2,
     borderBottomColor: colors.textAccentColor(0.6),
   },
-  digit: { fontSize: DIGIT_SIZE, color: Palette.green, ...poppins('700') },
+  digit: { fontSize: DIGIT_SIZE, color: Palette.positive, ...poppins('700') },
   input: { ...StyleSheet.absoluteFill, opacity: 0, color: 'transparent' },
   error: { textAlign: 'center' },
 });

@@ -4,7 +4,7 @@ import { IconButton } from 'react-native-paper';
 
 import { colors, useAppTheme } from '../../config/theme';
 import { poppins } from '../../config/theme/fonts';
-import { Palette, Spacing } from '../../config/theme/tokens';
+import { IconSize, Palette, Spacing } from '../../config/theme/tokens';
 import { useMounted } from '../../hooks/use_mounted';
 import { useOnePress } from '../../hooks/use_one_press';
 import { goBack, resetTo } from '../../navigation/navigation_ref';
@@ -23,7 +23,6 @@ import { SnackBar } from '../../widgets/snack_bar';
 
 const THAI_PREFIX = '+66';
 const CODE_VALIDATOR_MAX = 2;
-const BACK_ICON_SIZE = 24;
 // The empty error line keeps its height, so the card does not jump when a code is rejected.
 const ERROR_LINE_HEIGHT = 18;
 
@@ -199,7 +198,7 @@ export function OtppageWidget({ argument }: RoutePageProps<OtpArgument>) {
         <View style={styles.topBar}>
           <IconButton
             icon={({ size }) => <AppIcon glyph={Glyph.back} size={size} color={theme.app.focus} />}
-            size={BACK_ICON_SIZE}
+            size={IconSize.standard}
             onPress={goBack}
             accessibilityLabel="Back"
             testID="otp-back"
@@ -267,7 +266,7 @@ const styles = StyleSheet.create({
   sentTo: { marginVertical: Spacing.xl },
   bold: { ...poppins('700') },
   errorLine: {
-    color: Palette.errorRed,
+    color: Palette.error,
     textAlign: 'center',
     marginVertical: Spacing.sm,
     lineHeight: ERROR_LINE_HEIGHT,

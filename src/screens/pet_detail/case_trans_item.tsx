@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.md,
     paddingHorizontal: Spacing.xl,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Palette.greyBorder,
+    borderBottomColor: Palette.hairline,
   },
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: PICTURE_SIZE / 2 },
   texts: { flex: 1, gap: Spacing.xxs },

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MaterialIcons from '../../widgets/icons/material_icons';
 import { useAppTheme } from '../../config/theme';
-import { Palette, Radius, Spacing, touchArea } from '../../config/theme/tokens';
+import { IconSize, Palette, Radius, Spacing, touchArea } from '../../config/theme/tokens';
 import { useMounted } from '../../hooks/use_mounted';
 import { usePagedList, type PagedListState } from '../../hooks/use_paged_list';
 import { usePhotoPick, type PickedPhoto } from '../../hooks/use_photo_pick';
@@ -18,7 +18,7 @@ import { lists, upImgPet } from '../../services/endpoints';
 import { AppIcon, Glyph } from '../../widgets/app_icon';
 import { AppText } from '../../widgets/app_text';
 import { CaseTransItemWidget } from './case_trans_item';
-import { DetailListRegion, DetailTabsPage, REGION_ICON_SIZE } from '../../widgets/detail_tabs_page';
+import { DetailListRegion, DetailTabsPage } from '../../widgets/detail_tabs_page';
 import { emptyLineOf, PagedList } from '../../widgets/paged_list';
 import { setImagepet } from '../../widgets/pet_card';
 import { PetInfoWidget } from './pet_info';
@@ -40,7 +40,7 @@ function HistorySection({ history }: { history: PagedListState<Casetrans> }) {
     <DetailListRegion
       header={
         <>
-          <MaterialIcons name="assignment" size={REGION_ICON_SIZE} color={theme.app.hint} />
+          <MaterialIcons name="assignment" size={IconSize.standard} color={theme.app.hint} />
           <AppText variant="titleMedium">Medical Records</AppText>
         </>
       }
@@ -124,7 +124,7 @@ export function PetDetailWidget({ argument }: RoutePageProps<RouteArguments['/Pe
       testID="pet-photo-button"
     >
       <View style={[styles.camera, { backgroundColor: theme.app.secondary }]}>
-        <AppIcon glyph={Glyph.camera} size={CAMERA_ICON_SIZE} color={Palette.white} />
+        <AppIcon glyph={Glyph.camera} size={IconSize.label} color={Palette.onFill} />
       </View>
     </Pressable>
   );
@@ -166,7 +166,6 @@ export function PetDetailWidget({ argument }: RoutePageProps<RouteArguments['/Pe
   );
 }
 
-const CAMERA_ICON_SIZE = 18;
 const CAMERA_BUTTON_SIZE = 34;
 const CAMERA_TOUCH = touchArea(CAMERA_BUTTON_SIZE);
 

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialCommunityIcons from '../../widgets/icons/material_community_icons';
 import MaterialIcons from '../../widgets/icons/material_icons';
 import { colors, useAppTheme } from '../../config/theme';
-import { Palette, Radius, Spacing, touchArea } from '../../config/theme/tokens';
+import { IconSize, Palette, Radius, Spacing, touchArea } from '../../config/theme/tokens';
 import { useOptimisticToggles } from '../../hooks/use_optimistic_toggles';
 import { isBlankText } from '../../models/decode';
 import type { Pet } from '../../models/pet';
@@ -77,15 +77,15 @@ export function PetInfoWidget({ pet, onLiked }: { pet: Pet; onLiked?: (liked: bo
 
   const setIconLike = () =>
     isLiked ? (
-      <MaterialIcons name="favorite" size={LIKE_ICON_SIZE} color={Palette.redAccent} />
+      <MaterialIcons name="favorite" size={IconSize.field} color={Palette.liked} />
     ) : (
-      <MaterialIcons name="favorite-border" size={LIKE_ICON_SIZE} color={Palette.white} />
+      <MaterialIcons name="favorite-border" size={IconSize.field} color={Palette.onFill} />
     );
 
   return (
     <View style={styles.column} testID="pet-info">
       <View style={styles.title}>
-        <MaterialCommunityIcons name="paw" size={ICON_SIZE} color={theme.app.hint} />
+        <MaterialCommunityIcons name="paw" size={IconSize.row} color={theme.app.hint} />
         <AppText variant="titleMedium" style={styles.titleText}>
           Pet Information
         </AppText>
@@ -103,15 +103,15 @@ export function PetInfoWidget({ pet, onLiked }: { pet: Pet; onLiked?: (liked: bo
         </Pressable>
       </View>
       <View style={styles.row}>
-        <MaterialCommunityIcons name={nameRow.icon} size={ICON_SIZE} color={theme.app.focus} />
+        <MaterialCommunityIcons name={nameRow.icon} size={IconSize.row} color={theme.app.focus} />
         <AppText variant="displayMedium" style={styles.rowText} testID="pet-info-row">
           {nameRow.text}
         </AppText>
-        {setIconisMale(pet.isMale, ICON_SIZE, theme.app.focus)}
+        {setIconisMale(pet.isMale, IconSize.row, theme.app.focus)}
       </View>
       {rows.map((row) => (
         <View key={row.icon} style={styles.row}>
-          <MaterialCommunityIcons name={row.icon} size={ICON_SIZE} color={theme.app.focus} />
+          <MaterialCommunityIcons name={row.icon} size={IconSize.row} color={theme.app.focus} />
           <AppText
             variant="bodyLarge"
             style={[styles.rowText, { color: theme.app.focus }]}
@@ -125,8 +125,6 @@ export function PetInfoWidget({ pet, onLiked }: { pet: Pet; onLiked?: (liked: bo
   );
 }
 
-const ICON_SIZE = 22;
-const LIKE_ICON_SIZE = 20;
 const LIKE_BOX = 36;
 const ROW_HEIGHT = 40;
 

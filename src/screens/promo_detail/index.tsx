@@ -1,3 +1,4 @@
+import { Size } from '../../config/theme/tokens';
 import { Promo } from '../../models/promo';
 import type { RouteArguments, RoutePageProps } from '../../navigation/route_names';
 import { CollapsingHeaderPage } from '../../widgets/collapsing_header_page';
@@ -5,8 +6,6 @@ import { PromoInfoWidget } from './promo_info';
 import { setImagepromo } from '../../widgets/promo_carousel_item';
 import { HeaderPicture } from '../../widgets/record_image';
 import { FullScreenButton } from '../full_screen_image';
-
-const EXPANDED_HEIGHT = 350;
 
 /** One promotion from its route argument: the picture in a collapsing bar above its texts. */
 export function PromoDetailWidget({ argument }: RoutePageProps<RouteArguments['/PromoDetail']>) {
@@ -16,7 +15,7 @@ export function PromoDetailWidget({ argument }: RoutePageProps<RouteArguments['/
 
   return (
     <CollapsingHeaderPage
-      expandedHeight={EXPANDED_HEIGHT}
+      expandedHeight={Size.headerPicture}
       actions={<FullScreenButton imageUrl={Promo.fullImageUrl(promo)} testID="promo-full-image" />}
       testID="promo-detail"
       background={

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MaterialIcons from '../../widgets/icons/material_icons';
 import { useAppTheme } from '../../config/theme';
-import { Palette, Radius, Spacing } from '../../config/theme/tokens';
+import { IconSize, MIN_TOUCH, Palette, Radius, Size, Spacing } from '../../config/theme/tokens';
 import { goBack } from '../../navigation/navigation_ref';
 import { useCloseWith } from '../../hooks/use_close_with';
 import {
@@ -38,7 +38,7 @@ export function QRScannerScreen() {
   const [facing, setFacing] = useState<CameraFacing>('back');
   const { ScannerCamera } = barcodeScanner;
   // The bar is the theme's primary colour, white in the light theme: its texts must still show.
-  const onBar = theme.app.dark ? Palette.white : theme.app.focus;
+  const onBar = theme.app.dark ? Palette.onDark : theme.app.focus;
 
   // Later detections find the page already closing: `closeWith` takes only the first value.
   const _onDetect = useCallback(
@@ -54,7 +54,11 @@ export function QRScannerScreen() {
       <View
         style={[
           styles.bar,
-          { paddingTop: insets.top, backgroundColor: theme.app.primary, height: BAR + insets.top },
+          {
+            paddingTop: insets.top,
+            backgroundColor: theme.app.primary,
+            height: Size.appBar + insets.top,
+          },
         ]}
       >
         <Pressable
@@ -64,7 +68,7 @@ export function QRScannerScreen() {
           accessibilityLabel="Back"
           testID="qr-scanner-back"
         >
-          <MaterialIcons name="arrow-back" size={ICON} color={onBar} />
+          <MaterialIcons name="arrow-back" size={IconSize.standard} color={onBar} />
         </Pressable>
         <AppText variant="titleMedium" style={[styles.title, { color: onBar }]}>
           Scan QR Code
@@ -78,8 +82,8 @@ export function QRScannerScreen() {
         >
           <MaterialIcons
             name={torchOn ? 'flash-on' : 'flash-off'}
-            size={ICON}
-            color={torchOn ? Palette.yellow : Palette.grey}
+            size={IconSize.standard}
+            color={torchOn ? Palette.torchOn : Palette.muted}
             testID="qr-scanner-torch-icon"
           />
         </Pressable>
@@ -90,7 +94,7 @@ export function QRScannerScreen() {
           accessibilityLabel="Switch camera"
           testID="qr-scanner-flip"
         >
-          <MaterialIcons name="flip-camera-android" size={ICON} color={onBar} />
+          <MaterialIcons name="flip-camera-android" size={IconSize.standard} color={onBar} />
         </Pressable>
       </View>
       <View style={styles.preview}>
@@ -143,30 +147,27 @@ export function QRScannerScreen() {
   );
 }
 
-const BAR = 56;
-const ICON = 24;
-const BUTTON = 48;
 const AIM = 250;
 const AIM_BORDER = 3;
 const FOOT_GAP = 40;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.black },
+  page: { flex: 1, backgroundColor: Palette.mediaGround },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.xs },
   title: { flex: 1, marginLeft: Spacing.sm },
-  button: { width: BUTTON, height: BUTTON, alignItems: 'center', justifyContent: 'center' },
+  button: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   preview: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   refused: { alignItems: 'center', gap: Spacing.lg, padding: Spacing.xxl },
-  refusedText: { color: Palette.white, textAlign: 'center' },
+  refusedText: { color: Palette.onDark, textAlign: 'center' },
   aim: {
     position: 'absolute',
     width: AIM,
     height: AIM,
     borderWidth: AIM_BORDER,
-    borderColor: Palette.redAccent,
+    borderColor: Palette.urgent,
     borderRadius: Radius.md,
   },
   foot: { position: 'absolute', left: Spacing.xxl, right: Spacing.xxl, gap: Spacing.lg },
   hintBox: { backgroundColor: Palette.scrim, borderRadius: Radius.sm, padding: Spacing.lg },
-  hint: { color: Palette.white, textAlign: 'center' },
+  hint: { color: Palette.onDark, textAlign: 'center' },
 });

@@ -24,7 +24,7 @@ export function claimMessage(answer: { success: boolean; message: string; status
   return { message: answer.message, icon: granted ? REWARD_ICON : ERROR_OUTLINE_ICON };
 }
 
-const REWARD_ICON: DialogGlyph = { glyph: Glyph.rewards, color: Palette.green };
+const REWARD_ICON: DialogGlyph = { glyph: Glyph.rewards, color: Palette.positive };
 // Named here, where the font's subset finds it (a file that imports the family names its icons).
 const ERROR_OUTLINE: ComponentProps<typeof MaterialIcons>['name'] = 'error-outline';
-const ERROR_OUTLINE_ICON: DialogIcon = { name: ERROR_OUTLINE, color: Palette.errorRed };
+const ERROR_OUTLINE_ICON: DialogIcon = { name: ERROR_OUTLINE, color: Palette.error };

@@ -2,7 +2,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import MaterialIcons from '../../widgets/icons/material_icons';
-import { Palette, touchArea } from '../../config/theme/tokens';
+import { IconSize, Palette, Size, touchArea } from '../../config/theme/tokens';
 import { usePagedList } from '../../hooks/use_paged_list';
 import { useMounted } from '../../hooks/use_mounted';
 import { useOnePress } from '../../hooks/use_one_press';
@@ -19,7 +19,7 @@ import { SpeedDial } from '../../widgets/speed_dial';
 import { claimMessage } from './claim_message';
 import { RedeemDialog } from './redeem_dialog';
 import type { RewardTab } from './reward_item';
-import { RewardTabBar, RewardTabBody, TAB_BAR_HEIGHT, TABS } from './reward_tabs';
+import { RewardTabBar, RewardTabBody, TABS } from './reward_tabs';
 import { RewardsBackground } from './rewards_background';
 
 /**
@@ -123,7 +123,7 @@ export function RewardsWidget() {
         shade={false}
         background={<RewardsBackground />}
         bottom={<RewardTabBar selected={selected} onSelect={setSelected} />}
-        bottomHeight={TAB_BAR_HEIGHT}
+        bottomHeight={Size.tabBar}
         actions={
           <Pressable
             onPress={() => {
@@ -134,7 +134,7 @@ export function RewardsWidget() {
             accessibilityLabel="Scan QR code"
             testID="rewards-scan"
           >
-            <MaterialIcons name="qr-code-scanner" size={QR_ICON_SIZE} color={Palette.white} />
+            <MaterialIcons name="qr-code-scanner" size={IconSize.row} color={Palette.onFill} />
           </Pressable>
         }
         testID="rewards-page"
@@ -169,14 +169,12 @@ export function RewardsWidget() {
 }
 
 const EXPANDED_HEIGHT = 250;
-const QR_ICON_SIZE = 22;
-const BAR_BUTTON_SIZE = 40;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   bodies: { flex: 1 },
   barButton: {
-    ...touchArea(BAR_BUTTON_SIZE),
+    ...touchArea(Size.barButton),
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -5,7 +5,7 @@ import { Card } from 'react-native-paper';
 import MaterialIcons from '../../widgets/icons/material_icons';
 import { useAppTheme } from '../../config/theme';
 import { withOpacity } from '../../config/theme/colors';
-import { MIN_TOUCH, Palette, Radius, Spacing } from '../../config/theme/tokens';
+import { IconSize, MIN_TOUCH, Palette, Radius, Spacing } from '../../config/theme/tokens';
 import { isBlankText } from '../../models/decode';
 import { Reward } from '../../models/reward';
 import { pushNamed } from '../../navigation/navigation_ref';
@@ -70,7 +70,7 @@ interface RewardItemProps {
 function ActionItem({ reward, tab, onAction }: RewardItemProps) {
   const theme = useAppTheme();
   const look = chipLook(reward, tab);
-  const color = withOpacity(look.active ? theme.app.secondary : Palette.grey, CHIP_OPACITY);
+  const color = withOpacity(look.active ? theme.app.secondary : Palette.muted, CHIP_OPACITY);
   return (
     <Pressable
       onPress={() => onAction(reward, tab)}
@@ -82,7 +82,7 @@ function ActionItem({ reward, tab, onAction }: RewardItemProps) {
       <View style={[styles.chip, { backgroundColor: color }]} testID="reward-chip-pill">
         {/* The icon is a button of its own that does nothing: only the rest of the chip acts. */}
         <Pressable onPress={ignoreTap} accessibilityElementsHidden testID="reward-chip-icon">
-          <MaterialIcons name={look.icon} size={CHIP_ICON_SIZE} color={Palette.white} />
+          <MaterialIcons name={look.icon} size={IconSize.chip} color={Palette.onFill} />
         </Pressable>
         <AppText variant="bodySmall" style={styles.chipText}>
           {look.text}
@@ -148,8 +148,6 @@ export const RewardItem = memo(function RewardItem({ reward, tab, onAction }: Re
   );
 });
 
-const CHIP_ICON_SIZE = 16;
-
 const styles = StyleSheet.create({
   card: { flex: 1, marginHorizontal: Spacing.sm, borderRadius: Radius.md },
   // The card does not stretch what it holds: the line takes the row's height itself.
@@ -158,10 +156,10 @@ const styles = StyleSheet.create({
   content: { flex: 1, flexDirection: 'row', gap: Spacing.md, padding: Spacing.md },
   pictureColumn: { flex: 1, gap: Spacing.xs },
   ball: { flex: 1, width: '100%', borderRadius: Radius.md },
-  mcon: { color: Palette.green, fontWeight: 'bold', textAlign: 'center' },
+  mcon: { color: Palette.positive, fontWeight: 'bold', textAlign: 'center' },
   texts: { flex: 2, gap: Spacing.xxs },
-  detail: { flex: 1, color: Palette.grey },
-  validity: { color: Palette.redAccent, fontWeight: 'bold' },
+  detail: { flex: 1, color: Palette.muted },
+  validity: { color: Palette.urgent, fontWeight: 'bold' },
   chipColumn: { justifyContent: 'center', paddingRight: Spacing.md },
   // The pill is drawn lower than a touch takes: the press reaches above and below it.
   chipTouch: { minHeight: MIN_TOUCH, justifyContent: 'center' },
@@ -173,5 +171,5 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.xs,
     borderRadius: Radius.pill,
   },
-  chipText: { color: Palette.white },
+  chipText: { color: Palette.onFill },
 });

@@ -149,13 +149,12 @@ export function RewardTabBar({
   );
 }
 
-export const TAB_BAR_HEIGHT = 48;
 const INDICATOR = 3;
 
 const styles = StyleSheet.create({
   hidden: { opacity: 0 },
   tabBar: { flex: 1, flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: Spacing.xs },
-  chosenTab: { borderBottomWidth: INDICATOR, borderBottomColor: Palette.white },
-  tabLabel: { color: Palette.white },
+  chosenTab: { borderBottomWidth: INDICATOR, borderBottomColor: Palette.onFill },
+  tabLabel: { color: Palette.onFill },
 });

@@ -3,11 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../../config/theme';
 import { withOpacity } from '../../config/theme/colors';
-import { Palette, Spacing } from '../../config/theme/tokens';
+import { Palette, Size, Spacing } from '../../config/theme/tokens';
 import { AppIcon, Glyph } from '../../widgets/app_icon';
 import { AppText } from '../../widgets/app_text';
 import { COLLAPSED_HEIGHT } from '../../widgets/collapsing_header_page';
-import { TAB_BAR_HEIGHT } from './reward_tabs';
 
 /** The expanded bar: a gradient with circles, and the rewards glyph above the title. */
 export function RewardsBackground() {
@@ -24,7 +23,7 @@ export function RewardsBackground() {
       <View style={[styles.circle, styles.smallCircle]} />
       <View style={styles.centre}>
         <View nativeID={REWARDS_GLYPH_TAG}>
-          <AppIcon glyph={Glyph.rewards} size={GLYPH_SIZE} color={Palette.white} />
+          <AppIcon glyph={Glyph.rewards} size={GLYPH_SIZE} color={Palette.onFill} />
         </View>
         <AppText variant="headlineMedium" style={styles.title}>
           Rewards
@@ -41,7 +40,7 @@ const CIRCLE_OPACITY = 0.15;
 const BIG_CIRCLE = 220;
 const SMALL_CIRCLE = 120;
 
-const circleColor = withOpacity(Palette.white, CIRCLE_OPACITY);
+const circleColor = withOpacity(Palette.onFill, CIRCLE_OPACITY);
 
 const styles = StyleSheet.create({
   background: { flex: 1, overflow: 'hidden' },
@@ -57,13 +56,13 @@ const styles = StyleSheet.create({
     width: SMALL_CIRCLE,
     height: SMALL_CIRCLE,
     borderRadius: SMALL_CIRCLE / 2,
-    bottom: TAB_BAR_HEIGHT - SMALL_CIRCLE / 3,
+    bottom: Size.tabBar - SMALL_CIRCLE / 3,
     left: -SMALL_CIRCLE / 3,
   },
   centre: {
     position: 'absolute',
     top: COLLAPSED_HEIGHT,
-    bottom: TAB_BAR_HEIGHT,
+    bottom: Size.tabBar,
     left: 0,
     right: 0,
     // Between the toolbar and the tab bar, so it folds away with the bar.
@@ -72,5 +71,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: Spacing.xs,
   },
-  title: { color: Palette.white },
+  title: { color: Palette.onFill },
 });

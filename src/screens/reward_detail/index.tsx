@@ -1,3 +1,4 @@
+import { Size } from '../../config/theme/tokens';
 import { Reward } from '../../models/reward';
 import type { RouteArguments, RoutePageProps } from '../../navigation/route_names';
 import { CollapsingHeaderPage } from '../../widgets/collapsing_header_page';
@@ -18,7 +19,7 @@ export function RewardDetailWidget({ argument }: RoutePageProps<RouteArguments['
 
   return (
     <CollapsingHeaderPage
-      expandedHeight={EXPANDED_HEIGHT}
+      expandedHeight={Size.headerPicture}
       actions={
         <FullScreenButton imageUrl={Reward.fullImageUrl(reward)} testID="reward-full-image" />
       }
@@ -37,5 +38,3 @@ export function RewardDetailWidget({ argument }: RoutePageProps<RouteArguments['
     </CollapsingHeaderPage>
   );
 }
-
-const EXPANDED_HEIGHT = 350;

@@ -1,8 +1,6 @@
 import { useState } from 'react';
-import { Image, StyleSheet } from 'react-native';
 
 import { colors } from '../../config/theme';
-import { Spacing } from '../../config/theme/tokens';
 import { useMounted } from '../../hooks/use_mounted';
 import { useOnePress } from '../../hooks/use_one_press';
 import type { RouteArgument } from '../../models/route_argument';
@@ -10,14 +8,12 @@ import { pushForResult, pushNamed } from '../../navigation/navigation_ref';
 import { ignoreFailure } from '../../services/debug_log';
 import { checkRegis } from '../../services/endpoints';
 import { Glyph } from '../../widgets/app_icon';
-import { AppText } from '../../widgets/app_text';
 import { assetImage } from '../../config/asset_images';
-import { AuthCardPage, AuthField, AuthLink, StadiumButton } from '../../widgets/auth_card';
+import { AuthField, AuthFormCard } from '../../widgets/auth_card';
 import { useMessageDialog } from '../../widgets/message_dialog';
 import { useSnackBar } from '../../widgets/snack_bar';
 
 const PHONE_LENGTH = 10;
-const APP_ICON_SIZE = 96;
 
 export const DIGITS_MESSAGE = 'Please check digits length';
 export const TRY_AGAIN = 'Please try again !!';
@@ -59,33 +55,41 @@ export function SignInWidget(_props: { argument?: unknown }) {
   const check = useOnePress(_checkRegis, '/checkregis');
 
   const onContinue = () => {
-    if (check.busy) return;
     const error = signInPhoneError(phoneText);
     setPhoneErrorText(error);
     if (error === null) check.press(phoneText);
   };
 
   return (
-    <AuthCardPage
-      footer={
-        <AuthLink
-          lead="Don't have an account ?"
-          action=" Sign Up"
-          onPress={() => {
-            pushForResult<boolean>('/SignUp')
-              .then((registered) => {
-                if (registered === true && mounted.current) showSnack(SIGNED_UP);
-              })
-              .catch(ignoreFailure('registering'));
-          }}
-          testID="signin-signup-link"
-        />
+    <AuthFormCard
+      picture={assetImage('img/appicon.png')}
+      title="Sign In"
+      submit={{
+        label: 'Continue',
+        busy: check.busy,
+        onPress: onContinue,
+        color: colors.mainColor(),
+        testID: 'signin-continue',
+      }}
+      link={{
+        lead: "Don't have an account ?",
+        action: ' Sign Up',
+        onPress: () => {
+          pushForResult<boolean>('/SignUp')
+            .then((registered) => {
+              if (registered === true && mounted.current) showSnack(SIGNED_UP);
+            })
+            .catch(ignoreFailure('registering'));
+        },
+        testID: 'signin-signup-link',
+      }}
+      overlays={
+        <>
+          {dialog}
+          {snackBar}
+        </>
       }
     >
-      <Image source={assetImage('img/appicon.png')} style={styles.icon} />
-      <AppText variant="displaySmall" style={styles.title}>
-        Sign In
-      </AppText>
       <AuthField
         hint="Phone Number"
         glyph={Glyph.phone}
@@ -95,19 +99,6 @@ export function SignInWidget(_props: { argument?: unknown }) {
         error={phoneErrorText}
         testID="signin-phone"
       />
-      <StadiumButton
-        label={check.busy ? 'Proccessing...' : 'Continue'}
-        onPress={onContinue}
-        color={colors.mainColor()}
-        testID="signin-continue"
-      />
-      {dialog}
-      {snackBar}
-    </AuthCardPage>
+    </AuthFormCard>
   );
 }
-
-const styles = StyleSheet.create({
-  icon: { width: APP_ICON_SIZE, height: APP_ICON_SIZE, alignSelf: 'center' },
-  title: { textAlign: 'center', marginVertical: Spacing.xl },
-});

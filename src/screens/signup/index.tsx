@@ -1,8 +1,6 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { colors } from '../../config/theme';
-import { Spacing } from '../../config/theme/tokens';
 import { useMounted } from '../../hooks/use_mounted';
 import { useOnePress } from '../../hooks/use_one_press';
 import { goBack } from '../../navigation/navigation_ref';
@@ -10,8 +8,7 @@ import { useCloseWith } from '../../hooks/use_close_with';
 import type { WriteOutcome } from '../../models/answer';
 import { fieldLimits, regisCust } from '../../services/endpoints';
 import { Glyph } from '../../widgets/app_icon';
-import { AppText } from '../../widgets/app_text';
-import { AuthCardPage, AuthField, AuthLink, StadiumButton } from '../../widgets/auth_card';
+import { AuthField, AuthFormCard } from '../../widgets/auth_card';
 import { useMessageDialog } from '../../widgets/message_dialog';
 import { DIGITS_MESSAGE, TRY_AGAIN } from '../signin';
 
@@ -60,7 +57,6 @@ export function SignUpWidget(_props: { argument?: unknown }) {
   const registration = useOnePress(_register, '/regiscust');
 
   const onSignUp = () => {
-    if (registration.busy) return;
     const nameProblem = requiredError(nameText, 'Please enter Full Name');
     const phoneProblem = requiredError(phoneText, 'Please enter phone number');
     setNameError(nameProblem);
@@ -69,19 +65,23 @@ export function SignUpWidget(_props: { argument?: unknown }) {
   };
 
   return (
-    <AuthCardPage
-      footer={
-        <AuthLink
-          lead="Already have an account ?"
-          action=" Sign In"
-          onPress={goBack}
-          testID="signup-signin-link"
-        />
-      }
+    <AuthFormCard
+      title="Register Account"
+      submit={{
+        label: 'Sign Up',
+        busy: registration.busy,
+        onPress: onSignUp,
+        color: colors.mainDarkColor(),
+        testID: 'signup-submit',
+      }}
+      link={{
+        lead: 'Already have an account ?',
+        action: ' Sign In',
+        onPress: goBack,
+        testID: 'signup-signin-link',
+      }}
+      overlays={dialog}
     >
-      <AppText variant="displaySmall" style={styles.title}>
-        Register Account
-      </AppText>
       <AuthField
         hint="Full Name"
         glyph={Glyph.person}
@@ -101,17 +101,6 @@ export function SignUpWidget(_props: { argument?: unknown }) {
         error={phoneError}
         testID="signup-phone"
       />
-      <StadiumButton
-        label={registration.busy ? 'Proccessing...' : 'Sign Up'}
-        onPress={onSignUp}
-        color={colors.mainDarkColor()}
-        testID="signup-submit"
-      />
-      {dialog}
-    </AuthCardPage>
+    </AuthFormCard>
   );
 }
-
-const styles = StyleSheet.create({
-  title: { textAlign: 'center', marginBottom: Spacing.xl },
-});

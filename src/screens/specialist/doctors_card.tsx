@@ -50,7 +50,7 @@ export const DoctorsCardWidget = memo(function DoctorsCardWidget({ doctor }: { d
           <AppText variant="titleMedium" numberOfLines={2}>
             {shownText(doctor.fullname)}
           </AppText>
-          <View style={[styles.aboutBox, { borderColor: Palette.greyBorder }]}>
+          <View style={[styles.aboutBox, { borderColor: Palette.hairline }]}>
             <AppText
               variant="bodyLarge"
               numberOfLines={ABOUT_LINES}
@@ -90,10 +90,10 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   ball: { width: BALL_SIZE, height: BALL_SIZE, borderRadius: BALL_SIZE / 2 },
-  type: { color: Palette.green, ...poppins('700') },
+  type: { color: Palette.positive, ...poppins('700') },
   textColumn: { flex: 1, justifyContent: 'space-between' },
   top: { gap: Spacing.xs },
   aboutBox: { borderWidth: 1, borderRadius: Radius.sm, padding: Spacing.xs },
-  about: { color: Palette.grey },
+  about: { color: Palette.muted },
   bold: poppins('700'),
 });

@@ -1,3 +1,4 @@
+import { Size } from '../../config/theme/tokens';
 import type { RouteArguments, RoutePageProps } from '../../navigation/route_names';
 import { CollapsingHeaderPage } from '../../widgets/collapsing_header_page';
 import { DoctorInfoWidget } from './doctor_info';
@@ -14,7 +15,7 @@ export function SpecialistDetailWidget({
 
   return (
     <CollapsingHeaderPage
-      expandedHeight={EXPANDED_HEIGHT}
+      expandedHeight={Size.headerPicture}
       testID="doctor-detail"
       background={
         <HeaderPicture
@@ -30,5 +31,3 @@ export function SpecialistDetailWidget({
     </CollapsingHeaderPage>
   );
 }
-
-const EXPANDED_HEIGHT = 350;

@@ -4,7 +4,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import MaterialIcons from '../../widgets/icons/material_icons';
 import { useAppTheme } from '../../config/theme';
-import { Spacing, touchArea } from '../../config/theme/tokens';
+import { IconSize, Size, Spacing, touchArea } from '../../config/theme/tokens';
 import { UserCust } from '../../models/usercust';
 import { pushNamed } from '../../navigation/navigation_ref';
 import { Tab, type RoutePageProps } from '../../navigation/route_names';
@@ -25,8 +25,6 @@ import { MypetWidget } from '../mypet';
 import { SpecialistWidget } from '../specialist';
 
 const BAR_HEIGHT = 64;
-const TITLE_BAR_HEIGHT = 56;
-const ICON_SIZE = 24;
 const BADGE_SIZE = 52;
 const BADGE_RAISE = 18;
 const AVATAR_SIZE = 36;
@@ -118,10 +116,10 @@ function BottomBar({ selected, onSelect, onLayout }: BottomBarProps) {
         const icon =
           index === Tab.home ? (
             <View style={[styles.badge, { backgroundColor: theme.app.secondary }]}>
-              <AppIcon glyph={tab.glyph} size={ICON_SIZE} color={theme.app.primary} />
+              <AppIcon glyph={tab.glyph} size={IconSize.standard} color={theme.app.primary} />
             </View>
           ) : (
-            <AppIcon glyph={tab.glyph} size={ICON_SIZE} color={color} />
+            <AppIcon glyph={tab.glyph} size={IconSize.standard} color={color} />
           );
         return (
           <Pressable
@@ -192,7 +190,7 @@ export function TabsWidget({ argument }: RoutePageProps) {
               accessibilityLabel="Open navigation menu"
               testID="open-drawer"
             >
-              <MaterialIcons name="sort" size={ICON_SIZE} color={theme.app.hint} />
+              <MaterialIcons name="sort" size={IconSize.standard} color={theme.app.hint} />
             </Pressable>
             <AppText variant="displayMedium" style={styles.title} testID="tabs-title">
               {state.currentTitle}
@@ -223,7 +221,7 @@ export function TabsWidget({ argument }: RoutePageProps) {
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   titleBar: {
-    height: TITLE_BAR_HEIGHT,
+    height: Size.appBar,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: Spacing.lg,

@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import MaterialIcons from '../../widgets/icons/material_icons';
-import { Palette, Radius, Spacing } from '../../config/theme/tokens';
+import { IconSize, Palette, Radius, Spacing } from '../../config/theme/tokens';
 import { useMounted } from '../../hooks/use_mounted';
 import { VideoAdmit } from '../../models/videoadmit';
 import { debugLog } from '../../services/debug_log';
@@ -52,7 +52,7 @@ function useOpenElsewhere(url: string) {
     try {
       if (await canOpen(url)) {
         await open(url);
-        show({ text: 'เปิดวิดีโอใน External Player', color: GREEN_700, durationMs: 2000 });
+        show({ text: 'เปิดวิดีโอใน External Player', color: OPENED_COLOR, durationMs: 2000 });
         return;
       }
       await copyText(url);
@@ -77,7 +77,7 @@ function useOpenElsewhere(url: string) {
 
 const failureSnack = (error: unknown): Snack => ({
   text: 'ไม่สามารถเปิดวิดีโอได้: ' + String(error),
-  color: RED_700,
+  color: FAILED_COLOR,
   durationMs: 3000,
 });
 
@@ -95,7 +95,7 @@ function PanelButton(props: {
       accessibilityRole="button"
       testID={props.testID}
     >
-      <MaterialIcons name={props.icon} size={BUTTON_ICON_SIZE} color={Palette.white} />
+      <MaterialIcons name={props.icon} size={IconSize.label} color={Palette.onDark} />
       <AppText variant="labelLarge" style={styles.buttonText}>
         {props.label}
       </AppText>
@@ -132,7 +132,7 @@ function StatusPanel({
       : _getErrorDisplayText(state.errorText);
   return (
     <View style={styles.panel} testID="video-status">
-      <MaterialIcons name="video-collection" size={PANEL_ICON_SIZE} color={Palette.white} />
+      <MaterialIcons name="video-collection" size={IconSize.panel} color={Palette.onDark} />
       <AppText variant="titleSmall" style={styles.panelTitle}>
         วิดีโอไม่สามารถเล่นได้
       </AppText>
@@ -150,7 +150,7 @@ function StatusPanel({
             <PanelButton
               icon="refresh"
               label="ลองใหม่"
-              color={Palette.green}
+              color={Palette.positive}
               onPress={onRetry}
               testID="video-retry"
             />
@@ -158,7 +158,7 @@ function StatusPanel({
           <PanelButton
             icon="open-in-new"
             label="เปิดใน App อื่น"
-            color={DARK_BLUE}
+            color={OPEN_BUTTON_COLOR}
             onPress={onOpen}
             testID="video-open"
           />
@@ -198,12 +198,10 @@ function VideoAtAddress({ url }: { url: string }) {
 }
 
 const AREA_HEIGHT = 200;
-const PANEL_ICON_SIZE = 40;
-const BUTTON_ICON_SIZE = 18;
-const PANEL_BACKGROUND = '#212121FF';
-const GREEN_700 = '#388E3CFF';
-const RED_700 = '#D32F2FFF';
-const DARK_BLUE = '#0D47A1FF';
+const PANEL_COLOR = '#212121FF';
+const OPENED_COLOR = '#388E3CFF';
+const FAILED_COLOR = '#D32F2FFF';
+const OPEN_BUTTON_COLOR = '#0D47A1FF';
 
 const styles = StyleSheet.create({
   area: { height: AREA_HEIGHT, alignItems: 'center', justifyContent: 'center' },
@@ -214,11 +212,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: Spacing.xs,
     padding: Spacing.md,
-    backgroundColor: PANEL_BACKGROUND,
+    backgroundColor: PANEL_COLOR,
     borderRadius: Radius.sm,
   },
-  panelTitle: { color: Palette.white },
-  panelLine: { color: Palette.white, textAlign: 'center' },
+  panelTitle: { color: Palette.onDark },
+  panelLine: { color: Palette.onDark, textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: Spacing.sm, marginTop: Spacing.sm },
   button: {
     flexDirection: 'row',
@@ -228,5 +226,5 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.sm,
     borderRadius: Radius.sm,
   },
-  buttonText: { color: Palette.white },
+  buttonText: { color: Palette.onDark },
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../config/theme';
-import { Spacing, touchArea } from '../../config/theme/tokens';
+import { IconSize, Size, Spacing, touchArea } from '../../config/theme/tokens';
 import { goBack } from '../../navigation/navigation_ref';
 import { AppIcon, Glyph } from '../../widgets/app_icon';
 import { AppText } from '../../widgets/app_text';
@@ -23,7 +23,7 @@ export function VideoAdmitWidget(_props: { argument?: undefined }) {
             accessibilityLabel="Back"
             testID="videoadmit-back"
           >
-            <AppIcon glyph={Glyph.back} size={BACK_ICON_SIZE} color={theme.app.hint} />
+            <AppIcon glyph={Glyph.back} size={IconSize.standard} color={theme.app.hint} />
           </Pressable>
           <AppText variant="displayMedium" style={styles.title} accessibilityRole="header">
             Video Admit
@@ -37,22 +37,19 @@ export function VideoAdmitWidget(_props: { argument?: undefined }) {
   );
 }
 
-const BAR_HEIGHT = 56;
-const BACK_BUTTON_SIZE = 40;
-const BACK_ICON_SIZE = 24;
 /** The empty box at the end of the bar that keeps the title centred. */
 const BALANCE_BOX_SIZE = 30;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: {
-    height: BAR_HEIGHT,
+    height: Size.appBar,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: Spacing.sm,
   },
   back: {
-    ...touchArea(BACK_BUTTON_SIZE),
+    ...touchArea(Size.barButton),
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -13,7 +13,7 @@ import { Button, Card } from 'react-native-paper';
 
 import MaterialIcons from '../../widgets/icons/material_icons';
 import { useAppTheme } from '../../config/theme';
-import { Palette, Spacing } from '../../config/theme/tokens';
+import { IconSize, Palette, Spacing } from '../../config/theme/tokens';
 import { useMounted } from '../../hooks/use_mounted';
 import { usePagedList, type LoadOutcome } from '../../hooks/use_paged_list';
 import { PET_FALLBACK_PICTURE } from '../../models/picture';
@@ -98,7 +98,7 @@ function Footer({ kind, onRetry }: { kind: VideoFooter; onRetry: () => void }) {
     case 'end':
       return (
         <View style={styles.endFooter} testID="video-footer-end">
-          <MaterialIcons name="check-circle-outline" size={END_ICON_SIZE} color={GREY_600} />
+          <MaterialIcons name="check-circle-outline" size={IconSize.standard} color={END_COLOR} />
           <View style={styles.gap8} />
           <AppText style={styles.endTitle}>ไม่มีวิดีโอเพิ่มเติม</AppText>
           <View style={styles.gap4} />
@@ -320,12 +320,11 @@ const REQUEST_LIMIT_MS = 10_000;
 const FOOTER_HEIGHT = 80;
 const END_FOOTER_HEIGHT = 100;
 const SETTLING_RING_SIZE = 20;
-const END_ICON_SIZE = 24;
 const AVATAR_SIZE = 40;
 /** The height of a row's player, kept while the row is out of view. */
 const PLAYER_HEIGHT = 200;
-const GREY_600 = '#757575FF';
-const GREY_400 = '#BDBDBDFF';
+const END_COLOR = '#757575FF';
+const END_LINE_COLOR = '#BDBDBDFF';
 
 const styles = StyleSheet.create({
   rows: { paddingHorizontal: Spacing.xxl, paddingVertical: Spacing.md },
@@ -352,7 +351,7 @@ const styles = StyleSheet.create({
   endFooter: { height: END_FOOTER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   gap8: { height: Spacing.sm },
   gap4: { height: Spacing.xs },
-  settlingText: { color: Palette.grey, fontSize: 12 },
-  endTitle: { color: GREY_600, fontSize: 14, fontWeight: '500' },
-  endLine: { color: GREY_400, fontSize: 11 },
+  settlingText: { color: Palette.muted, fontSize: 12 },
+  endTitle: { color: END_COLOR, fontSize: 14, fontWeight: '500' },
+  endLine: { color: END_LINE_COLOR, fontSize: 11 },
 });

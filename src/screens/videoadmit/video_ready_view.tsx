@@ -11,7 +11,7 @@ import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'rea
 
 import MaterialIcons from '../../widgets/icons/material_icons';
 import { useAppTheme } from '../../config/theme';
-import { Palette, Spacing } from '../../config/theme/tokens';
+import { IconSize, Palette, Spacing } from '../../config/theme/tokens';
 import type { ExpoTryPlayer } from '../../services/expo_video_player';
 import type { TriesState } from '../../services/video_tries';
 import { AppText } from '../../widgets/app_text';
@@ -38,7 +38,7 @@ export function overVideo(ready: boolean, status: string, firstFrame: boolean): 
 function PlaybackError() {
   return (
     <View style={styles.cover} accessibilityRole="alert" testID="video-playback-error">
-      <MaterialIcons name="error" size={ERROR_ICON_SIZE} color={Palette.errorRed} />
+      <MaterialIcons name="error" size={IconSize.panel} color={Palette.error} />
       <AppText variant="titleSmall" style={styles.coverTitle}>
         ไม่สามารถเล่นวิดีโอได้
       </AppText>
@@ -53,7 +53,7 @@ function PlaybackError() {
 function InitializationError() {
   return (
     <View style={styles.initError} accessibilityRole="alert" testID="video-init-error">
-      <MaterialIcons name="error" size={ERROR_ICON_SIZE} color={Palette.errorRed} />
+      <MaterialIcons name="error" size={IconSize.panel} color={Palette.error} />
       <AppText variant="bodyMedium">ไม่สามารถโหลดวิดีโอได้</AppText>
     </View>
   );
@@ -88,7 +88,7 @@ function PlayerBox({ tryPlayer, ready }: { tryPlayer: ExpoTryPlayer; ready: bool
         />
         {cover === 'buffering' ? (
           <View style={styles.cover} pointerEvents="none" testID="video-buffering">
-            <ActivityIndicator color={Palette.white} accessibilityLabel="Loading" />
+            <ActivityIndicator color={Palette.onDark} accessibilityLabel="Loading" />
           </View>
         ) : null}
         {cover === 'playbackError' ? <PlaybackError /> : null}
@@ -116,13 +116,12 @@ export function ReadyView({ state }: { state: TriesState<ExpoTryPlayer> }) {
 }
 
 const DEFAULT_ASPECT_RATIO = 16 / 9;
-const ERROR_ICON_SIZE = 40;
 /** The black panel's second line, softer than its first. */
-const SOFT_WHITE = '#FFFFFFB3';
+const COVER_LINE_COLOR = '#FFFFFFB3';
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  videoBox: { backgroundColor: Palette.black },
+  videoBox: { backgroundColor: Palette.mediaGround },
   hidden: { opacity: 0 },
   cover: {
     ...StyleSheet.absoluteFill,
@@ -130,9 +129,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: Spacing.xs,
     padding: Spacing.md,
-    backgroundColor: Palette.black,
+    backgroundColor: Palette.mediaGround,
   },
-  coverTitle: { color: Palette.white, textAlign: 'center' },
-  coverLine: { color: SOFT_WHITE, textAlign: 'center' },
+  coverTitle: { color: Palette.onDark, textAlign: 'center' },
+  coverLine: { color: COVER_LINE_COLOR, textAlign: 'center' },
   initError: { alignItems: 'center', justifyContent: 'center', gap: Spacing.sm },
 });

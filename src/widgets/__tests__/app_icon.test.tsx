@@ -1,9 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { IconSize } from '../../config/theme/tokens';
 import FontAwesome5Solid from '../icons/font_awesome5_solid';
 import MaterialCommunityIcons from '../icons/material_community_icons';
-import { AppIcon, DEFAULT_ICON_SIZE, Glyph, glyphStandIn } from '../app_icon';
+import { AppIcon, Glyph, glyphStandIn } from '../app_icon';
 
 const community = MaterialCommunityIcons.getFontFamily();
 const communityGlyphs: Readonly<Record<string, string | number>> =
@@ -68,6 +69,6 @@ describe('AppIcon', () => {
       fontSize: 18,
       color: '#945032',
     });
-    expect(renderedIcon(Glyph.back).style.fontSize).toBe(DEFAULT_ICON_SIZE);
+    expect(renderedIcon(Glyph.back).style.fontSize).toBe(IconSize.standard);
   });
 });

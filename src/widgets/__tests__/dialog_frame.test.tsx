@@ -13,7 +13,7 @@ const colourOf = (testID: string) =>
 
 test.each<[string, boolean | undefined, string]>([
   ['an ordinary confirmation is in the secondary colour', undefined, lightTheme.app.secondary],
-  ['one that cannot be undone is in the error red', true, Palette.errorRed],
+  ['one that cannot be undone is in the error red', true, Palette.error],
 ])('%s', (_case, destructive, colour) => {
   renderWithProviders(
     <CancelConfirmActions
@@ -47,5 +47,5 @@ function Deletion() {
 test('"Confirm" of the account deletion is in the error red', () => {
   renderWithProviders(<Deletion />);
   fireEvent.press(screen.getByTestId('open'));
-  expect(colourOf('delete-account-confirm')).toBe(Palette.errorRed);
+  expect(colourOf('delete-account-confirm')).toBe(Palette.error);
 });

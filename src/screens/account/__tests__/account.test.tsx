@@ -293,7 +293,7 @@ describe('the built-in avatars', () => {
     expect(screen.getByText('Select Avatar Image')).toBeTruthy();
     expect(screen.getAllByTestId(/^avatar-choice-\d+$/)).toHaveLength(16);
     expect(framed()).toEqual(['avatar-choice-7']);
-    expect(screen.getByTestId('avatar-choice-7')).toHaveStyle({ borderColor: Palette.blueAccent });
+    expect(screen.getByTestId('avatar-choice-7')).toHaveStyle({ borderColor: Palette.chosen });
 
     fireEvent.press(screen.getByTestId('avatar-choice-12'));
     expect(framed()).toEqual(['avatar-choice-12']);

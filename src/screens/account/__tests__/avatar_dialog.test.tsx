@@ -27,10 +27,10 @@ describe('the built-in avatar dialog', () => {
     expect(screen.getAllByTestId(/^avatar-choice-\d+$/)).toHaveLength(16);
     expect(framed()).toEqual([choice]);
     expect(screen.getByTestId(`avatar-choice-${choice}`)).toHaveStyle({
-      borderColor: Palette.blueAccent,
+      borderColor: Palette.chosen,
     });
     expect(screen.getByTestId('avatar-choice-' + ((choice + 1) % 16))).toHaveStyle({
-      borderColor: Palette.greyBorder,
+      borderColor: Palette.hairline,
     });
   });
 

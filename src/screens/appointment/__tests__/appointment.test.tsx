@@ -50,7 +50,7 @@ async function showAppointments(rows = 1) {
 
 describe('a row', () => {
   test.each([
-    ['"Y"', 'Y', Palette.redAccent],
+    ['"Y"', 'Y', Palette.urgent],
     ['"N"', 'N', lightTheme.app.focus],
     ['lower-case "y"', 'y', lightTheme.app.focus],
     ['absent', undefined, lightTheme.app.focus],

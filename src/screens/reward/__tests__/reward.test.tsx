@@ -218,7 +218,7 @@ describe('a row', () => {
 
 describe('the action chips', () => {
   const active = withOpacity(lightTheme.app.secondary, 0.9);
-  const grey = withOpacity(Palette.grey, 0.9);
+  const grey = withOpacity(Palette.muted, 0.9);
 
   test.each<[string, TabKey, Row, string, string]>([
     ['a claimable reward', 'T1', { isGet: 'Y' }, 'Get Code', active],
@@ -516,11 +516,11 @@ describe('claiming by QR code', () => {
     expect(torch()).toHaveTextContent(materialGlyph('flash-off'));
     fireEvent.press(screen.getByTestId('qr-scanner-torch'));
     expect(torch()).toHaveTextContent(materialGlyph('flash-on'));
-    expect(torch()).toHaveStyle({ color: Palette.yellow });
+    expect(torch()).toHaveStyle({ color: Palette.torchOn });
     await waitFor(() => expect(testCamera.preview?.torchOn).toBe(true));
     fireEvent.press(screen.getByTestId('qr-scanner-torch'));
     expect(torch()).toHaveTextContent(materialGlyph('flash-off'));
-    expect(torch()).toHaveStyle({ color: Palette.grey });
+    expect(torch()).toHaveStyle({ color: Palette.muted });
     await waitFor(() => expect(testCamera.preview?.torchOn).toBe(false));
   });
 

@@ -86,10 +86,10 @@ describe('the ready view, from the player status', () => {
       player.emitStatus('loading');
     });
     expect(shownCover()).toBe('video-buffering');
-    expect(backgroundOf('video-buffering')).toBe(Palette.black);
+    expect(backgroundOf('video-buffering')).toBe(Palette.mediaGround);
     expect(
       within(screen.getByTestId('video-buffering')).getByLabelText('Loading').props.color,
-    ).toBe(Palette.white);
+    ).toBe(Palette.onDark);
     platform((player) => player.renderFirstFrame());
     expect(shownCover()).toBeNull();
     platform((player) => player.emitStatus('readyToPlay'));
@@ -103,10 +103,10 @@ describe('the ready view, from the player status', () => {
     );
     expect(shownCover()).toBe('video-playback-error');
     const panel = screen.getByTestId('video-playback-error');
-    expect(within(panel).getByText('ไม่สามารถเล่นวิดีโอได้')).toHaveStyle({ color: Palette.white });
+    expect(within(panel).getByText('ไม่สามารถเล่นวิดีโอได้')).toHaveStyle({ color: Palette.onDark });
     expect(within(panel).getByText('กรุณาตรวจสอบการเชื่อมต่ออินเทอร์เน็ต')).toBeTruthy();
-    expect(backgroundOf('video-playback-error')).toBe(Palette.black);
-    expect(within(panel).getByText(glyph('error'))).toHaveStyle({ color: Palette.errorRed });
+    expect(backgroundOf('video-playback-error')).toBe(Palette.mediaGround);
+    expect(within(panel).getByText(glyph('error'))).toHaveStyle({ color: Palette.error });
 
     // It stays, over the same player: no new try starts for a video that had loaded.
     await pass(60_000);
@@ -122,7 +122,7 @@ describe('the ready view, from the player status', () => {
     expect(shownCover()).toBe('video-init-error');
     const view = screen.getByTestId('video-init-error');
     expect(within(view).getByText('ไม่สามารถโหลดวิดีโอได้')).toBeTruthy();
-    expect(within(view).getByText(glyph('error'))).toHaveStyle({ color: Palette.errorRed });
+    expect(within(view).getByText(glyph('error'))).toHaveStyle({ color: Palette.error });
     expect(screen.queryByTestId('video-view')).toBeNull();
     await pass(60_000);
     expect(expoVideoFake.players).toHaveLength(1);

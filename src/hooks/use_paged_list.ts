@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent } from 'react-native';
 
-import { LoadFailure, Relogin } from '../config/api';
 import { debugLog, ignoreFailure } from '../services/debug_log';
 import { takeEarly } from '../services/early_answers';
 import { dropKept, keepRows, readKept } from '../services/kept_lists/kept_rows';
-import { readPage, type ListSource } from '../services/list_source';
+import { LoadFailure, readPage, type ListSource } from '../services/list_source';
 import { isOffline, OfflineRefusal, onReconnect } from '../services/online';
 import { readCustomer } from '../services/session';
 import { useMounted } from './use_mounted';
@@ -84,8 +83,9 @@ export function isAtEnd({ layoutMeasurement, contentOffset, contentSize }: ListM
 
 /**
  * The list loading family: rows in server order, a loading flag that blocks the scroll
- * trigger, a page counter that advances only on a non-empty page, 401 → forced sign-out,
- * and nothing applied once the screen is gone.
+ * trigger, a page counter that advances only on a non-empty page, any other status a failure
+ * (the HTTP client has signed the customer out on a 401), and nothing applied once the screen is
+ * gone.
  *
  * What the customer saw of the list last time is kept on the device (lists with a `key`): it
  * shows at once while page 1 is asked for, and page 1's answer replaces it, so the requests are
@@ -163,7 +163,6 @@ export function usePagedList<T>(source: ListSource<T>, options: ListOptions = {}
       if (answer.status !== 200) {
         onOutcomeRef.current?.({ kind: 'status', status: answer.status });
         if (current()) setLoading(false);
-        if (answer.status === 401) await Relogin.reLogin();
         throw new LoadFailure();
       }
       const { sent, rows: fresh } = readPage(answer.body, decode);

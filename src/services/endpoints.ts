@@ -2,7 +2,7 @@
  * The clinic server's catalogue: one list source or one function per path. Only this module knows
  * the paths, the request keys, their JSON types and how each answer is read.
  */
-import { Network, Relogin } from '../config/api';
+import { Network } from '../config/api';
 import { JsonAsStored, JsonDouble, type JsonObject } from '../config/json_body';
 import { Answers, envelopeOf } from '../models/answer';
 import { Appointment } from '../models/appoint';
@@ -14,11 +14,12 @@ import { Promo } from '../models/promo';
 import { ReviewBranch } from '../models/review_branch';
 import { Reward } from '../models/reward';
 import { VideoAdmit } from '../models/videoadmit';
-import type { ListAnswer, ListSource } from './list_source';
+import { LoadFailure, type ListAnswer, type ListSource } from './list_source';
 import { refuseWhileOffline } from './online';
 
+/** A list page: a 401 signs the customer out, as for every list. */
 const send = async (path: string, signal?: AbortSignal): Promise<ListAnswer> => {
-  const { status, body } = await new Network().getData(path, signal);
+  const { status, body } = await new Network('on401').getData(path, signal);
   return { status, body };
 };
 
@@ -39,9 +40,7 @@ const auth = async <A>(map: JsonObject, path: string, read: Reader<A>) => {
 /** An action read from its body whatever the status, except that 401 still ends the session. */
 const authEndingOn401 = async <A>(map: JsonObject, path: string, read: Reader<A>) => {
   refuseWhileOffline();
-  const answer = await new Network().authData(map, path);
-  if (answer.status === 401) await Relogin.reLogin();
-  return readAnswer(answer, read);
+  return readAnswer(await new Network('on401').authData(map, path), read);
 };
 const beforeSignIn = async <A>(map: JsonObject, path: string, read: Reader<A>) =>
   readAnswer(await new Network().posData(map, path), read);
@@ -132,8 +131,14 @@ export const loginCust = (p: { phone: string; password: string; uuid: string; id
 export const logoutCust = async () =>
   Answers.logout(envelopeOf((await new Network().getData('/logoutcust')).body));
 
-/** The session probe: only the status matters. */
-export const userCust = async () => (await new Network().getData('/usercust')).status;
+/**
+ * The session probe: resolves while the server takes the session. Any other status signs the
+ * customer out and fails the probe with `LoadFailure`; the body is not read.
+ */
+export const userCust = async (): Promise<void> => {
+  const { status } = await new Network('unlessOk').getData('/usercust');
+  if (status !== 200) throw new LoadFailure();
+};
 
 export const delAcc = (usercust: number | null) => auth({ usercust }, '/delacc', Answers.outcome);
 

@@ -4,7 +4,6 @@ import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import MaterialIcons from '../../widgets/icons/material_icons';
-import { LoadFailure, Relogin } from '../../config/api';
 import { useAppTheme } from '../../config/app_config';
 import { IconSize, Spacing, touchArea } from '../../config/tokens';
 import { useAvatarFlow } from './use_avatar_flow';
@@ -74,11 +73,8 @@ export function AccountWidget() {
       const customer = await readCustomer();
       if (customer?.user && mounted.current) setUser(customer.user);
     };
-    const checkExpAuthen = async () => {
-      if ((await userCust()) === 200) return getUserData();
-      await Relogin.reLogin();
-      throw new LoadFailure();
-    };
+    // A probe the server refuses has signed the customer out already.
+    const checkExpAuthen = () => userCust().then(getUserData);
     checkExpAuthen().catch(ignoreFailure('/usercust'));
   }, [mounted]);
 

@@ -6,7 +6,7 @@ import { takeEarly } from '../services/early_answers';
 import { dropKept, keepRows, readKept } from '../services/kept_lists/kept_rows';
 import { LoadFailure, readPage, type ListSource } from '../services/list_source';
 import { isOffline, OfflineRefusal, onReconnect } from '../services/online';
-import { readCustomer } from '../services/session';
+import { readCustomerKey } from '../services/session';
 import { useMounted } from './use_mounted';
 
 export interface ListOptions {
@@ -49,12 +49,6 @@ async function withTimeout<R>(ms: number | undefined, run: (signal?: AbortSignal
   } finally {
     clearTimeout(timer);
   }
-}
-
-/** The signed-in customer's id as kept lists name it; null when no customer is stored. */
-async function keptCustomer(): Promise<string | null> {
-  const customer = await readCustomer();
-  return customer === null ? null : String(customer.storedId);
 }
 
 /** Decodes kept rows with today's decoder; null when one no longer decodes. */
@@ -133,7 +127,7 @@ export function usePagedList<T>(source: ListSource<T>, options: ListOptions = {}
     const { key } = sourceRef.current;
     if (key === undefined) return;
     const sent = sentRef.current;
-    keptCustomer()
+    readCustomerKey()
       .then((customer) => (customer === null ? undefined : keepRows(customer, key, sent)))
       .catch(ignoreFailure('keeping a list'));
   }, []);
@@ -222,7 +216,7 @@ export function usePagedList<T>(source: ListSource<T>, options: ListOptions = {}
     if (key === undefined) return;
     const generation = generationRef.current;
     (async () => {
-      const customer = await keptCustomer();
+      const customer = await readCustomerKey();
       const kept = customer === null ? null : await readKept(customer, key);
       if (kept === null || customer === null) return;
       // An answer came first, or the screen is gone: what it brought stands.

@@ -3,7 +3,7 @@
  * the paths, the request keys, their JSON types and how each answer is read.
  */
 import { Network } from '../config/api';
-import { JsonAsStored, JsonDouble, type JsonObject } from '../config/json_body';
+import { JsonDouble, type JsonObject } from '../config/json_body';
 import { Answers, envelopeOf } from '../models/answer';
 import { Appointment } from '../models/appoint';
 import { BranchInfo } from '../models/branch';
@@ -13,6 +13,7 @@ import { Pet } from '../models/pet';
 import { Promo } from '../models/promo';
 import { ReviewBranch } from '../models/review_branch';
 import { Reward } from '../models/reward';
+import { customerIdText, type CustomerId } from '../models/usercust';
 import { VideoAdmit } from '../models/videoadmit';
 import { LoadFailure, type ListAnswer, type ListSource } from './list_source';
 import { refuseWhileOffline } from './online';
@@ -140,27 +141,26 @@ export const userCust = async (): Promise<void> => {
   if (status !== 200) throw new LoadFailure();
 };
 
-export const delAcc = (usercust: number | null) => auth({ usercust }, '/delacc', Answers.outcome);
+export const delAcc = (usercust: CustomerId) => auth({ usercust }, '/delacc', Answers.outcome);
 
 // Customer.
 export const upTokenMsg = (p: { phone: string; idtoken: string }) =>
   quietly({ phone: p.phone, idtoken: p.idtoken }, '/uptokenmsg', Answers.outcome);
 
 export const updatePolicy = (p: {
-  /** The stored user's id exactly as stored. */
-  usercust: unknown;
+  usercust: CustomerId;
   plact: string;
   pl1: string;
   pl2: string;
 }) =>
   auth(
-    { usercust: new JsonAsStored(p.usercust), plact: p.plact, pl1: p.pl1, pl2: p.pl2 },
+    { usercust: p.usercust, plact: p.plact, pl1: p.pl1, pl2: p.pl2 },
     '/updatepolicy',
     Answers.user,
   );
 
 export const setProfileCust = (p: {
-  usercust: number | null;
+  usercust: CustomerId;
   name: string;
   email: string;
   gender: string;
@@ -171,12 +171,16 @@ export const setProfileCust = (p: {
     Answers.userWrite,
   );
 
-export const setAvatarCust = (p: { usercust: number | null; avatar: string }) =>
+export const setAvatarCust = (p: { usercust: CustomerId; avatar: string }) =>
   auth({ usercust: p.usercust, avatar: p.avatar }, '/setavatarcust', Answers.user);
 
-/** `image` is the photo's bytes in standard Base64. */
-export const upImgCust = (p: { usercust: string; name: string; image: string }) =>
-  form({ usercust: p.usercust, name: p.name, image: p.image }, '/upimgcust', Answers.avatarUpload);
+/** `image` is the photo's bytes in standard Base64; form fields are texts, the id too. */
+export const upImgCust = (p: { usercust: CustomerId; name: string; image: string }) =>
+  form(
+    { usercust: customerIdText(p.usercust), name: p.name, image: p.image },
+    '/upimgcust',
+    Answers.avatarUpload,
+  );
 
 export const sendContact = (p: { title: string; type: string; details: string }) =>
   auth({ title: p.title, type: p.type, details: p.details }, '/sendcontact', Answers.write);
@@ -205,7 +209,7 @@ export const upImgPet = (p: { petId: string; name: string; image: string }) =>
   form({ pet_id: p.petId, name: p.name, image: p.image }, '/upimgpet', Answers.write);
 
 // Rewards.
-export const setReward = (p: { usercust: number | null; code: string }) =>
+export const setReward = (p: { usercust: CustomerId; code: string }) =>
   authEndingOn401({ usercust: p.usercust, code: p.code }, '/setreward', Answers.claim);
 
 export const upStReward = (p: { rid: string; code: string }) =>

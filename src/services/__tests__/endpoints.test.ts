@@ -179,9 +179,15 @@ describe('photo uploads go as form fields with ids as texts', () => {
   test.each<[string, () => Promise<unknown>, string, Record<string, string>]>([
     [
       'upImgCust',
-      () => endpoints.upImgCust({ usercust: '3', name: 'me.jpg', image: 'AA+/' }),
+      () => endpoints.upImgCust({ usercust: 3, name: 'me.jpg', image: 'AA+/' }),
       '/upimgcust',
       { usercust: '3', name: 'me.jpg', image: 'AA+/' },
+    ],
+    [
+      'upImgCust for a customer without an id',
+      () => endpoints.upImgCust({ usercust: null, name: 'me.jpg', image: 'AA+/' }),
+      '/upimgcust',
+      { usercust: 'null', name: 'me.jpg', image: 'AA+/' },
     ],
     [
       'upImgPet',

@@ -9,7 +9,7 @@ import { IconSize, Spacing, touchArea } from '../../config/tokens';
 import { useAvatarFlow } from './use_avatar_flow';
 import { useMounted } from '../../hooks/use_mounted';
 import { usePhotoPick } from '../../hooks/use_photo_pick';
-import { writeFailureText } from '../../models/answer';
+import { noAnswer, writeFailureText } from '../../models/answer';
 import { isBlankText } from '../../models/decode';
 import { UserCust } from '../../models/usercust';
 import { pushNamed } from '../../navigation/navigation_ref';
@@ -100,10 +100,11 @@ export function AccountWidget() {
     setUser((old) => ({ ...old, ...values }));
     setEditing(false);
     updateProfile(values)
-      .catch(() => null)
+      .catch(noAnswer)
       .then(async (answer) => {
-        if (answer?.success === true || !mounted.current) return;
-        showSnack(writeFailureText(answer, NOT_SAVED));
+        if (answer.success || !mounted.current) return;
+        const text = writeFailureText(answer, NOT_SAVED);
+        if (text !== null) showSnack(text);
         await showStoredValues();
       })
       .catch(ignoreFailure('/setprofilecust'));

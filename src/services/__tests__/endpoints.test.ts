@@ -231,8 +231,8 @@ describe('answers', () => {
   });
 
   test('a list answers its status and body unread', async () => {
-    nextReply = { status: 500, body: 'no' };
-    await expect(lists.pets.request(1)).resolves.toEqual({ status: 500, body: 'no' });
+    nextReply = { status: 401, body: 'no' };
+    await expect(lists.pets.request(1)).resolves.toEqual({ status: 401, body: 'no' });
   });
 
   // The lists, the probe and the two reward actions end the session on a 401; every other

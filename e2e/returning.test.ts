@@ -140,14 +140,8 @@ describe('a write while offline', () => {
     await eventually(async () => expect(await heart.getAttribute('aria-label')).toBe(before));
     expect(sent).toEqual([]);
   });
-});
 
-describe('a message written while offline', () => {
-  const app = pagePerTest(async () => (await newCustomer('Offline Writer')).phone, {
-    expectedErrors: OFFLINE_LOADS,
-  });
-
-  it('has the one notice, and goes as written once the connection is back', async () => {
+  it('a help message has the one notice, and goes as written once back online', async () => {
     const { page } = app;
     await page.getByTestId('open-drawer').click();
     await page.getByTestId('drawer-help').click();

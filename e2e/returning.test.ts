@@ -1,12 +1,13 @@
 import type { Page } from 'playwright-core';
 
-import { answered, eventually, signIn } from './support/browser';
+import { answered, eventually, signIn, watchShown } from './support/browser';
 import { newCustomer, SEEDED } from './support/customer';
 import { pagePerTest } from './support/each_test';
 import { WATCH_FRAMES, type Frames } from './support/watch_frames';
 
 /** What Chromium prints for a picture or request the offline page could not fetch. */
 const OFFLINE_LOADS = [/ERR_INTERNET_DISCONNECTED/];
+const OFFLINE_NOTICE = 'You are offline, so nothing was sent. Please try again online.';
 const APPOINTMENT_TAB = 'tab-0';
 const PET_TAB = 'tab-1';
 const HOME_TAB = 'tab-2';
@@ -135,11 +136,43 @@ describe('a write while offline', () => {
       if (request.url().includes('/setlike')) sent.push(request.url());
     });
     await heart.click();
-    await page
-      .getByText('You are offline, so nothing was sent. Please try again online.')
-      .waitFor();
+    await page.getByText(OFFLINE_NOTICE).waitFor();
     await eventually(async () => expect(await heart.getAttribute('aria-label')).toBe(before));
     expect(sent).toEqual([]);
+  });
+
+  it('a help message has the one notice, and goes as written once back online', async () => {
+    const { page } = app;
+    await page.getByTestId('open-drawer').click();
+    await page.getByTestId('drawer-help').click();
+    await page.getByTestId('help-subject').fill('Parking');
+    await page.getByTestId('help-details').fill('Where do I park?');
+    const messages = await watchShown(
+      page.locator('body'),
+      '[data-testid="snack-bar"], [data-testid="offline-notice"]',
+    );
+    const sent: unknown[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/sendcontact')) sent.push(request.postDataJSON());
+    });
+
+    await page.context().setOffline(true);
+    await page.getByTestId('help-submit').click();
+    await eventually(async () =>
+      expect((await messages()).some((text) => text.includes(OFFLINE_NOTICE))).toBe(true),
+    );
+
+    // The draft is still there: online again, the same tap sends it as written.
+    await page.context().setOffline(false);
+    await page.waitForFunction(() => navigator.onLine);
+    await page.getByTestId('help-submit').click();
+    await page.getByTestId('message-dialog-text').waitFor();
+    expect(sent).toEqual([{ title: 'Parking', type: 'C', details: 'Where do I park?' }]);
+    // Nothing but the notice spoke of the refused tap: the form added no message of its own.
+    const others = (await messages()).filter(
+      (text) => text !== '' && !text.includes(OFFLINE_NOTICE),
+    );
+    expect(others).toEqual([]);
   });
 });
 

@@ -1,13 +1,12 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent } from 'react-native';
 
-import { LoadFailure, Relogin } from '../services/http';
 import { debugLog, ignoreFailure } from '../services/debug_log';
 import { takeEarly } from '../services/early_answers';
 import { dropKept, keepRows, readKept } from '../services/kept_lists/kept_rows';
-import { readPage, type ListSource } from '../services/list_source';
+import { LoadFailure, readPage, type ListSource } from '../services/list_source';
 import { isOffline, OfflineRefusal, onReconnect } from '../services/online';
-import { readCustomer } from '../services/session';
+import { readCustomerKey } from '../services/session';
 import { useMounted } from './use_mounted';
 
 export interface ListOptions {
@@ -52,12 +51,6 @@ async function withTimeout<R>(ms: number | undefined, run: (signal?: AbortSignal
   }
 }
 
-/** The signed-in customer's id as kept lists name it; null when no customer is stored. */
-async function keptCustomer(): Promise<string | null> {
-  const customer = await readCustomer();
-  return customer === null ? null : String(customer.storedId);
-}
-
 /** Decodes kept rows with today's decoder; null when one no longer decodes. */
 function decodedKept<T>(rows: readonly unknown[], decode: (row: unknown) => T): T[] | null {
   try {
@@ -84,8 +77,9 @@ export function isAtEnd({ layoutMeasurement, contentOffset, contentSize }: ListM
 
 /**
  * The list loading family: rows in server order, a loading flag that blocks the scroll
- * trigger, a page counter that advances only on a non-empty page, 401 → forced sign-out,
- * and nothing applied once the screen is gone.
+ * trigger, a page counter that advances only on a non-empty page, any other status a failure
+ * (the HTTP client has signed the customer out on a 401), and nothing applied once the screen is
+ * gone.
  *
  * What the customer saw of the list last time is kept on the device (lists with a `key`): it
  * shows at once while page 1 is asked for, and page 1's answer replaces it, so the requests are
@@ -133,7 +127,7 @@ export function usePagedList<T>(source: ListSource<T>, options: ListOptions = {}
     const { key } = sourceRef.current;
     if (key === undefined) return;
     const sent = sentRef.current;
-    keptCustomer()
+    readCustomerKey()
       .then((customer) => (customer === null ? undefined : keepRows(customer, key, sent)))
       .catch(ignoreFailure('keeping a list'));
   }, []);
@@ -163,7 +157,6 @@ export function usePagedList<T>(source: ListSource<T>, options: ListOptions = {}
       if (answer.status !== 200) {
         onOutcomeRef.current?.({ kind: 'status', status: answer.status });
         if (current()) setLoading(false);
-        if (answer.status === 401) await Relogin.reLogin();
         throw new LoadFailure();
       }
       const { sent, rows: fresh } = readPage(answer.body, decode);
@@ -223,7 +216,7 @@ export function usePagedList<T>(source: ListSource<T>, options: ListOptions = {}
     if (key === undefined) return;
     const generation = generationRef.current;
     (async () => {
-      const customer = await keptCustomer();
+      const customer = await readCustomerKey();
       const kept = customer === null ? null : await readKept(customer, key);
       if (kept === null || customer === null) return;
       // An answer came first, or the screen is gone: what it brought stands.

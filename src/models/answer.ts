@@ -48,6 +48,21 @@ const writeOf = (answer: Envelope, status: number): WriteOutcome => ({
 });
 
 /**
+ * A write refused before anything was sent, whose refusal the app has told the owner already
+ * (the one notice over every page while offline): the screen adds no message of its own.
+ */
+export class ToldRefusal extends Error {}
+
+/** A write that got no answer, with the failure that ended it. */
+export interface NoAnswer {
+  readonly success: false;
+  readonly failure: unknown;
+}
+
+/** What a write ended with when no answer came: pass to `.catch` of the write. */
+export const noAnswer = (failure: unknown): NoAnswer => ({ success: false, failure });
+
+/**
  * How a write that did not go through ended, and so what the owner can do about it:
  * - `refused`: the server turned these values down (a 4xx): sending them again cannot help;
  * - `later`: the server asks to wait (429, 408), its message says why;
@@ -61,14 +76,15 @@ export function writeFailure(answer: WriteOutcome): 'refused' | 'later' | 'faile
 }
 
 /**
- * What the owner is told of a write that did not go through (null: no answer came): `refused`
- * when sending it again cannot help, the server's reason when it asks to wait, else `failed`.
+ * What the owner is told of a write that did not go through: `refused` when sending it again
+ * cannot help, the server's reason when it asks to wait, else `failed`; null when the app has
+ * said why already (refused offline), so that one tap gives one message.
  */
 export function writeFailureText(
-  answer: WriteOutcome | null,
+  answer: WriteOutcome | NoAnswer,
   texts: { refused: string; failed: string },
-): string {
-  if (answer === null) return texts.failed;
+): string | null {
+  if ('failure' in answer) return answer.failure instanceof ToldRefusal ? null : texts.failed;
   const failure = writeFailure(answer);
   if (failure === 'later' && answer.message !== null) return answer.message;
   return failure === 'refused' ? texts.refused : texts.failed;

@@ -1,9 +1,28 @@
-import { emptyIfAbsent, integerOrAbsent, recordDecoder, text } from './decode';
+import { emptyIfAbsent, integerOrAbsent, recordDecoder, text, textForm } from './decode';
 import { customerAvatarRule, type Picture } from './picture';
+
+/**
+ * How the app names the signed-in customer, from the stored record to every request body: the
+ * record's "id" when it is a whole number, else null (no id, or one of another type, a text
+ * among them). JSON bodies carry it as it is; form fields as `customerIdText`.
+ */
+export type CustomerId = number | null;
+
+/** The id of a stored customer record. */
+export function customerIdOf(stored: Readonly<Record<string, unknown>>): CustomerId {
+  const { id } = stored;
+  return typeof id === 'number' && Number.isInteger(id) ? id : null;
+}
+
+/** The id in decimal, or the four letters null when there is none: form fields, device keys. */
+export function customerIdText(id: CustomerId): string {
+  return textForm(id);
+}
 
 /** The signed-in customer, built from the stored "user" object. */
 export type UserCust = {
-  readonly id: number | null;
+  /** Whole or absent, as `customerIdOf` reads it; a record with any other id does not decode. */
+  readonly id: CustomerId;
   readonly name: string;
   readonly email: string;
   readonly gender: string;

@@ -61,8 +61,10 @@ export function goBack(): void {
  * sign-in (to the frame) and the sign-outs (to the sign-in page): each starts the other side.
  */
 export function resetTo<N extends RouteName>(name: N, ...argument: ArgumentsOf<N>): void {
-  if (!navigationRef.isReady()) return;
+  // The side is known even before the stack is up: a session the server refused while start-up
+  // still draws (an early answer on the web) makes the gate open on sign-in.
   setSignedIn(name !== '/SignIn');
+  if (!navigationRef.isReady()) return;
   const params = { argument: argument[0] };
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
 }

@@ -2,8 +2,8 @@
  * The clinic server's catalogue: one list source or one function per path. Only this module knows
  * the paths, the request keys, their JSON types and how each answer is read.
  */
-import { Network, Relogin } from './http';
-import { JsonAsStored, JsonDouble, type JsonObject } from './http/json_body';
+import { Network } from './http';
+import { JsonDouble, type JsonObject } from './http/json_body';
 import { Answers, envelopeOf } from '../models/answer';
 import { Appointment } from '../models/appoint';
 import { BranchInfo } from '../models/branch';
@@ -13,12 +13,14 @@ import { Pet } from '../models/pet';
 import { Promo } from '../models/promo';
 import { ReviewBranch } from '../models/review_branch';
 import { Reward } from '../models/reward';
+import { customerIdText, type CustomerId } from '../models/usercust';
 import { VideoAdmit } from '../models/videoadmit';
-import type { ListAnswer, ListSource } from './list_source';
+import { LoadFailure, type ListAnswer, type ListSource } from './list_source';
 import { refuseWhileOffline } from './online';
 
+/** A list page: a 401 signs the customer out, as for every list. */
 const send = async (path: string, signal?: AbortSignal): Promise<ListAnswer> => {
-  const { status, body } = await new Network().getData(path, signal);
+  const { status, body } = await new Network('on401').getData(path, signal);
   return { status, body };
 };
 
@@ -39,9 +41,7 @@ const auth = async <A>(map: JsonObject, path: string, read: Reader<A>) => {
 /** An action read from its body whatever the status, except that 401 still ends the session. */
 const authEndingOn401 = async <A>(map: JsonObject, path: string, read: Reader<A>) => {
   refuseWhileOffline();
-  const answer = await new Network().authData(map, path);
-  if (answer.status === 401) await Relogin.reLogin();
-  return readAnswer(answer, read);
+  return readAnswer(await new Network('on401').authData(map, path), read);
 };
 const beforeSignIn = async <A>(map: JsonObject, path: string, read: Reader<A>) =>
   readAnswer(await new Network().posData(map, path), read);
@@ -132,30 +132,35 @@ export const loginCust = (p: { phone: string; password: string; uuid: string; id
 export const logoutCust = async () =>
   Answers.logout(envelopeOf((await new Network().getData('/logoutcust')).body));
 
-/** The session probe: only the status matters. */
-export const userCust = async () => (await new Network().getData('/usercust')).status;
+/**
+ * The session probe: resolves while the server takes the session. Any other status signs the
+ * customer out and fails the probe with `LoadFailure`; the body is not read.
+ */
+export const userCust = async (): Promise<void> => {
+  const { status } = await new Network('unlessOk').getData('/usercust');
+  if (status !== 200) throw new LoadFailure();
+};
 
-export const delAcc = (usercust: number | null) => auth({ usercust }, '/delacc', Answers.outcome);
+export const delAcc = (usercust: CustomerId) => auth({ usercust }, '/delacc', Answers.outcome);
 
 // Customer.
 export const upTokenMsg = (p: { phone: string; idtoken: string }) =>
   quietly({ phone: p.phone, idtoken: p.idtoken }, '/uptokenmsg', Answers.outcome);
 
 export const updatePolicy = (p: {
-  /** The stored user's id exactly as stored. */
-  usercust: unknown;
+  usercust: CustomerId;
   plact: string;
   pl1: string;
   pl2: string;
 }) =>
   auth(
-    { usercust: new JsonAsStored(p.usercust), plact: p.plact, pl1: p.pl1, pl2: p.pl2 },
+    { usercust: p.usercust, plact: p.plact, pl1: p.pl1, pl2: p.pl2 },
     '/updatepolicy',
     Answers.user,
   );
 
 export const setProfileCust = (p: {
-  usercust: number | null;
+  usercust: CustomerId;
   name: string;
   email: string;
   gender: string;
@@ -166,12 +171,16 @@ export const setProfileCust = (p: {
     Answers.userWrite,
   );
 
-export const setAvatarCust = (p: { usercust: number | null; avatar: string }) =>
+export const setAvatarCust = (p: { usercust: CustomerId; avatar: string }) =>
   auth({ usercust: p.usercust, avatar: p.avatar }, '/setavatarcust', Answers.user);
 
-/** `image` is the photo's bytes in standard Base64. */
-export const upImgCust = (p: { usercust: string; name: string; image: string }) =>
-  form({ usercust: p.usercust, name: p.name, image: p.image }, '/upimgcust', Answers.avatarUpload);
+/** `image` is the photo's bytes in standard Base64; form fields are texts, the id too. */
+export const upImgCust = (p: { usercust: CustomerId; name: string; image: string }) =>
+  form(
+    { usercust: customerIdText(p.usercust), name: p.name, image: p.image },
+    '/upimgcust',
+    Answers.avatarUpload,
+  );
 
 export const sendContact = (p: { title: string; type: string; details: string }) =>
   auth({ title: p.title, type: p.type, details: p.details }, '/sendcontact', Answers.write);
@@ -200,7 +209,7 @@ export const upImgPet = (p: { petId: string; name: string; image: string }) =>
   form({ pet_id: p.petId, name: p.name, image: p.image }, '/upimgpet', Answers.write);
 
 // Rewards.
-export const setReward = (p: { usercust: number | null; code: string }) =>
+export const setReward = (p: { usercust: CustomerId; code: string }) =>
   authEndingOn401({ usercust: p.usercust, code: p.code }, '/setreward', Answers.claim);
 
 export const upStReward = (p: { rid: string; code: string }) =>

@@ -1,3 +1,14 @@
+/**
+ * The end of a load that did not get a 200 answer (a list page, the session probe); the HTTP
+ * client has already signed the customer out where the answer says the session is over.
+ */
+export class LoadFailure extends Error {
+  constructor() {
+    super('Failed to load jobs from API');
+    this.name = 'LoadFailure';
+  }
+}
+
 /** What a list request answers: the status and the body text. */
 export interface ListAnswer {
   status: number;

@@ -169,7 +169,7 @@ export function usePolicyConsent() {
     const { accept, analytics, partner } = choicesRef.current;
     const customer = await readCustomer();
     const answer = await sendPolicy({
-      usercust: customer?.storedId ?? null,
+      usercust: customer?.id ?? null,
       plact: yesNo(accept),
       pl1: yesNo(analytics),
       pl2: yesNo(partner),

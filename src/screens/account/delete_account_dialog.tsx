@@ -4,6 +4,7 @@ import { Dialog } from 'react-native-paper';
 import { IconSize } from '../../config/theme/tokens';
 import MaterialIcons from '../../widgets/icons/material_icons';
 import { useAppTheme } from '../../config/theme';
+import type { CustomerId } from '../../models/usercust';
 import { ignoreFailure } from '../../services/debug_log';
 import { delAcc } from '../../services/endpoints';
 import { initFirebase } from '../../services/firebase_app';
@@ -19,7 +20,7 @@ export const DELETE_WARNING =
  * Deletes the account of customer `usercust` while a Firebase user is signed in, then ends the
  * session on the device and opens sign-in. Resolves false when nothing was deleted.
  */
-export async function _confirmdeleteAcc(usercust: number | null): Promise<boolean> {
+export async function _confirmdeleteAcc(usercust: CustomerId): Promise<boolean> {
   // The web loads Firebase on first use: the stored user is known only once it has started.
   await initFirebase();
   if (!phoneAuth.isSignedIn()) return false;
@@ -66,7 +67,7 @@ function DeleteAccountDialog({ visible, onConfirm, onCancel }: DialogProps) {
  * account of `usercust`. An answer that is not a success leaves the dialog open and the
  * session as it was. Render `dialog` once.
  */
-export function useDeleteAccount(usercust: number | null) {
+export function useDeleteAccount(usercust: CustomerId) {
   const [visible, setVisible] = useState(false);
   const open = useCallback(() => setVisible(true), []);
   const close = useCallback(() => setVisible(false), []);

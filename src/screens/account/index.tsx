@@ -4,13 +4,12 @@ import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import MaterialIcons from '../../widgets/icons/material_icons';
-import { LoadFailure, Relogin } from '../../services/http';
 import { useAppTheme } from '../../config/theme';
 import { IconSize, Spacing, touchArea } from '../../config/theme/tokens';
 import { useAvatarFlow } from './use_avatar_flow';
 import { useMounted } from '../../hooks/use_mounted';
 import { usePhotoPick } from '../../hooks/use_photo_pick';
-import { writeFailureText } from '../../models/answer';
+import { noAnswer, writeFailureText } from '../../models/answer';
 import { isBlankText } from '../../models/decode';
 import { UserCust } from '../../models/usercust';
 import { pushNamed } from '../../navigation/navigation_ref';
@@ -74,11 +73,8 @@ export function AccountWidget() {
       const customer = await readCustomer();
       if (customer?.user && mounted.current) setUser(customer.user);
     };
-    const checkExpAuthen = async () => {
-      if ((await userCust()) === 200) return getUserData();
-      await Relogin.reLogin();
-      throw new LoadFailure();
-    };
+    // A probe the server refuses has signed the customer out already.
+    const checkExpAuthen = () => userCust().then(getUserData);
     checkExpAuthen().catch(ignoreFailure('/usercust'));
   }, [mounted]);
 
@@ -104,10 +100,11 @@ export function AccountWidget() {
     setUser((old) => ({ ...old, ...values }));
     setEditing(false);
     updateProfile(values)
-      .catch(() => null)
+      .catch(noAnswer)
       .then(async (answer) => {
-        if (answer?.success === true || !mounted.current) return;
-        showSnack(writeFailureText(answer, NOT_SAVED));
+        if (answer.success || !mounted.current) return;
+        const text = writeFailureText(answer, NOT_SAVED);
+        if (text !== null) showSnack(text);
         await showStoredValues();
       })
       .catch(ignoreFailure('/setprofilecust'));

@@ -48,11 +48,7 @@ export function useAvatarFlow(
   /** Sends a picked photo; on success the circle shows it and the stored user is replaced. */
   const uploadImage = useCallback(
     async (photo: PickedPhoto, name: string) => {
-      const answer = await upImgCust({
-        usercust: usercust === null ? 'null' : String(usercust),
-        name,
-        image: photo.base64,
-      });
+      const answer = await upImgCust({ usercust, name, image: photo.base64 });
       if (!answer.success) return answer;
       if (mounted.current) {
         setFileImage(photo.uri);

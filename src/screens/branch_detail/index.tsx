@@ -7,7 +7,7 @@ import { useAppTheme } from '../../config/theme';
 import { IconSize, Palette, Spacing } from '../../config/theme/tokens';
 import { useMounted } from '../../hooks/use_mounted';
 import { usePagedList, type PagedListState } from '../../hooks/use_paged_list';
-import { writeFailureText, type WriteOutcome } from '../../models/answer';
+import { noAnswer, writeFailureText, type NoAnswer, type WriteOutcome } from '../../models/answer';
 import { BranchInfo } from '../../models/branch';
 import type { ReviewBranch } from '../../models/review_branch';
 import type { RouteArguments, RoutePageProps } from '../../navigation/route_names';
@@ -109,12 +109,13 @@ export function BranchDetailWidget({ argument }: RoutePageProps<RouteArguments['
   const { reset } = dataListReview;
   const sendReview = useCallback(
     (draft: ReviewDraft) => {
-      const notSent = (answer: WriteOutcome | null) => {
+      const notSent = (answer: WriteOutcome | NoAnswer) => {
         if (!mountedRef.current) return;
         setUnsent(draft);
-        showSnack(writeFailureText(answer, NOT_POSTED));
+        const text = writeFailureText(answer, NOT_POSTED);
+        if (text !== null) showSnack(text);
       };
-      if (branchId === null) return notSent(null);
+      if (branchId === null) return notSent(noAnswer(null));
       postReview({ rating: draft.rating, description: draft.description, branchId }).then(
         (answer) => {
           if (!answer.success) return notSent(answer);
@@ -123,7 +124,7 @@ export function BranchDetailWidget({ argument }: RoutePageProps<RouteArguments['
           showSnack(REVIEW_POSTED);
           reset();
         },
-        () => notSent(null),
+        (failure: unknown) => notSent(noAnswer(failure)),
       );
     },
     [branchId, mountedRef, reset, showSnack],

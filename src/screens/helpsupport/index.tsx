@@ -7,7 +7,7 @@ import { IconSize, Radius, Spacing } from '../../config/theme/tokens';
 import { useKeyboardHeight } from '../../hooks/use_keyboard_height';
 import { useOnePress } from '../../hooks/use_one_press';
 import { goBack } from '../../navigation/navigation_ref';
-import { writeFailureText } from '../../models/answer';
+import { noAnswer, writeFailureText, type NoAnswer, type WriteOutcome } from '../../models/answer';
 import { ignoreFailure } from '../../services/debug_log';
 import { fieldLimits, sendContact } from '../../services/endpoints';
 import { AppIcon, Glyph } from '../../widgets/app_icon';
@@ -52,6 +52,11 @@ export function HelpSupportWidget() {
 
   const _showMsg = () => showMsg(RECEIVED, { glyph: Glyph.help, color: theme.app.secondary });
 
+  const notSent = (answer: WriteOutcome | NoAnswer) => {
+    const text = writeFailureText(answer, NOT_SENT_TEXTS);
+    if (text !== null) showSnack(text);
+  };
+
   const sendForm = async (title: string, text: string) => {
     try {
       const answer = await sendContact({ title, type, details: text });
@@ -60,10 +65,10 @@ export function HelpSupportWidget() {
         setSubject('');
         setDetails('');
       } else {
-        showSnack(writeFailureText(answer, NOT_SENT_TEXTS));
+        notSent(answer);
       }
     } catch (failure) {
-      showSnack(writeFailureText(null, NOT_SENT_TEXTS));
+      notSent(noAnswer(failure));
       ignoreFailure('/sendcontact')(failure);
     }
   };

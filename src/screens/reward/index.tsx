@@ -7,6 +7,7 @@ import { usePagedList } from '../../hooks/use_paged_list';
 import { useMounted } from '../../hooks/use_mounted';
 import { useOnePress } from '../../hooks/use_one_press';
 import type { Reward } from '../../models/reward';
+import type { CustomerId } from '../../models/usercust';
 import { pushPageForResult } from '../../navigation/navigation_ref';
 import { QR_SCANNER_PAGE } from '../../navigation/route_names';
 import { ignoreFailure } from '../../services/debug_log';
@@ -24,15 +25,12 @@ import { RewardsBackground } from './rewards_background';
 
 /**
  * The stored customer's id, read once as the screen opens: a claim waits for it, so one tapped
- * before it is read still names the customer. Null when it is not a number.
+ * before it is read still names the customer.
  */
-function useCurrentUserId(): Promise<number | null> {
+function useCurrentUserId(): Promise<CustomerId> {
   const [userId] = useState(() =>
     readCustomer().then(
-      (customer) => {
-        const id = customer?.storedId;
-        return typeof id === 'number' ? id : null;
-      },
+      (customer) => customer?.id ?? null,
       (failure: unknown) => {
         ignoreFailure('reading the signed-in customer')(failure);
         return null;

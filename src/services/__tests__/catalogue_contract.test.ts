@@ -47,7 +47,7 @@ const actionCalls: Record<string, () => Promise<unknown>> = {
   setProfileCust: () =>
     endpoints.setProfileCust({ usercust: CUSTOMER, name: 'Nok', email: '', gender: 'Female' }),
   setAvatarCust: () => endpoints.setAvatarCust({ usercust: CUSTOMER, avatar: '7' }),
-  upImgCust: () => endpoints.upImgCust({ usercust: String(CUSTOMER), name: 'a.jpg', image: JPEG }),
+  upImgCust: () => endpoints.upImgCust({ usercust: CUSTOMER, name: 'a.jpg', image: JPEG }),
   sendContact: () => endpoints.sendContact({ title: 'Parking', type: 'C', details: 'Where?' }),
   setLike: () => endpoints.setLike({ branchId: 2, isLike: true }),
   setPetLike: () => endpoints.setPetLike({ petId: 9, isLike: false }),

@@ -1,7 +1,8 @@
 import { recordApiRequests, type Recorded, type Reply } from '../../../testing/http_recorder';
 import * as endpoints from '../endpoints';
 import { lists } from '../endpoints';
-import { storeSession } from '../session';
+import { LoadFailure } from '../list_source';
+import { sessionStore, storeSession } from '../session';
 
 let nextReply: Reply = {};
 
@@ -178,9 +179,15 @@ describe('photo uploads go as form fields with ids as texts', () => {
   test.each<[string, () => Promise<unknown>, string, Record<string, string>]>([
     [
       'upImgCust',
-      () => endpoints.upImgCust({ usercust: '3', name: 'me.jpg', image: 'AA+/' }),
+      () => endpoints.upImgCust({ usercust: 3, name: 'me.jpg', image: 'AA+/' }),
       '/upimgcust',
       { usercust: '3', name: 'me.jpg', image: 'AA+/' },
+    ],
+    [
+      'upImgCust for a customer without an id',
+      () => endpoints.upImgCust({ usercust: null, name: 'me.jpg', image: 'AA+/' }),
+      '/upimgcust',
+      { usercust: 'null', name: 'me.jpg', image: 'AA+/' },
     ],
     [
       'upImgPet',
@@ -228,8 +235,35 @@ describe('answers', () => {
     await expect(lists.pets.request(1)).resolves.toEqual({ status: 401, body: 'no' });
   });
 
-  test('the session probe answers the status only', async () => {
+  // The lists, the probe and the two reward actions end the session on a 401; every other
+  // action is read from its body alone.
+  test.each<[string, () => Promise<unknown>, boolean]>([
+    ['a list', () => lists.appointments.request(2), true],
+    ['a whole list', () => lists.promos.request(1), true],
+    ['the session probe', () => endpoints.userCust(), true],
+    ['a claim', () => endpoints.setReward({ usercust: 3, code: 'A' }), true],
+    ['a redemption', () => endpoints.upStReward({ rid: '1', code: 'G' }), true],
+    [
+      'a profile save',
+      () => endpoints.setProfileCust({ usercust: 3, name: 'n', email: '', gender: '' }),
+      false,
+    ],
+    ['a like', () => endpoints.setLike({ branchId: 1, isLike: true }), false],
+    ['a help message', () => endpoints.sendContact({ title: 't', type: 'C', details: 'd' }), false],
+    ['a photo', () => endpoints.upImgPet({ petId: '1', name: 'a.jpg', image: 'AA==' }), false],
+    ['the log-out', () => endpoints.logoutCust(), false],
+  ])('%s answered 401: signed out %p', async (_name, call, signedOut) => {
+    nextReply = { status: 401, body: '{"success":false}' };
+    await call().catch(() => undefined);
+    await expect(sessionStore.readToken()).resolves.toBe(signedOut ? null : '"tok"');
+  });
+
+  test('the session probe reads the status only: 200 passes, any other fails signed out', async () => {
+    nextReply = { status: 200, body: 'not json' };
+    await expect(endpoints.userCust()).resolves.toBeUndefined();
+    await expect(sessionStore.readToken()).resolves.toBe('"tok"');
     nextReply = { status: 500, body: 'not json' };
-    await expect(endpoints.userCust()).resolves.toBe(500);
+    await expect(endpoints.userCust()).rejects.toBeInstanceOf(LoadFailure);
+    await expect(sessionStore.readToken()).resolves.toBeNull();
   });
 });

@@ -13,14 +13,6 @@ export interface Response {
   body: string;
 }
 
-/** The end of a list load that did not get a 200 answer. */
-export class LoadFailure extends Error {
-  constructor() {
-    super('Failed to load jobs from API');
-    this.name = 'LoadFailure';
-  }
-}
-
 /** An authenticated request was asked for while no session token is stored; nothing was sent. */
 export class NoStoredToken extends Error {
   constructor() {
@@ -31,10 +23,30 @@ export class NoStoredToken extends Error {
 
 const JSON_TYPE = 'application/json';
 
+/** The forced sign-out, for when the server no longer accepts the session. */
+export const Relogin = {
+  /** Ends the session once, however many answers say 401 together. */
+  reLogin: (): Promise<void> => endSession(),
+};
+
+/**
+ * Which answers of a call say that the server no longer takes the session: `on401` for the lists
+ * and the reward actions, `unlessOk` for the session probe (any status but 200), `never` for the
+ * rest. The customer is signed out before the caller reads such an answer.
+ */
+export type SessionEnd = 'never' | 'on401' | 'unlessOk';
+
+function endsSession(rule: SessionEnd, status: number): boolean {
+  if (rule === 'on401') return status === 401;
+  return rule === 'unlessOk' && status !== 200;
+}
+
 /** One request to the clinic server; make a fresh one per request. */
 export class Network {
   private readonly baseUrl = settings.apiBaseUrl;
   private token: unknown = null;
+
+  constructor(private readonly sessionEnd: SessionEnd = 'never') {}
 
   async getData(path: string, signal?: AbortSignal): Promise<Response> {
     await this.readToken();
@@ -95,12 +107,7 @@ export class Network {
       headers[name.toLowerCase()] = value;
     });
     const bytes = new Uint8Array(await answer.arrayBuffer());
+    if (endsSession(this.sessionEnd, answer.status)) await Relogin.reLogin();
     return { status: answer.status, headers, body: decodeBody(bytes, headers['content-type']) };
   }
 }
-
-/** The forced sign-out, for when the server no longer accepts the session. */
-export const Relogin = {
-  /** Ends the session once, however many answers say 401 together. */
-  reLogin: (): Promise<void> => endSession(),
-};

@@ -3,16 +3,10 @@ export class JsonDouble {
   constructor(readonly value: number) {}
 }
 
-/** A value read back from JSON storage, sent exactly as it was stored. */
-export class JsonAsStored {
-  constructor(readonly value: unknown) {}
-}
-
-export type JsonValue = string | number | boolean | null | JsonDouble | JsonAsStored;
+export type JsonValue = string | number | boolean | null | JsonDouble;
 export type JsonObject = Readonly<Record<string, JsonValue>>;
 
 function encodeValue(value: JsonValue): string {
-  if (value instanceof JsonAsStored) return JSON.stringify(value.value ?? null);
   if (value instanceof JsonDouble) {
     const { value: n } = value;
     if (!Number.isFinite(n)) throw new RangeError('A JSON number must be finite');

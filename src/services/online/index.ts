@@ -7,6 +7,8 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { useSyncExternalStore } from 'react';
 
+import { ToldRefusal } from '../../models/answer';
+
 type Listener = () => void;
 
 let offline = false;
@@ -53,8 +55,8 @@ export function useOffline(): boolean {
   return useSyncExternalStore(subscribe, isOffline, isOffline);
 }
 
-/** A write asked for while offline: nothing was sent. */
-export class OfflineRefusal extends Error {
+/** A request asked for while offline: nothing was sent. A write's refusal is told at once. */
+export class OfflineRefusal extends ToldRefusal {
   constructor() {
     super('The device is offline; nothing was sent');
     this.name = 'OfflineRefusal';

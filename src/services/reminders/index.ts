@@ -11,7 +11,7 @@ import { ignoreFailure } from '../debug_log';
 import { lists } from '../endpoints';
 import { readKept } from '../kept_lists/kept_rows';
 import { localNotifications, type TimedNotice, type Unsubscribe } from '../local_notifications';
-import { readCustomer } from '../session/customer';
+import { readCustomerKey } from '../session/customer';
 import { whenSessionEnds } from '../session/ended';
 import {
   bangkokDay,
@@ -42,11 +42,6 @@ function inTurn(what: string, work: () => Promise<void>): Promise<void> {
 
 /** The rows last loaded, for switching the reminders on again without a new load. */
 let lastLoaded: { customer: string; rows: readonly Appointment[] } | null = null;
-
-async function signedInCustomer(): Promise<string | null> {
-  const customer = await readCustomer();
-  return customer === null ? null : String(customer.storedId);
-}
 
 const isOn = async () => (await AsyncStorage.getItem(SWITCH_KEY)) !== 'off';
 
@@ -137,7 +132,7 @@ async function remind(customer: string, rows: readonly Appointment[]): Promise<v
  */
 export function appointmentsLoaded(rows: readonly Appointment[]): Promise<void> {
   return inTurn('the appointment reminders', async () => {
-    const customer = await signedInCustomer();
+    const customer = await readCustomerKey();
     if (customer !== null) await remind(customer, rows);
   });
 }
@@ -160,7 +155,7 @@ async function keptAppointments(customer: string): Promise<Appointment[] | null>
  */
 export function remindFromKeptAppointments(): Promise<void> {
   return inTurn('the kept appointments', async () => {
-    const customer = await signedInCustomer();
+    const customer = await readCustomerKey();
     const rows = customer === null ? null : await keptAppointments(customer);
     if (customer !== null && rows !== null) await remind(customer, rows);
   });
@@ -189,7 +184,7 @@ export const reminderSwitch = {
     return inTurn('switching the reminders', async () => {
       await AsyncStorage.setItem(SWITCH_KEY, on ? 'on' : 'off');
       if (!on) return cancelEveryReminder();
-      const customer = await signedInCustomer();
+      const customer = await readCustomerKey();
       if (customer === null) return;
       const rows =
         lastLoaded?.customer === customer ? lastLoaded.rows : await keptAppointments(customer);

@@ -159,9 +159,9 @@ describe('against a scripted server', () => {
 
   test.each([
     ['a number', 2, 2],
-    ['a text', '0002', '0002'],
+    ['a text', '0002', null],
     ['absent', undefined, null],
-  ])('a stored "id" that is %s is sent as "usercust" as stored', async (_case, id, sent) => {
+  ])('a stored "id" that is %s is sent as "usercust" %p', async (_case, id, sent) => {
     await signInAs(sandbox, PHONE, { pl_act: 'N', id });
     const scripted = await startScriptedServer('{"success":false}');
     try {

@@ -129,3 +129,37 @@ describe('answers', () => {
     expect(answer.headers['x-trace']).toBe('a1');
   });
 });
+
+describe('which answers end the session, as each call says', () => {
+  test.each<[api.SessionEnd, number, boolean]>([
+    ['never', 401, false],
+    ['never', 500, false],
+    ['on401', 401, true],
+    ['on401', 403, false],
+    ['on401', 500, false],
+    ['on401', 200, false],
+    ['unlessOk', 200, false],
+    ['unlessOk', 401, true],
+    ['unlessOk', 500, true],
+  ])('%s, answered %i: signed out %p', async (rule, status, signedOut) => {
+    await session.storeSession('tok', { id: 1 });
+    nextReply = { status, body: '{"success":false}' };
+    const answer = await new api.Network(rule).getData('/listpet');
+    // The answer still reaches the caller, after the session has gone.
+    expect(answer.status).toBe(status);
+    await expect(session.sessionStore.readToken()).resolves.toBe(signedOut ? null : '"tok"');
+    await expect(session.sessionStore.readUser()).resolves.toEqual(signedOut ? null : { id: 1 });
+  });
+
+  test('every operation follows its rule, the form upload too', async () => {
+    nextReply = { status: 401, body: '{}' };
+    for (const send of [
+      (network: api.Network) => network.authData({}, '/setreward'),
+      (network: api.Network) => network.authDatapost({}, '/upimgcust'),
+    ]) {
+      await session.storeSession('tok', { id: 1 });
+      await send(new api.Network('on401'));
+      await expect(session.sessionStore.readToken()).resolves.toBeNull();
+    }
+  });
+});

@@ -2,7 +2,9 @@
  * Every page after sign-in, behind the one lazy boundary of route_pages.ts: the frame, its
  * screens and their libraries (lists, pictures, video) load together when the first of them
  * opens, and nothing of them is in the sign-in screen's chunk. The QR scanner and its barcode
- * reader come apart, when the scanner opens (scanner_page.ts).
+ * reader come apart, when the scanner opens (scanner_page.ts). Each page is read when it is
+ * first drawn: the web, which evaluates a module on its first use, then runs the frame and the
+ * home alone at start.
  */
 import { AccountWidget } from '../screens/account';
 import { BranchDetailWidget } from '../screens/branch_detail';
@@ -17,15 +19,37 @@ import { TabsWidget } from '../screens/tabs';
 import { VideoAdmitWidget } from '../screens/videoadmit';
 
 export const signedInPages = {
-  AccountWidget,
-  BranchDetailWidget,
-  FullScreenImage,
-  HelpSupportWidget,
-  PetDetailWidget,
-  PromoDetailWidget,
-  RewardsWidget,
-  RewardDetailWidget,
-  SpecialistDetailWidget,
-  TabsWidget,
-  VideoAdmitWidget,
+  get AccountWidget() {
+    return AccountWidget;
+  },
+  get BranchDetailWidget() {
+    return BranchDetailWidget;
+  },
+  get FullScreenImage() {
+    return FullScreenImage;
+  },
+  get HelpSupportWidget() {
+    return HelpSupportWidget;
+  },
+  get PetDetailWidget() {
+    return PetDetailWidget;
+  },
+  get PromoDetailWidget() {
+    return PromoDetailWidget;
+  },
+  get RewardsWidget() {
+    return RewardsWidget;
+  },
+  get RewardDetailWidget() {
+    return RewardDetailWidget;
+  },
+  get SpecialistDetailWidget() {
+    return SpecialistDetailWidget;
+  },
+  get TabsWidget() {
+    return TabsWidget;
+  },
+  get VideoAdmitWidget() {
+    return VideoAdmitWidget;
+  },
 };

@@ -1,5 +1,3 @@
-import { Suspense } from 'react';
-
 import { pages } from './route_pages';
 import { Tab } from './route_names';
 import { isSignedIn } from './session_pages';
@@ -16,9 +14,5 @@ export function CheckAuth() {
 
   if (!checked) return null;
   if (!isSignedIn()) return <SignInWidget />;
-  return (
-    <Suspense fallback={null}>
-      <pages.TabsWidget argument={Tab.home} />
-    </Suspense>
-  );
+  return <pages.TabsWidget argument={Tab.home} />;
 }

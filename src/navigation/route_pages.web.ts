@@ -1,19 +1,33 @@
 /**
- * The pages after sign-in on the web, behind one lazy boundary: the first of them to open loads
- * them all as one chunk, so the sign-in screen waits for none of them and the bundler keeps
- * their shared code (lists, pictures, camera) out of the first chunk. Android requires them on
- * first render instead (route_pages.ts).
+ * The pages after sign-in on the web, in one chunk that the first of them loads (or start-up,
+ * once it finds a session): the sign-in screen waits for none of them, and the bundler keeps
+ * their shared code (lists, pictures, camera) out of the first chunk. A page's stand-in draws
+ * nothing until the chunk is in and then the page, as an ordinary update: a Suspense boundary
+ * would have its reveal held back by React after its fallback showed. Android requires the
+ * pages on first render instead (route_pages.ts).
  */
-import { lazy } from 'react';
+import {
+  createElement,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
 
 import { pageTable, type SignedInPageName, type SignedInPages } from './signed_in_page_table';
 
 let loading: Promise<SignedInPages> | null = null;
+let loaded: SignedInPages | null = null;
+const listeners = new Set<() => void>();
 
 // A chunk that did not arrive is asked for again when a page next opens.
 function loadPages(): Promise<SignedInPages> {
   loading ??= import('./signed_in_pages').then(
-    (module) => module.signedInPages,
+    (module) => {
+      loaded = module.signedInPages;
+      listeners.forEach((listener) => listener());
+      return loaded;
+    },
     (failure: unknown) => {
       loading = null;
       throw failure;
@@ -22,12 +36,42 @@ function loadPages(): Promise<SignedInPages> {
   return loading;
 }
 
-function lazyPage<K extends SignedInPageName>(name: K): SignedInPages[K] {
-  const Page = lazy(() => loadPages().then((all) => ({ default: all[name] })));
-  return Object.assign(Page, { displayName: name }) as unknown as SignedInPages[K];
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }
 
-export const pages = pageTable(lazyPage);
+const loadedPages = () => loaded;
+
+/** The pages once their chunk is in (null until then); a chunk that failed throws here. */
+function useLoadedPages(): SignedInPages | null {
+  const pages = useSyncExternalStore(subscribe, loadedPages, loadedPages);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  if (pages === null) void loadPages().catch(() => undefined);
+  useEffect(() => {
+    if (pages !== null) return;
+    let shown = true;
+    loadPages().catch((error: unknown) => {
+      if (shown) setFailure({ error });
+    });
+    return () => {
+      shown = false;
+    };
+  }, [pages]);
+  if (failure !== null) throw failure.error;
+  return pages;
+}
+
+function standIn<K extends SignedInPageName>(name: K): SignedInPages[K] {
+  const Page = (props: object) => {
+    const pages = useLoadedPages();
+    return pages === null ? null : createElement(pages[name] as ComponentType<object>, props);
+  };
+  Page.displayName = name;
+  return Page as unknown as SignedInPages[K];
+}
+
+export const pages = pageTable(standIn);
 
 /** Starts loading the pages after sign-in now (a stored session was found at start-up). */
 export function preloadSignedInPages(): void {

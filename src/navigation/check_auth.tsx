@@ -1,4 +1,4 @@
-import { pages } from './route_pages';
+import { StartFrame } from './route_pages';
 import { Tab } from './route_names';
 import { isSignedIn } from './session_pages';
 import { useSessionChecked } from './session_check';
@@ -14,5 +14,5 @@ export function CheckAuth() {
 
   if (!checked) return null;
   if (!isSignedIn()) return <SignInWidget />;
-  return <pages.TabsWidget argument={Tab.home} />;
+  return <StartFrame argument={Tab.home} />;
 }

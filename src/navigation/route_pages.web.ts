@@ -1,13 +1,15 @@
 /**
  * The pages after sign-in on the web, in one chunk that the first of them loads (or start-up,
  * once it finds a session): the sign-in screen waits for none of them, and the bundler keeps
- * their shared code (lists, pictures, camera) out of the first chunk. A page's stand-in draws
- * nothing until the chunk is in and then the page, as an ordinary update: a Suspense boundary
- * would have its reveal held back by React after its fallback showed. Android requires the
- * pages on first render instead (route_pages.ts).
+ * their shared code (lists, pictures, camera) out of the first chunk. A pushed page waits for the
+ * chunk behind the route's lazy boundary. The start page's frame instead draws nothing until the
+ * chunk is in and then itself, as an ordinary update: a Suspense boundary would have its reveal
+ * held back by React after its fallback showed. Android requires the pages on first render
+ * instead (route_pages.ts).
  */
 import {
   createElement,
+  lazy,
   useEffect,
   useState,
   useSyncExternalStore,
@@ -36,6 +38,13 @@ function loadPages(): Promise<SignedInPages> {
   return loading;
 }
 
+function lazyPage<K extends SignedInPageName>(name: K): SignedInPages[K] {
+  const Page = lazy(() => loadPages().then((all) => ({ default: all[name] })));
+  return Object.assign(Page, { displayName: name }) as unknown as SignedInPages[K];
+}
+
+export const pages = pageTable(lazyPage);
+
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
@@ -45,33 +54,33 @@ const loadedPages = () => loaded;
 
 /** The pages once their chunk is in (null until then); a chunk that failed throws here. */
 function useLoadedPages(): SignedInPages | null {
-  const pages = useSyncExternalStore(subscribe, loadedPages, loadedPages);
+  const shown = useSyncExternalStore(subscribe, loadedPages, loadedPages);
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
-  if (pages === null) void loadPages().catch(() => undefined);
+  if (shown === null) void loadPages().catch(() => undefined);
   useEffect(() => {
-    if (pages !== null) return;
-    let shown = true;
+    if (shown !== null) return;
+    let mounted = true;
     loadPages().catch((error: unknown) => {
-      if (shown) setFailure({ error });
+      if (mounted) setFailure({ error });
     });
     return () => {
-      shown = false;
+      mounted = false;
     };
-  }, [pages]);
+  }, [shown]);
   if (failure !== null) throw failure.error;
-  return pages;
+  return shown;
 }
 
-function standIn<K extends SignedInPageName>(name: K): SignedInPages[K] {
-  const Page = (props: object) => {
-    const pages = useLoadedPages();
-    return pages === null ? null : createElement(pages[name] as ComponentType<object>, props);
-  };
-  Page.displayName = name;
-  return Page as unknown as SignedInPages[K];
-}
-
-export const pages = pageTable(standIn);
+/** The frame as the start page draws it: nothing until the chunk is in, then the frame. */
+export const StartFrame = Object.assign(
+  (props: object) => {
+    const loadedNow = useLoadedPages();
+    return loadedNow === null
+      ? null
+      : createElement(loadedNow.TabsWidget as ComponentType<object>, props);
+  },
+  { displayName: 'TabsWidget' },
+) as unknown as SignedInPages['TabsWidget'];
 
 /** Starts loading the pages after sign-in now (a stored session was found at start-up). */
 export function preloadSignedInPages(): void {

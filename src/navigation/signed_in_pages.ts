@@ -18,38 +18,26 @@ import { SpecialistDetailWidget } from '../screens/specialist_detail';
 import { TabsWidget } from '../screens/tabs';
 import { VideoAdmitWidget } from '../screens/videoadmit';
 
-export const signedInPages = {
-  get AccountWidget() {
-    return AccountWidget;
-  },
-  get BranchDetailWidget() {
-    return BranchDetailWidget;
-  },
-  get FullScreenImage() {
-    return FullScreenImage;
-  },
-  get HelpSupportWidget() {
-    return HelpSupportWidget;
-  },
-  get PetDetailWidget() {
-    return PetDetailWidget;
-  },
-  get PromoDetailWidget() {
-    return PromoDetailWidget;
-  },
-  get RewardsWidget() {
-    return RewardsWidget;
-  },
-  get RewardDetailWidget() {
-    return RewardDetailWidget;
-  },
-  get SpecialistDetailWidget() {
-    return SpecialistDetailWidget;
-  },
-  get TabsWidget() {
-    return TabsWidget;
-  },
-  get VideoAdmitWidget() {
-    return VideoAdmitWidget;
-  },
+// Each page's module runs when the table first hands the page out.
+const readers = {
+  AccountWidget: () => AccountWidget,
+  BranchDetailWidget: () => BranchDetailWidget,
+  FullScreenImage: () => FullScreenImage,
+  HelpSupportWidget: () => HelpSupportWidget,
+  PetDetailWidget: () => PetDetailWidget,
+  PromoDetailWidget: () => PromoDetailWidget,
+  RewardsWidget: () => RewardsWidget,
+  RewardDetailWidget: () => RewardDetailWidget,
+  SpecialistDetailWidget: () => SpecialistDetailWidget,
+  TabsWidget: () => TabsWidget,
+  VideoAdmitWidget: () => VideoAdmitWidget,
 };
+
+type Readers = typeof readers;
+
+export const signedInPages = Object.defineProperties(
+  {},
+  Object.fromEntries(
+    Object.entries(readers).map(([name, read]) => [name, { get: read, enumerable: true }]),
+  ),
+) as { readonly [Name in keyof Readers]: ReturnType<Readers[Name]> };

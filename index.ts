@@ -1,5 +1,7 @@
 import { registerRootComponent } from 'expo';
 
+// The stored session is asked for as this module loads, before the rest of start-up runs.
+import './src/app/session_check';
 import { MyApp } from './App';
 import { installErrorReportFilter } from './src/app/error_filter';
 import { ensureTextDecoder } from './src/app/text_decoder';

@@ -1,6 +1,4 @@
-import { Suspense } from 'react';
-
-import { pages } from './route_pages';
+import { StartFrame } from './route_pages';
 import { Tab } from '../navigation/route_names';
 import { isSignedIn } from '../navigation/session_pages';
 import { useSessionChecked } from './session_check';
@@ -16,9 +14,5 @@ export function CheckAuth() {
 
   if (!checked) return null;
   if (!isSignedIn()) return <SignInWidget />;
-  return (
-    <Suspense fallback={null}>
-      <pages.TabsWidget argument={Tab.home} />
-    </Suspense>
-  );
+  return <StartFrame argument={Tab.home} />;
 }

@@ -6,6 +6,7 @@ import { ErrorPage } from '../screens/error_page';
 import { OtppageWidget } from '../screens/otppage';
 import { SignInWidget } from '../screens/signin';
 import { SignUpWidget } from '../screens/signup';
+import { deferred } from '../widgets/deferred';
 import { ErrorBoundary } from '../widgets/error_boundary';
 import { DayNoticeBanner } from './day_notice_banner';
 import { OfflineNotice } from '../widgets/offline_notice';
@@ -29,9 +30,10 @@ type Page = ComponentType<RoutePageProps>;
 
 const routeTable: { [N in RouteName]: ComponentType<RoutePageProps<RouteArguments[N]>> } = {
   '/': CheckAuth,
-  '/SignIn': SignInWidget,
-  '/SignUp': SignUpWidget,
-  '/Verificationotp': OtppageWidget,
+  // The way in is read when first drawn: a start with a stored session never runs its code.
+  '/SignIn': deferred('SignInWidget', () => SignInWidget),
+  '/SignUp': deferred('SignUpWidget', () => SignUpWidget),
+  '/Verificationotp': deferred('OtppageWidget', () => OtppageWidget),
   '/Profile': pages.AccountWidget,
   '/Videoadmit': pages.VideoAdmitWidget,
   '/Tabs': pages.TabsWidget,
@@ -57,7 +59,7 @@ const directPages: [string, Page][] = [
 const screens: [string, Page][] = [
   ...(Object.entries(routeTable) as [string, Page][]),
   ...directPages,
-  [ERROR_ROUTE, ErrorPage],
+  [ERROR_ROUTE, deferred('ErrorPage', () => ErrorPage)],
 ];
 
 /** Out of a page that failed to render: back where there is somewhere to go, else the start. */

@@ -19,3 +19,6 @@ function deferredPage<K extends SignedInPageName>(name: K): SignedInPages[K] {
 }
 
 export const pages = pageTable(deferredPage);
+
+/** The frame as the start page draws it. */
+export const StartFrame = pages.TabsWidget;

@@ -1,17 +1,18 @@
 /**
- * The start-up check of the stored session: it starts as this module loads, so the encrypted
- * store is read while the rest of the bundle still evaluates, and the first page is drawn only
- * once it is known which side opens. On the web a found session starts at once what the frame's
- * home will need: the signed-in pages' chunk, and, while it loads, the home's three lists. Android
- * has the frame's code in its bundle and draws it right after the check, its lists with it: the
- * one JavaScript thread would evaluate that code before any answer could be read anyway.
+ * The start-up check of the stored session: it starts as this module loads, first in the entry,
+ * so the encrypted store is read while the rest of start-up runs, and the first page is drawn only
+ * once it is known which side opens. On the web a kept customer starts at once what the frame's
+ * home will need (the signed-in pages' chunk, the rows kept of its lists) and a found session
+ * its three lists (session_found.web.ts). Android has the frame's code in its bundle and draws
+ * it right after the check, its lists with it: the one JavaScript thread would evaluate that
+ * code before any answer could be read anyway.
  */
 import { useEffect, useState } from 'react';
 
 import { ignoreFailure } from '../services/debug_log';
 import { watchConnection } from '../services/online';
 import { sessionStore } from '../services/session';
-import { sessionFound } from './session_found';
+import { beforeSessionRead, sessionFound } from './session_found';
 import { setSignedIn } from '../navigation/session_pages';
 
 interface Check {
@@ -23,11 +24,12 @@ let current: Check | null = null;
 
 /** Reads the stored session anew, as a start of the app does, and decides the side. */
 export function startSessionCheck(): Promise<void> {
+  const stored = sessionStore.readStoredToken();
+  beforeSessionRead();
   watchConnection();
   const check: Check = {
     finished: false,
-    done: sessionStore
-      .readStoredToken()
+    done: stored
       .then(
         (token) => {
           setSignedIn(token !== null);

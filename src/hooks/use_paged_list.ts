@@ -3,7 +3,13 @@ import type { NativeScrollEvent } from 'react-native';
 
 import { debugLog, ignoreFailure } from '../services/debug_log';
 import { takeEarly } from '../services/early_answers';
-import { dropKept, keepRows, readKept } from '../services/kept_lists/kept_rows';
+import {
+  dropKept,
+  keepRows,
+  readKept,
+  takeReadAhead,
+  type KeptRows,
+} from '../services/kept_lists/kept_rows';
 import { LoadFailure, readPage, type ListSource } from '../services/list_source';
 import { isOffline, OfflineRefusal, onReconnect } from '../services/online';
 import { readCustomerKey } from '../services/session';
@@ -60,6 +66,20 @@ function decodedKept<T>(rows: readonly unknown[], decode: (row: unknown) => T): 
   }
 }
 
+/** Kept rows read before the screen was created, to draw with its first picture. */
+interface KeptAtStart<T> {
+  kept: KeptRows;
+  rows: T[];
+}
+
+function keptAtStart<T>(source: ListSource<T>): KeptAtStart<T> | null {
+  if (source.key === undefined) return null;
+  const kept = takeReadAhead(source.key);
+  const rows = kept === null ? null : decodedKept(kept.rows, source.decode);
+  // Rows that no longer decode are dropped by the screen's own read.
+  return kept === null || rows === null ? null : { kept, rows };
+}
+
 /** Where a list stands: what a scroll event reports, and what a list knows between events. */
 export type ListMetrics = Pick<
   NativeScrollEvent,
@@ -90,25 +110,27 @@ export function usePagedList<T>(source: ListSource<T>, options: ListOptions = {}
   const { timeoutMs, logPrefix, loadOnStart = true, endOnEmpty = false } = options;
   const { paged } = source;
   const mountedRef = useMounted();
-  const [rows, setRows] = useState<readonly T[]>([]);
+  // Rows read ahead (start-up found a session) show in the screen's first picture.
+  const [atStart] = useState(() => keptAtStart(source));
+  const [rows, setRows] = useState<readonly T[]>(() => atStart?.rows ?? []);
   const [loading, setLoadingState] = useState(false);
   const [page, setPage] = useState(1);
   const [noMore, setNoMore] = useState(false);
-  const [empty, setEmpty] = useState(false);
+  const [empty, setEmpty] = useState(atStart !== null && atStart.rows.length === 0);
   const [failed, setFailed] = useState(false);
   const [unreachable, setUnreachable] = useState(false);
   /** When the rows shown were kept: they are the last visit's, not yet replaced by an answer. */
-  const [keptSince, setKeptSince] = useState<number | null>(null);
-  const keptShownRef = useRef(false);
+  const [keptSince, setKeptSince] = useState<number | null>(atStart?.kept.savedAt ?? null);
+  const keptShownRef = useRef(atStart !== null);
   /** An answer was applied: kept rows read after it must not cover it. */
   const answeredRef = useRef(false);
   /** The rows as the server sent them, for keeping. */
-  const sentRef = useRef<unknown[]>([]);
+  const sentRef = useRef<unknown[]>(atStart === null ? [] : [...atStart.kept.rows]);
   const loadingRef = useRef(false);
   // A reset starts a new generation: answers to loads of an older one are dropped.
   const generationRef = useRef(0);
   const pageRef = useRef(1);
-  const countRef = useRef(0);
+  const countRef = useRef(atStart?.rows.length ?? 0);
   const noMoreRef = useRef(false);
   const sourceRef = useRef(source);
   const onOutcomeRef = useRef(options.onOutcome);
@@ -213,7 +235,7 @@ export function usePagedList<T>(source: ListSource<T>, options: ListOptions = {}
   /** Shows what was kept of the list while its first page is on the way. */
   const showKept = useCallback(() => {
     const { key, decode } = sourceRef.current;
-    if (key === undefined) return;
+    if (key === undefined || keptShownRef.current) return;
     const generation = generationRef.current;
     (async () => {
       const customer = await readCustomerKey();

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'net';
 
 import { settings } from '../../config/settings';
 import { lists } from '../../services/endpoints';
+import { keepRows, readAhead } from '../../services/kept_lists/kept_rows';
 import { listenToDebugLog } from '../../services/debug_log';
 import { sessionStore, storeSession } from '../../services/session';
 import { recordApiRequests, type Reply } from '../../../testing/http_recorder';
@@ -353,5 +354,66 @@ describe('the catch-all variant', () => {
     await waitFor(() =>
       expect(lines).toEqual(['Error fetching promos: LoadFailure: Failed to load jobs from API']),
     );
+  });
+});
+
+describe('rows read ahead of the screen (start-up found a session)', () => {
+  const SAVED_AT = Date.UTC(2027, 0, 2, 9, 30);
+  const KEY = 'appointments';
+  /** Every picture the list's screen drew, as the ids it showed. */
+  let drawn: number[][];
+
+  beforeEach(() => {
+    drawn = [];
+  });
+
+  const keptAppointments = () =>
+    renderHook(() => {
+      const list = usePagedList({
+        paged: true,
+        key: KEY,
+        request: lists.appointments.request,
+        decode: decodeRow,
+      });
+      drawn.push(list.rows.map((row) => row.id));
+      return list;
+    });
+
+  test('show in its first picture, from the last visit, and page 1 replaces them', async () => {
+    await keepRows('1', KEY, [{ id: 7 }, { id: 8 }], SAVED_AT);
+    await readAhead(Promise.resolve('1'), [KEY]);
+    pages = { '1': rows(1) };
+    const hook = keptAppointments();
+    expect(drawn[0]).toEqual([7, 8]);
+    await waitFor(() => expect(hook.result.current.rows).toEqual([{ id: 1 }]));
+    expect(hook.result.current.keptSince).toBeNull();
+    expect(askedPages()).toEqual(['/api/listappoint/1']);
+  });
+
+  test('serve one screen: the next one never shows them again', async () => {
+    await keepRows('1', KEY, [{ id: 7 }], SAVED_AT);
+    await readAhead(Promise.resolve('1'), [KEY]);
+    pages = { '1': rows(2) };
+    const first = keptAppointments();
+    await waitFor(() => expect(first.result.current.rows).toEqual([{ id: 2 }]));
+    await appIdle();
+    first.unmount();
+
+    drawn = [];
+    pages = { '1': rows(3) };
+    const next = keptAppointments();
+    expect(drawn[0]).toEqual([]);
+    await waitFor(() => expect(next.result.current.rows).toEqual([{ id: 3 }]));
+    expect(drawn.flat()).not.toContain(7);
+  });
+
+  test('a new session drops what was read ahead for the last one', async () => {
+    await keepRows('1', KEY, [{ id: 7 }], SAVED_AT);
+    await readAhead(Promise.resolve('1'), [KEY]);
+    await storeSession('tok-2', { id: 2 });
+    pages = { '1': rows(4) };
+    const hook = keptAppointments();
+    await waitFor(() => expect(hook.result.current.rows).toEqual([{ id: 4 }]));
+    expect(drawn.flat()).not.toContain(7);
   });
 });

@@ -13,6 +13,7 @@ import { readCustomer } from '../../services/session';
 import { AppIcon, Glyph } from '../../widgets/app_icon';
 import { AppText } from '../../widgets/app_text';
 import { CustomerAvatar } from '../../widgets/customer_avatar';
+import { deferred } from '../../widgets/deferred';
 import { MenuDrawer, useDrawerOpen } from '../../widgets/drawer';
 import { FittingText } from '../../widgets/one_line_text';
 import { shadow } from '../../widgets/shadow';
@@ -36,17 +37,33 @@ interface TabEntry {
   page: ComponentType;
 }
 
+// The other tabs' screens are read when first shown; the home is the frame's first body.
 const TABS: readonly TabEntry[] = [
   {
     label: 'Appiontment',
     title: 'Appointment',
     glyph: Glyph.appointment,
-    page: AppointmentWidget,
+    page: deferred('AppointmentWidget', () => AppointmentWidget),
   },
-  { label: 'My Pet', title: 'My Pet', glyph: Glyph.pets, page: MypetWidget },
+  {
+    label: 'My Pet',
+    title: 'My Pet',
+    glyph: Glyph.pets,
+    page: deferred('MypetWidget', () => MypetWidget),
+  },
   { label: 'Home', title: 'Home', glyph: Glyph.home, page: HomeWidget },
-  { label: 'Specialist', title: 'Specialist', glyph: Glyph.doctor, page: SpecialistWidget },
-  { label: 'KOVA', title: 'KOVA', glyph: Glyph.branches, page: BranchWidget },
+  {
+    label: 'Specialist',
+    title: 'Specialist',
+    glyph: Glyph.doctor,
+    page: deferred('SpecialistWidget', () => SpecialistWidget),
+  },
+  {
+    label: 'KOVA',
+    title: 'KOVA',
+    glyph: Glyph.branches,
+    page: deferred('BranchWidget', () => BranchWidget),
+  },
 ];
 
 /** What the frame shows: the tab asked for, the highlighted one, the title and the body's tab. */

@@ -61,8 +61,54 @@ export async function dropKept(customer: string, list: string): Promise<void> {
   await keptStore.write(keyOf(customer, list), 'null');
 }
 
+/** A read started ahead of the screen that shows the list first; `found` once it has finished. */
+interface ReadAhead {
+  found?: KeptRows | null;
+}
+
+const readsAhead = new Map<string, ReadAhead>();
+
+/**
+ * Reads the rows kept for `customer`'s `lists` now, while the screen that shows them is still
+ * loading: its first drawing can then hold them (takeReadAhead). A list already read ahead is
+ * not read again. Settles once every read has.
+ */
+export async function readAhead(
+  customer: Promise<string | null>,
+  lists: readonly string[],
+): Promise<void> {
+  const started = epoch;
+  const reads = lists
+    .filter((list) => !readsAhead.has(list))
+    .map(async (list) => {
+      const read: ReadAhead = {};
+      readsAhead.set(list, read);
+      try {
+        const owner = await customer;
+        const kept = owner === null ? null : await readKept(owner, list);
+        if (started !== epoch) return;
+        read.found = kept;
+      } catch {
+        // The screen reads the list itself.
+        if (readsAhead.get(list) === read) readsAhead.delete(list);
+      }
+    });
+  await Promise.all(reads);
+}
+
+/**
+ * What the read ahead of `list` found, for the first screen that asks: the rows, or null
+ * (nothing kept, or the read has not finished: the screen then reads the list itself).
+ */
+export function takeReadAhead(list: string): KeptRows | null {
+  const read = readsAhead.get(list);
+  readsAhead.delete(list);
+  return read?.found ?? null;
+}
+
 /** Removes every kept list of every customer (a sign-in, a log-out, a forced sign-out). */
 export async function forgetKeptLists(): Promise<void> {
   epoch += 1;
+  readsAhead.clear();
   await keptStore.removeAll();
 }

@@ -5,7 +5,8 @@ import { forgetEarly } from '../early_answers';
 import { forgetKeptLists } from '../kept_lists/kept_rows';
 import { tokenStore } from './token_store';
 
-const USER_KEY = 'user';
+/** The customer record's key (AsyncStorage keeps it in localStorage on the web). */
+export const USER_KEY = 'user';
 
 /**
  * The token as this run knows it: read from the encrypted store once, then kept in memory,

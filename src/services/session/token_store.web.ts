@@ -51,11 +51,26 @@ async function sealingKey(): Promise<CryptoKey> {
   return key;
 }
 
+/** The sealed token and the key that opens it, read in one transaction of one opening. */
+async function readSealed(): Promise<{ sealed?: Sealed; key?: CryptoKey }> {
+  const db = await openDb();
+  try {
+    const store = db.transaction(STORE, 'readonly').objectStore(STORE);
+    const [sealed, key] = await Promise.all([
+      request<Sealed | undefined>(store.get(TOKEN_ID)),
+      request<CryptoKey | undefined>(store.get(KEY_ID)),
+    ]);
+    return { sealed, key };
+  } finally {
+    db.close();
+  }
+}
+
 export const tokenStore: TokenStore = {
   async read() {
-    const sealed = await withStore<Sealed | undefined>('readonly', (s) => s.get(TOKEN_ID));
+    const { sealed, key: stored } = await readSealed();
     if (sealed === undefined) return null;
-    const key = await sealingKey();
+    const key = stored ?? (await sealingKey());
     const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
     return new TextDecoder().decode(plain);
   },

@@ -172,6 +172,9 @@ export function endReminders(): Promise<void> {
     await cancelEveryReminder();
   });
 }
+// Handed over when this module first runs: on Android at start (the bundle runs every import
+// where it stands), so the reminders kept from an earlier run are covered; on the web, where
+// nothing is scheduled ahead, what there is to clear is this module's own state.
 whenSessionEnds(endReminders);
 
 export const reminderSwitch = {

@@ -10,7 +10,7 @@ import { Reward } from '../models/reward';
 import { UserCust } from '../models/usercust';
 import { VideoAdmit } from '../models/videoadmit';
 
-export type Json = Record<string, unknown>;
+type Json = Record<string, unknown>;
 
 export interface RecordCase {
   decode: (json: unknown) => unknown;

@@ -1,0 +1,37 @@
+import type { KnipConfig } from 'knip';
+
+// What knip cannot find by itself: files started by path, by hand or swapped in. index.ts (the
+// package's main), the npm scripts, the jest, metro, babel and app configs with the files they
+// name (test setup, sequencer, global setup, config plugins) it reads on its own.
+const config: KnipConfig = {
+  entry: [
+    // The generators of assets/, the fonts and the sample videos, run by hand.
+    'scripts/make_{assets,fonts,media}.ts',
+    // The bare app bench/start.ts copies out and builds, and the FlatList that metro.config.js
+    // swaps in for the list benchmark.
+    'bench/bare_app/index.ts',
+    'bench/list/flat_list_shim.tsx',
+    // Started as processes by path: the sandbox server (stack/local_stack.ts, the server's own
+    // tests) and the server on a full disk (server/__tests__/full_disk.test.ts).
+    'server/main.ts',
+    'server/test_support/full_disk_server.ts',
+  ],
+  ignoreBinaries: [
+    // Debian's librsvg and ImageMagick, with which scripts/make_assets.ts draws the pictures.
+    'rsvg-convert',
+    'convert',
+  ],
+  ignoreDependencies: [
+    // Read as files, not imported: scripts/fonts/font_sets.ts subsets their font files.
+    '@expo-google-fonts/poppins',
+    '@expo-google-fonts/prompt',
+    // Run as programs by server/__tests__/contract.test.ts, from their paths in node_modules.
+    '@redocly/cli',
+    '@stoplight/spectral-cli',
+    // The fakes of Expo's modules use its permission types and hook; it comes with expo at the
+    // version the SDK pins, and Expo's doctor refuses it as a direct dependency.
+    'expo-modules-core',
+  ],
+};
+
+export default config;

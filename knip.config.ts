@@ -1,8 +1,12 @@
 import type { KnipConfig } from 'knip';
 
-// What knip cannot find by itself: files started by path, by hand or swapped in. index.ts (the
-// package's main), the npm scripts, the jest, metro, babel and app configs with the files they
-// name (test setup, sequencer, global setup, config plugins) it reads on its own.
+// The entry points knip cannot find alone: files started by path, by hand or swapped in. The
+// rest it reads from the configs: index.ts (the package's main, which starts App.tsx); the files
+// the npm scripts run (scripts/, bench/); every jest project's tests, fakes, setup files, global
+// setup and teardown and the test sequencer (src/, server/, plugins/, scripts/, e2e/); the
+// babel, metro and app configs with the Babel plugin and the config plugin they name (plugins/).
+// stack/ has no entry of its own: npm start, the tests and the benches import it. Naming a file
+// that something imports as an entry would stop knip from checking its exports.
 const config: KnipConfig = {
   entry: [
     // The generators of assets/, the fonts and the sample videos, run by hand.

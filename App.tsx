@@ -19,7 +19,7 @@ import { initFirebase } from './src/services/firebase_app';
 import { ignoreFailure } from './src/services/debug_log';
 import { ErrorBoundary } from './src/widgets/error_boundary';
 
-export const APP_TITLE = 'KOVA Referral Animal Hospital';
+const APP_TITLE = 'KOVA Referral Animal Hospital';
 
 function navigationTheme(theme: AppTheme): Theme {
   const base = theme.app.dark ? DarkTheme : DefaultTheme;

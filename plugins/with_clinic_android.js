@@ -19,7 +19,7 @@ const {
   withDangerousMod,
   withMainActivity,
   withMainApplication,
-} = require('@expo/config-plugins');
+} = require('expo/config-plugins');
 const fs = require('fs');
 const path = require('path');
 

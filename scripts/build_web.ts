@@ -11,7 +11,7 @@ import { join, relative } from 'node:path';
 
 import { appSettingsEnv, portSetting, ROOT } from '../stack/local_stack';
 
-export const WEB_EXPORT_ROOT = join(ROOT, 'dist-web');
+const WEB_EXPORT_ROOT = join(ROOT, 'dist-web');
 const STAMP_FILE = '.inputs-hash';
 const SOURCES = [
   'App.tsx',
@@ -37,7 +37,7 @@ function sourceFiles(path: string): string[] {
 }
 
 /** A hash of every bundled source file and the settings; equal hashes mean equal builds. */
-export function inputsHash(settings: Record<string, string>): string {
+function inputsHash(settings: Record<string, string>): string {
   const hash = createHash('sha256');
   hash.update(JSON.stringify(settings, Object.keys(settings).sort()));
   for (const file of SOURCES.flatMap((source) => sourceFiles(join(ROOT, source)))) {

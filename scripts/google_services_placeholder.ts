@@ -5,7 +5,7 @@
  */
 import { writeFileSync } from 'node:fs';
 
-export const GOOGLE_SERVICES_PLACEHOLDER = {
+const GOOGLE_SERVICES_PLACEHOLDER = {
   project_info: { project_number: '1', project_id: 'demo-clinic' },
   client: [
     {

@@ -31,4 +31,4 @@ function checkReleaseSettings(env = process.env) {
   );
 }
 
-module.exports = { RELEASE_SETTINGS, checkReleaseSettings, missingReleaseSettings };
+module.exports = { RELEASE_SETTINGS, checkReleaseSettings };

@@ -88,7 +88,7 @@ export type ServerOptions = {
 };
 
 export const DEFAULT_SESSION_TTL_MS = 30 * 86_400_000;
-export const DEFAULT_MEDIA_DIR = join(__dirname, 'media');
+const DEFAULT_MEDIA_DIR = join(__dirname, 'media');
 // Generous for a browser test run from one address; a flood of registrations stops here.
 export const DEFAULT_SIGN_IN_RATE_LIMIT = 300;
 // A few sign-ins a minute of one number from one place, with room for retries.

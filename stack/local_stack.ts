@@ -188,21 +188,21 @@ const COMPRESSIBLE = new Set([
 ]);
 
 /** A file name with a content hash in it ("index-<32 hex>.js", "doctor.<32 hex>.png") never changes. */
-export const HASHED_FILE = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+const HASHED_FILE = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
 
 /**
  * How a host should cache each file of the web export: a hashed name for a year and immutable
  * (a new build brings new names), everything else (index.html above all, which names the
  * bundles) revalidated on every load.
  */
-export function cachingOf(file: string): string {
+function cachingOf(file: string): string {
   return HASHED_FILE.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 type Encoding = 'br' | 'gzip';
 
 /** The encoding a request accepts that the server prefers: brotli, then gzip, else none. */
-export function encodingFor(accepted: string | string[] | undefined): Encoding | null {
+function encodingFor(accepted: string | string[] | undefined): Encoding | null {
   const offered = new Set(
     String(accepted ?? '')
       .split(',')

@@ -126,7 +126,7 @@ export function recordApiRequests(
   return Object.assign(requests, { release: (answer: Reply) => release(answer) });
 }
 
-export type ScriptedRequest = { path: string; body: unknown };
+type ScriptedRequest = { path: string; body: unknown };
 
 /**
  * Answers every request with one fixed JSON text (a missing key, say), or as `script` says for

@@ -10,7 +10,7 @@ import { Reward } from '../src/models/reward';
 import { UserCust } from '../src/models/usercust';
 import { VideoAdmit } from '../src/models/videoadmit';
 
-export type Json = Record<string, unknown>;
+type Json = Record<string, unknown>;
 
 export interface RecordCase {
   decode: (json: unknown) => unknown;

@@ -8,7 +8,7 @@ import { watchSandbox } from './contract_watch';
 import { endScreen, pointAppAt } from './http_recorder';
 import { startSandboxStack, type SandboxStack } from '../stack/sandbox_stack';
 
-export { startScriptedServer, type ScriptedRequest } from './http_recorder';
+export { startScriptedServer } from './http_recorder';
 
 export type Sandbox = SandboxStack;
 

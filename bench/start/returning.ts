@@ -71,7 +71,7 @@ async function visit(
   }
 }
 
-export interface Visits {
+interface Visits {
   first: Frames[];
   again: Frames[];
 }
@@ -112,7 +112,7 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 };
 
-export const RETURNING_GOALS = { stored: 1.2, firstVisit: 1.6, signInDrawn: 0 };
+const RETURNING_GOALS = { stored: 1.2, firstVisit: 1.6, signInDrawn: 0 };
 
 /** Prints the medians and each figure beside its goal. */
 export function reportReturning(

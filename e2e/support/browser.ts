@@ -29,7 +29,7 @@ export { e164 } from '../../stack/stack_ids';
 // Retries a check until it passes, with the limit every other suite's waits have.
 export { eventually } from '../../testing/wait';
 
-export const SCREENSHOT_DIR = join(ROOT, 'docs/screenshots');
+const SCREENSHOT_DIR = join(ROOT, 'docs/screenshots');
 const PHONE_VIEWPORT = { width: 412, height: 915 };
 const STEP_LIMIT_MS = 30_000;
 
@@ -293,7 +293,7 @@ export async function wheelToEndUntil(
  * `npm run screenshots` retakes the pictures of docs/screenshots (RETAKE_SCREENSHOTS=1); under
  * `npm test` screenshot() takes none, so that a test run leaves the tracked files as they are.
  */
-export const retakingScreenshots = process.env.RETAKE_SCREENSHOTS === '1';
+const retakingScreenshots = process.env.RETAKE_SCREENSHOTS === '1';
 
 // Runs in the page as written: resolves once the fonts are in and nothing on the page has moved
 // for a few frames (an animation that never ends is given up on after a few seconds).

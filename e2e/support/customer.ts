@@ -67,7 +67,7 @@ export async function unusedPhone(): Promise<string> {
  * few, the oldest ending first); the sign-in limits of /logincust, meant for people, are not
  * spent on every test.
  */
-export function signedInSession(phone: string): { token: string; user: Answer } {
+function signedInSession(phone: string): { token: string; user: Answer } {
   const [row] = sql<CustomerRow>('SELECT * FROM customers WHERE phone = ?', phone);
   if (row === undefined) throw new Error(`no customer has the number ${phone}`);
   const token = sessionStore(db()).create(row.id, DEFAULT_SESSION_TTL_MS, sandboxNow());

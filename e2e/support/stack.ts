@@ -169,19 +169,6 @@ export async function smsCodeForVerification(verificationId: string): Promise<st
   return sms.code;
 }
 
-/** Waits until the emulator has sent a code to the number, then returns the newest one. */
-export async function waitForSmsCode(phoneE164: string, limitMs = SMS_LIMIT_MS): Promise<string> {
-  const deadline = Date.now() + limitMs;
-  for (;;) {
-    try {
-      return await latestSmsCode(phoneE164);
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((resolve) => setTimeout(resolve, POLL_MS));
-    }
-  }
-}
-
 /**
  * Runs `act` (which makes the app ask for a code), then waits for the first code the emulator
  * sends to the number after that and returns it.

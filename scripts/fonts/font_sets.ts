@@ -56,7 +56,7 @@ export function thaiCodePoints(): number[] {
 }
 
 /** The Latin ranges of the web's usual font subsets: [first, last] code points. */
-export const LATIN_RANGES: readonly [number, number][] = [
+const LATIN_RANGES: readonly [number, number][] = [
   [0x0020, 0x007e],
   [0x00a0, 0x00ff],
   [0x0131, 0x0131],

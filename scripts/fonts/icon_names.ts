@@ -24,7 +24,7 @@ function sourceFiles(dir: string): string[] {
 }
 
 /** The app's shipped sources, without the generated glyph maps (they would name themselves). */
-export function appSourceFiles(): string[] {
+function appSourceFiles(): string[] {
   return [join(ROOT, 'App.tsx'), ...sourceFiles(join(ROOT, 'src'))].filter(
     (file) => file !== GLYPHS_MODULE && !NOT_SHIPPED.test(relative(ROOT, file)),
   );
@@ -53,7 +53,7 @@ function givenTo(literal: ts.Node): string | null {
   return null;
 }
 
-export function scan(fileName: string, text: string): { imports: string[]; literals: Literal[] } {
+function scan(fileName: string, text: string): { imports: string[]; literals: Literal[] } {
   const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, true);
   const imports: string[] = [];
   const literals: Literal[] = [];

@@ -3,7 +3,7 @@ import { deleteApp, initializeApp } from 'firebase-admin/app';
 import type { App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 
-export type Proof = {
+type Proof = {
   uid: string;
   phoneNumber: string | null;
   /**

@@ -5,7 +5,7 @@ import { starterData } from '../seed/starter_data';
 /** How long a registration waits for the first sign-in of its number. */
 export const DEFAULT_REGISTRATION_TTL_MS = 15 * 60_000;
 /** Registrations kept waiting at most; past it the oldest goes, so a flood cannot fill the disk. */
-export const MAX_PENDING_REGISTRATIONS = 10_000;
+const MAX_PENDING_REGISTRATIONS = 10_000;
 
 /**
  * Registrations, which prove nothing: "/regiscust" comes before the SMS code. One waits,

@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { withNamedSchemas } from './named_schemas';
 
-export const API_PREFIX = '/api';
-export const DOCUMENT_PATH = `${API_PREFIX}/openapi.json`;
+const API_PREFIX = '/api';
+const DOCUMENT_PATH = `${API_PREFIX}/openapi.json`;
 
 const DOCUMENT_INFO = {
   title: 'KOVA clinic server',

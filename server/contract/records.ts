@@ -2,7 +2,6 @@
  * The records the server answers, as the app reads them: each key in wire order with its JSON
  * type. A text that the clinic may leave empty is a string or null; the app shows null as nothing.
  */
-import type { FromSchema } from 'json-schema-to-ts';
 
 import { bool, int, intOrNull, num, record, str, strOrNull } from '../http/schemas';
 
@@ -158,5 +157,3 @@ export const userSchema = record({
   pl1: strOrNull,
   pl2: strOrNull,
 });
-
-export type UserRecord = FromSchema<typeof userSchema>;

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { StartFailure } from '../start_failure';
 
-export const LOCK_FILE = 'server.lock';
+const LOCK_FILE = 'server.lock';
 
 /**
  * Holds the data folder for this server alone: two servers on one folder would each count the

@@ -5,10 +5,6 @@ const BANGKOK_OFFSET_MS = 7 * 3_600_000;
 const local = (iso: string | Date) =>
   new Date((typeof iso === 'string' ? Date.parse(iso) : iso.getTime()) + BANGKOK_OFFSET_MS);
 
-export function isoDate(date: Date): string {
-  return date.toISOString();
-}
-
 export function dayText(iso: string | null): string | null {
   if (!iso) return null;
   const d = local(iso);
@@ -59,7 +55,7 @@ export const systemClock: Clock = () => new Date();
  * A clock that starts at `startIso` (ISO 8601 with a zone, "2026-12-21T01:50:00Z") and runs on
  * from there at the machine's pace: the sandbox as it would be at another time of day.
  */
-export function clockFrom(startIso: string): Clock {
+function clockFrom(startIso: string): Clock {
   const start = Date.parse(startIso);
   if (!/(Z|[+-]\d\d:\d\d)$/.test(startIso) || Number.isNaN(start)) {
     throw new Error(`"${startIso}" is not an ISO 8601 moment with a zone`);

@@ -29,7 +29,7 @@ const BUSY = 'The server is busy. Please try again in a moment.';
 const REASONS = { 408: 'Request Timeout', 503: 'Service Unavailable' } as const;
 
 /** An address as a socket gives it, with an IPv4 address mapped into IPv6 written as IPv4. */
-export function plainAddress(address: string): string {
+function plainAddress(address: string): string {
   const mapped = address.toLowerCase().startsWith('::ffff:') ? address.slice(7) : null;
   return mapped !== null && isIPv4(mapped) ? mapped : address;
 }

@@ -32,7 +32,7 @@ function isCleanCut(text: string, at: number): boolean {
  * is then `RECEIVED` when anything was sent and the empty text when not, so that the schema still
  * tells a missing or empty value from one that was sent.
  */
-export type StreamedField = {
+type StreamedField = {
   name: string;
   sink: { write(text: string): void; fail(): void; reset(): void; readonly received: boolean };
 };

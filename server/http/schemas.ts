@@ -5,6 +5,7 @@
  */
 export const thaiPhone = { type: 'string', pattern: '^0[0-9]{9}$' } as const;
 export const customerId = { type: 'integer', minimum: 1, maximum: 2_147_483_647 } as const;
+/** @alias A record's id has the range of a customer's. */
 export const recordId = customerId;
 export const likeText = { type: 'string', enum: ['true', 'false'] } as const;
 export const idText = { type: 'string', pattern: '^[1-9][0-9]{0,8}$' } as const;

@@ -40,7 +40,7 @@ const HEIF_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mi
 const SNIFFED_BYTES = 12;
 
 /** The picture type told by the file's first bytes; the client's file name is never trusted. */
-export function sniffPicture(bytes: Buffer): PictureType | null {
+function sniffPicture(bytes: Buffer): PictureType | null {
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
     return 'jpg';
   if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))

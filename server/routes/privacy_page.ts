@@ -11,7 +11,7 @@ const PAGE_STYLE = `
 `;
 
 /** The privacy policy at the web base URL, in Thai and English. */
-export const privacyPage = `<!doctype html>
+const privacyPage = `<!doctype html>
 <html lang="th">
 <head>
 <meta charset="utf-8">

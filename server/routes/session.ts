@@ -38,7 +38,7 @@ const NOT_REGISTERED = 'This phone number is not registered.';
 const VERIFICATION_FAILED = 'Phone verification failed. Please request a new code.';
 const SIGN_IN_USED = 'This code has already been used to sign in. Please request a new code.';
 /** The "userid" of a number whose registration waits for its first sign-in. */
-export const PENDING_USERID = 'pending';
+const PENDING_USERID = 'pending';
 
 /** The requests that need no live session: the three before sign-in, and log-out. */
 export async function publicSessionRoutes(

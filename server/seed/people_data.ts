@@ -227,6 +227,3 @@ export const pets: PetSeed[] = [
     medTag: null,
   },
 ];
-
-/** The numbers that can sign in on a freshly seeded sandbox, with whom they belong to. */
-export const seededPhones = customers.map((c) => ({ phone: c.phone, name: c.name }));

@@ -35,7 +35,7 @@ export function publishWardVideo(dataDir: string, clip: WardClip | null): string
  * whatever the number of accounts. It is a sample, not a recording of anyone's pet, so one name
  * for all hides nothing; it is published once, when missing.
  */
-export const STARTER_CLIP = 'starter_ward.mp4';
+const STARTER_CLIP = 'starter_ward.mp4';
 
 export function publishStarterClip(dataDir: string): string {
   const folder = wardVideoFolder(dataDir);

@@ -33,7 +33,7 @@ export type LoadOutcome =
   | { kind: 'empty' }
   | { kind: 'status'; status: number };
 
-export class RequestTimeout extends Error {
+class RequestTimeout extends Error {
   constructor(ms: number) {
     super(`The request took longer than ${ms} ms`);
     this.name = 'RequestTimeout';
@@ -90,7 +90,7 @@ export type ListMetrics = Pick<
  * True when a list stands at its very end: the offset equals the largest offset the content
  * allows (0 for a list too short to scroll). Within a pixel, since devices report fractions.
  */
-export function isAtEnd({ layoutMeasurement, contentOffset, contentSize }: ListMetrics) {
+function isAtEnd({ layoutMeasurement, contentOffset, contentSize }: ListMetrics) {
   const maxExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
   return Math.abs(contentOffset.y - maxExtent) < 1;
 }

@@ -60,7 +60,7 @@ export const PHOTO_NOT_A_PICTURE =
   'This file is not a picture the clinic takes: JPEG, PNG, WebP or HEIC.';
 
 /** What the server's refusal of an upload tells the owner; null for any other answer. */
-export function uploadRefusalText(answer: { success: boolean; status: number }): string | null {
+function uploadRefusalText(answer: { success: boolean; status: number }): string | null {
   if (answer.success) return null;
   if (answer.status === 415) return PHOTO_NOT_A_PICTURE;
   if (answer.status === 413) return PHOTO_TOO_LARGE;
@@ -114,9 +114,9 @@ const PICK_OPTIONS: ImagePickerOptions = {
 };
 
 /** The long side of a photo as sent, at most: a 50 to 200 MP photo comes down to about 3 MP. */
-export const MAX_PHOTO_SIDE = 2048;
+const MAX_PHOTO_SIDE = 2048;
 /** The JPEG quality it is sent at. */
-export const UPLOAD_QUALITY = 0.8;
+const UPLOAD_QUALITY = 0.8;
 
 /**
  * The picked file decoded, at most MAX_PHOTO_SIDE on its long side; null when it holds no

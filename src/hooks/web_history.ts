@@ -100,7 +100,7 @@ function browserSession(): Storage | null {
 }
 
 /** Keeps the stack for a reload while signed in; forgets it once signed out. */
-export function keepForReload(state: NavigationState | undefined): void {
+function keepForReload(state: NavigationState | undefined): void {
   const storage = browserSession();
   if (storage === null) return;
   try {
@@ -118,7 +118,7 @@ const isKeptRoute = (route: unknown): route is RestoredRoute =>
   ['undefined', 'object'].includes(typeof (route as { params?: unknown }).params);
 
 /** The stack kept by the last signed-in page of this browser tab, or none. */
-export function readKeptStack(): RestoredRoute[] {
+function readKeptStack(): RestoredRoute[] {
   const text = browserSession()?.getItem(KEPT_STACK_KEY) ?? null;
   if (text === null) return [];
   try {
@@ -173,7 +173,7 @@ export const webLinking: LinkingOptions<Record<string, unknown>> = {
  * Back and forward can bring back pages of the other side of a sign-in or sign-out (the frame
  * after a log-out, the code page after a sign-in); they are replaced before they can be used.
  */
-export function keepToSessionSide(state: NavigationState | undefined): void {
+function keepToSessionSide(state: NavigationState | undefined): void {
   if (!state?.routes.some((route) => belongsToOtherSide(route.name))) return;
   if (isSignedIn()) resetTo('/Tabs', Tab.home);
   else resetTo('/SignIn');

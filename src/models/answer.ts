@@ -69,7 +69,7 @@ export const noAnswer = (failure: unknown): NoAnswer => ({ success: false, failu
  * - `failed`: nothing that says so (a 5xx, an ended session, an answer without "success"):
  *   another try may succeed.
  */
-export function writeFailure(answer: WriteOutcome): 'refused' | 'later' | 'failed' {
+function writeFailure(answer: WriteOutcome): 'refused' | 'later' | 'failed' {
   const { status } = answer;
   if (status === 429 || status === 408) return 'later';
   return status >= 400 && status < 500 && status !== 401 ? 'refused' : 'failed';

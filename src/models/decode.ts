@@ -114,7 +114,7 @@ export const emptyIfAbsent: Reader<string> = (row, key) => {
   throw new WrongType(key, 'a string or null');
 };
 
-export function isJsonObject(json: unknown): json is Record<string, unknown> {
+function isJsonObject(json: unknown): json is Record<string, unknown> {
   return typeof json === 'object' && json !== null && !Array.isArray(json);
 }
 

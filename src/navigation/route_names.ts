@@ -82,10 +82,10 @@ export const Tab = {
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the tab numbers and their type share one name
 export type Tab = (typeof Tab)[keyof typeof Tab];
 
-/** Fails to compile when a route name has no entry above. */
-export type RouteArgumentTable = { [N in RouteName]: RouteArguments[N] };
-
-/** The argument list of a push by name: typed for known names, anything for the rest. */
+/**
+ * The argument list of a push by name: typed for known names, anything for the rest. It fails to
+ * compile when a route name has no entry in `RouteArguments`.
+ */
 export type ArgumentsOf<N extends string> = N extends RouteName
   ? RouteArguments[N] extends undefined
     ? []

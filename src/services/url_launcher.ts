@@ -6,7 +6,7 @@ const ALLOWED_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'tel']);
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
 
 /** The URL class of React Native is partial, so the scheme is read by its RFC 3986 shape. */
-export function schemeOf(url: string): string | null {
+function schemeOf(url: string): string | null {
   const match = SCHEME.exec(url.trim());
   return match ? match[1].toLowerCase() : null;
 }

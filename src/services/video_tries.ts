@@ -26,7 +26,7 @@ export interface VideoSource {
   headers: Readonly<Record<string, string>>;
 }
 
-export type CreateTryPlayer<P extends TryPlayer> = (source: VideoSource) => P;
+type CreateTryPlayer<P extends TryPlayer> = (source: VideoSource) => P;
 
 /** What the view needs: the device check, the outcome, and the player of the current try. */
 export interface TriesState<P extends TryPlayer = TryPlayer> {
@@ -44,10 +44,10 @@ export interface TriesState<P extends TryPlayer = TryPlayer> {
 
 export const START_DELAY_MS = 100;
 export const INIT_LIMIT_MS = 12_000;
-export const TRY_WATCHDOG_MS = 20_000;
+const TRY_WATCHDOG_MS = 20_000;
 export const RETRY_PAUSE_MS = 2_000;
 /** Retries after the first try; retries used is not reset when a try succeeds. */
-export const MAX_RETRIES = 2;
+const MAX_RETRIES = 2;
 
 /** Sent with every video request where the platform's player takes headers (not in a browser). */
 export const VIDEO_REQUEST_HEADERS = {

@@ -47,7 +47,7 @@ export function AuthCardPage({ children, footer, topBar }: AuthCardPageProps) {
   );
 }
 
-export interface AuthLinkProps {
+interface AuthLinkProps {
   lead: string;
   action: string;
   onPress: () => void;
@@ -55,7 +55,7 @@ export interface AuthLinkProps {
 }
 
 /** "lead" followed by the bold orange "action"; the whole line is the link. */
-export function AuthLink({ lead, action, onPress, testID }: AuthLinkProps) {
+function AuthLink({ lead, action, onPress, testID }: AuthLinkProps) {
   return (
     <AppText
       variant="bodyLarge"

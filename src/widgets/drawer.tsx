@@ -28,7 +28,7 @@ import { CustomerAvatar } from './customer_avatar';
 import { shownText } from './shown_text';
 import { useSnackBar } from './snack_bar';
 
-export const APP_VERSION = '1.0.10';
+const APP_VERSION = '1.0.10';
 const AVATAR_SIZE = 56;
 const BAR_WIDTH = 16;
 const BAR_HEIGHT = 3;
@@ -36,7 +36,7 @@ const DENSE_HEIGHT = 40;
 const ROW_HEIGHT = 48;
 
 /** Opens the group's web site, the privacy policy; a device without a browser just logs it. */
-export async function _launchURL(): Promise<void> {
+async function _launchURL(): Promise<void> {
   await launchUrl(settings.webBaseUrl);
 }
 
@@ -272,7 +272,7 @@ export function useDrawerOpen() {
   return { open, onOpen, onClose };
 }
 
-export type DrawerOpenState = ReturnType<typeof useDrawerOpen>;
+type DrawerOpenState = ReturnType<typeof useDrawerOpen>;
 
 interface MenuDrawerProps extends DrawerOpenState {
   user: UserCust;

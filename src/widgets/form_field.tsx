@@ -16,7 +16,7 @@ const faint = (color: string) => withOpacity(color, 0.2);
  * The look of a form field: the label floats when the field has content or focus, the hint in
  * the focus colour, the text in the hint colour, a faint underline that turns full when focused.
  */
-export function getInputDecoration(theme: AppTheme, hint: string, label: string) {
+function getInputDecoration(theme: AppTheme, hint: string, label: string) {
   const { hint: hintColor, focus } = theme.app;
   return {
     mode: 'flat',

@@ -10,14 +10,14 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 /** "From your last visit, 21 Dec 2026, 09:30", in the device's time. */
-export function lastVisitText(savedAt: number): string {
+function lastVisitText(savedAt: number): string {
   const at = new Date(savedAt);
   const day = `${at.getDate()} ${MONTHS[at.getMonth()]} ${at.getFullYear()}`;
   return `From your last visit, ${day}, ${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
 }
 
-export const COULD_NOT_LOAD = 'Could not load. Please check your connection.';
-export const TRY_AGAIN = 'Try again';
+const COULD_NOT_LOAD = 'Could not load. Please check your connection.';
+const TRY_AGAIN = 'Try again';
 
 /** The one line above rows kept from the last visit, while the server cannot be reached. */
 export function LastVisitLine({ savedAt }: { savedAt: number }) {

@@ -88,7 +88,7 @@ type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 const keyByPosition = (_row: unknown, index: number) => String(index);
 
 /** The band above the rows while the first page loads; it takes no room otherwise. */
-export function FirstPageLoader({ shown }: { shown: boolean }) {
+function FirstPageLoader({ shown }: { shown: boolean }) {
   const theme = useAppTheme();
   if (!shown) return null;
   return (

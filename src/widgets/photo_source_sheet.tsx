@@ -11,7 +11,7 @@ import { DialogFrame } from './dialog_frame';
 import { SnackBar } from './snack_bar';
 
 /** A button of the sheet besides the two sources (the profile's built-in avatars). */
-export interface SheetChoice {
+interface SheetChoice {
   label: string;
   onPress: () => void;
   testID?: string;

@@ -7,7 +7,7 @@ import { pushNamed } from '../navigation/navigation_ref';
 import { RecordImage, type Picture } from './record_image';
 import { shownText } from './shown_text';
 
-export const PROMO_CARD_WIDTH = 300;
+const PROMO_CARD_WIDTH = 300;
 export const PROMO_CARD_HEIGHT = 200;
 const PROMO_FALLBACK = 'img/home1.jpg';
 

@@ -16,7 +16,7 @@ export interface Snack {
 }
 
 /** A short snack bar, the length of the app's confirmations and "not sent" lines. */
-export const SHORT_SNACK_MS = Snackbar.DURATION_SHORT;
+const SHORT_SNACK_MS = Snackbar.DURATION_SHORT;
 
 export interface SnackBarProps {
   snack: Snack | null;

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Palette, Spacing } from '../config/theme/tokens';
 import { AppText } from './app_text';
 
-export const UPLOADING = 'Uploading photo…';
+const UPLOADING = 'Uploading photo…';
 
 interface UploadProgressProps {
   /** Shown from the pick until the server's answer. */

@@ -8,11 +8,11 @@ import type { ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
-export const ROOT = join(__dirname, '..', '..', '..');
+const ROOT = join(__dirname, '..', '..', '..');
 const TSX = join(ROOT, 'node_modules/tsx/dist/cli.mjs');
-export const MAIN = join(ROOT, 'server/main.ts');
+const MAIN = join(ROOT, 'server/main.ts');
 
-export type Ended = { code: number | null; stderr: string };
+type Ended = { code: number | null; stderr: string };
 export type Started = {
   child: ChildProcess;
   /** The server's root once it says it listens; rejects when it ends first. */

@@ -14,7 +14,7 @@ const DARK_FOCUS = 0xff9b70;
 /** The light scheme's text, focus and hints (brown). */
 const TEXT = 0x945032;
 
-export class Colors {
+class Colors {
   mainColor(): string {
     return rgba(MAIN);
   }

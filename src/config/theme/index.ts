@@ -11,7 +11,7 @@ import { colors } from './colors';
 import { poppins, type FontWeight } from './fonts';
 import { Palette } from './tokens';
 
-export { Colors, colors } from './colors';
+export { colors } from './colors';
 
 export type TextRole =
   | 'displayLarge'
@@ -27,7 +27,7 @@ export type TextRole =
   | 'labelLarge';
 
 /** The slots screens read besides Paper's own colours. */
-export interface AppSlots {
+interface AppSlots {
   dark: boolean;
   primary: string;
   secondary: string;

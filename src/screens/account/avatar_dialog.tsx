@@ -12,7 +12,7 @@ import { CancelConfirmActions, DialogFrame } from '../../widgets/dialog_frame';
 const NUMBERS = Array.from({ length: PET_DEFAULT_AVATAR_COUNT }, (_, n) => n);
 
 /** The built-in avatar a "def_avatar" text names: its decimal number, 0 when it names none. */
-export function avatarChoice(defAvatar: string): number {
+function avatarChoice(defAvatar: string): number {
   return /^\d+$/.test(defAvatar) ? Number(defAvatar) : 0;
 }
 

@@ -7,7 +7,7 @@ import { Palette } from '../../config/theme/tokens';
 import { AppText } from '../../widgets/app_text';
 
 /** The modules of a Code 128 barcode ("1" bar, "0" space), or null when the text cannot be encoded. */
-export function code128Modules(text: string): string | null {
+function code128Modules(text: string): string | null {
   if (text === '') return null;
   const barcode = new CODE128(text, {});
   return barcode.valid() ? barcode.encode().data : null;

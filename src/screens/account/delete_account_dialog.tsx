@@ -13,7 +13,7 @@ import { endSession } from '../../services/session';
 import { AppText } from '../../widgets/app_text';
 import { CancelConfirmActions, DialogFrame, DialogTitle } from '../../widgets/dialog_frame';
 
-export const DELETE_WARNING =
+const DELETE_WARNING =
   'When you delete your account, All personal data and setting data will also be deleted.';
 
 /**

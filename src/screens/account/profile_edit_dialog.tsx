@@ -15,7 +15,7 @@ import {
 } from '../../widgets/dialog_frame';
 import { DropDownField, FormTextField, type DropDownItem } from '../../widgets/form_field';
 
-export type Gender = 'Male' | 'Female';
+type Gender = 'Male' | 'Female';
 
 const GENDERS: readonly DropDownItem<Gender>[] = [
   { label: 'Male', value: 'Male' },
@@ -30,12 +30,12 @@ export interface ProfileValues {
 }
 
 /** A full name counts when, without the blanks at its ends, it is longer than two characters. */
-export function fullNameError(name: string): string | null {
+function fullNameError(name: string): string | null {
   return name.trim().length > 2 ? null : 'Not a valid full name';
 }
 
 /** The gender the drop-down shows: the customer's, or "Female" when none is kept. */
-export function shownGender(gender: string): string {
+function shownGender(gender: string): string {
   return gender === '' ? 'Female' : gender;
 }
 

@@ -10,7 +10,7 @@ import { reminderSwitch } from '../../services/reminders';
 import { AppIcon, Glyph } from '../../widgets/app_icon';
 import { AppText } from '../../widgets/app_text';
 
-export const REMINDERS_LABEL = 'Appointment reminders';
+const REMINDERS_LABEL = 'Appointment reminders';
 
 /** The device's reminder switch: null until the stored setting has been read. */
 function useReminderSwitch() {

@@ -19,7 +19,7 @@ import { shadow } from '../../widgets/shadow';
 import { shownText } from '../../widgets/shown_text';
 
 /** The row's date is red for an appointment of this month, marked exactly "Y". */
-export const isThisMonth = (appointment: Appointment) => appointment.isMonth === 'Y';
+const isThisMonth = (appointment: Appointment) => appointment.isMonth === 'Y';
 
 const matchesPetName = (appointment: Appointment, text: string) =>
   containsText(appointment.petName, text);

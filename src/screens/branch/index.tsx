@@ -17,13 +17,13 @@ import { SearchableListScreen } from '../../widgets/searchable_list_screen';
 import { shadow } from '../../widgets/shadow';
 import { shownText } from '../../widgets/shown_text';
 
-export const BRANCH_LIST_TAG = 'categorized_utilities_grid';
+const BRANCH_LIST_TAG = 'categorized_utilities_grid';
 
 /** Branch id → liked, as the heart shows it. */
 export type Likes = Toggles<number | null>;
 
 /** The likes map as the server sent it with each branch. */
-export function likesFrom(rows: readonly BranchInfo[]): Likes {
+function likesFrom(rows: readonly BranchInfo[]): Likes {
   return new Map(rows.map((branch) => [branch.id, branch.isLike === true] as const));
 }
 
@@ -93,8 +93,8 @@ function setIconLike(liked: boolean) {
   );
 }
 
-export const NO_BRANCHES = 'No branches to show.';
-export const noBranchFor = (text: string) => `No branch matches "${text}".`;
+const NO_BRANCHES = 'No branches to show.';
+const noBranchFor = (text: string) => `No branch matches "${text}".`;
 
 /** The branches tab: every branch of the group, searchable by name, each with its heart. */
 export function BranchWidget() {

@@ -20,7 +20,7 @@ const MAP_FALLBACK = 'img/gps.png';
  * Opens a branch's map or dials its phone. Server data may hold any address: only web and
  * phone addresses leave the app; the rest end as "Could not launch …", shown to nobody.
  */
-export function _launchURL(url: string) {
+function _launchURL(url: string) {
   launchUrl(url).catch(ignoreFailure('opening a branch address'));
 }
 

@@ -21,7 +21,7 @@ const setImageCust = (review: ReviewBranch) => ReviewBranch.picture(review);
  * The review text as rows: lines break only where the reviewer broke them, each cut at the
  * row's end; past the fifth line the fifth ends with an ellipsis.
  */
-export function setTextReview(review: ReviewBranch): string[] {
+function setTextReview(review: ReviewBranch): string[] {
   const lines = shownText(review.reviews).split('\n');
   if (lines.length <= REVIEW_LINES) return lines;
   const shown = lines.slice(0, REVIEW_LINES);

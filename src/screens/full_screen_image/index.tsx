@@ -11,13 +11,13 @@ import { RecordImage } from '../../widgets/record_image';
 /** The tag every full-size picture carries. */
 export const FULL_IMAGE_TAG = 'promo_ImageFull_unique_tag';
 
-export interface FullScreenImageArgument {
+interface FullScreenImageArgument {
   imageUrl: string;
   tag: string;
 }
 
 /** Pushes the full-size picture page over the current one. */
-export function openFullScreenImage(imageUrl: string, tag: string = FULL_IMAGE_TAG): void {
+function openFullScreenImage(imageUrl: string, tag: string = FULL_IMAGE_TAG): void {
   const argument: FullScreenImageArgument = { imageUrl, tag };
   pushPage(FULL_SCREEN_IMAGE_PAGE, argument);
 }

@@ -7,14 +7,14 @@ import { poppins } from '../../config/theme/fonts';
 import { Palette } from '../../config/theme/tokens';
 import { onCardTheme } from '../../widgets/auth_card';
 
-export const CODE_LENGTH = 6;
+const CODE_LENGTH = 6;
 const CELL_WIDTH = 40;
 const CELL_HEIGHT = 50;
 const FADE_MS = 300;
 const DIGIT_SIZE = 20;
 
 /** Keeps the digits of typed or pasted text, at most one code long. */
-export function codeDigits(text: string): string {
+function codeDigits(text: string): string {
   return text.replace(/\D/g, '').slice(0, CODE_LENGTH);
 }
 

@@ -35,12 +35,12 @@ export const CODE_REQUEST_UNANSWERED = `The code request got no answer within ${
 type Notice = { text: string; resend: boolean };
 
 /** "0812345678" → "+66 812345678", as the screen shows it. */
-export function displayNumber(phone: string): string {
+function displayNumber(phone: string): string {
   return THAI_PREFIX + ' ' + phone.slice(1);
 }
 
 /** "0812345678" → "+66812345678", as Firebase is asked to verify it. */
-export function verificationNumber(phone: string): string {
+function verificationNumber(phone: string): string {
   return THAI_PREFIX + phone.slice(1);
 }
 

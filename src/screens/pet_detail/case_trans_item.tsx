@@ -11,7 +11,7 @@ import { shownText } from '../../widgets/shown_text';
 const BRANCH_LINES = 2;
 
 /** The branch name's lines: a second one only where the name itself breaks the line. */
-export function branchLines(casetrans: Casetrans): string[] {
+function branchLines(casetrans: Casetrans): string[] {
   return shownText(casetrans.branchName).split('\n').slice(0, BRANCH_LINES);
 }
 

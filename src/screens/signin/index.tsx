@@ -20,12 +20,12 @@ export const TRY_AGAIN = 'Please try again !!';
 export const SIGNED_UP = 'Your account is ready. Sign in with your phone number.';
 
 /** The field keeps digits only, so typed letters and pasted dashes fall away. */
-export function phoneDigits(text: string): string {
+function phoneDigits(text: string): string {
   return text.replace(/\D/g, '');
 }
 
 /** The sign-in phone rule: required, exactly ten digits. */
-export function signInPhoneError(phone: string): string | null {
+function signInPhoneError(phone: string): string | null {
   if (phone === '') return 'Please enter phone number';
   if (phone.length !== PHONE_LENGTH) return DIGITS_MESSAGE;
   return null;

@@ -29,7 +29,7 @@ const TEN_DIGITS = /^[0-9]{10}$/;
  * What a refused registration says. The server takes a number it already knows with "success"
  * false and no more; any other refusal it answers with a status of its own and its reason.
  */
-export function refusalText(answer: WriteOutcome, phone: string): string {
+function refusalText(answer: WriteOutcome, phone: string): string {
   if (answer.status === 200) return 'The Phone Number has already !!';
   if (!TEN_DIGITS.test(phone)) return DIGITS_MESSAGE;
   return answer.message ?? TRY_AGAIN;

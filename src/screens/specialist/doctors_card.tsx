@@ -69,7 +69,7 @@ export const DoctorsCardWidget = memo(function DoctorsCardWidget({ doctor }: { d
   );
 });
 
-export const DOCTORS_CARD_HEIGHT = 155;
+const DOCTORS_CARD_HEIGHT = 155;
 const BALL_SIZE = 90;
 const PICTURE_COLUMN_WIDTH = 100;
 const ABOUT_LINES = 3;

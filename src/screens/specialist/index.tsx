@@ -8,11 +8,11 @@ import { DoctorsCardWidget } from './doctors_card';
 import { SearchableListScreen } from '../../widgets/searchable_list_screen';
 
 /** A doctor matches when the text is part of the full name or of "about", case and all. */
-export const matchesDoctor = (doctor: Doctor, text: string) =>
+const matchesDoctor = (doctor: Doctor, text: string) =>
   containsText(doctor.fullname, text) || containsText(doctor.about, text);
 
-export const NO_DOCTORS = 'No specialists to show.';
-export const noDoctorFor = (text: string) => `No specialist matches "${text}".`;
+const NO_DOCTORS = 'No specialists to show.';
+const noDoctorFor = (text: string) => `No specialist matches "${text}".`;
 
 /**
  * The specialist tab: every doctor at once, searchable by name and "about". The list has no

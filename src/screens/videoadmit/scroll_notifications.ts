@@ -29,7 +29,7 @@ export interface ScrollPosition {
   max: number;
 }
 
-export function positionOf({ nativeEvent }: ScrollEvent): ScrollPosition {
+function positionOf({ nativeEvent }: ScrollEvent): ScrollPosition {
   const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
   return {
     pixels: contentOffset.y,

@@ -24,10 +24,10 @@ export function fitVideoBox(width: number, height: number, aspectRatio: number |
     : { width: height * ratio, height };
 }
 
-export type OverVideo = 'initializing' | 'buffering' | 'playbackError' | null;
+type OverVideo = 'initializing' | 'buffering' | 'playbackError' | null;
 
 /** What covers the video, first match wins; null shows the video and its controls. */
-export function overVideo(ready: boolean, status: string, firstFrame: boolean): OverVideo {
+function overVideo(ready: boolean, status: string, firstFrame: boolean): OverVideo {
   if (!ready) return 'initializing';
   if (status === 'error') return 'playbackError';
   if (status === 'loading' && !firstFrame) return 'buffering';

@@ -7,21 +7,21 @@
  */
 
 /** Update: a position above this is pulled back to the top. */
-export const TOP_LIMIT_UPDATE = -10;
+const TOP_LIMIT_UPDATE = -10;
 /** Watchdog: a position above this is pulled back to the top. */
-export const TOP_LIMIT_WATCHDOG = -5;
+const TOP_LIMIT_WATCHDOG = -5;
 /** End: a position above the top is pulled back. */
-export const TOP_LIMIT_END = 0;
+const TOP_LIMIT_END = 0;
 /** Update: a change of offset larger than this at an end is stopped there. */
-export const DELTA_LIMIT = 100;
+const DELTA_LIMIT = 100;
 /** Update: how far above the bottom a fast downward scroll is stopped once the list is complete. */
-export const BOTTOM_ZONE_UPDATE = 50;
+const BOTTOM_ZONE_UPDATE = 50;
 /** Watchdog: how far past the bottom a complete list may go before it is pulled back. */
-export const BOTTOM_LIMIT_WATCHDOG = 5;
+const BOTTOM_LIMIT_WATCHDOG = 5;
 /** End: how far past the bottom a complete list may rest before it is pulled back. */
-export const BOTTOM_LIMIT_END = 50;
+const BOTTOM_LIMIT_END = 50;
 /** End: a scroll that ends this close to the bottom asks for the next page. */
-export const NEXT_PAGE_ZONE = 200;
+const NEXT_PAGE_ZONE = 200;
 /** The watchdog ticks this often while the user scrolls. */
 export const WATCHDOG_PERIOD_MS = 100;
 /** The list stays still this long after the first page of videos arrives. */
@@ -40,7 +40,7 @@ export interface GuardFlags {
   stabilized: boolean;
 }
 
-export interface Jump {
+interface Jump {
   to: number;
   /** Deferred jumps wait until the current frame is drawn; the others happen at once. */
   deferred: boolean;

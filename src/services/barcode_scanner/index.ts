@@ -1,5 +1,5 @@
 import { expoScanner } from './expo_scanner';
 
-export type { BarcodeScannerService, ScannedBarcode, CameraFacing } from './types';
+export type { ScannedBarcode, CameraFacing } from './types';
 
 export const barcodeScanner = expoScanner;

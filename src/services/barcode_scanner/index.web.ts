@@ -1,7 +1,7 @@
 import { ignoreFailure } from '../debug_log';
 import { expoScanner } from './expo_scanner';
 
-export type { BarcodeScannerService, ScannedBarcode, CameraFacing } from './types';
+export type { ScannedBarcode, CameraFacing } from './types';
 
 /** The barcode reader's WebAssembly, served by the app itself from public/. */
 const ZXING_WASM_PATH = '/zxing_reader.wasm';

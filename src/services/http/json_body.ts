@@ -3,7 +3,7 @@ export class JsonDouble {
   constructor(readonly value: number) {}
 }
 
-export type JsonValue = string | number | boolean | null | JsonDouble;
+type JsonValue = string | number | boolean | null | JsonDouble;
 export type JsonObject = Readonly<Record<string, JsonValue>>;
 
 function encodeValue(value: JsonValue): string {

@@ -8,9 +8,9 @@
 import { keptStore } from './kept_store';
 
 /** The layout of a kept entry; a new layout drops every entry of the old one. */
-export const KEPT_FORMAT = 1;
+const KEPT_FORMAT = 1;
 /** A list keeps at most this many rows (the first ones); more would only slow the reading. */
-export const KEPT_ROWS_LIMIT = 500;
+const KEPT_ROWS_LIMIT = 500;
 
 export interface KeptRows {
   /** The rows as the server sent them, pages in the order they arrived. */

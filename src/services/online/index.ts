@@ -5,14 +5,12 @@
  * A state not yet known counts as online too.
  */
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import { useSyncExternalStore } from 'react';
 
 import { ToldRefusal } from '../../models/answer';
 
 type Listener = () => void;
 
 let offline = false;
-const listeners = new Set<Listener>();
 const reconnectListeners = new Set<Listener>();
 let watching = false;
 
@@ -20,7 +18,6 @@ function follow(state: Pick<NetInfoState, 'isConnected'>): void {
   const now = state.isConnected === false;
   if (now === offline) return;
   offline = now;
-  listeners.forEach((listener) => listener());
   if (!now) [...reconnectListeners].forEach((listener) => listener());
 }
 
@@ -42,17 +39,6 @@ export function onReconnect(listener: Listener): () => void {
   watchConnection();
   reconnectListeners.add(listener);
   return () => reconnectListeners.delete(listener);
-}
-
-function subscribe(listener: Listener): () => void {
-  watchConnection();
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-/** The connection state, redrawn when it changes. */
-export function useOffline(): boolean {
-  return useSyncExternalStore(subscribe, isOffline, isOffline);
 }
 
 /** A request asked for while offline: nothing was sent. A write's refusal is told at once. */

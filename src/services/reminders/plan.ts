@@ -88,7 +88,7 @@ function eveningBefore(startsAt: number): number {
   );
 }
 
-export const reminderTexts = {
+const reminderTexts = {
   evening: (pet: string, hour: string) => ({
     title: 'Appointment tomorrow',
     body: `${pet} at ${hour}`,

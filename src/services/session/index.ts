@@ -4,6 +4,6 @@
  * sign-out from their own files, since log-out sends its request through it.
  */
 export { sessionStore, storeSession, keepAnswerUser } from './store';
-export { readCustomer, readCustomerKey, type StoredCustomer } from './customer';
+export { readCustomer, readCustomerKey } from './customer';
 export { endSession } from './sign_out';
 export { logout } from './log_out';

@@ -14,7 +14,7 @@ import { trackGroup } from '../stack/process_groups';
 import { ROOT } from '../stack/local_stack';
 import { customers } from '../server/seed/people_data';
 import { e164 } from '../stack/stack_ids';
-import { freePort } from '../stack/auth_emulator';
+import { freePorts } from '../stack/auth_emulator';
 import { launchChromium } from './support/browser';
 
 const START_LIMIT_MS = 240_000;
@@ -146,10 +146,11 @@ beforeAll(async () => {
   browser = await launchChromium();
   dataDir = mkdtempSync(join(tmpdir(), 'clinic-npm-start-'));
   output = [];
+  const [server, authEmulator, web] = await freePorts(3);
   startNpmStart({
-    SERVER_PORT: String(await freePort()),
-    AUTH_EMULATOR_PORT: String(await freePort()),
-    WEB_PORT: String(await freePort()),
+    SERVER_PORT: String(server),
+    AUTH_EMULATOR_PORT: String(authEmulator),
+    WEB_PORT: String(web),
     CLINIC_DATA_DIR: dataDir,
     CLINIC_DB_PATH: '',
     START_LOGS: '',

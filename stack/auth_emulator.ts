@@ -21,17 +21,39 @@ const LOOPBACK = '127.0.0.1';
 const START_LIMIT_MS = 60_000;
 const FAKE_API_KEY = 'fake-api-key';
 
+/**
+ * Ports that were free a moment ago on loopback, all different: each probe holds its port until
+ * every one is chosen, since a port closed a moment ago may be handed out again at once.
+ */
+export async function freePorts(count: number): Promise<number[]> {
+  const probes = Array.from({ length: count }, () => createServer());
+  try {
+    return await Promise.all(
+      probes.map(
+        (probe) =>
+          new Promise<number>((resolve, reject) => {
+            probe.once('error', reject);
+            probe.listen(0, LOOPBACK, () => {
+              const address = probe.address();
+              resolve(typeof address === 'object' && address ? address.port : 0);
+            });
+          }),
+      ),
+    );
+  } finally {
+    await Promise.all(
+      probes.map(
+        (probe) =>
+          new Promise<void>((resolve) => (probe.listening ? probe.close(() => resolve()) : resolve())),
+      ),
+    );
+  }
+}
+
 /** A port that was free a moment ago on loopback. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, LOOPBACK, () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
+export async function freePort(): Promise<number> {
+  const [port] = await freePorts(1);
+  return port;
 }
 
 /** Whether nothing listens on the port on loopback right now. */
@@ -101,11 +123,12 @@ export async function startAuthEmulator(options: {
 async function launchAuthEmulator(port: number, projectId: string): Promise<AuthEmulator> {
   const dir = mkdtempSync(join(tmpdir(), 'auth-emulator-'));
   const scratch = removeAtExit(dir);
+  const [hub, logging] = await freePorts(2);
   const config = {
     emulators: {
       auth: { host: LOOPBACK, port },
-      hub: { host: LOOPBACK, port: await freePort() },
-      logging: { host: LOOPBACK, port: await freePort() },
+      hub: { host: LOOPBACK, port: hub },
+      logging: { host: LOOPBACK, port: logging },
       ui: { enabled: false },
     },
   };

@@ -44,7 +44,9 @@ export async function freePorts(count: number): Promise<number[]> {
     await Promise.all(
       probes.map(
         (probe) =>
-          new Promise<void>((resolve) => (probe.listening ? probe.close(() => resolve()) : resolve())),
+          new Promise<void>((resolve) =>
+            probe.listening ? probe.close(() => resolve()) : resolve(),
+          ),
       ),
     );
   }
